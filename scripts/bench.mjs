@@ -1,0 +1,21 @@
+// `npm run bench`: runs every benchmark under bench/ and prints its figures.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { ensureNodeModules } from './ensure.mjs';
+
+ensureNodeModules();
+const files = existsSync('bench')
+  ? readdirSync('bench')
+      .filter((f) => f.endsWith('.bench.ts'))
+      .sort()
+  : [];
+let failed = 0;
+for (const f of files) {
+  console.log(`\n[bench] ${f}`);
+  const r = spawnSync('npx', ['--no-install', 'tsx', '--expose-gc', `bench/${f}`], {
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) failed++;
+}
+if (files.length === 0) console.log('[bench] no benchmarks yet');
+process.exit(failed ? 1 : 0);
