@@ -1,0 +1,31 @@
+import type { Environment } from './environment.model';
+
+// Test build: every built-in host is loopback or empty; tests connect with setConnection.
+export const environment: Environment = {
+  production: false,
+  silent: false,
+  deviceConfigEnabled: false,
+  displayMode: false,
+  build: {
+    cloudBrokerHost: '',
+    cloudBrokerPort: 15675,
+    cloudUser: '',
+    cloudPassword: '',
+    cloudLoggerId: '',
+    wifiLoggerHost: '127.0.0.1:9',
+    lanLoggerHost: '127.0.0.1:9',
+    hubHost: '',
+    mapboxAccessToken: '',
+    company: {
+      companyName: 'Meridane Instruments',
+      companyStreet: '',
+      companyZip: '',
+      companyCity: '',
+      companyLand: '',
+      contactPhone: '',
+      contactMail: '',
+      contactUrl: '',
+      copyright: '© Meridane Instruments',
+    },
+  },
+};

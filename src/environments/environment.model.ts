@@ -1,0 +1,35 @@
+/** Build flags and build settings; every value comes from the build configuration. */
+export interface Environment {
+  production: boolean;
+  silent: boolean;
+  deviceConfigEnabled: boolean;
+  displayMode: boolean;
+  build: BuildSettings;
+}
+
+export interface BuildSettings {
+  /** Broker of the built-in cloud entry; empty leaves the entry without a host. */
+  cloudBrokerHost: string;
+  cloudBrokerPort: number;
+  /** Demonstration account ("virtual host:user") and its password. */
+  cloudUser: string;
+  cloudPassword: string;
+  cloudLoggerId: string;
+  /** Host text of the built-in Wi-Fi and LAN entries. */
+  wifiLoggerHost: string;
+  lanLoggerHost: string;
+  /** Local host name of the device-configuration hub. */
+  hubHost: string;
+  mapboxAccessToken: string;
+  company: {
+    companyName: string;
+    companyStreet: string;
+    companyZip: string;
+    companyCity: string;
+    companyLand: string;
+    contactPhone: string;
+    contactMail: string;
+    contactUrl: string;
+    copyright: string;
+  };
+}

@@ -1,0 +1,31 @@
+import type { Environment } from './environment.model';
+
+// Shipped build: hosts and accounts are filled in by the release configuration.
+export const environment: Environment = {
+  production: true,
+  silent: false,
+  deviceConfigEnabled: false,
+  displayMode: false,
+  build: {
+    cloudBrokerHost: '',
+    cloudBrokerPort: 15675,
+    cloudUser: '',
+    cloudPassword: '',
+    cloudLoggerId: '',
+    wifiLoggerHost: '192.168.0.1',
+    lanLoggerHost: '192.168.1.1',
+    hubHost: '',
+    mapboxAccessToken: '',
+    company: {
+      companyName: 'Meridane Instruments',
+      companyStreet: '',
+      companyZip: '',
+      companyCity: '',
+      companyLand: '',
+      contactPhone: '',
+      contactMail: '',
+      contactUrl: '',
+      copyright: '© Meridane Instruments',
+    },
+  },
+};

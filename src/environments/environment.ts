@@ -1,0 +1,32 @@
+import type { Environment } from './environment.model';
+
+// Development build: the built-in cloud entry points at a broker on loopback (the simulator's
+// mosquitto), so nothing leaves the machine.
+export const environment: Environment = {
+  production: false,
+  silent: false,
+  deviceConfigEnabled: false,
+  displayMode: false,
+  build: {
+    cloudBrokerHost: '127.0.0.1',
+    cloudBrokerPort: 15675,
+    cloudUser: '',
+    cloudPassword: '',
+    cloudLoggerId: '',
+    wifiLoggerHost: '192.168.0.1',
+    lanLoggerHost: '127.0.0.1:8090',
+    hubHost: '',
+    mapboxAccessToken: '',
+    company: {
+      companyName: 'Meridane Instruments',
+      companyStreet: '',
+      companyZip: '',
+      companyCity: '',
+      companyLand: '',
+      contactPhone: '',
+      contactMail: '',
+      contactUrl: '',
+      copyright: '© Meridane Instruments',
+    },
+  },
+};
