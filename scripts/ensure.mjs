@@ -1,7 +1,8 @@
 // Brings a fresh machine to the state the project needs: node modules from the lock file,
 // and the system packages the browser tests use (Debian's chromium and mosquitto).
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 const stamp = 'node_modules/.ensure-stamp';
 
@@ -10,14 +11,16 @@ function have(cmd) {
 }
 
 export function ensureNodeModules() {
-  const stale =
-    !existsSync('node_modules/.bin/ng') ||
-    !existsSync(stamp) ||
-    statSync('package-lock.json').mtimeMs > statSync(stamp).mtimeMs;
-  if (!stale) return;
+  // The stamp holds the hash of the lock file that node_modules was installed from.
+  const lockHash = createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
+  const current =
+    existsSync('node_modules/.bin/ng') &&
+    existsSync(stamp) &&
+    readFileSync(stamp, 'utf8').trim() === lockHash;
+  if (current) return;
   console.log('[ensure] installing node modules (npm ci)');
   execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
-  writeFileSync(stamp, new Date().toISOString());
+  writeFileSync(stamp, lockHash);
 }
 
 export function ensureSystemPackages({ chromium = true, mosquitto = true } = {}) {
