@@ -1,0 +1,61 @@
+import { Injectable } from '@angular/core';
+import { Drivers, Storage } from '@ionic/storage';
+
+/**
+ * The app's key-value store ("__qordb"). Every persisted record (settings, layouts, audio
+ * notes, log configuration) goes through one instance of this class.
+ */
+export abstract class KeyValueStorage {
+  abstract get<T = unknown>(key: string): Promise<T | null>;
+  abstract set(key: string, value: unknown): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+  abstract keys(): Promise<string[]>;
+  abstract clear(): Promise<void>;
+}
+
+@Injectable()
+export class IonicKeyValueStorage extends KeyValueStorage {
+  // The native SQLite driver exists only in the device shells; in a browser IndexedDB serves,
+  // with localStorage as the last resort.
+  private readonly ready: Promise<Storage> = new Storage({
+    name: '__qordb',
+    driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
+  }).create();
+
+  async get<T = unknown>(key: string): Promise<T | null> {
+    const v = await (await this.ready).get(key);
+    return v === undefined ? null : (v as T);
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    await (await this.ready).set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    await (await this.ready).remove(key);
+  }
+  async keys(): Promise<string[]> {
+    return (await this.ready).keys();
+  }
+  async clear(): Promise<void> {
+    await (await this.ready).clear();
+  }
+}
+
+/** An in-memory store for tests and for runs where no persistent store is available. */
+export class MemoryKeyValueStorage extends KeyValueStorage {
+  readonly data = new Map<string, unknown>();
+  async get<T = unknown>(key: string): Promise<T | null> {
+    return this.data.has(key) ? structuredClone(this.data.get(key) as T) : null;
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, structuredClone(value));
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+}
