@@ -4,11 +4,13 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
+import { IonicKeyValueStorage, KeyValueStorage } from '../core/key-value-storage';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ mode: 'md' }),
+    { provide: KeyValueStorage, useClass: IonicKeyValueStorage },
   ],
 };

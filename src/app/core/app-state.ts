@@ -1,0 +1,5 @@
+import { Injectable } from '@angular/core';
+
+/** Run-time facts about where the app runs (sandbox host page, device or browser). */
+@Injectable({ providedIn: 'root' })
+export class AppState {}

@@ -1,0 +1,6 @@
+import { Injectable, Injector } from '@angular/core';
+
+@Injectable({ providedIn: 'root' })
+export class OverlayDialogService {
+  constructor(readonly injector: Injector) {}
+}

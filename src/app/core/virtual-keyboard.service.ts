@@ -1,0 +1,7 @@
+import { Injectable } from '@angular/core';
+import { SettingsService } from './settings.service';
+
+@Injectable({ providedIn: 'root' })
+export class VirtualKeyboardService {
+  constructor(readonly settings: SettingsService) {}
+}

@@ -1,0 +1,6 @@
+import { Injectable, NgZone } from '@angular/core';
+
+@Injectable({ providedIn: 'root' })
+export class DragAndDropManagerProvider {
+  constructor(readonly zone: NgZone) {}
+}
