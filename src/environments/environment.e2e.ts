@@ -15,6 +15,7 @@ export const environment: Environment = {
     wifiLoggerHost: '127.0.0.1:9',
     lanLoggerHost: '127.0.0.1:9',
     hubHost: '',
+    devServerHost: '127.0.0.1:8100',
     mapboxAccessToken: '',
     company: {
       companyName: 'Meridane Instruments',

@@ -20,6 +20,8 @@ export interface BuildSettings {
   lanLoggerHost: string;
   /** Local host name of the device-configuration hub. */
   hubHost: string;
+  /** Stands in for "localhost" in the label-mapping address of a local entry (development). */
+  devServerHost: string;
   mapboxAccessToken: string;
   company: {
     companyName: string;

@@ -15,6 +15,7 @@ export const environment: Environment = {
     wifiLoggerHost: '192.168.0.1',
     lanLoggerHost: '192.168.1.1',
     hubHost: '',
+    devServerHost: '',
     mapboxAccessToken: '',
     company: {
       companyName: 'Meridane Instruments',

@@ -16,6 +16,7 @@ export const environment: Environment = {
     wifiLoggerHost: '192.168.0.1',
     lanLoggerHost: '127.0.0.1:8090',
     hubHost: '',
+    devServerHost: '127.0.0.1:8100',
     mapboxAccessToken: '',
     company: {
       companyName: 'Meridane Instruments',
