@@ -1,0 +1,69 @@
+import { Subject } from 'rxjs';
+import { LogService } from '../core/log.service';
+import { ReplayEmitter } from '../core/replay-emitter';
+import { CyclicDataPackage, EventDataPackage, TransportType } from './data-packages';
+
+/** Online state of the logger as an MQTT uplink or a smart connection reports it. */
+export interface LoggerState {
+  isLoggerOnline: boolean;
+}
+
+/**
+ * What a transport hands its service fronts: the collection asks the transport for the
+ * object serving each kind of service and links its fronts to the answers.
+ */
+export interface TransportServiceLinker {
+  link(transport: LoggerConnection | undefined): Promise<void>;
+}
+
+/**
+ * Base of the transports that carry one logger connection's traffic. The events are created
+ * with the transport and never replaced, so the connection service can subscribe once.
+ */
+export abstract class LoggerConnection<TInfo = unknown> {
+  /** While false the transport drops live frames. */
+  isDataCollectionEnabled = false;
+
+  readonly onConnectionOpened$ = new Subject<void>();
+  /** true only when a smart connection ended its inner transport itself. */
+  readonly onConnectionClosed$ = new Subject<boolean>();
+  readonly onCyclicDataReceived$ = new Subject<CyclicDataPackage>();
+  readonly onEventDataReceived$ = new Subject<EventDataPackage>();
+  readonly onVideoDataReceived$ = new Subject<EventDataPackage>();
+  /** null means the logger's log starts over. */
+  readonly onSysLogDataReceived$ = new Subject<unknown>();
+  readonly onCyclicSampleRateChanged$ = new Subject<number>();
+  readonly onCyclicBufferRateChanged$ = new Subject<number>();
+  readonly onInfoJsonChanged$ = new Subject<string>();
+  readonly onAppJsonChanged$ = new Subject<string>();
+  readonly onLayoutJsonChanged$ = new Subject<string>();
+  readonly onLoggerStateChanged$ = new Subject<LoggerState>();
+  readonly onConnectionTypeChanged$ = new ReplayEmitter<TransportType>();
+
+  protected constructor(
+    protected readonly _log: LogService,
+    protected readonly _connectionInfo: TInfo,
+  ) {}
+
+  get connectionInfo(): TInfo {
+    return this._connectionInfo;
+  }
+
+  abstract dispose(): Promise<void>;
+  abstract openConnection(): Promise<void>;
+  abstract closeConnection(): Promise<void>;
+  abstract sendChannelValue(channelId: number | string, value: number): void;
+  abstract sendTextChannelValue(channelId: number | string, text: string): void;
+  abstract sendCommand(command: number): void;
+  abstract getAudioRecordingStartInfo(): Promise<unknown>;
+  abstract uploadAudioRecording(measurementInfo: unknown, data: Uint8Array): Promise<unknown>;
+
+  /** The object serving the given kind of service over this transport; none by default. */
+  getConnectionService(_type: number): object | undefined {
+    return undefined;
+  }
+
+  async setServiceInterfaces(collection: TransportServiceLinker | undefined): Promise<void> {
+    if (collection) await collection.link(this);
+  }
+}

@@ -1,0 +1,152 @@
+import {
+  CyclicDataPackage,
+  EventDataPackage,
+  EventPackageType,
+  LimitStateRecord,
+  SampleEncoding,
+  TextEventRecord,
+} from '../data-packages';
+import { decodeUtf16Text } from '../number-text-utils';
+
+/** Frame kinds of the cyclic-values socket. */
+export enum FrameKind {
+  CyclicValues = 0,
+  TextEvents = 1,
+  LimitStates = 2,
+}
+
+/** What `parseLoggerFrame` made of a frame. Negative values are drops. */
+export enum FrameParseResult {
+  Cyclic = 1,
+  Event = 2,
+  /** A kind or version this app does not read; dropped without complaint. */
+  Unsupported = -1,
+  /** Lengths or counts that do not fit the frame; the whole frame is dropped. */
+  Malformed = -2,
+}
+
+const TWO_POW_32 = 4294967296;
+
+/**
+ * Reads one binary frame of the cyclic-values socket into the transport's reused packages.
+ * Every length and count is checked against the frame before anything is read or allocated,
+ * so a malformed frame fills nothing and never throws. The only allocations are the ones a
+ * receiver is allowed to keep: the value array (a view without copying for 64-bit frames)
+ * and the record list of an event frame.
+ */
+export function parseLoggerFrame(
+  data: ArrayBuffer,
+  cyclic: CyclicDataPackage,
+  event: EventDataPackage,
+): FrameParseResult {
+  const len = data.byteLength;
+  if (len < 8) return FrameParseResult.Malformed;
+  const view = new DataView(data);
+  const kind = view.getUint32(0, true);
+  const version = view.getUint32(4, true);
+  switch (kind) {
+    case FrameKind.CyclicValues:
+      return version <= 1 ? readDoubleFrame(data, view, cyclic) : readV2Frame(data, view, cyclic);
+    case FrameKind.TextEvents:
+      return version === 1 ? readTextEvents(data, view, event) : FrameParseResult.Unsupported;
+    case FrameKind.LimitStates:
+      return version === 1 ? readLimitStates(view, event) : FrameParseResult.Unsupported;
+    default:
+      return FrameParseResult.Unsupported;
+  }
+}
+
+function readTime(view: DataView, offset: number): number {
+  return (view.getUint32(offset, true) + view.getUint32(offset + 4, true) * TWO_POW_32) / 1000;
+}
+
+// Version 0/1: the whole frame is consecutive 64-bit floats, header and time included.
+function readDoubleFrame(
+  data: ArrayBuffer,
+  view: DataView,
+  cyclic: CyclicDataPackage,
+): FrameParseResult {
+  const len = data.byteLength;
+  if (len < 16 || len % 8 !== 0) return FrameParseResult.Malformed;
+  cyclic.sampleTimeStamp = readTime(view, 8);
+  cyclic.reciveTimeStamp = 0;
+  cyclic.signalsValues = new Float64Array(data, 0, len / 8);
+  return FrameParseResult.Cyclic;
+}
+
+function readV2Frame(
+  data: ArrayBuffer,
+  view: DataView,
+  cyclic: CyclicDataPackage,
+): FrameParseResult {
+  const len = data.byteLength;
+  if (len < 17) return FrameParseResult.Malformed;
+  const encoding = view.getUint8(8);
+  let values: Float64Array;
+  if (encoding === SampleEncoding.Float || encoding === SampleEncoding.Json) {
+    // 32-bit floats from offset 9, so entries 0 and 1 are the halves of the time stamp
+    if ((len - 9) % 4 !== 0) return FrameParseResult.Malformed;
+    const n = (len - 9) / 4;
+    values = new Float64Array(n);
+    for (let i = 0, off = 9; i < n; i++, off += 4) values[i] = view.getFloat32(off, true);
+  } else if (encoding === SampleEncoding.Double) {
+    // 64-bit floats behind the 17-byte header; entries 0 and 1 stay 0
+    if ((len - 17) % 8 !== 0) return FrameParseResult.Malformed;
+    const n = (len - 17) / 8 + 2;
+    values = new Float64Array(n);
+    for (let i = 2, off = 17; i < n; i++, off += 8) values[i] = view.getFloat64(off, true);
+  } else {
+    return FrameParseResult.Unsupported;
+  }
+  cyclic.sampleTimeStamp = readTime(view, 9);
+  cyclic.reciveTimeStamp = 0;
+  cyclic.signalsValues = values;
+  return FrameParseResult.Cyclic;
+}
+
+function readTextEvents(
+  data: ArrayBuffer,
+  view: DataView,
+  event: EventDataPackage,
+): FrameParseResult {
+  const len = data.byteLength;
+  if (len < 12) return FrameParseResult.Malformed;
+  const count = view.getUint32(8, true);
+  // each record needs at least its 8 header bytes: refuse huge counts before walking them
+  if (count > (len - 12) / 8) return FrameParseResult.Malformed;
+  let off = 12;
+  for (let k = 0; k < count; k++) {
+    if (off + 8 > len) return FrameParseResult.Malformed;
+    const textLen = view.getUint32(off + 4, true);
+    if (textLen > len - off - 8) return FrameParseResult.Malformed;
+    off += 8 + textLen;
+  }
+  const bytes = new Uint8Array(data);
+  const records: TextEventRecord[] = new Array<TextEventRecord>(count);
+  off = 12;
+  for (let k = 0; k < count; k++) {
+    const id = view.getUint32(off, true);
+    const textLen = view.getUint32(off + 4, true);
+    records[k] = { id, value: decodeUtf16Text(bytes, off + 8, textLen) };
+    off += 8 + textLen;
+  }
+  event.type = EventPackageType.Text;
+  event.value = records;
+  event.reciveTimeStamp = 0;
+  return FrameParseResult.Event;
+}
+
+function readLimitStates(view: DataView, event: EventDataPackage): FrameParseResult {
+  const len = view.byteLength;
+  if (len < 12) return FrameParseResult.Malformed;
+  const count = view.getUint32(8, true);
+  if (count > (len - 12) / 5) return FrameParseResult.Malformed;
+  const records: LimitStateRecord[] = new Array<LimitStateRecord>(count);
+  for (let k = 0, off = 12; k < count; k++, off += 5) {
+    records[k] = { id: view.getUint32(off, true), active: view.getUint8(off + 4) };
+  }
+  event.type = EventPackageType.Limit;
+  event.value = records;
+  event.reciveTimeStamp = 0;
+  return FrameParseResult.Event;
+}
