@@ -1,0 +1,179 @@
+// The configuration documents the simulated logger serves: info.json and layout.json (app.json
+// comes from the measurement model).
+
+import { Ch } from './model';
+
+export function infoJson(): Record<string, unknown> {
+  return {
+    name: 'Simulated logger',
+    serialNumber: 'SIM-000001',
+    firmwareVersion: '3.4.0-sim',
+    timezone: 'Europe/Berlin',
+    timezoneInfo: 'Central European Time (UTC+01:00, summer UTC+02:00)',
+  };
+}
+
+// Fixed ids keep the document identical across restarts, so a connection that follows the
+// logger's layout does not see a "changed" layout each time the simulator starts.
+const uid = (n: number): string => `5e1a0000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+
+interface Ref {
+  id: string;
+  signalName: string;
+  props: Record<string, unknown>;
+}
+const names: Record<number, string> = {
+  [Ch.Speed]: 'Vehicle speed',
+  [Ch.EngineSpeed]: 'Engine speed',
+  [Ch.Coolant]: 'Coolant temperature',
+  [Ch.OilTemp]: 'Oil temperature',
+  [Ch.Throttle]: 'Throttle position',
+  [Ch.Battery]: 'Battery voltage',
+  [Ch.Gear]: 'Gear',
+  [Ch.Latitude]: 'GPS latitude',
+  [Ch.Longitude]: 'GPS longitude',
+  [Ch.FreeDisk]: 'Free disk space',
+  [Ch.DisplaySwitch]: 'Display page',
+  [Ch.FanSetpoint]: 'Fan setpoint',
+  [Ch.Headlights]: 'Headlights',
+  [Ch.Ambient]: 'Ambient temperature',
+  [Ch.LateralAccel]: 'Lateral acceleration',
+  [Ch.DriverMessage]: 'Driver message',
+  [Ch.LoggerStatus]: 'Logger status',
+  [Ch.FrontCamera]: 'Front camera',
+};
+const ref = (id: number): Ref => ({ id: String(id), signalName: names[id] ?? '', props: {} });
+
+let next = 1;
+function container(
+  renderer: string,
+  title: string,
+  signals: number[],
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    type: 'container',
+    id: uid(next++),
+    renderer,
+    title,
+    showTitle: true,
+    signals: signals.map(ref),
+    props: {},
+    ...extra,
+  };
+}
+function split(
+  direction: 0 | 1,
+  first: Record<string, unknown>,
+  second: Record<string, unknown>,
+  firstSize = 0.5,
+): Record<string, unknown> {
+  return { type: 'splitter', id: uid(next++), direction, firstSize, children: [first, second] };
+}
+
+export function layoutJson(): Record<string, unknown> {
+  next = 1;
+  const page = (n: number, title: string, layout: Record<string, unknown>) => ({
+    id: uid(0x100 + n),
+    title,
+    color: '',
+    layout,
+  });
+  return {
+    id: uid(0xfff),
+    name: 'Simulator',
+    logo: null,
+    pages: [
+      page(
+        1,
+        'Drive',
+        split(
+          1,
+          container('webgl', 'Speed and engine', [Ch.Speed, Ch.EngineSpeed], {
+            rendererParams: 'ytChart',
+          }),
+          split(
+            0,
+            container('gauge', 'Speed', [Ch.Speed]),
+            split(
+              0,
+              container('gauge', 'Engine', [Ch.EngineSpeed]),
+              container('alphanumeric', 'Gear', [Ch.Gear]),
+            ),
+            0.34,
+          ),
+          0.55,
+        ),
+      ),
+      page(
+        2,
+        'Engine',
+        split(
+          0,
+          split(
+            1,
+            container('analogchart', 'Coolant', [Ch.Coolant]),
+            container('barchart', 'Temperatures', [Ch.Coolant, Ch.OilTemp, Ch.Ambient]),
+          ),
+          split(
+            1,
+            container('led', 'Warnings', [Ch.Coolant, Ch.Speed, Ch.Headlights]),
+            container('alphanumeric', 'Battery and throttle', [Ch.Battery, Ch.Throttle]),
+          ),
+          0.6,
+        ),
+      ),
+      page(
+        3,
+        'Controls',
+        split(
+          0,
+          container('slider', 'Fan setpoint', [Ch.FanSetpoint]),
+          split(
+            1,
+            container('switch', 'Headlights', [Ch.Headlights]),
+            container('alphanumeric', 'Driver message', [Ch.DriverMessage, Ch.LoggerStatus]),
+          ),
+          0.4,
+        ),
+      ),
+      page(
+        4,
+        'Navigation',
+        split(
+          0,
+          container('map', 'Track', [Ch.Latitude, Ch.Longitude]),
+          container('video', 'Front camera', [Ch.FrontCamera]),
+          0.6,
+        ),
+      ),
+      page(
+        5,
+        'Logger',
+        split(
+          0,
+          split(
+            1,
+            container('table', 'All channels', [], { rendererParams: { allSignalsMode: true } }),
+            container('table', 'Vehicle', [Ch.Speed, Ch.EngineSpeed, Ch.Gear, Ch.LateralAccel]),
+          ),
+          container('syslog', 'System log', []),
+          0.55,
+        ),
+      ),
+    ],
+  };
+}
+
+/** A small picture standing in for the camera stream. */
+export function videoPicture(now = new Date()): string {
+  const time = now.toISOString().slice(11, 19);
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">' +
+    '<rect width="320" height="180" fill="#1e2023"/>' +
+    '<path d="M0 180 L140 90 L180 90 L320 180 Z" fill="#3a3d42"/>' +
+    '<path d="M158 100 L162 100 L166 180 L154 180 Z" fill="#e0e0e0"/>' +
+    `<text x="10" y="22" fill="#ffffff" font-family="monospace" font-size="14">CAM 1 ${time}</text>` +
+    '</svg>'
+  );
+}

@@ -1,0 +1,109 @@
+// `npm run sim`: starts the simulated logger on 127.0.0.1 and prints its ports.
+//   --port P        HTTP and WebSocket port (default 8090; 0 picks a free one)
+//   --rate HZ       cyclic frames per second (default 10, up to 1000 and beyond)
+//   --channels N    number of cyclic channels (default: the vehicle channels only)
+//   --format F      v1 | v2float | v2double (default v1)
+//   --mqtt URL      also publish as an uplink to the broker at URL (ws://127.0.0.1:port or mqtt://)
+//   --logger-id ID  the uplink's logger id (default "sim-logger")
+//   --no-grpc       serve no gRPC-web
+//   --quiet         no log lines of writes and calls
+
+import { parseArgs } from 'node:util';
+import { startSimulator, type Simulator } from './simulator';
+import type { CyclicFormat } from './wire';
+
+export interface CliOptions {
+  port: number;
+  rate: number;
+  channels: number | undefined;
+  format: CyclicFormat;
+  mqtt: string | null;
+  loggerId: string;
+  grpc: boolean;
+  quiet: boolean;
+}
+
+export function parseCli(argv: string[]): CliOptions {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string', default: '8090' },
+      rate: { type: 'string', default: '10' },
+      channels: { type: 'string' },
+      format: { type: 'string', default: 'v1' },
+      mqtt: { type: 'string' },
+      'logger-id': { type: 'string', default: 'sim-logger' },
+      'no-grpc': { type: 'boolean', default: false },
+      quiet: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  const num = (name: string, text: string, min: number, max: number): number => {
+    const n = Number(text);
+    if (!Number.isInteger(n) && name !== 'rate')
+      throw new Error(`--${name} must be a whole number`);
+    if (!(n >= min && n <= max)) throw new Error(`--${name} must be between ${min} and ${max}`);
+    return n;
+  };
+  const format = values.format as CyclicFormat;
+  if (!['v1', 'v2float', 'v2double'].includes(format)) {
+    throw new Error('--format must be v1, v2float or v2double');
+  }
+  const port = num('port', values.port, 0, 65535 - 20000);
+  return {
+    port,
+    rate: num('rate', values.rate, 0.1, 10000),
+    channels:
+      values.channels === undefined ? undefined : num('channels', values.channels, 1, 100000),
+    format,
+    mqtt: values.mqtt ?? null,
+    loggerId: values['logger-id'],
+    grpc: !values['no-grpc'],
+    quiet: values.quiet,
+  };
+}
+
+async function main(): Promise<void> {
+  let cli: CliOptions;
+  try {
+    cli = parseCli(process.argv.slice(2));
+  } catch (e) {
+    console.error(`[sim] ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(2);
+  }
+  const log = cli.quiet ? () => undefined : (line: string) => console.log(`[sim] ${line}`);
+  let sim: Simulator;
+  try {
+    sim = await startSimulator({
+      port: cli.port,
+      rate: cli.rate,
+      channels: cli.channels,
+      format: cli.format,
+      grpc: cli.grpc,
+      mqtt: cli.mqtt ? { url: cli.mqtt, loggerId: cli.loggerId } : undefined,
+      log,
+    });
+  } catch (e) {
+    console.error(`[sim] cannot start: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  }
+  console.log(`[sim] logger simulator on 127.0.0.1`);
+  console.log(`[sim]   documents and WebSockets: ${sim.baseUrl}`);
+  if (sim.grpcServing)
+    console.log(`[sim]   gRPC-web:                 http://127.0.0.1:${sim.grpcPort}`);
+  if (cli.mqtt) console.log(`[sim]   MQTT uplink:              ${cli.mqtt} as /${cli.loggerId}/`);
+  console.log(
+    `[sim]   ${sim.model.cyclic.length} cyclic channels at ${sim.rate} Hz (${sim.format})`,
+  );
+  console.log(`[sim]   app connection:           Simulator,${sim.hostText}`);
+  const shutdown = (): void => {
+    sim.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+if (process.argv[1] && /main\.ts$/.test(process.argv[1])) void main();
