@@ -1,6 +1,28 @@
 import { Injectable, NgZone } from '@angular/core';
+import type { DragOperationType, GenericDropData } from './drag-texts';
 
+/** What is being dragged right now; the instrument host chooses its drop zones by it. */
 @Injectable({ providedIn: 'root' })
 export class DragAndDropManagerProvider {
-  constructor(readonly zone: NgZone) {}
+  currentDragOperationType: DragOperationType | null = null;
+  currentDragData: string | null = null;
+  currentDropGenericData: GenericDropData | null = null;
+
+  constructor(readonly zone: NgZone) {
+    // A sandbox host page starts signal drags from its own list and reaches us through this.
+    (globalThis as Record<string, unknown>)['DragAndDropManagerProvider'] = this;
+  }
+
+  /** Called by a host page from outside the app's event handling. */
+  enableSignalMode(): void {
+    this.zone.run(() => {
+      this.currentDragOperationType = 'signals';
+    });
+  }
+
+  clear(): void {
+    this.currentDragOperationType = null;
+    this.currentDragData = null;
+    this.currentDropGenericData = null;
+  }
 }
