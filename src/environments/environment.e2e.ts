@@ -9,6 +9,7 @@ export const environment: Environment = {
   build: {
     cloudBrokerHost: '',
     cloudBrokerPort: 15675,
+    cloudUseSsl: false,
     cloudUser: '',
     cloudPassword: '',
     cloudLoggerId: '',

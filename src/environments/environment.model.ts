@@ -11,6 +11,8 @@ export interface BuildSettings {
   /** Broker of the built-in cloud entry; empty leaves the entry without a host. */
   cloudBrokerHost: string;
   cloudBrokerPort: number;
+  /** TLS to the cloud broker; the loopback broker of development builds has none. */
+  cloudUseSsl: boolean;
   /** Demonstration account ("virtual host:user") and its password. */
   cloudUser: string;
   cloudPassword: string;

@@ -10,6 +10,7 @@ export const environment: Environment = {
   build: {
     cloudBrokerHost: '127.0.0.1',
     cloudBrokerPort: 15675,
+    cloudUseSsl: false,
     cloudUser: '',
     cloudPassword: '',
     cloudLoggerId: '',
