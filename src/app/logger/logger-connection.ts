@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { LogService } from '../core/log.service';
 import { ReplayEmitter } from '../core/replay-emitter';
+import { LoggerConnectionInfo } from './logger-connection-info';
 import { CyclicDataPackage, EventDataPackage, TransportType } from './data-packages';
 
 /** Online state of the logger as an MQTT uplink or a smart connection reports it. */
@@ -20,7 +21,7 @@ export interface TransportServiceLinker {
  * Base of the transports that carry one logger connection's traffic. The events are created
  * with the transport and never replaced, so the connection service can subscribe once.
  */
-export abstract class LoggerConnection<TInfo = unknown> {
+export abstract class LoggerConnection<TInfo extends LoggerConnectionInfo = LoggerConnectionInfo> {
   /** While false the transport drops live frames. */
   isDataCollectionEnabled = false;
 

@@ -1,0 +1,68 @@
+import { LogService } from '../../core/log.service';
+
+/** A log that keeps its lines for assertions, as "LEVEL text". */
+export class RecordingLog {
+  readonly lines: string[] = [];
+  error(msg: unknown): void {
+    this.lines.push(`ERROR ${String(msg)}`);
+  }
+  warn(msg: unknown): void {
+    this.lines.push(`WARN ${String(msg)}`);
+  }
+  info(msg: unknown): void {
+    this.lines.push(`INFO ${String(msg)}`);
+  }
+  debug(msg: unknown): void {
+    this.lines.push(`DEBUG ${String(msg)}`);
+  }
+  verbose(msg: unknown): void {
+    this.lines.push(`VERBOSE ${String(msg)}`);
+  }
+  asLog(): LogService {
+    return this as unknown as LogService;
+  }
+  has(fragment: string): boolean {
+    return this.lines.some((l) => l.includes(fragment));
+  }
+  matching(fragment: string): string[] {
+    return this.lines.filter((l) => l.includes(fragment));
+  }
+}
+
+/** A WebSocket stand-in that the test drives by hand. */
+export class FakeSocket {
+  static readonly all: FakeSocket[] = [];
+  readyState = 0;
+  binaryType = 'blob';
+  readonly sent: Uint8Array[] = [];
+  closed = false;
+  onopen: ((ev: Event) => void) | null = null;
+  onclose: ((ev: CloseEvent) => void) | null = null;
+  onmessage: ((ev: MessageEvent) => void) | null = null;
+
+  constructor(readonly url: string) {
+    FakeSocket.all.push(this);
+  }
+  static factory = (url: string): WebSocket => new FakeSocket(url) as unknown as WebSocket;
+  static reset(): void {
+    FakeSocket.all.length = 0;
+  }
+  send(data: Uint8Array): void {
+    this.sent.push(new Uint8Array(data));
+  }
+  close(): void {
+    this.closed = true;
+    this.readyState = 3;
+  }
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.(new Event('open'));
+  }
+  closeFromPeer(code = 1006): void {
+    this.readyState = 3;
+    this.onclose?.({ code } as CloseEvent);
+  }
+  receive(data: unknown): void {
+    this.onmessage?.({ data } as MessageEvent);
+  }
+}

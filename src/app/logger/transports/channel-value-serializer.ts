@@ -1,0 +1,80 @@
+import { CommandCode } from '../data-packages';
+import { NumberTextUtils } from '../number-text-utils';
+
+const NUMBER_WRITE = 10;
+const TEXT_WRITE = 0x1001;
+const TWO_POW_32 = 4294967296;
+
+/** The channel id as the logger's 32-bit field holds it. */
+function channelIdField(channelId: number | string): number {
+  const n = Math.trunc(Number(channelId));
+  if (!Number.isFinite(n)) return 0;
+  return ((n % TWO_POW_32) + TWO_POW_32) % TWO_POW_32;
+}
+
+function writeHeader(view: DataView, length: number, counter: number, kind: number): void {
+  view.setUint16(0, length & 0xffff, true);
+  view.setUint16(2, counter, true);
+  view.setUint8(4, 0xf1);
+  view.setUint8(5, 0xa2);
+  view.setUint8(6, 0x01);
+  view.setUint8(7, 0x01);
+  view.setUint16(8, kind, true);
+}
+
+/** Binary write messages of the event-output socket; one counter for every write of the app. */
+export class ChannelValueSerializer {
+  private static _ctr = 0;
+
+  private static nextCounter(): number {
+    const c = ChannelValueSerializer._ctr % 65536;
+    ChannelValueSerializer._ctr++;
+    return c;
+  }
+
+  static serialiceNumberMessage(
+    channelId: number | string,
+    value: number,
+  ): Uint8Array<ArrayBuffer> {
+    const out = new Uint8Array(22);
+    const view = new DataView(out.buffer);
+    writeHeader(view, 18, ChannelValueSerializer.nextCounter(), NUMBER_WRITE);
+    view.setUint32(10, channelIdField(channelId), true);
+    view.setFloat64(14, value, true);
+    return out;
+  }
+
+  static serialiceTextMessage(
+    channelId: number | string,
+    text: string | null | undefined,
+  ): Uint8Array<ArrayBuffer> {
+    const textBytes = text
+      ? NumberTextUtils.stringToUtf16Array(text)
+      : new Uint8Array([0xff, 0xff, 0, 0]);
+    const out = new Uint8Array(14 + textBytes.length);
+    const view = new DataView(out.buffer);
+    writeHeader(view, 10 + textBytes.length, ChannelValueSerializer.nextCounter(), TEXT_WRITE);
+    view.setUint32(10, channelIdField(channelId), true);
+    out.set(textBytes, 14);
+    return out;
+  }
+
+  /** Big-endian, without counter or length: the logger reads commands apart from writes. */
+  static serializeCommandMessage(command: number): Uint8Array<ArrayBuffer> {
+    const out = new Uint8Array(8);
+    const view = new DataView(out.buffer);
+    view.setUint32(0, CommandCode.SimpleCommand, false);
+    view.setUint32(4, command >>> 0, false);
+    return out;
+  }
+
+  static bufferToString(buffer: ArrayBuffer | Uint8Array): string {
+    const bytes = buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer);
+    return '[' + Array.from(bytes, (b) => b.toString(16)).join(', ') + ']';
+  }
+
+  /** Lets tests start from a known counter; the app never resets it. */
+  static resetCounterForTests(value = 0): void {
+    ChannelValueSerializer._ctr = value;
+  }
+}

@@ -1,0 +1,261 @@
+import { Observable, Subscription, timeout } from 'rxjs';
+import { errorToText } from '../../core/errors';
+import { LogService } from '../../core/log.service';
+import { CyclicDataPackage, EventDataPackage } from '../data-packages';
+import { LoggerConnection } from '../logger-connection';
+import { WebSocketLoggerConnectionInfo } from '../logger-connection-info';
+import { LocalLoggerServices, LocalLoggerServicesFactory } from '../logger-services';
+import { FrameParseResult, parseLoggerFrame } from './cyclic-frame';
+import {
+  browserWebSocketFactory,
+  EventOutConnection,
+  WebSocketFactory,
+} from './event-out-connection';
+
+/** The part of the HTTP client the transport uses: a text GET that can be cancelled. */
+export interface TextHttpClient {
+  get(url: string, options: { responseType: 'text' }): Observable<string | null>;
+}
+
+/** The Wi-Fi watcher's current network, read at each attempt. */
+export interface WifiStateSource {
+  readonly wifiState: { readonly ssid: string | null };
+}
+
+export interface WebSocketConnectionOptions {
+  /** The SSID rule only holds on a device: a browser never learns its Wi-Fi network. */
+  isDevice: () => boolean;
+  createSocket?: WebSocketFactory;
+  createServices?: LocalLoggerServicesFactory;
+  /** A logger that never answers a document must not hold the attempt for ever. */
+  requestTimeoutMs?: number;
+}
+
+export const DOCUMENT_REQUEST_TIMEOUT_MS = 10000;
+
+const CANCELLED = Symbol('cancelled');
+type FetchResult = string | null | typeof CANCELLED;
+
+/**
+ * The transport of a logger on the local network: the three configuration documents over
+ * HTTP on every attempt, then the cyclic-values socket, the write socket and the syslog stream.
+ */
+export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnectionInfo> {
+  private _ws: WebSocket | undefined;
+  private readonly _transportDataPackage = new CyclicDataPackage(0);
+  private readonly _eventTransportDataPackage = new EventDataPackage();
+  private fileSubscriptions: Subscription | undefined;
+  private readonly _eventOutConnection: EventOutConnection;
+  private readonly _services: LocalLoggerServices;
+  private readonly _createSocket: WebSocketFactory;
+  private readonly _timeoutMs: number;
+  /** Raised by every open and close, so an attempt overtaken by either stops where it is. */
+  private _attempt = 0;
+  private _malformedFrames = 0;
+
+  constructor(
+    log: LogService,
+    info: WebSocketLoggerConnectionInfo,
+    private readonly http: TextHttpClient,
+    private readonly wifiManagerService: WifiStateSource,
+    private readonly _options: WebSocketConnectionOptions,
+  ) {
+    super(log, info);
+    this._createSocket = _options.createSocket ?? browserWebSocketFactory;
+    this._timeoutMs = _options.requestTimeoutMs ?? DOCUMENT_REQUEST_TIMEOUT_MS;
+    this._eventOutConnection = new EventOutConnection(log, this._createSocket);
+    this._services = _options.createServices?.(log, info, this) ?? {};
+  }
+
+  private get _wsConnectionInfo(): WebSocketLoggerConnectionInfo {
+    return this._connectionInfo;
+  }
+
+  async dispose(): Promise<void> {
+    return;
+  }
+
+  async openConnection(): Promise<void> {
+    if (this._ws) await this.closeConnection();
+    const info = this._wsConnectionInfo;
+    this._log.debug(`Connecting to Logger (WebSocket): ${info.host}`);
+    const currentSsid = this.wifiManagerService.wifiState.ssid;
+    if (this._options.isDevice() && info.ssid && currentSsid !== info.ssid) {
+      this._log.info(
+        `Cancel connection attempt SSID is not matching currentWifi: ${currentSsid} targetWifi: ${info.ssid}`,
+      );
+      return;
+    }
+    this.fileSubscriptions?.unsubscribe();
+    const group = new Subscription();
+    this.fileSubscriptions = group;
+    const attempt = ++this._attempt;
+    try {
+      const docs: [string, () => string, (text: string) => void][] = [
+        ['info.json', () => info.infoJsonUrl, (t) => this.onInfoJsonChanged$.next(t)],
+        ['app.json', () => info.appJsonUrl, (t) => this.onAppJsonChanged$.next(t)],
+        ['layout.json', () => info.layoutJsonUrl, (t) => this.onLayoutJsonChanged$.next(t)],
+      ];
+      for (const [name, url, announce] of docs) {
+        const address = url();
+        this._log.info(`Getting the ${name} from '${address}'`);
+        let result: FetchResult;
+        try {
+          result = await this.fetchText(address, group);
+        } catch (e) {
+          if (attempt !== this._attempt) return;
+          this._log.error(`Error on loading the ${name}: ${errorToText(e)}`);
+          await this.closeConnection();
+          return;
+        }
+        if (result === CANCELLED || attempt !== this._attempt) return;
+        if (result === null || result === '') {
+          this._log.debug(`Loading ${name} is canceled`);
+        } else {
+          this._log.debug(`Completed loading the ${name}`);
+          announce(result);
+        }
+        if (attempt !== this._attempt) return;
+      }
+      this.openCyclicSocket(info.cyclicInputUrl);
+      await this._eventOutConnection.reopen(info.eventOutputUrl);
+      if (attempt !== this._attempt) return;
+      await this._services.syslog?.open();
+    } catch (e) {
+      this._log.error(`WebSocketConnection: ${errorToText(e)}`);
+      await this.closeConnection();
+    }
+  }
+
+  async closeConnection(): Promise<void> {
+    this._attempt++;
+    const ws = this._ws;
+    this._ws = undefined;
+    if (ws) {
+      ws.onclose = () => undefined;
+      ws.onopen = () => undefined;
+      ws.onmessage = () => undefined;
+      try {
+        ws.close();
+      } catch (e) {
+        this._log.error(`Error on closing the cyclic socket: ${errorToText(e)}`);
+      }
+    }
+    this.fileSubscriptions?.unsubscribe();
+    this.fileSubscriptions = undefined;
+    await this._eventOutConnection.close();
+    await this._services.syslog?.close();
+    this.onConnectionClosed$.next(false);
+  }
+
+  sendChannelValue(channelId: number | string, value: number): void {
+    this._eventOutConnection.setChannelValue(channelId, value);
+  }
+
+  sendTextChannelValue(channelId: number | string, text: string): void {
+    this._eventOutConnection.setTextChannelValue(channelId, text);
+  }
+
+  sendCommand(command: number): void {
+    this._eventOutConnection.sendCommand(command);
+  }
+
+  getAudioRecordingStartInfo(): Promise<unknown> {
+    const audio = this._services.audioNote;
+    if (!audio) {
+      return Promise.reject(
+        'getAudioRecordingStartInfo is called but there is currently no connection!',
+      );
+    }
+    return audio.getAudioRecordingStartInfo();
+  }
+
+  uploadAudioRecording(measurementInfo: unknown, data: Uint8Array): Promise<unknown> {
+    const audio = this._services.audioNote;
+    if (!audio) {
+      return Promise.reject('uploadAudioRecording is called but there is currently no connection!');
+    }
+    return audio.uploadAudioRecording(measurementInfo, data);
+  }
+
+  override getConnectionService(type: number): object | undefined {
+    return this._services.byType?.get(type);
+  }
+
+  onSocketClose(ev: CloseEvent): void {
+    this._log.warn(`Socket connection closed from other side: CloseEvent.code = ${ev.code}`);
+    void this.closeConnection();
+  }
+
+  onSocketOpen(): void {
+    this.onConnectionOpened$.next();
+  }
+
+  onSocketMessage(ev: MessageEvent): void {
+    if (!this.isDataCollectionEnabled) return;
+    const data: unknown = ev.data;
+    if (!(data instanceof ArrayBuffer)) {
+      this.reportMalformed('a message that is not binary');
+      return;
+    }
+    const result = parseLoggerFrame(
+      data,
+      this._transportDataPackage,
+      this._eventTransportDataPackage,
+    );
+    if (result === FrameParseResult.Cyclic) {
+      this.onCyclicDataReceived$.next(this._transportDataPackage);
+    } else if (result === FrameParseResult.Event) {
+      this.onEventDataReceived$.next(this._eventTransportDataPackage);
+    } else if (result === FrameParseResult.Malformed) {
+      this.reportMalformed(`a malformed frame of ${data.byteLength} bytes`);
+    }
+  }
+
+  // A faulty logger may send such frames at its full rate: name the first, then every 1000th.
+  private reportMalformed(what: string): void {
+    this._malformedFrames++;
+    if (this._malformedFrames === 1 || this._malformedFrames % 1000 === 0) {
+      this._log.warn(`Dropped ${what} (${this._malformedFrames} dropped so far)`);
+    }
+  }
+
+  private openCyclicSocket(url: string): void {
+    const ws = this._createSocket(url);
+    ws.binaryType = 'arraybuffer';
+    ws.onclose = (ev: CloseEvent) => this.onSocketClose(ev);
+    ws.onopen = () => this.onSocketOpen();
+    ws.onmessage = (ev: MessageEvent) => this.onSocketMessage(ev);
+    this._ws = ws;
+  }
+
+  /**
+   * One document request inside the attempt's group. Settles with the body, with null for a
+   * reply without one, or with CANCELLED when the group is cancelled; fails on an error or
+   * when the logger does not answer within the time limit.
+   */
+  private fetchText(url: string, group: Subscription): Promise<FetchResult> {
+    return new Promise<FetchResult>((resolve, reject) => {
+      let body: string | null = null;
+      let settled = false;
+      const sub = this.http
+        .get(url, { responseType: 'text' })
+        .pipe(timeout(this._timeoutMs))
+        .subscribe({
+          next: (v) => (body = v),
+          error: (e: unknown) => {
+            settled = true;
+            reject(e);
+          },
+          complete: () => {
+            settled = true;
+            resolve(body);
+          },
+        });
+      group.add(sub);
+      group.add(() => {
+        if (!settled) resolve(CANCELLED);
+      });
+    });
+  }
+}
