@@ -1,7 +1,7 @@
 // The configuration documents the simulated logger serves: info.json and layout.json (app.json
 // comes from the measurement model).
 
-import { Ch } from './model';
+import { Ch, type Measurement } from './model';
 
 export function infoJson(): Record<string, unknown> {
   return {
@@ -10,6 +10,27 @@ export function infoJson(): Record<string, unknown> {
     firmwareVersion: '3.4.0-sim',
     timezone: 'Europe/Berlin',
     timezoneInfo: 'Central European Time (UTC+01:00, summer UTC+02:00)',
+  };
+}
+
+/** The local status document: version, state, storage groups and the first channels. */
+export function stateJson(model: Measurement): Record<string, unknown> {
+  const names = model.cyclic.slice(0, 4).map((c) => c.json.name);
+  return {
+    json: {
+      state: {
+        Version: '3.4.0-sim',
+        Status: 'running',
+        StorageGroup1: 'Vehicle',
+        StorageGroup2: 'GPS',
+        StorageGroup3: '',
+        StorageGroup4: '',
+        Channel1: names[0] ?? '',
+        Channel2: names[1] ?? '',
+        Channel3: names[2] ?? '',
+        Channel4: names[3] ?? '',
+      },
+    },
   };
 }
 

@@ -6,8 +6,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { infoJson, layoutJson, videoPicture } from './documents';
+import { infoJson, layoutJson, stateJson, videoPicture } from './documents';
 import { Measurement, Source, VIDEO_PATH, type ModelOptions } from './model';
+import { MqttUplink, type UplinkOptions } from './mqtt-uplink';
+import { LoggerServices } from './services';
 import { Streamer, type StreamStats } from './streamer';
 import {
   decodeChannelWrite,
@@ -85,9 +87,16 @@ export interface SimulatorOptions extends ModelOptions {
   grpc?: boolean;
   /** Publish as an MQTT uplink to the broker at `url` under "/" + `loggerId` + "/". */
   mqtt?: { url: string; loggerId?: string };
+  /** Further settings of the uplink (version, send interval). */
+  uplink?: Partial<UplinkOptions>;
   /** Log lines of the simulator; silent by default. */
   log?: (line: string) => void;
 }
+
+/** A text-event or limit-state frame as sent, with the records it carries. */
+export type SimEvent =
+  | { kind: 'text'; records: TextEventRecord[]; frame: Buffer }
+  | { kind: 'limits'; records: LimitStateRecord[]; frame: Buffer };
 
 /** What the gRPC-web and MQTT parts plug into. */
 export interface SimulatorPart {
@@ -96,6 +105,7 @@ export interface SimulatorPart {
 
 export class Simulator {
   readonly model: Measurement;
+  readonly services: LoggerServices;
   readonly requests: RecordedRequest[] = [];
   readonly connections: RecordedConnection[] = [];
   readonly writes: RecordedWrite[] = [];
@@ -115,7 +125,7 @@ export class Simulator {
   private readonly streamer: Streamer;
   private readonly parts: SimulatorPart[] = [];
   private readonly frameListeners = new Set<(frame: Buffer) => void>();
-  private readonly eventListeners = new Set<(frame: Buffer) => void>();
+  private readonly eventListeners = new Set<(ev: SimEvent) => void>();
   private readonly writeListeners = new Set<(w: RecordedWrite) => void>();
   private autoStream: boolean;
   private statusTimer: NodeJS.Timeout | null = null;
@@ -128,6 +138,7 @@ export class Simulator {
     this.format = opts.format ?? 'v1';
     this.autoStream = opts.stream ?? true;
     this.model = new Measurement(opts);
+    this.services = new LoggerServices(this.model);
     this.streamer = new Streamer(opts.rate ?? 10, (t) => this.sendFrame(t));
     this.server = createServer((req, res) => this.onRequest(req, res));
     this.server.on('connection', (s: Socket) => this.track(s));
@@ -163,7 +174,10 @@ export class Simulator {
   /** Adds a part (gRPC-web, MQTT) stopped with the simulator. */
   attach(part: SimulatorPart): void {
     this.parts.push(part);
+    if (part instanceof MqttUplink) this.uplink = part;
   }
+  /** The MQTT uplink, when one runs. */
+  uplink: MqttUplink | null = null;
 
   // ---------------- control API ----------------
 
@@ -189,6 +203,8 @@ export class Simulator {
         );
       case 'layout':
         return JSON.stringify(layoutJson());
+      case 'state':
+        return JSON.stringify(stateJson(this.model));
       default:
         return null; // served by later parts of the logger, not simulated yet
     }
@@ -240,7 +256,7 @@ export class Simulator {
   setChannelValue(id: number, value: number | string | null): void {
     if (!this.model.write(id, value, true)) throw new Error(`no channel ${id} takes ${value}`);
     if (this.model.byId.get(id)?.json.source === Source.TextEvent) {
-      this.broadcastEvent(encodeTextEventFrame(this.model.textRecords([id])));
+      this.sendTextEvents(this.model.textRecords([id]));
     }
   }
 
@@ -267,10 +283,10 @@ export class Simulator {
     return frame;
   }
   sendTextEvents(records: TextEventRecord[]): void {
-    this.broadcastEvent(encodeTextEventFrame(records));
+    this.broadcastEvent({ kind: 'text', records, frame: encodeTextEventFrame(records) });
   }
   sendLimitStates(records: LimitStateRecord[]): void {
-    this.broadcastEvent(encodeLimitStateFrame(records));
+    this.broadcastEvent({ kind: 'limits', records, frame: encodeLimitStateFrame(records) });
   }
 
   /** Listeners of every cyclic frame and event frame sent (the MQTT uplink uses them). */
@@ -282,7 +298,7 @@ export class Simulator {
       this.updateStreaming();
     };
   }
-  onEventFrame(l: (frame: Buffer) => void): () => void {
+  onEvent(l: (ev: SimEvent) => void): () => void {
     this.eventListeners.add(l);
     return () => this.eventListeners.delete(l);
   }
@@ -292,7 +308,11 @@ export class Simulator {
   }
 
   /** Decodes, records and applies one write message (from the socket or the uplink). */
-  receiveWrite(bytes: Buffer, via: RecordedWrite['via'], decoded?: ChannelWrite): RecordedWrite {
+  receiveWrite(
+    bytes: Buffer,
+    via: RecordedWrite['via'],
+    decode: (b: Buffer) => ChannelWrite = decodeChannelWrite,
+  ): RecordedWrite {
     const rec: RecordedWrite = {
       time: Date.now(),
       via,
@@ -302,7 +322,7 @@ export class Simulator {
       applied: false,
     };
     try {
-      rec.write = decoded ?? decodeChannelWrite(bytes);
+      rec.write = decode(bytes);
     } catch (e) {
       rec.error = e instanceof Error ? e.message : String(e);
       this.log(`bad write over ${via}: ${rec.error}`);
@@ -316,7 +336,7 @@ export class Simulator {
           (rec.applied ? '' : ' (refused: no writable channel)'),
       );
       if (rec.applied && w.kind === 'text') {
-        this.broadcastEvent(encodeTextEventFrame(this.model.textRecords([w.channelId])));
+        this.sendTextEvents(this.model.textRecords([w.channelId]));
       }
     } else if (w) {
       this.log(`command ${w.command}`);
@@ -328,6 +348,7 @@ export class Simulator {
 
   async stop(): Promise<void> {
     this.streamer.stop();
+    this.services.stop();
     if (this.statusTimer) clearInterval(this.statusTimer);
     this.statusTimer = null;
     await Promise.all(this.parts.map((p) => p.stop().catch((e) => this.log(`stop: ${e}`))));
@@ -365,11 +386,11 @@ export class Simulator {
     this.sendTextEvents(this.model.textRecords([51]));
   }
 
-  private broadcastEvent(frame: Buffer): void {
+  private broadcastEvent(ev: SimEvent): void {
     for (const ws of this.clients.cyclic) {
-      if (ws.readyState === WebSocket.OPEN) ws.send(frame, { binary: true });
+      if (ws.readyState === WebSocket.OPEN) ws.send(ev.frame, { binary: true });
     }
-    for (const l of this.eventListeners) l(frame);
+    for (const l of this.eventListeners) l(ev);
   }
 
   private cors(req: IncomingMessage, res: ServerResponse): void {
@@ -512,9 +533,12 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const sim = new Simulator(opts);
   const grpc = opts.grpc ?? true;
   await listenWithPartner(sim, opts.port ?? 0, grpc);
-  if (opts.mqtt) {
+  try {
+    if (opts.mqtt) sim.attach(await MqttUplink.start(sim, { ...opts.mqtt, ...opts.uplink }));
+  } catch (e) {
     await sim.stop();
-    throw new Error('the MQTT uplink is not built yet');
+    throw e;
   }
+  sim.services.start();
   return sim;
 }
