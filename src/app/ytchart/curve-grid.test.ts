@@ -1,0 +1,139 @@
+import { CurveGrid, type GridSampleEntry, type GridSampleResult } from './curve-grid';
+
+const curve = (color = 0xff0000, lineWidth = 2) => ({
+  color,
+  lineWidth,
+  cyclicSignalProviderIndex: 0,
+});
+
+/** A source that resamples a list of (time, value) samples onto the requested grid. */
+function source(samples: [number, number][], receiveOffset = 0) {
+  const calls: number[][] = [];
+  return {
+    calls,
+    getLastSamples(T: number, N: number, R: number, L: number, E: number): GridSampleResult {
+      calls.push([T, N, R, L, E]);
+      const t0 = (Math.floor(R * T) - N) / R;
+      const first = Math.floor(R * Math.max(L, t0)) - E;
+      const newest = samples.length ? samples[samples.length - 1][0] : -Infinity;
+      const last = Math.floor(R * Math.min(newest, T));
+      const n = Math.min(Math.max(last - first, 0), N);
+      const pk: GridSampleEntry[] = [];
+      for (let k = n - 1; k >= 0; k--) {
+        const m = (last - k) / R;
+        let prev: [number, number] | undefined;
+        let next: [number, number] | undefined;
+        for (const s of samples) {
+          if (s[0] < m) prev = s;
+          if (s[0] >= m && !next) next = s;
+        }
+        let value = 0;
+        let dist = 1e7;
+        if (prev && next) {
+          const f = next[0] === prev[0] ? 0 : (m - prev[0]) / (next[0] - prev[0]);
+          value = prev[1] + (next[1] - prev[1]) * f;
+          dist = next[0] - prev[0];
+        } else if (prev || next) value = (prev ?? next)![1];
+        pk.push({
+          sampleTimeStamp: m,
+          reciveTimeStamp: m + receiveOffset,
+          sampleDistance: dist,
+          signalsValues: [value],
+        });
+      }
+      return { numSamples: n, lastSampleTimeStamp: last / R, cyclicDataPackages: pk };
+    },
+  };
+}
+
+describe('CurveGrid', () => {
+  it('has 603 pairs over 600 px and 30 s, 20 steps per second, times -30.15 .. -0.05 s', () => {
+    const g = new CurveGrid([curve()], 600, 30, 0.1);
+    expect(g.nv).toBe(603);
+    expect(g.vertexRate).toBe(20);
+    expect(g.position[0]).toBeCloseTo(-30.15, 5);
+    expect(g.position[602 * 2 * 4]).toBeCloseTo(-0.05, 5);
+    expect(g.index.length).toBe(602 * 6);
+    expect(Array.from(g.index.slice(0, 6))).toEqual([0, 3, 1, 0, 2, 3]);
+    expect(g.curveColor[3]).toBe(Infinity);
+    expect(g.alphaOf(0, 10)).toBe(0);
+  });
+
+  it('sizes buffers per curve for several curves', () => {
+    const g = new CurveGrid([curve(), curve(0xff), curve(0xff00)], 100, 10, 0.1);
+    expect(g.position.length).toBe(3 * 103 * 8);
+    expect(g.vertexCount).toBe(3 * 103 * 2);
+    expect(g.index[102 * 6]).toBe(2 * 103); // second curve starts on its own pairs
+  });
+
+  // 10 Hz: gapTime 0.1 s; samples 0.5 s apart give 1 - 1.1·0.4 = 0.56, 1.1 s apart give 0.
+  it.each([
+    { gap: 0.1, alpha: 1 },
+    { gap: 0.5, alpha: 0.56 },
+    { gap: 1.1, alpha: 0 },
+  ])('gap of $gap s between samples fades pairs to alpha $alpha', ({ gap, alpha }) => {
+    const samples: [number, number][] = [];
+    for (let t = 900; t <= 1000.001; t += gap) samples.push([Math.round(t * 1000) / 1000, 5]);
+    const g = new CurveGrid([curve()], 100, 10, 0.1);
+    g.update(1000, 900, true, source(samples));
+    // a pair in the middle of the window, away from the ends
+    expect(g.alphaOf(0, 50)).toBeCloseTo(alpha, 5);
+    expect(g.valueOf(0, 50)).toBeCloseTo(5, 5);
+  });
+
+  it('makes a NaN pair transparent and keeps its neighbours', () => {
+    const samples: [number, number][] = [];
+    for (let i = 0; i <= 100; i++) samples.push([990 + i * 0.1, i === 50 ? NaN : 7]);
+    const g = new CurveGrid([curve()], 100, 10, 0.1);
+    g.update(1000, 900, true, source(samples));
+    const nanPair = 103 - 1 - Math.floor((1000 - 995) * 10);
+    expect(g.alphaOf(0, nanPair)).toBe(0);
+    expect(g.alphaOf(0, nanPair + 2)).toBeCloseTo(1, 5);
+    expect(g.valueOf(0, nanPair + 2)).toBeCloseTo(7, 5);
+    for (const arr of [g.position, g.prevNextPos])
+      expect(arr.some((v) => Number.isNaN(v))).toBe(false);
+  });
+
+  it('shifts by whole steps, fetches only the new part and leaves shifted-in pairs invisible', () => {
+    const samples: [number, number][] = [];
+    for (let i = 0; i <= 100; i++) samples.push([990 + i * 0.1, i]);
+    const src = source(samples);
+    const g = new CurveGrid([curve()], 100, 10, 0.1);
+    g.update(1000, 900, true, src);
+    const before = g.valueOf(0, 60);
+    g.update(1000.05, 900, false, src); // less than one step: nothing moves
+    expect(g.changed).toBe(false);
+    g.update(1000.3, 900, false, src); // 3 steps, and no sample after 1000
+    expect(g.valueOf(0, 57)).toBe(before);
+    expect(g.alphaOf(0, 102)).toBe(0);
+    expect(g.curveColor[102 * 2 * 4 + 3]).toBe(Infinity);
+    const [, , , lastTime, extra] = src.calls[src.calls.length - 1];
+    expect(lastTime).toBeCloseTo(1000, 5);
+    expect(extra).toBe(4);
+  });
+
+  it('stands still when server time is frozen', () => {
+    const src = source([
+      [999, 1],
+      [999.1, 1],
+      [999.2, 1],
+      [999.3, 1],
+    ]);
+    const g = new CurveGrid([curve()], 100, 10, 0.1);
+    g.update(1000, 900, true, src);
+    const calls = src.calls.length;
+    g.update(1000, 900, false, src);
+    expect(src.calls.length).toBe(calls);
+    expect(g.currentTime).toBeCloseTo(100, 5);
+  });
+
+  it('stores receive times relative to the reference time', () => {
+    const samples: [number, number][] = [];
+    for (let i = 0; i <= 100; i++) samples.push([990 + i * 0.1, 1]);
+    const g = new CurveGrid([curve(0x00ff00)], 100, 10, 0.1);
+    g.update(1000, 999, true, source(samples, 0.25));
+    const o = 60 * 2 * 4;
+    expect(g.curveColor[o + 1]).toBe(1);
+    expect(g.curveColor[o + 3]).toBeCloseTo(1000 - 4.2 + 0.25 - 999, 4);
+  });
+});
