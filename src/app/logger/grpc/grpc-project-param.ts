@@ -1,0 +1,344 @@
+import { create } from '@bufbuild/protobuf';
+import { Subject } from 'rxjs';
+import { errorToText } from '../../core/errors';
+import {
+  ProjectParamEntrySchema,
+  ReturnCodes,
+  type GrpcFileChunk,
+  type ProjectParamEntry,
+} from '../protos/gen/protos/projectparam/projectparam_pb';
+import { ConnectionServiceBase, type ServiceLog } from './connection-service-base';
+import type { GrpcError, GrpcStream } from './grpc-channel';
+import {
+  defaultChannelFactory,
+  modeZero,
+  ProjectParamClient,
+  type GrpcChannelFactory,
+} from './grpc-clients';
+import { ProjectParamChanges } from './project-param-changes';
+import { ReconnectionTimer } from './reconnection-timer';
+import { toProjectParamEntryRecord, type ProjectParamDocument } from './records';
+import type { ProjectParamServiceInterface } from './service-interface';
+import { classifyStreamError } from './stream-errors';
+
+/** Project.json is a few kilobytes; a larger announced size is a broken reply, not a file. */
+export const PROJECT_JSON_MAX_BYTES = 16 * 1024 * 1024;
+/** A silent logger must not keep a probe (and its trial transfer) open for ever. */
+export const PROJECT_PARAM_PROBE_LIMIT_MS = 10_000;
+
+interface Load {
+  promise: Promise<ProjectParamDocument>;
+  changes: ProjectParamChanges | null;
+}
+
+/**
+ * The logger's project parameters over gRPC-web: Project.json arrives in chunks, then a
+ * change stream keeps its values current. Any failure restarts the whole load.
+ */
+export class GrpcProjectParam extends ConnectionServiceBase<ProjectParamServiceInterface> {
+  private _shouldBeOpen = false;
+  private readonly _projectParamClient: ProjectParamClient;
+  private _projectParamsPromise: Load | null = null;
+  private readonly _projectParamsCancel = new Subject<void>();
+  private _projectParamStream: GrpcStream<ProjectParamEntry> | null = null;
+  private readonly _reconnectionTimer = new ReconnectionTimer(5, 30, 5, true, 10);
+
+  constructor(
+    private readonly _log: ServiceLog,
+    private readonly _wsConnectionInfo: { readonly grpcUrl: string },
+    channelFactory: GrpcChannelFactory = defaultChannelFactory,
+  ) {
+    super();
+    this._projectParamClient = new ProjectParamClient(channelFactory(_wsConnectionInfo.grpcUrl));
+    this._reconnectionTimer.onReconnectionAttempt$.subscribe((n) => void this.attempt(n));
+    this._reconnectionTimer.onReconnectionDelayStarted$.subscribe((d) =>
+      this._log.debug(
+        `GrpcProjectParam: Reconnecting in ${d.delay} seconds. Remaining attempts = ${d.numRemainingAttempts}`,
+      ),
+    );
+  }
+
+  get isOpen(): boolean {
+    return this._shouldBeOpen;
+  }
+
+  async consumerCountChanged(count: number): Promise<void> {
+    if (count > 0 && !this._shouldBeOpen) {
+      await this.open();
+    } else if (count <= 0 && this._shouldBeOpen) {
+      await this.close();
+      this.serviceInterface?.onProjectParamsChanged$.emit(null);
+    }
+  }
+
+  checkServiceAvailability(): Promise<boolean> {
+    this._log.debug('GrpcProjectParam: Checking availability ...');
+    return new Promise<boolean>((resolve) => {
+      let stream: GrpcStream<GrpcFileChunk> | null = null;
+      let settled = false;
+      const settle = (available: boolean) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        try {
+          stream?.cancel();
+        } catch (e) {
+          // the trial transfer is over either way; a failing cancel changes no answer
+          void e;
+        }
+        this._log.debug(
+          available
+            ? 'GrpcProjectParam: Service is available!'
+            : 'GrpcProjectParam: Service is unavailable!',
+        );
+        resolve(available);
+      };
+      const timer = setTimeout(() => settle(false), PROJECT_PARAM_PROBE_LIMIT_MS);
+      try {
+        stream = this._projectParamClient.getProjectParamJson(modeZero.request());
+        stream
+          .on('data', () => settle(true))
+          .on('error', () => settle(false))
+          .on('end', () => settle(false));
+      } catch (e) {
+        this._log.debug('GrpcProjectParam: availability check failed: ' + errorToText(e));
+        settle(false);
+      }
+    });
+  }
+
+  async open(): Promise<void> {
+    if (this._shouldBeOpen) {
+      this._log.warn('GrpcProjectParam: open() is called but the GrpcProjectParam is already open');
+      return;
+    }
+    this._shouldBeOpen = true;
+    this._reconnectionTimer.start();
+  }
+
+  async close(): Promise<void> {
+    if (!this._shouldBeOpen) {
+      this._log.warn('GrpcProjectParam: close() is called but the GrpcProjectParam is not open');
+      return;
+    }
+    this._shouldBeOpen = false;
+    this._reconnectionTimer.stop();
+    this._log.debug('GrpcProjectParam: Disconnecting ...');
+    await this.unloadProjectProjectParams();
+  }
+
+  setProjectParam(id: string, value: string): void {
+    const request = create(ProjectParamEntrySchema, { id: String(id), value: String(value) });
+    // The editor learns values only from the logger's change stream, so a failed set is not
+    // shown; it is logged so that a logger refusing values can be diagnosed.
+    this._projectParamClient.setProjectParam(request, {}, (err, reply) => {
+      if (err) this._log.warn(`GrpcProjectParam: SetProjectParam failed: ${errorToText(err)}`);
+      else if (reply && reply.reply !== ReturnCodes.OK) {
+        this._log.warn(`GrpcProjectParam: SetProjectParam of ${request.id} was refused`);
+      }
+    });
+  }
+
+  loadProjectParams(): Promise<ProjectParamDocument> {
+    const load: Load = { promise: null as never, changes: null };
+    load.promise = (async () => {
+      const json = await this.loadProjectParamJson();
+      const changes = new ProjectParamChanges();
+      load.changes = changes;
+      const doc: ProjectParamDocument = { json, changes: changes.changes$ };
+      this._log.info('GrpcProjectParam: Connected!');
+      this._reconnectionTimer.reset();
+      this.startChangeStream(changes);
+      this.serviceInterface?.onProjectParamsChanged$.emit(doc);
+      return doc;
+    })();
+    // the attempt and the unload both handle a failure; this keeps it from counting as lost
+    load.promise.catch(() => undefined);
+    this._projectParamsPromise = load;
+    return load.promise;
+  }
+
+  loadProjectParamJson(): Promise<unknown> {
+    return new Promise<unknown>((resolve, reject) => {
+      let settled = false;
+      let cancelled = false;
+      let buffer: Uint8Array | null = null;
+      let position = 0;
+      let stream: GrpcStream<GrpcFileChunk> | null = null;
+
+      const cancelSub = this._projectParamsCancel.subscribe(() => {
+        // nobody waits for the rest of the file, so the transfer itself ends too
+        cancelled = true;
+        stream?.cancel();
+        fail('GrpcProjectParam: getProjectParamJson was canceled');
+      });
+      const fail = (reason?: string) => {
+        if (settled) return;
+        settled = true;
+        cancelSub.unsubscribe();
+        reject(reason);
+      };
+      const succeed = (label: string) => {
+        if (settled) return;
+        let json: unknown;
+        try {
+          const text = new TextDecoder('utf-8', { fatal: true }).decode(buffer ?? new Uint8Array());
+          this._log.verbose(label + text);
+          json = JSON.parse(text);
+        } catch (e) {
+          fail('GrpcProjectParam: Project.json is not well formed: ' + errorToText(e));
+          return;
+        }
+        settled = true;
+        cancelSub.unsubscribe();
+        resolve(json);
+      };
+
+      try {
+        stream = this._projectParamClient.getProjectParamJson(modeZero.request());
+      } catch (e) {
+        fail(errorToText(e));
+        return;
+      }
+      stream
+        .on('data', (chunk) => {
+          if (settled) return;
+          try {
+            if (buffer === null) {
+              const size = chunk.filesize;
+              if (!Number.isInteger(size) || size < 0 || size > PROJECT_JSON_MAX_BYTES) {
+                stream?.cancel();
+                fail(`GrpcProjectParam: Project.json has an invalid size of ${size} bytes`);
+                return;
+              }
+              buffer = new Uint8Array(size);
+              position = 0;
+            }
+            const content = chunk.content;
+            const n = Math.min(content.length, buffer.length - position);
+            if (n > 0) buffer.set(content.subarray(0, n), position);
+            position += n;
+          } catch (e) {
+            void e;
+            stream?.cancel();
+            fail('GrpcProjectParam: getProjectParamJson error on reading one GrpcFileChunk!');
+          }
+        })
+        .on('end', () => succeed('GrpcProjectParam: Project.json (on end): '))
+        .on('status', (status) => {
+          if (status.code === 0) succeed('GrpcProjectParam: Project.json (on status changed): ');
+          else
+            fail(
+              'GrpcProjectParam: getProjectParamJson status changed to: ' + JSON.stringify(status),
+            );
+        })
+        .on('error', (err) => {
+          if (cancelled) return;
+          // The retry belongs to the error even when a status already settled the result.
+          switch (classifyStreamError(err)) {
+            case 'http':
+              fail('GrpcProjectParam: Connection to the envoy proxy is broken.');
+              this._reconnectionTimer.next();
+              break;
+            case 'unimplemented':
+              fail("GrpcProjectParam: The logger version doesn't support the ProjectParams!");
+              this._reconnectionTimer.stop();
+              break;
+            case 'aborted':
+              this._reconnectionTimer.next();
+              fail();
+              break;
+            default:
+              fail(`GrpcProjectParam: Error:${err.code} - ${err.message}`);
+              this._reconnectionTimer.next();
+          }
+        });
+    });
+  }
+
+  async unloadProjectProjectParams(): Promise<void> {
+    this.dropChangeStream();
+    const load = this._projectParamsPromise;
+    if (!load) return;
+    this._projectParamsCancel.next();
+    try {
+      await load.promise;
+      // a load that finished while we waited may have started its change stream just now
+      this.dropChangeStream();
+      load.changes?.complete();
+      this._log.info('GrpcProjectParam: Disconnected!');
+    } catch (reason) {
+      if (reason) {
+        this._log.warn('GrpcProjectParam: ProjectParamsPromise closed with errors: ' + reason);
+      }
+    }
+    if (this._projectParamsPromise === load) this._projectParamsPromise = null;
+  }
+
+  private async attempt(n: number): Promise<void> {
+    this._log.debug('GrpcProjectParam: Connection attempt ' + n);
+    await this.unloadProjectProjectParams();
+    if (!this._shouldBeOpen) return;
+    try {
+      await this.loadProjectParams();
+    } catch (reason) {
+      if (reason) this._log.error(String(reason));
+    }
+  }
+
+  private startChangeStream(changes: ProjectParamChanges): void {
+    this.dropChangeStream();
+    let stream: GrpcStream<ProjectParamEntry>;
+    try {
+      stream = this._projectParamClient.projectParamChanged(modeZero.request());
+    } catch (e) {
+      this._log.error('GrpcProjectParam: Error: ' + errorToText(e));
+      this._reconnectionTimer.next();
+      return;
+    }
+    this._projectParamStream = stream;
+    const isCurrent = () => this._projectParamStream === stream;
+    stream
+      .on('data', (entry) => {
+        if (isCurrent()) changes.push(toProjectParamEntryRecord(entry));
+      })
+      .on('status', (status) => {
+        if (isCurrent()) {
+          this._log.verbose('GrpcProjectParam: gRPC status changed to: ' + JSON.stringify(status));
+        }
+      })
+      .on('error', (err) => {
+        if (isCurrent()) this.onChangeStreamError(err);
+      })
+      .on('end', () => {
+        if (!isCurrent()) return;
+        this._log.warn('GrpcProjectParam: Connection was ended by the server.');
+        this._reconnectionTimer.next();
+      });
+  }
+
+  private onChangeStreamError(err: GrpcError): void {
+    switch (classifyStreamError(err)) {
+      case 'http':
+        this._log.error('GrpcProjectParam: Connection to the envoy proxy is broken.');
+        this._reconnectionTimer.next();
+        break;
+      case 'unimplemented':
+        this._log.debug("GrpcProjectParam: The logger version doesn't support the ProjectParams!");
+        this._reconnectionTimer.stop();
+        break;
+      case 'aborted':
+        this._reconnectionTimer.next();
+        break;
+      default:
+        this._log.error(`GrpcProjectParam: Error:${err.code} - ${err.message}`);
+        this._reconnectionTimer.next();
+    }
+  }
+
+  private dropChangeStream(): void {
+    const stream = this._projectParamStream;
+    this._projectParamStream = null;
+    stream?.cancel();
+  }
+}
