@@ -8,6 +8,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { infoJson, layoutJson, stateJson, videoPicture } from './documents';
 import { Measurement, Source, VIDEO_PATH, type ModelOptions } from './model';
+import { GrpcWebServer } from './grpc-web';
 import { MqttUplink, type UplinkOptions } from './mqtt-uplink';
 import { LoggerServices } from './services';
 import { Streamer, type StreamStats } from './streamer';
@@ -175,7 +176,13 @@ export class Simulator {
   attach(part: SimulatorPart): void {
     this.parts.push(part);
     if (part instanceof MqttUplink) this.uplink = part;
+    if (part instanceof GrpcWebServer) {
+      this.grpc = part;
+      this.grpcServing = true;
+    }
   }
+  /** The gRPC-web server, when one runs: method modes and recorded calls. */
+  grpc: GrpcWebServer | null = null;
   /** The MQTT uplink, when one runs. */
   uplink: MqttUplink | null = null;
 
@@ -346,7 +353,14 @@ export class Simulator {
     return rec;
   }
 
-  async stop(): Promise<void> {
+  private stopping: Promise<void> | null = null;
+  /** Stops every server and socket of the simulator; later calls wait for the same stop. */
+  stop(): Promise<void> {
+    this.stopping ??= this.stopAll();
+    return this.stopping;
+  }
+
+  private async stopAll(): Promise<void> {
     this.streamer.stop();
     this.services.stop();
     if (this.statusTimer) clearInterval(this.statusTimer);
@@ -534,6 +548,11 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const grpc = opts.grpc ?? true;
   await listenWithPartner(sim, opts.port ?? 0, grpc);
   try {
+    if (grpc) {
+      const server = new GrpcWebServer(sim.services, sim.log);
+      await server.listen(sim.grpcPort, HOST);
+      sim.attach(server);
+    }
     if (opts.mqtt) sim.attach(await MqttUplink.start(sim, { ...opts.mqtt, ...opts.uplink }));
   } catch (e) {
     await sim.stop();
