@@ -163,20 +163,24 @@ export class CyclicSignalProvider {
       const pkg = result.cyclicDataPackages[n - 1 - k];
       pkg.sampleTimeStamp = m;
       const values = pkg.signalsValues;
+      const lists = ring.valueRingbuffers;
       if (prevIndex >= 0 && nextIndex >= 0) {
         const f = m <= prevTime ? 0 : m >= nextTime ? 1 : (m - prevTime) / (nextTime - prevTime);
-        const r0 = ring.getReceivedTime(prevIndex);
-        pkg.reciveTimeStamp = r0 + (ring.getReceivedTime(nextIndex) - r0) * f;
+        const a = ring.slot(prevIndex);
+        const b = ring.slot(nextIndex);
+        const r0 = ring.receivedTimeStampRingbuffer[a];
+        pkg.reciveTimeStamp = r0 + (ring.receivedTimeStampRingbuffer[b] - r0) * f;
         pkg.sampleDistance = nextTime - prevTime;
         for (let u = 0; u < numSignals; u++) {
-          const v0 = ring.getValue(u, prevIndex);
-          values[u] = v0 + (ring.getValue(u, nextIndex) - v0) * f;
+          const list = lists[u];
+          const v0 = list[a];
+          values[u] = v0 + (list[b] - v0) * f;
         }
       } else if (prevIndex >= 0 || nextIndex >= 0) {
-        const only = prevIndex >= 0 ? prevIndex : nextIndex;
-        pkg.reciveTimeStamp = ring.getReceivedTime(only);
+        const a = ring.slot(prevIndex >= 0 ? prevIndex : nextIndex);
+        pkg.reciveTimeStamp = ring.receivedTimeStampRingbuffer[a];
         pkg.sampleDistance = NO_NEIGHBOUR_DISTANCE;
-        for (let u = 0; u < numSignals; u++) values[u] = ring.getValue(u, only);
+        for (let u = 0; u < numSignals; u++) values[u] = lists[u][a];
       } else {
         pkg.reciveTimeStamp = 0;
         pkg.sampleDistance = NO_NEIGHBOUR_DISTANCE;
