@@ -5,6 +5,7 @@ import { Drivers, Storage } from '@ionic/storage';
  * The app's key-value store ("__qordb"). Every persisted record (settings, layouts, audio
  * notes, log configuration) goes through one instance of this class.
  */
+@Injectable({ providedIn: 'root', useFactory: () => new IonicKeyValueStorage() })
 export abstract class KeyValueStorage {
   abstract get<T = unknown>(key: string): Promise<T | null>;
   abstract set(key: string, value: unknown): Promise<void>;
@@ -41,6 +42,7 @@ export class IonicKeyValueStorage extends KeyValueStorage {
 }
 
 /** An in-memory store for tests and for runs where no persistent store is available. */
+@Injectable()
 export class MemoryKeyValueStorage extends KeyValueStorage {
   readonly data = new Map<string, unknown>();
   async get<T = unknown>(key: string): Promise<T | null> {

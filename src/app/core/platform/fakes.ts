@@ -1,0 +1,286 @@
+import { Injectable, type Provider } from '@angular/core';
+import type { AudioRecording } from './audio-capture';
+import { AudioCapturePlugin } from './audio-capture';
+import { AudioPlaybackPlugin } from './audio-playback';
+import { CacheFileSystem } from './cache-file-system';
+import { DarkModeDetectorPlugin } from './dark-mode-detector';
+import { DeviceInfoPlugin, type DeviceDescription } from './device-info';
+import { EmailComposerPlugin, type EmailDraft } from './email-composer';
+import { FileOpenerPlugin } from './file-opener';
+import { GeolocationPlugin, type GeoPosition } from './geolocation';
+import { KeepAwakePlugin } from './keep-awake';
+import { PhotoLibraryPlugin } from './photo-library';
+import { SoftKeyboardPlugin, type Unlisten } from './soft-keyboard';
+import { SplashScreenPlugin } from './splash-screen';
+import { StatusBarPlugin, type StatusBarContent } from './status-bar';
+import { WatchMessagingPlugin } from './watch-messaging';
+import { WifiPlugin } from './wifi-plugin';
+
+// Test stand-ins for the native features. Each records what it was asked to do; tests set
+// `fail` (or a field of their own) to make a call reject. Each carries its own @Injectable so that
+// `useClass` builds the fake and not the production default inherited from the port.
+
+@Injectable()
+export class FakeStatusBar extends StatusBarPlugin {
+  calls: string[] = [];
+  fail = false;
+  private async record(c: string): Promise<void> {
+    this.calls.push(c);
+    if (this.fail) throw new Error(`status bar: ${c} failed`);
+  }
+  show() {
+    return this.record('show');
+  }
+  setContent(content: StatusBarContent) {
+    return this.record(`content ${content}`);
+  }
+  setOverlaysWebView(overlay: boolean) {
+    return this.record(`overlay ${overlay}`);
+  }
+  setBackgroundColor(color: string) {
+    return this.record(`background ${color}`);
+  }
+}
+
+@Injectable()
+export class FakeSplashScreen extends SplashScreenPlugin {
+  hidden = 0;
+  fail = false;
+  async hide(): Promise<void> {
+    this.hidden++;
+    if (this.fail) throw new Error('splash screen failed');
+  }
+}
+
+@Injectable()
+export class FakeKeepAwake extends KeepAwakePlugin {
+  awake = false;
+  async keepAwake(): Promise<void> {
+    this.awake = true;
+  }
+  async allowSleep(): Promise<void> {
+    this.awake = false;
+  }
+}
+
+@Injectable()
+export class FakeSoftKeyboard extends SoftKeyboardPlugin {
+  private readonly show = new Set<() => void>();
+  private readonly hideCbs = new Set<() => void>();
+  hidden = 0;
+  onShow(cb: () => void): Unlisten {
+    this.show.add(cb);
+    return () => this.show.delete(cb);
+  }
+  onHide(cb: () => void): Unlisten {
+    this.hideCbs.add(cb);
+    return () => this.hideCbs.delete(cb);
+  }
+  async hide(): Promise<void> {
+    this.hidden++;
+  }
+  /** Simulates the keyboard appearing or going away. */
+  fire(kind: 'show' | 'hide'): void {
+    [...(kind === 'show' ? this.show : this.hideCbs)].forEach((cb) => cb());
+  }
+}
+
+@Injectable()
+export class FakeGeolocation extends GeolocationPlugin {
+  requests = 0;
+  position: GeoPosition = { latitude: 0, longitude: 0 };
+  async getCurrentPosition(): Promise<GeoPosition> {
+    this.requests++;
+    return this.position;
+  }
+}
+
+@Injectable()
+export class FakeDeviceInfo extends DeviceInfoPlugin {
+  info: DeviceDescription = {
+    model: 'TestModel',
+    platform: 'web',
+    operatingSystem: 'linux',
+    osVersion: '1.0',
+    manufacturer: 'Test',
+    isVirtual: false,
+  };
+  id = 'test-device-id';
+  serial: string | null = null;
+  async getInfo(): Promise<DeviceDescription> {
+    return { ...this.info };
+  }
+  async getId(): Promise<string> {
+    return this.id;
+  }
+  async getSerial(): Promise<string | null> {
+    return this.serial;
+  }
+}
+
+/** Files kept in a map; `failOn` makes the named operation reject. */
+@Injectable()
+export class FakeCacheFileSystem extends CacheFileSystem {
+  readonly files = new Map<string, Uint8Array | string>();
+  failOn = new Set<'exists' | 'read' | 'write' | 'append' | 'remove'>();
+  appDir: string | null = null;
+
+  private check(op: 'exists' | 'read' | 'write' | 'append' | 'remove', name: string): void {
+    if (this.failOn.has(op)) throw new Error(`${op} ${name} failed`);
+  }
+  async exists(name: string): Promise<boolean> {
+    this.check('exists', name);
+    return this.files.has(name);
+  }
+  async readText(name: string): Promise<string> {
+    this.check('read', name);
+    const f = this.files.get(name);
+    if (f === undefined) throw new Error(`File does not exist: ${name}`);
+    return typeof f === 'string' ? f : new TextDecoder().decode(f);
+  }
+  async readBytes(name: string): Promise<Uint8Array> {
+    this.check('read', name);
+    const f = this.files.get(name);
+    if (f === undefined) throw new Error(`File does not exist: ${name}`);
+    return typeof f === 'string' ? new TextEncoder().encode(f) : f;
+  }
+  async writeText(name: string, text: string): Promise<void> {
+    this.check('write', name);
+    this.files.set(name, text);
+  }
+  async writeBytes(name: string, data: Uint8Array): Promise<void> {
+    this.check('write', name);
+    this.files.set(name, data.slice());
+  }
+  async appendText(name: string, text: string): Promise<void> {
+    this.check('append', name);
+    const f = this.files.get(name);
+    if (f === undefined) throw new Error(`File does not exist: ${name}`);
+    this.files.set(name, (typeof f === 'string' ? f : new TextDecoder().decode(f)) + text);
+  }
+  async remove(name: string): Promise<void> {
+    this.check('remove', name);
+    if (!this.files.delete(name)) throw new Error(`File does not exist: ${name}`);
+  }
+  async uri(name: string): Promise<string> {
+    return `file:///cache/${name}`;
+  }
+  applicationDirectory(): string | null {
+    return this.appDir;
+  }
+}
+
+@Injectable()
+export class FakeWifiPlugin extends WifiPlugin {
+  calls: string[] = [];
+  fail = false;
+  async bindToSsid(ssid: string): Promise<void> {
+    this.calls.push(`bind ${ssid}`);
+    if (this.fail) throw new Error('bind failed');
+  }
+  async clearSsidBinding(): Promise<void> {
+    this.calls.push('clear');
+    if (this.fail) throw new Error('clear failed');
+  }
+}
+
+@Injectable()
+export class FakeDarkModeDetector extends DarkModeDetectorPlugin {
+  level: number[] = [];
+  fail = false;
+  async getState(): Promise<number[]> {
+    if (this.fail) throw new Error('detector failed');
+    return [...this.level];
+  }
+}
+
+@Injectable()
+export class FakeWatchMessaging extends WatchMessagingPlugin {
+  isSupported = false;
+  sent: string[] = [];
+  async sendApplicationContext(context: string): Promise<void> {
+    this.sent.push(context);
+  }
+}
+
+@Injectable()
+export class FakeEmailComposer extends EmailComposerPlugin {
+  available = true;
+  drafts: EmailDraft[] = [];
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+  async open(draft: EmailDraft): Promise<void> {
+    this.drafts.push(draft);
+  }
+}
+
+@Injectable()
+export class FakeFileOpener extends FileOpenerPlugin {
+  opened: { path: string; contentType: string }[] = [];
+  saved: { data: Blob; fileName: string }[] = [];
+  async open(path: string, contentType: string): Promise<void> {
+    this.opened.push({ path, contentType });
+  }
+  async saveAs(data: Blob, fileName: string): Promise<void> {
+    this.saved.push({ data, fileName });
+  }
+}
+
+@Injectable()
+export class FakeAudioCapture extends AudioCapturePlugin {
+  permission = true;
+  isRecording = false;
+  recording: AudioRecording = { sampleRate: 16000, samples: new Float32Array(16) };
+  async requestPermission(): Promise<boolean> {
+    return this.permission;
+  }
+  async start(): Promise<void> {
+    this.isRecording = true;
+  }
+  async stop(): Promise<AudioRecording> {
+    this.isRecording = false;
+    return this.recording;
+  }
+}
+
+@Injectable()
+export class FakeAudioPlayback extends AudioPlaybackPlugin {
+  played: (Blob | string)[] = [];
+  stopped = 0;
+  async play(source: Blob | string): Promise<void> {
+    this.played.push(source);
+  }
+  stop(): void {
+    this.stopped++;
+  }
+}
+
+@Injectable()
+export class FakePhotoLibrary extends PhotoLibraryPlugin {
+  saved: { dataUrl: string; album: string }[] = [];
+  async saveImage(dataUrl: string, album: string): Promise<void> {
+    this.saved.push({ dataUrl, album });
+  }
+}
+
+/** Every native feature replaced by its fake, for TestBed. */
+export function provideFakePlatform(): Provider[] {
+  return [
+    { provide: StatusBarPlugin, useClass: FakeStatusBar },
+    { provide: SplashScreenPlugin, useClass: FakeSplashScreen },
+    { provide: KeepAwakePlugin, useClass: FakeKeepAwake },
+    { provide: SoftKeyboardPlugin, useClass: FakeSoftKeyboard },
+    { provide: GeolocationPlugin, useClass: FakeGeolocation },
+    { provide: DeviceInfoPlugin, useClass: FakeDeviceInfo },
+    { provide: CacheFileSystem, useClass: FakeCacheFileSystem },
+    { provide: WifiPlugin, useClass: FakeWifiPlugin },
+    { provide: DarkModeDetectorPlugin, useClass: FakeDarkModeDetector },
+    { provide: WatchMessagingPlugin, useClass: FakeWatchMessaging },
+    { provide: EmailComposerPlugin, useClass: FakeEmailComposer },
+    { provide: FileOpenerPlugin, useClass: FakeFileOpener },
+    { provide: AudioCapturePlugin, useClass: FakeAudioCapture },
+    { provide: AudioPlaybackPlugin, useClass: FakeAudioPlayback },
+    { provide: PhotoLibraryPlugin, useClass: FakePhotoLibrary },
+  ];
+}
