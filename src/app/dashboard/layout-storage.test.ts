@@ -1,7 +1,7 @@
 import type { NgZone } from '@angular/core';
 import { AppState } from '../core/app-state';
 import { MemoryKeyValueStorage } from '../core/key-value-storage';
-import { LogService } from '../core/log.service';
+import { createTestLogService } from '../core/log/testing';
 import { ReplayEmitter } from '../core/replay-emitter';
 import type { LayoutDocument, LayoutPage, SplitterNode } from './layout-document';
 import { LayoutStorageService, type LayoutController } from './layout-storage.service';
@@ -23,7 +23,7 @@ class FakeConnection {
 
 function setup() {
   const order: string[] = [];
-  const log = new LogService();
+  const log = createTestLogService();
   const logs: string[] = [];
   vi.spyOn(log, 'info').mockImplementation((m) => void logs.push(`INFO ${m}`));
   vi.spyOn(log, 'error').mockImplementation((m) => void logs.push(`ERROR ${m}`));

@@ -1,3 +1,8 @@
+import type { Platform } from '@ionic/angular';
+import { AppInfo } from '../app-info';
+import { MemoryKeyValueStorage } from '../key-value-storage';
+import { LogService } from '../log.service';
+import { FakeCacheFileSystem, FakeDeviceInfo } from '../platform/fakes';
 import type { ResponseCaches } from './cache-log-store';
 
 /** A response cache in memory with the parts of the interface the log uses. */
@@ -28,4 +33,20 @@ export class FakeCaches implements ResponseCaches {
     };
     return cache as unknown as Cache;
   }
+}
+
+/**
+ * A log service for tests that build services by hand (no TestBed): memory storage, fake
+ * device and files, no store unless the test provides a response cache. Records stay in memory.
+ */
+export function createTestLogService(storage = new MemoryKeyValueStorage()): LogService {
+  const platform = { is: () => false, ready: async () => 'dom' } as unknown as Platform;
+  return new LogService(
+    storage,
+    new AppInfo(),
+    new FakeDeviceInfo(),
+    new FakeCacheFileSystem(),
+    platform,
+    null,
+  );
 }
