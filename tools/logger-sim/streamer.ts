@@ -32,6 +32,10 @@ export class Streamer {
   constructor(
     rate: number,
     private readonly emit: (sampleTimeMs: number) => void,
+    private readonly clock: { perf: () => number; wall: () => number } = {
+      perf: () => performance.now(),
+      wall: () => Date.now(),
+    },
   ) {
     this.periodMs = 1000 / Streamer.checkRate(rate);
   }
@@ -61,8 +65,8 @@ export class Streamer {
 
   start(): void {
     if (this.timer) return;
-    this.t0Perf = performance.now();
-    this.t0Wall = Date.now();
+    this.t0Perf = this.clock.perf();
+    this.t0Wall = this.clock.wall();
     this.sent = 0;
     this.skipped = 0;
     this.maxLagMs = 0;
@@ -75,8 +79,9 @@ export class Streamer {
   }
 
   stats(): StreamStats {
-    const elapsedS = this.t0Perf ? (performance.now() - this.t0Perf) / 1000 : 0;
-    const due = this.t0Perf ? Math.floor((elapsedS * 1000) / this.periodMs) + 1 : 0;
+    const started = this.timer !== null || this.sent > 0;
+    const elapsedS = started ? (this.clock.perf() - this.t0Perf) / 1000 : 0;
+    const due = started ? Math.floor((elapsedS * 1000) / this.periodMs) + 1 : 0;
     return {
       rate: this.rate,
       sent: this.sent,
@@ -90,7 +95,7 @@ export class Streamer {
 
   private tick(): void {
     if (!this.timer) return;
-    const now = performance.now() - this.t0Perf;
+    const now = this.clock.perf() - this.t0Perf;
     const due = Math.floor(now / this.periodMs) + 1;
     const slot = this.sent + this.skipped;
     const backlog = due - slot;
@@ -104,7 +109,7 @@ export class Streamer {
       if (!this.timer) return; // stopped from inside emit
     }
     const nextAt = (this.sent + this.skipped) * this.periodMs;
-    const wait = Math.max(0, nextAt - (performance.now() - this.t0Perf));
+    const wait = Math.max(0, nextAt - (this.clock.perf() - this.t0Perf));
     this.timer = setTimeout(() => this.tick(), wait);
   }
 }
