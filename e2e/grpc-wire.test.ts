@@ -2,6 +2,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:9/"}
 // The app's gRPC-web services over real loopback sockets against the simulator, through the
 // real gRPC-web runtime (jsdom's XMLHttpRequest stands in for the browser's).
+import { createServer, type Server } from 'node:http';
 import { Subject } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GrpcAudioNote } from '../src/app/logger/grpc/grpc-audio-note';
@@ -177,5 +178,45 @@ describe('gRPC-web services against the simulator', () => {
     expect(Buffer.from(upload.content).equals(Buffer.from(wav))).toBe(true);
     // the same note again is a final answer, not a failure
     expect(await audio.uploadAudioRecording(info, wav)).toBe(3);
+  });
+
+  it('a reply that does not decode is one clear logged error, never data', async () => {
+    // a syslog message whose text field claims 5 bytes but carries 2
+    const bad = Buffer.from([0x2a, 0x05, 0x68, 0x69]);
+    const frame = (flag: number, body: Buffer) => {
+      const head = Buffer.alloc(5);
+      head[0] = flag;
+      head.writeUInt32BE(body.length, 1);
+      return Buffer.concat([head, body]).toString('base64');
+    };
+    const server: Server = createServer((req, res) => {
+      res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+      res.setHeader('Access-Control-Allow-Headers', 'content-type, x-grpc-web, x-user-agent');
+      res.setHeader('Access-Control-Expose-Headers', 'grpc-status, grpc-message');
+      if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'Content-Type': 'application/grpc-web-text+proto' });
+        res.write(frame(0, bad));
+        res.end(frame(0x80, Buffer.from('grpc-status:0\r\ngrpc-message:\r\n')));
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const grpcUrl = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+    const log = recordingLog();
+    const received: unknown[] = [];
+    const transport = { onSysLogDataReceived$: new Subject<SysLogMessageRecord | null>() };
+    transport.onSysLogDataReceived$.subscribe((r) => received.push(r));
+    const syslog = new GrpcSyslog(log, { grpcUrl }, transport);
+    try {
+      await syslog.open();
+      await waitFor('the decode error', () => log.has('ERROR GrpcSyslog: Error:13 - Malformed'));
+      expect(received).toEqual([]);
+      const audio = new GrpcAudioNote(log, { grpcUrl });
+      await expect(audio.getAudioRecordingStartInfo()).rejects.toMatchObject({ code: 13 });
+    } finally {
+      await syslog.close();
+      await new Promise((r) => server.close(r));
+    }
   });
 });
