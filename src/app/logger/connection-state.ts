@@ -1,6 +1,5 @@
 import { Observable } from 'rxjs';
 import { LogService } from '../core/log.service';
-import { ReplayEmitter } from '../core/replay-emitter';
 import { LoggerConnectionInfo } from './logger-connection-info';
 
 export enum ConnectionState {
@@ -22,7 +21,7 @@ export interface ConnectionStatus {
 /** The parts of the connection service the state machine reads and publishes on. */
 export interface ConnectionStateHost {
   readonly onLoggerConfigReadyChanged$: Observable<boolean>;
-  readonly onConnectionStateChanged$: ReplayEmitter<ConnectionStatus>;
+  readonly onConnectionStateChanged$: { emit(status: ConnectionStatus): void };
 }
 
 export const UNEXPECTED_CLOSE_ERROR = 'Logger connection closed unexpected!';

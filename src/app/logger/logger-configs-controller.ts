@@ -1,17 +1,20 @@
 import { LogService } from '../core/log.service';
 import { errorToText } from '../core/errors';
-import { ReplayEmitter } from '../core/replay-emitter';
 import { LoggerConnectionInfo, WebSocketLoggerConnectionInfo } from './logger-connection-info';
 
 /** (time zone name, description) from info.json; both null when the logger named none. */
 export type TimeZonePair = [string | null, string | null];
 
+interface Emits<T> {
+  emit(value: T): void;
+}
+
 /** The events of the connection service this controller publishes on. */
 export interface LoggerConfigsHost {
-  readonly onLoggerConfigReadyChanged$: ReplayEmitter<boolean>;
-  readonly onTimeZoneChanged$: ReplayEmitter<TimeZonePair>;
-  readonly onAppJsonChanged$: ReplayEmitter<unknown>;
-  readonly onLayoutJsonChanged$: ReplayEmitter<unknown>;
+  readonly onLoggerConfigReadyChanged$: Emits<boolean>;
+  readonly onTimeZoneChanged$: Emits<TimeZonePair>;
+  readonly onAppJsonChanged$: Emits<unknown>;
+  readonly onLayoutJsonChanged$: Emits<unknown>;
 }
 
 /** The per-connection layout store as this controller uses it. */

@@ -1,19 +1,602 @@
-import { Injectable } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, NgZone, Optional } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { BehaviorSubject, Observable, Subject, Subscription } from 'rxjs';
 import { AppInfo } from '../core/app-info';
 import { AppState } from '../core/app-state';
+import { errorToText } from '../core/errors';
 import { LogService } from '../core/log.service';
+import { ReplayEmitter } from '../core/replay-emitter';
 import { SettingsService } from '../core/settings.service';
 import { WifiService } from '../core/wifi.service';
 import { LocalLayoutStorageService } from '../dashboard/local-layout-storage.service';
+import {
+  ConnectionState,
+  ConnectionStateController,
+  ConnectionStatus,
+  UNEXPECTED_CLOSE_ERROR,
+} from './connection-state';
+import { CyclicDataPackage, EventDataPackage, TransportType } from './data-packages';
+import { LoggerClock, reconnectionDelay } from './logger-clock';
+import { LoggerConfigsController, TimeZonePair } from './logger-configs-controller';
+import { LoggerConnection, LoggerState } from './logger-connection';
+import {
+  ConnectionType,
+  LoggerConnectionInfo,
+  WebSocketLoggerConnectionInfo,
+} from './logger-connection-info';
+import { LocalLoggerServicesFactory, ServiceFrontCollection } from './logger-services';
+import { SyslogBuffer, SysLogResult } from './syslog-buffer';
+import { WebSocketFactory } from './transports/event-out-connection';
+import { TextHttpClient, WebSocketConnection } from './transports/websocket-connection';
 
+/** The Wi-Fi watcher as the connection code reads it. */
+export interface WifiWatch {
+  readonly wifiState: { readonly ssid: string | null };
+  readonly onWifiStateChanged$?: Observable<{ readonly ssid: string | null }>;
+}
+
+/** Everything a transport factory may need besides the descriptor. */
+export interface TransportContext {
+  log: LogService;
+  http: TextHttpClient;
+  wifi: WifiWatch;
+  isDevice: () => boolean;
+}
+
+export type TransportFactory = (
+  info: LoggerConnectionInfo,
+  ctx: TransportContext,
+) => LoggerConnection;
+
+/** A collection without fronts, until the service fronts are registered. */
+class EmptyServiceCollection implements ServiceFrontCollection {
+  async link(): Promise<void> {
+    return;
+  }
+  async unlink(): Promise<void> {
+    return;
+  }
+  setAvailability(): void {
+    return;
+  }
+  async checkAvailability(): Promise<void> {
+    return;
+  }
+}
+
+/** Owns the app's one logger connection: transport, state, reconnection and live data relay. */
 @Injectable({ providedIn: 'root' })
 export class LoggerConnectionService {
+  isConnected = false;
+  isLoggerOnline = false;
+  currCyclicSampleRate = 10;
+  hasAudioRecordingService = false;
+  timeZone: string | null = null;
+  timeZoneInfo: string | null = null;
+
+  readonly onConnectionStateChanged$ = new ReplayEmitter<ConnectionStatus>();
+  readonly onCyclicDataReceived$ = new Subject<CyclicDataPackage>();
+  readonly onEventDataReceived$ = new Subject<EventDataPackage>();
+  readonly onVideoDataReceived$ = new Subject<EventDataPackage>();
+  readonly onCyclicSampleRateChanged$ = new ReplayEmitter<number>();
+  readonly onCyclicBufferRateChanged$ = new ReplayEmitter<number>();
+  readonly onAppJsonChanged$ = new ReplayEmitter<unknown>();
+  readonly onLayoutJsonChanged$ = new ReplayEmitter<unknown>();
+  readonly onLoggerConfigReadyChanged$ = new ReplayEmitter<boolean>();
+  readonly onTimeZoneChanged$ = new ReplayEmitter<TimeZonePair>();
+  readonly onConnectionTypeChanged$ = new ReplayEmitter<TransportType>();
+  readonly onDataCollectionEnabledChanged$ = new ReplayEmitter<boolean>();
+  readonly onHasAudioNoteServiceChanged$ = new ReplayEmitter<boolean>();
+
+  /** Transport factories by connection kind; the MQTT and smart kinds register theirs. */
+  readonly transportFactories = new Map<ConnectionType, TransportFactory>();
+  /** The long-lived service fronts linked to each transport. */
+  serviceInterfaces: ServiceFrontCollection = new EmptyServiceCollection();
+  /** The gRPC-web services a local transport carries; none until they are registered. */
+  localServicesFactory: LocalLoggerServicesFactory | undefined;
+  /** Socket creation of the local transports; tests replace it. */
+  socketFactory: WebSocketFactory | undefined;
+
+  private _transport: LoggerConnection | null = null;
+  private _isConnectionSet = false;
+  private _isDataCollectionEnabled = false;
+  private _attemptCount = 0;
+  private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private _bag: Subscription | undefined;
+  private _audioProbe = 0;
+  private readonly _clock = new LoggerClock();
+  private readonly _syslog = new SyslogBuffer();
+  private _hostAppJsonText: string | null = null;
+  private readonly _stateController: ConnectionStateController;
+  readonly configs: LoggerConfigsController;
+
   constructor(
     readonly log: LogService,
+    readonly http: HttpClient,
     readonly appState: AppState,
     readonly appInfo: AppInfo,
+    readonly platform: Platform,
     readonly localLayoutStorage: LocalLayoutStorageService,
     readonly settings: SettingsService,
     readonly wifi: WifiService,
-  ) {}
+    @Optional() readonly zone: NgZone | null = null,
+  ) {
+    this.onHasAudioNoteServiceChanged$.emit(false);
+    const inUi = <T>(target: { emit(v: T): void }) => ({
+      emit: (v: T) => this.inUi(() => target.emit(v)),
+    });
+    this.configs = new LoggerConfigsController(
+      {
+        onLoggerConfigReadyChanged$: inUi(this.onLoggerConfigReadyChanged$),
+        onTimeZoneChanged$: inUi(this.onTimeZoneChanged$),
+        onAppJsonChanged$: inUi(this.onAppJsonChanged$),
+        onLayoutJsonChanged$: inUi(this.onLayoutJsonChanged$),
+      },
+      log,
+      localLayoutStorage,
+      appInfo,
+      { isDevice: () => this.isDevice(), isSandbox: () => appState.runningInSandbox },
+    );
+    this._stateController = new ConnectionStateController(
+      {
+        onLoggerConfigReadyChanged$: this.onLoggerConfigReadyChanged$,
+        onConnectionStateChanged$: inUi(this.onConnectionStateChanged$),
+      },
+      log,
+    );
+    this.transportFactories.set(ConnectionType.WebSocket, (info, ctx) => {
+      return new WebSocketConnection(
+        ctx.log,
+        info as WebSocketLoggerConnectionInfo,
+        ctx.http,
+        ctx.wifi,
+        {
+          isDevice: ctx.isDevice,
+          createSocket: this.socketFactory,
+          createServices: this.localServicesFactory,
+        },
+      );
+    });
+
+    if (typeof window !== 'undefined') {
+      (window as unknown as Record<string, unknown>)['SignalMetaDataMapper'] = this;
+    }
+    settings.settingsSaved$.subscribe(
+      (s) => void this.configs.setHasSignalChangeRight(s.isSignalEditModeEnabled),
+    );
+    const wifiWatch = this.wifiWatch;
+    this.onWifiState(wifiWatch.wifiState.ssid);
+    wifiWatch.onWifiStateChanged$?.subscribe((w) => this.onWifiState(w.ssid));
+    this.onLoggerConfigReadyChanged$.subscribe((ready) => {
+      if (ready) this._syslog.advanceResetIndex();
+      else this._syslog.restart();
+    });
+    this.onTimeZoneChanged$.subscribe(([name, info]) => {
+      this.timeZone = name;
+      this.timeZoneInfo = info;
+    });
+    this.onConnectionStateChanged$.subscribe((s) => this.onStateChanged(s));
+  }
+
+  get connectionState(): ConnectionStatus {
+    return this._stateController.connectionState;
+  }
+
+  get currentLoggerConnectionInfo(): LoggerConnectionInfo | null {
+    return this._transport?.connectionInfo ?? null;
+  }
+
+  get isConnectionSet(): boolean {
+    return this._isConnectionSet;
+  }
+
+  get isDataCollectionEnabled(): boolean {
+    return this._isDataCollectionEnabled;
+  }
+
+  /** The attempt count of the reconnection schedule; read by tests and diagnostics. */
+  get reconnectionAttemptCount(): number {
+    return this._attemptCount;
+  }
+
+  private get wifiWatch(): WifiWatch {
+    const w = this.wifi as unknown as Partial<WifiWatch>;
+    return { wifiState: w.wifiState ?? { ssid: null }, onWifiStateChanged$: w.onWifiStateChanged$ };
+  }
+
+  private isDevice(): boolean {
+    return this.platform.is('hybrid');
+  }
+
+  private inUi(fn: () => void): void {
+    if (this.zone && !NgZone.isInAngularZone()) this.zone.run(fn);
+    else fn();
+  }
+
+  private outsideUi<T>(fn: () => T): T {
+    return this.zone ? this.zone.runOutsideAngular(fn) : fn();
+  }
+
+  async connect(info: LoggerConnectionInfo | null): Promise<void> {
+    if (info === null) {
+      this.log.warn('Connecting with a LoggerConnectionInfo = null leads to a disconnect!');
+      await this.disconnect();
+      return;
+    }
+    if (this._transport) {
+      if (this._transport.connectionInfo.equals(info)) {
+        this.log.warn(`Logger connection is already set: ${info.toLogJson()}`);
+        return;
+      }
+      this.log.info('Changing logger connection:');
+      await this.disconnect();
+    }
+    const bag = new Subscription();
+    this._bag = bag;
+    this._syslog.advanceResetIndex();
+    this.isConnected = false;
+    this.isLoggerOnline = false;
+    this._stateController.setLoggerConnectionInfo(info);
+    void this.configs.setLoggerConnectionInfo(info);
+    try {
+      const s = await this.settings.getSettings();
+      void this.configs.setHasSignalChangeRight(s.isSignalEditModeEnabled);
+    } catch (e) {
+      this.log.error(`Settings not available for the connection: ${errorToText(e)}`);
+    }
+
+    const online = new BehaviorSubject<boolean>(false);
+    let transportType: TransportType | null = null;
+    const factory = this.transportFactories.get(info.type);
+    if (!factory) {
+      this.log.error(`Unknown connection type: ${info.toLogJson()}`);
+      return;
+    }
+    const transport = factory(info, {
+      log: this.log,
+      http: this.http as unknown as TextHttpClient,
+      wifi: this.wifiWatch,
+      isDevice: () => this.isDevice(),
+    });
+    if (info.type === ConnectionType.WebSocket) {
+      online.next(true);
+      transportType = TransportType.WebSocket;
+    } else if (info.type === ConnectionType.Mqtt) {
+      transportType = TransportType.Mqtt;
+    } else {
+      bag.add(
+        transport.onConnectionTypeChanged$.subscribe((t) =>
+          this.inUi(() => this.onConnectionTypeChanged$.emit(t)),
+        ),
+      );
+    }
+    this._transport = transport;
+
+    this.log.info(`Connecting to logger [${info.description}]`);
+    this.log.verbose(`LoggerConnectionInfo: ${info.toLogJson()}`);
+    this._isConnectionSet = true;
+    this._clock.reset();
+    transport.isDataCollectionEnabled = this._isDataCollectionEnabled;
+
+    bag.add(transport.onConnectionClosed$.subscribe((sw) => this.onConnectionClose(sw)));
+    bag.add(transport.onConnectionOpened$.subscribe(() => this.onConnectionOpen()));
+    bag.add(transport.onCyclicDataReceived$.subscribe((p) => this.relayCyclic(p)));
+    bag.add(
+      transport.onEventDataReceived$.subscribe((p) =>
+        this.relayEvent(p, this.onEventDataReceived$),
+      ),
+    );
+    bag.add(
+      transport.onVideoDataReceived$.subscribe((p) =>
+        this.relayEvent(p, this.onVideoDataReceived$),
+      ),
+    );
+    bag.add(transport.onSysLogDataReceived$.subscribe((r) => this._syslog.add(r)));
+    bag.add(transport.onCyclicSampleRateChanged$.subscribe((r) => this.onSampleRate(r)));
+    bag.add(transport.onCyclicBufferRateChanged$.subscribe((r) => this.onBufferRate(r)));
+
+    if (this.appState.runningInSandbox) {
+      this.appInfo.isLoggerConfigReady = true;
+      this.appInfo.hasSignalChangeRight = true;
+      this._stateController.setLoggerConfigReady(true);
+    } else {
+      bag.add(
+        transport.onInfoJsonChanged$.subscribe((t) => void this.configs.setInfoJsonFromLogger(t)),
+      );
+      bag.add(
+        transport.onAppJsonChanged$.subscribe((t) => void this.configs.setAppJsonFromLogger(t)),
+      );
+      bag.add(
+        transport.onLayoutJsonChanged$.subscribe(
+          (t) => void this.configs.setLayoutJsonFromLogger(t),
+        ),
+      );
+      this.localLayoutStorage.loadLayout(info.id).then(
+        (text) => {
+          if (this._transport === transport) void this.configs.setLayoutJsonFromStore(text ?? null);
+        },
+        (e: unknown) => this.log.error(`Can't read the stored layout: ${errorToText(e)}`),
+      );
+    }
+    bag.add(
+      transport.onLoggerStateChanged$.subscribe((s: LoggerState) => {
+        if (s.isLoggerOnline !== null && s.isLoggerOnline !== undefined)
+          online.next(s.isLoggerOnline);
+      }),
+    );
+
+    this.log.info('Opening connection ...');
+    await this.outsideUi(() => transport.openConnection());
+    this.log.info('Connection opened!');
+    if (this._transport !== transport) return;
+    this.log.info('Connecting services ...');
+    await transport.setServiceInterfaces(this.serviceInterfaces);
+    this.log.info('Services connected!');
+    if (this._transport !== transport) return;
+
+    bag.add(
+      online.subscribe((value) => {
+        this.isLoggerOnline = value;
+        this._stateController.setIsLoggerOnline(value);
+        void this.configs.setIsLoggerOnline(value);
+      }),
+    );
+    if (transportType !== null) this.onConnectionTypeChanged$.emit(transportType);
+    this.onCyclicSampleRateChanged$.emit(10);
+    this.onCyclicBufferRateChanged$.emit(10);
+    // the events now say 10 Hz; the held rate must not disagree with them
+    this.currCyclicSampleRate = 10;
+  }
+
+  async disconnect(): Promise<void> {
+    const transport = this._transport;
+    if (transport) {
+      this.log.info(`Disconnecting from logger: ${transport.connectionInfo.toLogJson()}`);
+      this.disableReconnectTimer();
+      this._isConnectionSet = false;
+      this.isConnected = false;
+      this.isLoggerOnline = false;
+      this.timeZone = null;
+      this.timeZoneInfo = null;
+      this.serviceInterfaces.unlink().catch((e: unknown) => {
+        this.log.error(`Unlinking the services failed: ${errorToText(e)}`);
+      });
+      try {
+        await transport.closeConnection();
+      } catch (e) {
+        this.log.error(`Closing the logger connection failed: ${errorToText(e)}`);
+      }
+      this._bag?.unsubscribe();
+      this._bag = undefined;
+      try {
+        await transport.dispose();
+      } catch (e) {
+        this.log.error(`Disposing the logger connection failed: ${errorToText(e)}`);
+      }
+      if (this._transport === transport) this._transport = null;
+      this._stateController.setLoggerConnectionInfo(null);
+      await this.configs.setLoggerConnectionInfo(null);
+    } else {
+      this.log.warn('Disconnect is called but there is currently no connection!');
+    }
+    if (!this.appState.runningInSandbox) {
+      this._hostAppJsonText = null;
+      this.inUi(() => {
+        this.onAppJsonChanged$.emit(null);
+        this.onLayoutJsonChanged$.emit(null);
+      });
+    }
+  }
+
+  onConnectionOpen(): void {
+    this.log.info('Logger is connected!');
+    this._attemptCount = 0;
+    this.disableReconnectTimer();
+    this._stateController.setConnectionOpend();
+    this.isConnected = true;
+  }
+
+  onConnectionClose(isSwitchOver: boolean): void {
+    if (isSwitchOver) {
+      this._stateController.setConnectionClosed('');
+    } else if (this._isConnectionSet) {
+      this.log.warn(UNEXPECTED_CLOSE_ERROR);
+      this._stateController.setConnectionClosed(UNEXPECTED_CLOSE_ERROR);
+      this.enableReconnectionTimer();
+    } else {
+      this.log.info('Logger connection closed by user!');
+      this._stateController.setConnectionClosed('');
+    }
+    this.isConnected = false;
+  }
+
+  enableReconnectionTimer(): void {
+    this.disableReconnectTimer();
+    const transport = this._transport;
+    if (!transport) {
+      this.log.warn('enableReconnectionTimer is called but there is currently no connection!');
+      return;
+    }
+    const delay = reconnectionDelay(this._attemptCount);
+    this.log.info(`Reconnecting in ${delay} seconds!`);
+    this._reconnectTimer = this.outsideUi(() =>
+      setTimeout(() => {
+        this._reconnectTimer = undefined;
+        if (this._transport !== transport) return;
+        this._attemptCount++;
+        transport.openConnection().catch((e: unknown) => {
+          this.log.error(`Reconnection attempt failed: ${errorToText(e)}`);
+        });
+      }, delay * 1000),
+    );
+  }
+
+  disableReconnectTimer(): void {
+    if (this._reconnectTimer !== undefined) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = undefined;
+  }
+
+  // ---- live data -------------------------------------------------------------------------
+
+  getServerNow(): number {
+    const now = Date.now() / 1000;
+    return this._clock.serverNow(now, -new Date().getTimezoneOffset() * 60);
+  }
+
+  private relayCyclic(p: CyclicDataPackage): void {
+    this._clock.onSample(p.sampleTimeStamp, Date.now() / 1000);
+    p.reciveTimeStamp = this.getServerNow();
+    this.onCyclicDataReceived$.next(p);
+  }
+
+  private relayEvent(p: EventDataPackage, out: Subject<EventDataPackage>): void {
+    p.reciveTimeStamp = this.getServerNow();
+    out.next(p);
+  }
+
+  private onSampleRate(rate: number): void {
+    const e = this.onCyclicSampleRateChanged$;
+    if (e.isValueSet && e.value === rate) return;
+    this.currCyclicSampleRate = rate;
+    e.emit(rate);
+  }
+
+  private onBufferRate(rate: number): void {
+    const e = this.onCyclicBufferRateChanged$;
+    if (e.isValueSet && e.value === rate) return;
+    e.emit(rate);
+  }
+
+  startCollectingData(): void {
+    this._isDataCollectionEnabled = true;
+    this.onDataCollectionEnabledChanged$.emit(true);
+    if (this._transport) {
+      this.log.info('Starting data collection');
+      this._transport.isDataCollectionEnabled = true;
+    }
+  }
+
+  stopCollectingData(): void {
+    this._isDataCollectionEnabled = false;
+    if (this._transport) {
+      this.log.info('Stopping data collection');
+      this._transport.isDataCollectionEnabled = false;
+    }
+    this.onDataCollectionEnabledChanged$.emit(false);
+  }
+
+  sendChannelValue(channelId: number | string, value: number): void {
+    if (this._transport && this.appInfo.hasSignalChangeRight) {
+      this._transport.sendChannelValue(channelId, value);
+    } else {
+      this.log.warn('sendChannelValue is called but there is currently no connection!');
+    }
+  }
+
+  sendTextChannelValue(channelId: number | string, text: string): void {
+    if (this._transport && this.appInfo.hasSignalChangeRight) {
+      this._transport.sendTextChannelValue(channelId, text);
+    } else {
+      this.log.warn('sendTextChannelValue is called but there is currently no connection!');
+    }
+  }
+
+  sendCommand(command: number): void {
+    if (this._transport) this._transport.sendCommand(command);
+    else this.log.warn('sendCommand is called but there is currently no connection!');
+  }
+
+  getSysLogMessages(startIndex: number, resetIndex: number): SysLogResult {
+    return this._syslog.read(startIndex, resetIndex, this.appInfo.isLoggerConfigReady);
+  }
+
+  getAudioRecordingStartInfo(): Promise<unknown> {
+    if (!this._transport) {
+      const msg = 'getAudioRecordingStartInfo is called but there is currently no connection!';
+      this.log.warn(msg);
+      return Promise.reject(msg);
+    }
+    return this._transport.getAudioRecordingStartInfo();
+  }
+
+  uploadAudioRecording(measurementInfo: unknown, data: Uint8Array): Promise<unknown> {
+    if (!this._transport) {
+      const msg = 'uploadAudioRecording is called but there is currently no connection!';
+      this.log.warn(msg);
+      return Promise.reject(msg);
+    }
+    return this._transport.uploadAudioRecording(measurementInfo, data);
+  }
+
+  /** Stores the layout for the current connection; null when nothing was stored. */
+  async saveLayoutJson(layout: unknown): Promise<string | null> {
+    const info = this.currentLoggerConnectionInfo;
+    if (!info) return null;
+    const text = typeof layout === 'string' ? layout : JSON.stringify(layout);
+    return this.configs.saveLayoutJson(info.id, text);
+  }
+
+  async loadLayoutFromLogger(): Promise<string | null> {
+    const info = this.currentLoggerConnectionInfo;
+    if (!info) return null;
+    return this.configs.reloadLayoutJsonFromLogger(info.id);
+  }
+
+  /** Called by an embedding host page after it set its signal list. */
+  updateMapping(): void {
+    const list = (window as unknown as Record<string, unknown>)['SignalMetaData'];
+    if (list === undefined || list === null) {
+      this.log.warn("updateMapping is called from host but window['SignalMetaData'] is not set!");
+      return;
+    }
+    this.log.info('app.json is set from host!');
+    const text = JSON.stringify(list);
+    if (text === this._hostAppJsonText) return;
+    this._hostAppJsonText = text;
+    this.log.info('app.json has changed!');
+    this.log.verbose(text);
+    this.inUi(() => this.onAppJsonChanged$.emit(list));
+  }
+
+  // ---- reactions -------------------------------------------------------------------------
+
+  private onWifiState(ssid: string | null): void {
+    void this.configs.setSSID(ssid);
+    // a browser never learns its network, so the SSID tie of a connection is a device matter
+    const transport = this._transport;
+    if (!transport || !this.isDevice()) return;
+    const info = transport.connectionInfo;
+    if (!(info instanceof WebSocketLoggerConnectionInfo) || !info.ssid) return;
+    const run = ssid !== info.ssid ? transport.closeConnection() : transport.openConnection();
+    run.catch((e: unknown) => this.log.error(`Wi-Fi change handling failed: ${errorToText(e)}`));
+  }
+
+  private onStateChanged(status: ConnectionStatus): void {
+    if (status.state !== ConnectionState.Connected) {
+      this.serviceInterfaces.setAvailability(false);
+    } else {
+      this.log.debug('Checking service availability ...');
+      this.serviceInterfaces.checkAvailability().catch((e: unknown) => {
+        this.log.error(`Checking service availability failed: ${errorToText(e)}`);
+      });
+    }
+    if (!this.hasAudioRecordingService && status.state === ConnectionState.Connected) {
+      const probe = ++this._audioProbe;
+      this.getAudioRecordingStartInfo().then(
+        () => {
+          if (probe !== this._audioProbe) return;
+          this.hasAudioRecordingService = true;
+          this.onHasAudioNoteServiceChanged$.emit(true);
+        },
+        (e: unknown) => {
+          if (probe === this._audioProbe) this.log.warn(errorToText(e));
+        },
+      );
+    } else if (this.hasAudioRecordingService && status.state !== ConnectionState.Connected) {
+      this._audioProbe++;
+      this.hasAudioRecordingService = false;
+      this.onHasAudioNoteServiceChanged$.emit(false);
+    }
+  }
 }
