@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, NgZone, Optional } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject, Subscription } from 'rxjs';
+import { environment } from '../../environments/environment';
 import { AppInfo } from '../core/app-info';
 import { AppState } from '../core/app-state';
 import { errorToText } from '../core/errors';
@@ -17,6 +18,12 @@ import {
   UNEXPECTED_CLOSE_ERROR,
 } from './connection-state';
 import { CyclicDataPackage, EventDataPackage, TransportType } from './data-packages';
+import {
+  KpiDashboardServiceInterface,
+  ProjectParamServiceInterface,
+  ServiceInterfaceCollection,
+} from './grpc/service-interface';
+import { createLocalLoggerServices } from './local-logger-services';
 import { LoggerClock, reconnectionDelay } from './logger-clock';
 import { LoggerConfigsController, TimeZonePair } from './logger-configs-controller';
 import { LoggerConnection, LoggerState } from './logger-connection';
@@ -49,22 +56,6 @@ export type TransportFactory = (
   ctx: TransportContext,
 ) => LoggerConnection;
 
-/** A collection without fronts, until the service fronts are registered. */
-class EmptyServiceCollection implements ServiceFrontCollection {
-  async link(): Promise<void> {
-    return;
-  }
-  async unlink(): Promise<void> {
-    return;
-  }
-  setAvailability(): void {
-    return;
-  }
-  async checkAvailability(): Promise<void> {
-    return;
-  }
-}
-
 /** Owns the app's one logger connection: transport, state, reconnection and live data relay. */
 @Injectable({ providedIn: 'root' })
 export class LoggerConnectionService {
@@ -91,10 +82,14 @@ export class LoggerConnectionService {
 
   /** Transport factories by connection kind; the MQTT and smart kinds register theirs. */
   readonly transportFactories = new Map<ConnectionType, TransportFactory>();
+  readonly kpiDashboard: KpiDashboardServiceInterface;
+  readonly projectParams: ProjectParamServiceInterface;
   /** The long-lived service fronts linked to each transport. */
-  serviceInterfaces: ServiceFrontCollection = new EmptyServiceCollection();
-  /** The gRPC-web services a local transport carries; none until they are registered. */
-  localServicesFactory: LocalLoggerServicesFactory | undefined;
+  serviceInterfaces: ServiceFrontCollection;
+  /** The gRPC-web services a local transport carries; a device-configuration build has none. */
+  localServicesFactory: LocalLoggerServicesFactory | undefined = environment.deviceConfigEnabled
+    ? undefined
+    : createLocalLoggerServices;
   /** Socket creation of the local transports; tests replace it. */
   socketFactory: WebSocketFactory | undefined;
 
@@ -123,6 +118,14 @@ export class LoggerConnectionService {
     @Optional() readonly zone: NgZone | null = null,
   ) {
     this.onHasAudioNoteServiceChanged$.emit(false);
+    this.kpiDashboard = new KpiDashboardServiceInterface(log);
+    this.projectParams = new ProjectParamServiceInterface(log);
+    const collection = new ServiceInterfaceCollection(log);
+    if (!environment.deviceConfigEnabled) {
+      collection.addServiceInterface(this.kpiDashboard);
+      collection.addServiceInterface(this.projectParams);
+    }
+    this.serviceInterfaces = collection;
     const inUi = <T>(target: { emit(v: T): void }) => ({
       emit: (v: T) => this.inUi(() => target.emit(v)),
     });

@@ -1,4 +1,6 @@
 import { LogService } from '../../core/log.service';
+import { LoggerConnection } from '../logger-connection';
+import { LoggerConnectionInfo } from '../logger-connection-info';
 
 /** A log that keeps its lines for assertions, as "LEVEL text". */
 export class RecordingLog {
@@ -64,5 +66,52 @@ export class FakeSocket {
   }
   receive(data: unknown): void {
     this.onmessage?.({ data } as MessageEvent);
+  }
+}
+
+/** A transport the test opens and closes by hand. */
+export class FakeTransport extends LoggerConnection {
+  static created: FakeTransport[] = [];
+  openCalls = 0;
+  closeCalls = 0;
+  disposed = false;
+  sent: [string, unknown, unknown][] = [];
+  /** Resolves the pending openConnection() when set. */
+  private _release: (() => void) | undefined;
+  holdOpen = false;
+
+  constructor(log: LogService, info: LoggerConnectionInfo) {
+    super(log, info);
+    FakeTransport.created.push(this);
+  }
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+  openConnection(): Promise<void> {
+    this.openCalls++;
+    if (!this.holdOpen) return Promise.resolve();
+    return new Promise((r) => (this._release = r));
+  }
+  release(): void {
+    this._release?.();
+  }
+  async closeConnection(): Promise<void> {
+    this.closeCalls++;
+    this.onConnectionClosed$.next(false);
+  }
+  sendChannelValue(id: number | string, v: number): void {
+    this.sent.push(['number', id, v]);
+  }
+  sendTextChannelValue(id: number | string, t: string): void {
+    this.sent.push(['text', id, t]);
+  }
+  sendCommand(c: number): void {
+    this.sent.push(['command', c, null]);
+  }
+  getAudioRecordingStartInfo(): Promise<unknown> {
+    return Promise.reject('no audio here');
+  }
+  uploadAudioRecording(): Promise<unknown> {
+    return Promise.reject('no audio here');
   }
 }
