@@ -2,7 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, NgZone, Optional } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject, Subscription } from 'rxjs';
-import { environment } from '../../environments/environment';
 import { AppInfo } from '../core/app-info';
 import { AppState } from '../core/app-state';
 import { errorToText } from '../core/errors';
@@ -18,12 +17,11 @@ import {
   UNEXPECTED_CLOSE_ERROR,
 } from './connection-state';
 import { CyclicDataPackage, EventDataPackage, TransportType } from './data-packages';
+import { createLocalLoggerServicesFactory, createServiceFronts } from './grpc/grpc-services';
 import {
   KpiDashboardServiceInterface,
   ProjectParamServiceInterface,
-  ServiceInterfaceCollection,
 } from './grpc/service-interface';
-import { createLocalLoggerServices } from './local-logger-services';
 import { LoggerClock, reconnectionDelay } from './logger-clock';
 import { LoggerConfigsController, TimeZonePair } from './logger-configs-controller';
 import { LoggerConnection, LoggerState } from './logger-connection';
@@ -87,9 +85,7 @@ export class LoggerConnectionService {
   /** The long-lived service fronts linked to each transport. */
   serviceInterfaces: ServiceFrontCollection;
   /** The gRPC-web services a local transport carries; a device-configuration build has none. */
-  localServicesFactory: LocalLoggerServicesFactory | undefined = environment.deviceConfigEnabled
-    ? undefined
-    : createLocalLoggerServices;
+  localServicesFactory: LocalLoggerServicesFactory | undefined = createLocalLoggerServicesFactory();
   /** Socket creation of the local transports; tests replace it. */
   socketFactory: WebSocketFactory | undefined;
 
@@ -118,14 +114,10 @@ export class LoggerConnectionService {
     @Optional() readonly zone: NgZone | null = null,
   ) {
     this.onHasAudioNoteServiceChanged$.emit(false);
-    this.kpiDashboard = new KpiDashboardServiceInterface(log);
-    this.projectParams = new ProjectParamServiceInterface(log);
-    const collection = new ServiceInterfaceCollection(log);
-    if (!environment.deviceConfigEnabled) {
-      collection.addServiceInterface(this.kpiDashboard);
-      collection.addServiceInterface(this.projectParams);
-    }
-    this.serviceInterfaces = collection;
+    const fronts = createServiceFronts(log);
+    this.kpiDashboard = fronts.kpiDashboard;
+    this.projectParams = fronts.projectParams;
+    this.serviceInterfaces = fronts.serviceInterfaces;
     const inUi = <T>(target: { emit(v: T): void }) => ({
       emit: (v: T) => this.inUi(() => target.emit(v)),
     });
@@ -204,8 +196,7 @@ export class LoggerConnectionService {
   }
 
   private get wifiWatch(): WifiWatch {
-    const w = this.wifi as unknown as Partial<WifiWatch>;
-    return { wifiState: w.wifiState ?? { ssid: null }, onWifiStateChanged$: w.onWifiStateChanged$ };
+    return this.wifi;
   }
 
   private isDevice(): boolean {

@@ -7,6 +7,7 @@ import { LogService } from '../core/log.service';
 import { ReplayEmitter } from '../core/replay-emitter';
 import { SettingsService } from '../core/settings.service';
 import { WifiService } from '../core/wifi.service';
+import { WifiPlugin as SsidBinding } from '../core/platform/wifi-plugin';
 import { LocalLayoutStorageService } from '../dashboard/local-layout-storage.service';
 import { ConnectionState, ConnectionStatus } from './connection-state';
 import { TransportType } from './data-packages';
@@ -15,13 +16,7 @@ import {
   LoggerConnectionInfo,
   WebSocketLoggerConnectionInfo,
 } from './logger-connection-info';
-import { LoggerConnectionService, WifiWatch } from './logger-connection.service';
-
-/** Binding the device's traffic to a Wi-Fi network by SSID, and releasing it. */
-export interface SsidBinding {
-  bindToSsid(ssid: string, password: string): Promise<void>;
-  clearSsidBinding(): Promise<void>;
-}
+import { LoggerConnectionService } from './logger-connection.service';
 
 /** The user's list of logger connections and the choice of the active one. */
 @Injectable({ providedIn: 'root' })
@@ -36,9 +31,6 @@ export class LoggerConnectionsService {
   readonly connectionsChanged$ = new ReplayEmitter<LoggerConnectionInfo[]>();
   readonly onConnectionStateChanged$ = new ReplayEmitter<ConnectionStatus>();
 
-  /** The device's Wi-Fi binding; without one (a browser) nothing is bound. */
-  ssidBinding: SsidBinding | null = null;
-
   private _activeConnectionId: string | null = null;
   private _connectQueue: Promise<void> = Promise.resolve();
   private _connectSeq = 0;
@@ -52,6 +44,7 @@ export class LoggerConnectionsService {
     readonly localLayoutStorage: LocalLayoutStorageService,
     readonly platform: Platform,
     readonly wifi: WifiService,
+    @Optional() readonly ssidBinding: SsidBinding | null,
   ) {
     this.connectionState = connection.connectionState;
     connection.onConnectionStateChanged$.subscribe((s) => this.onState(s));
@@ -111,7 +104,7 @@ export class LoggerConnectionsService {
     if (!binding) return;
     try {
       if (info instanceof WebSocketLoggerConnectionInfo) {
-        const phoneSsid = (this.wifi as unknown as Partial<WifiWatch>).wifiState?.ssid ?? null;
+        const phoneSsid = this.wifi.wifiState.ssid;
         if (info.ssid && info.password && info.ssid !== phoneSsid) {
           await binding.clearSsidBinding();
           await binding.bindToSsid(info.ssid, info.password);

@@ -30,7 +30,10 @@ export function fakeConnectionService(
   const settings = {
     settingsSaved$: new Subject<unknown>(),
     getSettings: async () => settingsRecord,
-    save: vi.fn(async () => undefined),
+    saves: 0,
+    save: async () => {
+      settings.saves++;
+    },
   };
   const layoutStore = {
     loadLayout: async () => undefined,
@@ -46,7 +49,7 @@ export function fakeConnectionService(
     platform as unknown as Platform,
     layoutStore as unknown as LocalLayoutStorageService,
     settings as unknown as SettingsService,
-    {} as WifiService,
+    { wifiState: { ssid: null } } as unknown as WifiService,
     null,
   );
   svc.localServicesFactory = undefined;
@@ -69,7 +72,8 @@ export function fakeConnectionService(
       log.asLog(),
       layoutStore as unknown as LocalLayoutStorageService,
       platform as unknown as Platform,
-      {} as WifiService,
+      { wifiState: { ssid: null } } as unknown as WifiService,
+      null,
     );
   return { svc, log, appInfo, settings, settingsRecord, toasts, list };
 }
