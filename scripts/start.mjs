@@ -24,12 +24,13 @@ function stop() {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
-if (existsSync('tools/logger-sim/main.ts')) {
-  start('npx', ['--no-install', 'tsx', 'tools/logger-sim/main.ts', '--port', String(simPort)]);
-}
+// The simulator's gRPC-web part uses the generated protobuf code, so generate it first.
 if (existsSync('buf.gen.yaml')) {
   const gen = spawn('npx', ['--no-install', 'buf', 'generate'], { stdio: 'inherit' });
   await new Promise((r) => gen.on('exit', r));
+}
+if (existsSync('tools/logger-sim/main.ts')) {
+  start('npx', ['--no-install', 'tsx', 'tools/logger-sim/main.ts', '--port', String(simPort)]);
 }
 start('npx', ['--no-install', 'ng', 'serve', '--host', '127.0.0.1', '--port', String(appPort)]);
 const name = encodeURIComponent(`Simulator,127.0.0.1:${simPort}`);
