@@ -4,7 +4,7 @@ import {
   ReturnAudioFile_Value,
   ReturnAudioFileSchema,
 } from '../protos/gen/protos/audioinput/audioinput_pb';
-import { GrpcAudioNote } from './grpc-audio-note';
+import { GrpcAudioNote, START_INFO_LIMIT_MS } from './grpc-audio-note';
 import { FakeGrpcChannel, fakeLog } from './testing/fake-grpc-channel';
 
 function setup() {
@@ -44,6 +44,20 @@ describe('GrpcAudioNote', () => {
     const info = audio.getAudioRecordingStartInfo();
     channel.calls[0].reply(create(InfosSchema, {}));
     expect(await info).toEqual({ timestamp: '0', meanumber: 0 });
+  });
+
+  it('a logger that never answers the start information fails it after 10 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const { channel, audio } = setup();
+      const info = audio.getAudioRecordingStartInfo();
+      const outcome = info.catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(START_INFO_LIMIT_MS);
+      expect(await outcome).toMatchObject({ code: 4 });
+      expect(channel.calls[0].cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a logger without the service fails the start information with the call error', async () => {

@@ -32,6 +32,12 @@ export interface AudioUploadError {
  */
 export const AUDIO_FILE_MAX_BYTES = 64 * 1024 * 1024;
 
+/**
+ * The start information is asked for at every connect and when a recording starts; a logger
+ * that never answers must neither hold the recorder nor pile up open requests.
+ */
+export const START_INFO_LIMIT_MS = 10_000;
+
 /** Files audio notes with the measurement that runs on the logger; single calls, no retry. */
 export class GrpcAudioNote {
   private readonly _audioInputClient: AudioInputClient;
@@ -46,9 +52,11 @@ export class GrpcAudioNote {
 
   getAudioRecordingStartInfo(): Promise<AudioRecordingStartInfo> {
     return new Promise((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
       try {
-        this._audioInputClient
+        const call = this._audioInputClient
           .getCurrentMeaInfos(modeZero.getInfos(), {}, (err, reply) => {
+            clearTimeout(timer);
             if (err) reject(err);
             else if (reply) resolve(toStartInfo(reply));
             else reject({ code: GrpcStatusCode.INTERNAL, message: 'Empty reply' });
@@ -58,7 +66,15 @@ export class GrpcAudioNote {
               'gRPC AudioInputClient.getCurrentMeaInfos status changed: ' + JSON.stringify(status),
             ),
           );
+        timer = setTimeout(() => {
+          call.cancel();
+          reject({
+            code: GrpcStatusCode.DEADLINE_EXCEEDED,
+            message: 'GetCurrentMeaInfos got no answer in time',
+          });
+        }, START_INFO_LIMIT_MS);
       } catch (e) {
+        clearTimeout(timer);
         reject(e);
       }
     });

@@ -7,6 +7,7 @@ export const GrpcStatusCode = {
   OK: 0,
   CANCELLED: 1,
   UNKNOWN: 2,
+  DEADLINE_EXCEEDED: 4,
   UNIMPLEMENTED: 12,
   INTERNAL: 13,
   UNAVAILABLE: 14,
@@ -52,6 +53,8 @@ export interface GrpcStream<T> {
 
 export interface GrpcCall {
   on(event: 'status', cb: (status: GrpcStatus) => void): this;
+  /** Abandons the call; its callback is not called afterwards. */
+  cancel(): void;
 }
 
 export type GrpcUnaryCallback<T> = (err: GrpcError | null, reply: T | null) => void;
@@ -206,6 +209,11 @@ export class GrpcWebChannel implements GrpcChannel {
       on: (_event: 'status', cb: (status: GrpcStatus) => void) => {
         inner.on('status', (s) => cb({ code: s.code, details: s.details, metadata: s.metadata }));
         return call;
+      },
+      cancel: () => {
+        if (answered) return;
+        answered = true;
+        inner.cancel();
       },
     };
     return call;

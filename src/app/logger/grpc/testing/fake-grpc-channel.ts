@@ -52,6 +52,7 @@ export class FakeStream<T = any> implements GrpcStream<T> {
 
 export class FakeCall<T = any> implements GrpcCall {
   private readonly statusListeners: ((s: GrpcStatus) => void)[] = [];
+  cancelled = false;
 
   constructor(
     readonly path: string,
@@ -64,12 +65,18 @@ export class FakeCall<T = any> implements GrpcCall {
     return this;
   }
 
+  cancel(): void {
+    this.cancelled = true;
+  }
+
   reply(msg: T): void {
+    if (this.cancelled) return;
     this.callback(null, msg);
     for (const cb of this.statusListeners) cb({ code: 0, details: '' });
   }
 
   fail(code: number, message: string): void {
+    if (this.cancelled) return;
     this.callback({ code, message }, null);
   }
 }
