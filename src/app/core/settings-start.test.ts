@@ -7,7 +7,7 @@ import {
 import { LogLevel } from './log.service';
 import { CLOUD_CONNECTION_ID, StoredSettings } from './settings';
 import { SettingsStartContext, startSettings } from './settings-start';
-import { parseUrlParams } from './settings-url-params';
+import { getUrlParams } from './url-params';
 
 const VERSION = 2006003;
 
@@ -32,7 +32,7 @@ function ctx(over: Partial<SettingsStartContext> = {}, query: string | null = nu
     deviceConfigEnabled: false,
     build,
     appVersionNumber: VERSION,
-    urlParams: parseUrlParams(query),
+    urlParams: getUrlParams(query),
     warn: (m) => warnings.push(m),
     ...over,
   };
@@ -216,27 +216,5 @@ describe('start parameters', () => {
 
   it('asks for no log level without the parameter', () => {
     expect(startSettings(stored, ctx({}, '').c).logLevel).toBeNull();
-  });
-});
-
-describe('parseUrlParams', () => {
-  it.each([
-    [null, null],
-    ['', {}],
-    ['?', {}],
-    ['?a=1&b=x%20y', { a: '1', b: 'x y' }],
-    ['a=1', { a: '1' }],
-    ['http://h/p?a=1?b', { a: '1?b' }],
-    ['?a=1&a=2', { a: '2' }],
-    ['?flag&x=', { flag: '', x: '' }],
-    ['?a=b=c', { a: 'b' }],
-    ['?bad=%E0%A4%A', { bad: '%E0%A4%A' }],
-  ])('%j', (search, expected) => {
-    const params = parseUrlParams(search);
-    expect(params === null ? null : { ...params }).toEqual(expected);
-  });
-
-  it('does not take object members for parameters', () => {
-    expect(Object.hasOwn(parseUrlParams('?a=1')!, 'toString')).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { WebSocketLoggerConnectionInfo } from '../logger/logger-connection-info';
 import { connectionInfosFromStored } from '../logger/logger-connection-info-stored';
 import type { BuildSettings } from '../../environments/environment.model';
-import { LogLevel } from './log.service';
+import type { LogLevel } from './log-level';
 import {
   builtInConnections,
   CLOUD_CONNECTION_ID,
@@ -9,7 +9,7 @@ import {
   settingsFromStored,
   StoredSettings,
 } from './settings';
-import type { UrlParams } from './settings-url-params';
+import { logLevelFromParam } from './url-params';
 
 /** The first record version that already knew the cloud entry; older ones get it appended. */
 export const CLOUD_MIGRATION_VERSION = 9006;
@@ -22,7 +22,7 @@ export interface SettingsStartContext {
   deviceConfigEnabled: boolean;
   build: BuildSettings;
   appVersionNumber: number;
-  urlParams: UrlParams | null;
+  urlParams: Record<string, string> | null;
   warn(msg: string): void;
 }
 
@@ -32,12 +32,6 @@ export interface SettingsStartResult {
   saveNeeded: boolean;
   /** Log level asked for by the start parameters, or null. */
   logLevel: LogLevel | null;
-}
-
-function logLevelOf(value: string): LogLevel {
-  if (value === 'verbose') return LogLevel.Verbose;
-  if (value === 'debug') return LogLevel.Debug;
-  return LogLevel.Normal;
 }
 
 /**
@@ -119,7 +113,7 @@ export function startSettings(
     settings.activeTheme = params['setTheme'];
     saveNeeded = true;
   }
-  const logLevel = Object.hasOwn(params, 'logLevel') ? logLevelOf(params['logLevel']) : null;
+  const logLevel = Object.hasOwn(params, 'logLevel') ? logLevelFromParam(params['logLevel']) : null;
 
   if (settings.settingsVersion < ctx.appVersionNumber) {
     settings.settingsVersion = ctx.appVersionNumber;

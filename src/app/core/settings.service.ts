@@ -6,12 +6,12 @@ import { AppInfo } from './app-info';
 import { AppState } from './app-state';
 import { errorToText } from './errors';
 import { KeyValueStorage } from './key-value-storage';
-import { LogLevel, LogService } from './log.service';
+import { LogService } from './log.service';
 import { SettingsKeyStore } from './platform/settings-key-store';
 import { Settings, settingsLogText, StoredSettings } from './settings';
 import { isSealedText, openText, sealText } from './settings-envelope';
 import { startSettings } from './settings-start';
-import { parseUrlParams, UrlParams } from './settings-url-params';
+import { getUrlParams } from './url-params';
 import { ThemeService } from './theme.service';
 
 /** The query text of the page the app was started with. */
@@ -58,8 +58,8 @@ export class SettingsService {
     return this.loaded;
   }
 
-  getUrlParams(search: string | null): UrlParams | null {
-    return parseUrlParams(search);
+  getUrlParams(search: string | null): Record<string, string> | null {
+    return getUrlParams(search);
   }
 
   /** Stores the whole record; saves run one after another in the order asked for. */
@@ -109,7 +109,7 @@ export class SettingsService {
     });
     const settings = result.settings;
     if (result.logLevel !== null) {
-      (this.log as LogService & { logLevel: LogLevel }).logLevel = result.logLevel;
+      this.log.logLevel = result.logLevel;
       this.log.forceConsoleOut = true;
     }
     try {
