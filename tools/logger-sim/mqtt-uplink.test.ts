@@ -104,6 +104,25 @@ describe('MQTT uplink', () => {
     );
   });
 
+  it('republishes what the control API changes', async () => {
+    const { base, got } = await setup();
+    await until(() => got.has(base + 'layout_json'));
+    sim!.setDocument('layout', '{"pages":[]}');
+    sim!.uplink!.setVersion('0.9.0');
+    sim!.uplink!.setOnline(false);
+    const last = (t: string): string | undefined =>
+      got
+        .get(base + t)
+        ?.at(-1)
+        ?.payload.toString();
+    await until(
+      () =>
+        last('layout_json') === '{"pages":[]}' &&
+        last('uplinkVersion') === '0.9.0' &&
+        last('online') === 'false',
+    );
+  });
+
   it('says it is offline when it stops', async () => {
     const { base, got } = await setup();
     await until(() => got.has(base + 'online'));

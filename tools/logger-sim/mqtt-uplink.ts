@@ -82,6 +82,21 @@ export class MqttUplink implements SimulatorPart {
     return this.base + name;
   }
 
+  /** Publishes bytes as they are under the logger's prefix (malformed payloads, say). */
+  publishRaw(name: string, payload: string | Buffer, retain = false): void {
+    this.publish(name, payload, retain);
+  }
+
+  /** The logger going offline or online again, as its retained online state says. */
+  setOnline(online: boolean): void {
+    this.publish('online', String(online), true);
+  }
+
+  /** Another uplink version, for the app's version rules (number writes as JSON before 1.0.0). */
+  setVersion(version: string): void {
+    this.publish('uplinkVersion', version, true);
+  }
+
   private publish(name: string, payload: string | Buffer, retain = false): void {
     this.client.publish(this.topic(name), payload, { qos: 0, retain }, (e) => {
       if (e) this.sim.log(`MQTT publish ${name} failed: ${e.message}`);

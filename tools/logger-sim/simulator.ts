@@ -191,6 +191,7 @@ export class Simulator {
   setDocument(doc: DocumentName, body: string | Buffer | null): void {
     if (body === null) this.overrides.delete(doc);
     else this.overrides.set(doc, body);
+    this.uplink?.publishDocuments();
   }
   documentText(doc: DocumentName): string | null {
     const o = this.overrides.get(doc);
