@@ -1,7 +1,7 @@
 import type { NgZone } from '@angular/core';
 import { Subject } from 'rxjs';
 import { AppState } from '../core/app-state';
-import { LogService } from '../core/log.service';
+import { createTestLogService } from '../core/log/testing';
 import { DashBoardRendererControllerComponent } from './dash-board-renderer-controller.component';
 import type { DashboardRendererComponent } from './dashboard-renderer.component';
 import { DashboardSettingsService } from './dashboard-settings.service';
@@ -56,7 +56,7 @@ async function setup(n: number, animation = true) {
   const storage = new LayoutStorageService(
     new AppState(),
     {} as never,
-    new LogService(),
+    createTestLogService(),
     {} as never,
     zone,
   );

@@ -20,7 +20,7 @@ function makeRenderer() {
     {} as never,
     null,
     new DragAndDropManagerProvider(zone),
-    new ThemeService(),
+    {} as ThemeService,
     new AppState(),
     zone,
     {
