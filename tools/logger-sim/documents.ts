@@ -198,3 +198,110 @@ export function videoPicture(now = new Date()): string {
     '</svg>'
   );
 }
+
+const setting = (settingType: string, selected: unknown, options?: unknown[]) =>
+  options ? { settingType, selected, options } : { settingType, selected };
+
+function canChannel(name: string, unit: string, decimals: number): Record<string, unknown> {
+  return {
+    name,
+    active: setting('boolean', true),
+    factor: setting('float', 1),
+    offset: setting('float', 0),
+    decimals: setting('integer', decimals),
+    unit: setting('string', unit),
+    byteOrder: setting('dropDown', 'Intel', ['Intel', 'Motorola']),
+  };
+}
+function analogChannel(n: number): Record<string, unknown> {
+  return {
+    name: `AI ${n}`,
+    active: setting('boolean', n <= 2),
+    range: setting('dropDown', '10', [1, 5, 10]),
+    filter: setting('dropDown', 'Off', ['Off', '10 Hz', '100 Hz']),
+    sampleRate: setting('integer', 100),
+    calibrated: setting('readonly', '2026-11-03'),
+  };
+}
+
+/** The logger's measurement modules as the device configuration editor reads them. */
+export function deviceConfigJson(): Record<string, unknown> {
+  return {
+    version: 3,
+    systems: [
+      {
+        id: 1,
+        type: 'CAN',
+        name: 'Vehicle bus',
+        baudrate: 500000,
+        termination: true,
+        devices: [
+          {
+            id: 'can-1',
+            enabled: setting('boolean', true),
+            mode: setting('dropDown', 'Listen only', ['Listen only', 'Active']),
+            channels: [
+              canChannel('Vehicle speed', 'km/h', 1),
+              canChannel('Engine speed', 'rpm', 0),
+              canChannel('Coolant temperature', '°C', 1),
+            ],
+          },
+        ],
+      },
+    ],
+    clusters: [
+      {
+        id: 2,
+        type: 'ANALOG',
+        name: 'Analog module',
+        serial: 'AM-0042',
+        devices: [
+          {
+            id: 7,
+            supply: setting('dropDown', '12 V', ['5 V', '12 V']),
+            channels: [1, 2, 3, 4].map(analogChannel),
+          },
+          {
+            id: 8,
+            supply: setting('dropDown', '5 V', ['5 V', '12 V']),
+            channels: [5, 6].map(analogChannel),
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/** Captions, tooltips and order of the device configuration's members. */
+export function labelMappingJson(): Record<string, unknown> {
+  const channelLabels = (extra: Record<string, unknown>) => ({
+    name: { name: 'Channel name', position: 0 },
+    active: { name: 'Active', tooltip: 'Record this channel', position: 1 },
+    ...extra,
+  });
+  return {
+    systems: {
+      baudrate: { name: 'Baud rate', tooltip: 'Bit rate of the bus in bit/s', position: 1 },
+      termination: { name: 'Termination', position: 2 },
+    },
+    'systems.devices': {
+      enabled: { name: 'Enabled', position: 1 },
+      mode: { name: 'Mode', tooltip: 'Listen only never sends on the bus', position: 2 },
+    },
+    'systems.devices.channels': channelLabels({
+      factor: { name: 'Factor', position: 2 },
+      offset: { name: 'Offset', position: 3 },
+      decimals: { name: 'Decimals', position: 4 },
+      unit: { name: 'Unit', position: 5 },
+      byteOrder: { name: 'Byte order', position: 6 },
+    }),
+    clusters: { serial: { name: 'Serial number', position: 1 } },
+    'clusters.devices': { supply: { name: 'Sensor supply', position: 1 } },
+    'clusters.devices.channels': channelLabels({
+      range: { name: 'Range (V)', position: 2 },
+      filter: { name: 'Filter', position: 3 },
+      sampleRate: { name: 'Sample rate (Hz)', position: 4 },
+      calibrated: { name: 'Calibrated', tooltip: '', position: 5 },
+    }),
+  };
+}

@@ -87,6 +87,51 @@ describe('configuration documents', () => {
   });
 });
 
+describe('status and device configuration documents', () => {
+  it('serves the local status with version, state, storage groups and channels', async () => {
+    sim = await startSimulator({ stream: false });
+    const body = (await (await fetch(`${sim.baseUrl}/state/state.json?t=5`)).json()) as {
+      json: { state: Record<string, string> };
+    };
+    expect(body.json.state).toMatchObject({
+      Status: 'running',
+      StorageGroup1: 'Vehicle',
+      StorageGroup3: '',
+      Channel1: 'Vehicle speed',
+    });
+  });
+
+  it('takes an edited device configuration back and serves it from then on', async () => {
+    sim = await startSimulator({ stream: false });
+    const url = `${sim.baseUrl}/configuration/deviceconfig.php`;
+    const doc = (await (await fetch(url)).json()) as { systems: { name: string }[] };
+    doc.systems[0].name = 'Chassis bus';
+    const posted = JSON.stringify(doc);
+    expect((await fetch(url, { method: 'POST', body: posted })).status).toBe(200);
+    expect(await (await fetch(url)).text()).toBe(posted);
+    expect((await fetch(url, { method: 'POST', body: '[1,' })).status).toBe(400);
+    expect(sim.deviceConfigPosts.map((p) => p.accepted)).toEqual([true, false]);
+    expect(await (await fetch(url)).text()).toBe(posted);
+  });
+
+  it('serves a label mapping with all six sections', async () => {
+    sim = await startSimulator({ stream: false });
+    const map = (await (
+      await fetch(`${sim.baseUrl}/configuration/labelmapping.php`)
+    ).json()) as Record<string, unknown>;
+    expect(Object.keys(map).sort()).toEqual(
+      [
+        'clusters',
+        'clusters.devices',
+        'clusters.devices.channels',
+        'systems',
+        'systems.devices',
+        'systems.devices.channels',
+      ].sort(),
+    );
+  });
+});
+
 describe('app.json and layout.json', () => {
   it('describes channels of every source, every task, limits, ranges and value tables', async () => {
     sim = await startSimulator({ stream: false });

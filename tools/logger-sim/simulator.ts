@@ -6,7 +6,14 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { infoJson, layoutJson, stateJson, videoPicture } from './documents';
+import {
+  deviceConfigJson,
+  infoJson,
+  labelMappingJson,
+  layoutJson,
+  stateJson,
+  videoPicture,
+} from './documents';
 import { Measurement, Source, VIDEO_PATH, type ModelOptions } from './model';
 import { GrpcWebServer } from './grpc-web';
 import { MqttUplink, type UplinkOptions } from './mqtt-uplink';
@@ -110,6 +117,10 @@ export class Simulator {
   readonly requests: RecordedRequest[] = [];
   readonly connections: RecordedConnection[] = [];
   readonly writes: RecordedWrite[] = [];
+  /** Device configuration documents posted back, in order, as received. */
+  readonly deviceConfigPosts: { time: number; body: string; accepted: boolean }[] = [];
+  /** The device configuration as the last accepted post left it. */
+  deviceConfig = JSON.stringify(deviceConfigJson());
   readonly format: CyclicFormat;
   port = 0;
 
@@ -209,6 +220,10 @@ export class Simulator {
         return JSON.stringify(layoutJson());
       case 'state':
         return JSON.stringify(stateJson(this.model));
+      case 'deviceconfig':
+        return this.deviceConfig;
+      case 'labelmapping':
+        return JSON.stringify(labelMappingJson());
       default:
         return null; // served by later parts of the logger, not simulated yet
     }
@@ -444,6 +459,10 @@ export class Simulator {
       return;
     }
     const mode = this.modes.get(document) ?? 'ok';
+    if (req.method === 'POST' && document === 'deviceconfig' && mode === 'ok') {
+      this.receiveDeviceConfig(req, res);
+      return;
+    }
     if (mode === 'hang') return; // answered never; the socket goes at stop()
     if (mode === 'destroy') {
       req.socket.destroy();
@@ -459,6 +478,35 @@ export class Simulator {
       return;
     }
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+  }
+
+  /** A posted device configuration replaces the stored one when it is a JSON object. */
+  private receiveDeviceConfig(req: IncomingMessage, res: ServerResponse): void {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size <= 1 << 20) chunks.push(c);
+    });
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      let accepted = false;
+      if (size <= 1 << 20) {
+        try {
+          const doc: unknown = JSON.parse(body);
+          accepted = typeof doc === 'object' && doc !== null && !Array.isArray(doc);
+        } catch (e) {
+          this.log(`device configuration refused: ${e instanceof Error ? e.message : e}`);
+        }
+      }
+      this.deviceConfigPosts.push({ time: Date.now(), body, accepted });
+      if (!accepted) {
+        res.writeHead(400, { 'Content-Type': 'text/plain' }).end('a JSON object expected');
+        return;
+      }
+      this.deviceConfig = body;
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+    });
   }
 
   private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
