@@ -26,13 +26,35 @@ export enum FrameParseResult {
 }
 
 const TWO_POW_32 = 4294967296;
+const SLAB_BYTES = 256 * 1024;
+
+let slab = new ArrayBuffer(SLAB_BYTES);
+let slabOffset = 0;
+
+/**
+ * A new, zeroed array of n doubles. Each frame needs an array of its own that receivers may
+ * keep, but a fresh buffer per frame costs far more than the values in it; so arrays are cut
+ * as views from a shared slab without overlapping, and a full slab is simply replaced (kept
+ * arrays keep their slab alive).
+ */
+function newValueArray(n: number): Float64Array {
+  const bytes = n * 8;
+  if (bytes > SLAB_BYTES / 4) return new Float64Array(n);
+  if (slabOffset + bytes > SLAB_BYTES) {
+    slab = new ArrayBuffer(SLAB_BYTES);
+    slabOffset = 0;
+  }
+  const values = new Float64Array(slab, slabOffset, n);
+  slabOffset += bytes;
+  return values;
+}
 
 /**
  * Reads one binary frame of the cyclic-values socket into the transport's reused packages.
  * Every length and count is checked against the frame before anything is read or allocated,
  * so a malformed frame fills nothing and never throws. The only allocations are the ones a
- * receiver is allowed to keep: the value array (a view without copying for 64-bit frames)
- * and the record list of an event frame.
+ * receiver is allowed to keep: the value array (a view without copying for 64-bit frames, a
+ * view into a shared slab otherwise) and the record list of an event frame.
  */
 export function parseLoggerFrame(
   data: ArrayBuffer,
@@ -87,13 +109,13 @@ function readV2Frame(
     // 32-bit floats from offset 9, so entries 0 and 1 are the halves of the time stamp
     if ((len - 9) % 4 !== 0) return FrameParseResult.Malformed;
     const n = (len - 9) / 4;
-    values = new Float64Array(n);
+    values = newValueArray(n);
     for (let i = 0, off = 9; i < n; i++, off += 4) values[i] = view.getFloat32(off, true);
   } else if (encoding === SampleEncoding.Double) {
     // 64-bit floats behind the 17-byte header; entries 0 and 1 stay 0
     if ((len - 17) % 8 !== 0) return FrameParseResult.Malformed;
     const n = (len - 17) / 8 + 2;
-    values = new Float64Array(n);
+    values = newValueArray(n);
     for (let i = 2, off = 17; i < n; i++, off += 8) values[i] = view.getFloat64(off, true);
   } else {
     return FrameParseResult.Unsupported;
