@@ -87,6 +87,17 @@ describe('parseLoggerFrame cyclic values', () => {
     expect(cyclic.signalsValues[2]).toBe(2);
     expect(cyclic.sampleTimeStamp).toBe(2);
   });
+
+  it('keeps the values of earlier 32-bit frames when many more arrive', () => {
+    const cyclic = new CyclicDataPackage(0);
+    const event = new EventDataPackage();
+    const frame = (v: string) => hex(`00 00 00 00 02 00 00 00 01 00 00 00 00 00 00 00 00 ${v}`);
+    parseLoggerFrame(frame('00 00 80 3f'), cyclic, event);
+    const kept = cyclic.signalsValues;
+    for (let i = 0; i < 20000; i++) parseLoggerFrame(frame('00 00 00 40'), cyclic, event);
+    expect(Array.from(kept)).toEqual([0, 0, 1]);
+    expect(cyclic.signalsValues[2]).toBe(2);
+  });
 });
 
 describe('parseLoggerFrame events', () => {
