@@ -14,7 +14,7 @@ export const environment: Environment = {
     cloudUser: '',
     cloudPassword: '',
     cloudLoggerId: '',
-    wifiLoggerHost: '192.168.0.1',
+    wifiLoggerHost: '127.0.0.1:8090',
     lanLoggerHost: '127.0.0.1:8090',
     hubHost: '',
     devServerHost: '127.0.0.1:8100',
