@@ -228,6 +228,10 @@ export class GrpcWebServer {
     );
     res.setHeader('Access-Control-Expose-Headers', 'grpc-status, grpc-message');
     res.setHeader('Access-Control-Max-Age', '600');
+    // Chromium asks before a page reaches a private address; the logger is one.
+    if (req.headers['access-control-request-private-network'] === 'true') {
+      res.setHeader('Access-Control-Allow-Private-Network', 'true');
+    }
   }
 
   private onRequest(req: IncomingMessage, res: ServerResponse): void {

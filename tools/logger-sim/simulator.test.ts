@@ -48,9 +48,11 @@ describe('configuration documents', () => {
         Origin: 'http://localhost:4200',
         'Access-Control-Request-Method': 'GET',
         'Access-Control-Request-Headers': 'x-requested-with',
+        'Access-Control-Request-Private-Network': 'true',
       },
     });
     expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-private-network')).toBe('true');
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
     expect(res.headers.get('access-control-allow-headers')).toBe('x-requested-with');
   });
