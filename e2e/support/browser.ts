@@ -18,12 +18,13 @@ export interface Browser {
 }
 
 /** A fresh headless Chromium profile; the profile folder is removed after the browser exits. */
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(options: { locale?: string } = {}): Promise<Browser> {
   const profile = mkdtempSync(join(tmpdir(), 'mz-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 1280, height: 800 },
+    locale: options.locale ?? 'en-US',
     args: [
       '--no-first-run',
       '--disable-background-networking',

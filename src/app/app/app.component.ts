@@ -1,19 +1,189 @@
-import { Component } from '@angular/core';
-import { IonApp } from '@ionic/angular';
-import { TabsPage } from '../dashboard/tabs.page';
+import { Component, Renderer2, type OnDestroy } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { Config, IonApp, IonNav, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AssetPathService } from '../core/asset-path.service';
+import { IconRegistry } from '../core/icon-registry';
+import { KeyValueStorage } from '../core/key-value-storage';
+import { LimitAlertService } from '../core/limit-alert.service';
+import { LogService } from '../core/log.service';
+import { GeolocationPlugin } from '../core/platform/geolocation';
+import { KeepAwakePlugin } from '../core/platform/keep-awake';
+import { isNativeApp } from '../core/platform/runtime';
+import { CapacitorSoftKeyboard, SoftKeyboardPlugin } from '../core/platform/soft-keyboard';
+import { SplashScreenPlugin } from '../core/platform/splash-screen';
+import { StatusBarPlugin } from '../core/platform/status-bar';
 import { SettingsService } from '../core/settings.service';
 import { ThemeService } from '../core/theme.service';
+import { hasClearDataFlag } from '../core/url-params';
+import { VirtualKeyboardService } from '../core/virtual-keyboard.service';
+import { WatchService } from '../core/watch.service';
+import { TabsPage } from '../dashboard/tabs.page';
+import { FontService } from '../ytchart/font.service';
+import { APP_ICONS } from './icons';
+import { chooseLanguage, DEFAULT_LANGUAGE, runStartupSteps, type StartupStep } from './startup';
 
+/**
+ * The root of the app. Asking for the core services in its constructor creates them in their
+ * fixed order, so the log's start banner comes first and the theme exists before the settings.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, TabsPage],
-  template: `<ion-app><page-tabs></page-tabs></ion-app>`,
+  imports: [IonApp, IonNav],
+  providers: [{ provide: SoftKeyboardPlugin, useClass: CapacitorSoftKeyboard }],
+  template: `
+    <ion-app>
+      <ion-nav
+        [root]="rootPage"
+        [swipeGesture]="false"
+        [style.height]="vkey.showKeyboard ? 'calc(100% - 230px)' : null"
+      ></ion-nav>
+      @if (vkey.showKeyboard) {
+        <div id="virtual-keyboard-host" class="virtual-keyboard-host"></div>
+      }
+    </ion-app>
+  `,
 })
-export class AppComponent {
-  // Asking for them here creates them at start: the theme first, then the settings that
-  // activate the stored theme.
+export class AppComponent implements OnDestroy {
+  rootPage: typeof TabsPage | null = null;
+  /** Settles when the start-up steps have run (each on its own; see runStartupSteps). */
+  readonly started: Promise<void>;
+  private readonly cleanups: (() => void)[] = [];
+
   constructor(
-    readonly themeService: ThemeService,
-    readonly settingsService: SettingsService,
-  ) {}
+    private readonly config: Config,
+    private readonly platform: Platform,
+    private readonly statusBar: StatusBarPlugin,
+    private readonly splashScreen: SplashScreenPlugin,
+    private readonly fontService: FontService,
+    private readonly storage: KeyValueStorage,
+    readonly assetPath: AssetPathService,
+    private readonly translate: TranslateService,
+    private readonly icons: IconRegistry,
+    private readonly sanitizer: DomSanitizer,
+    private readonly keepAwake: KeepAwakePlugin,
+    private readonly keyboard: SoftKeyboardPlugin,
+    private readonly renderer: Renderer2,
+    private readonly watch: WatchService,
+    private readonly log: LogService,
+    readonly limitAlerts: LimitAlertService,
+    readonly settings: SettingsService,
+    private readonly themeService: ThemeService,
+    private readonly geolocation: GeolocationPlugin,
+    readonly vkey: VirtualKeyboardService,
+  ) {
+    this.rootPage = TabsPage;
+    this.initTranslate();
+    this.registerIcons();
+    this.started = this.platform.ready().then(
+      () => this.startUp(),
+      (e: unknown) => this.log.error(`The platform did not become ready: ${String(e)}`),
+    );
+  }
+
+  initTranslate(): void {
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    this.translate.use(chooseLanguage(this.translate.getBrowserLang()));
+  }
+
+  ngOnDestroy(): void {
+    this.cleanups.splice(0).forEach((c) => c());
+  }
+
+  private registerIcons(): void {
+    for (const [name, file] of APP_ICONS) {
+      try {
+        const url = this.sanitizer.bypassSecurityTrustResourceUrl(`assets/icon/${file}`);
+        this.icons.addSvgIcon(name, url);
+      } catch (e) {
+        this.log.error(`Icon ${name} cannot be registered: ${String(e)}`);
+      }
+    }
+  }
+
+  /** The toolbar colour of the palette the theme service publishes now. */
+  private currentToolbarColour(): string | undefined {
+    return this.themeService.getActiveTheme().value?.$toolbar_color;
+  }
+
+  private startUp(): Promise<void> {
+    const steps: StartupStep[] = [
+      {
+        name: 'iOS keyboard and watch',
+        run: () => {
+          if (!this.platform.is('ios')) return;
+          const root = document.documentElement;
+          this.cleanups.push(
+            this.keyboard.onHide(() => this.renderer.setStyle(root, 'height', '101vh')),
+            this.keyboard.onShow(() => this.renderer.setStyle(root, 'height', 'auto')),
+          );
+          const sub = this.watch.onWatchStateChanged$.subscribe((reachable) =>
+            this.log.info(`AppleWatch is ${reachable ? 'reachable' : 'not reachable'}`),
+          );
+          this.cleanups.push(() => sub.unsubscribe());
+        },
+      },
+      {
+        name: 'clear data',
+        run: async () => {
+          if (hasClearDataFlag(window.location.search)) await this.storage.clear();
+        },
+      },
+      {
+        name: 'status bar',
+        run: async () => {
+          await this.statusBar.setContent('darkContent');
+          await this.statusBar.setOverlaysWebView(false);
+          await this.statusBar.show();
+        },
+      },
+      {
+        name: 'status bar colour',
+        run: async () => {
+          const colour = this.currentToolbarColour();
+          if (colour) await this.statusBar.setBackgroundColor(colour);
+        },
+      },
+      { name: 'splash screen', run: () => this.splashScreen.hide() },
+      {
+        name: 'chart font',
+        run: () => {
+          this.fontService
+            .load()
+            .catch((e: unknown) => this.log.error(`The chart font cannot be loaded: ${String(e)}`));
+        },
+      },
+      {
+        name: 'keep awake',
+        run: async () => {
+          const sleep = () => void this.keepAwake.allowSleep();
+          const awake = () => void this.keepAwake.keepAwake();
+          window.addEventListener('beforeunload', sleep);
+          window.addEventListener('resume', awake);
+          window.addEventListener('pause', sleep);
+          this.cleanups.push(() => {
+            window.removeEventListener('beforeunload', sleep);
+            window.removeEventListener('resume', awake);
+            window.removeEventListener('pause', sleep);
+          });
+          await this.keepAwake.keepAwake();
+        },
+      },
+      {
+        name: 'location permission',
+        run: () => {
+          // asking once makes the device show its location permission prompt; the answer is unused
+          if (isNativeApp()) {
+            this.geolocation
+              .getCurrentPosition()
+              .catch((e: unknown) => this.log.warn(`No current position: ${String(e)}`));
+          }
+        },
+      },
+    ];
+    return runStartupSteps(steps, (m) => {
+      console.error(m);
+      this.log.error(m);
+    });
+  }
 }

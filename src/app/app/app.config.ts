@@ -5,14 +5,27 @@ import {
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { IonicKeyValueStorage, KeyValueStorage } from '../core/key-value-storage';
+import { nativePlatform } from '../core/platform/runtime';
+import { DEFAULT_LANGUAGE } from './startup';
+
+// Ionic reads its input assistance once, when the app frame loads, so the Android shell's scroll
+// and focus assist are chosen here rather than later at start-up.
+const androidInputAssist =
+  nativePlatform() === 'android' ? { scrollAssist: true, inputShims: true } : {};
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicAngular({ mode: 'md', ...androidInputAssist }),
     provideHttpClient(),
+    provideTranslateService({
+      fallbackLang: DEFAULT_LANGUAGE,
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+    }),
     { provide: KeyValueStorage, useClass: IonicKeyValueStorage },
   ],
 };

@@ -243,14 +243,18 @@ export class LogService {
   }
 
   private async start(banner: LogRecord[]): Promise<void> {
-    await this.fillBanner(banner);
+    // The configuration is read at once, so a level set at start (the logLevel parameter) finds
+    // it; the store is taken into use only when the banner holds the device's answers.
+    const filled = this.fillBanner(banner);
+    let store: LogStore | null = null;
     try {
       this.config = await this.readConfig();
-      this.store = await this.chooseStore(this.config);
+      store = await this.chooseStore(this.config);
     } catch (e) {
       console.error(`The log cannot open a store: ${errorToText(e)}`);
-      this.store = null;
     }
+    await filled;
+    this.store = store;
     try {
       await this.writeToStore();
     } catch (e) {
@@ -258,23 +262,24 @@ export class LogService {
     }
   }
 
+  /** Reads the configuration and takes it into use before anything is stored. */
   private async readConfig(): Promise<LogConfig> {
     const stored = await this.storage.get<unknown>(LogService.configKey);
     if (stored !== null && stored !== undefined) {
       try {
-        return parseConfig(stored);
+        return (this.config = parseConfig(stored));
       } catch (e) {
         // a damaged record would otherwise keep the log from ever being stored again
         console.error(`The stored log configuration is damaged and reset: ${errorToText(e)}`);
       }
     }
-    const config: LogConfig = {
+    this.config = {
       logLevel: LogLevel.Normal,
       maxDuration: DEFAULT_MAX_DURATION,
       maxSize: DEFAULT_MAX_SIZE,
     };
-    await this.storage.set(LogService.configKey, configJson(config));
-    return config;
+    await this.saveConfig();
+    return this.config;
   }
 
   private async chooseStore(config: LogConfig): Promise<LogStore | null> {

@@ -1,7 +1,14 @@
 import { Injectable } from '@angular/core';
+import { Platform } from '@ionic/angular';
 import { SettingsService } from './settings.service';
 
+/** The on-screen keyboard under the app; the root template makes room while it is shown. */
 @Injectable({ providedIn: 'root' })
 export class VirtualKeyboardService {
-  constructor(readonly settings: SettingsService) {}
+  showKeyboard = false;
+
+  constructor(
+    readonly settings: SettingsService,
+    readonly platform: Platform,
+  ) {}
 }

@@ -1,0 +1,21 @@
+/** The named icons of every screen and their files under assets/icon/. */
+export const APP_ICONS: readonly (readonly [name: string, file: string])[] = [
+  ['qor-logo', 'ruzov-izaz.svg'],
+  ['qor-pen', 'pen.svg'],
+  ['qor-copy', 'copy.svg'],
+  ['qor-trash', 'garbage-can.svg'],
+  ['qor-plus', 'plus.svg'],
+  ['qor-home', 'home.svg'],
+  ['qor-overview', 'overwiev.svg'],
+  ['qor-settings', 'settings.svg'],
+  ['qor-camera', 'logger-photo.svg'],
+  ['qor-logger-connected', 'logger-connected.svg'],
+  ['qor-logger-disconnected', 'logger-disconnected.svg'],
+  ['qor-pause', 'pause.svg'],
+  ['qor-play', 'play.svg'],
+  ['qor-marker', 'marker-39.svg'],
+  ['qor-record', 'record.svg'],
+  ['qor-fullscreen', 'full-size.svg'],
+  ['qor-exit-fullscreen', 'small-size.svg'],
+  ['qor-drag', 'drag.svg'],
+];
