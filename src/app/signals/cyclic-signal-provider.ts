@@ -9,6 +9,9 @@ import type { SignalMetaDataMapper } from './signal-meta-data-mapper';
 /** Distance given to a resampled value that lacks a stored neighbour on one side. */
 export const NO_NEIGHBOUR_DISTANCE = 10_000_000;
 
+/** A package of a resampled window always carries the distance of its two neighbours. */
+export type ResampledPackage = CyclicDataPackage & { sampleDistance: number };
+
 /**
  * A resampled window: one package per grid point, oldest first, whose values are indexed by
  * the provider's signal positions rather than by frame position.
@@ -17,14 +20,14 @@ export class CyclicSampleResult {
   numSamples = 0;
   firstSampleTimeStamp = Number.POSITIVE_INFINITY;
   lastSampleTimeStamp = Number.NEGATIVE_INFINITY;
-  readonly cyclicDataPackages: CyclicDataPackage[] = [];
+  readonly cyclicDataPackages: ResampledPackage[] = [];
 
   constructor(
     readonly numSignals: number,
     numPackages: number,
   ) {
     for (let i = 0; i < numPackages; i++) {
-      const pkg = new CyclicDataPackage(numSignals);
+      const pkg = new CyclicDataPackage(numSignals) as ResampledPackage;
       pkg.sampleDistance = NO_NEIGHBOUR_DISTANCE;
       this.cyclicDataPackages.push(pkg);
     }
