@@ -449,6 +449,11 @@ export class Measurement {
     return out;
   }
 
+  /** Every limit's state as last reported, without looking at the values again. */
+  limitSnapshot(): LimitStateRecord[] {
+    return this.limits.map((l) => ({ id: l.id, state: this.limitStates.get(l.id) ?? 0 }));
+  }
+
   textRecords(ids?: number[]): TextEventRecord[] {
     return this.channels
       .filter((c) => c.json.source === Source.TextEvent && (!ids || ids.includes(c.json.id)))

@@ -232,6 +232,29 @@ describe('cyclic-values socket', () => {
     expect(sim.streamStats().sent).toBeGreaterThanOrEqual(3);
   });
 
+  it('tells a limit change to a listener even when another one connects first', async () => {
+    sim = await startSimulator({ stream: false });
+    const first = await openSocket('/cyclicinputvaluesphysical');
+    sim.sendFrame(0);
+    sim.setChannelValue(Ch.Speed, 150);
+    await openSocket('/cyclicinputvaluesphysical'); // its greeting must not use up the change
+    sim.sendFrame(100);
+    sim.sendRaw(Buffer.from('marker')); // arrives after everything sent before it
+    const changes = (): { id: number; state: number }[] =>
+      first.frames
+        .filter((f) => f.length >= 12 && kind(f) === 2)
+        .slice(1) // the greeting
+        .flatMap((f) =>
+          Array.from({ length: f.readUInt32LE(8) }, (_, k) => ({
+            id: f.readUInt32LE(12 + 5 * k),
+            state: f[16 + 5 * k],
+          })),
+        );
+    await until(() => first.frames.some((f) => f.toString() === 'marker'));
+    const records = changes();
+    expect(records).toContainEqual({ id: 1001, state: 1 });
+  });
+
   it('refuses, closes and sends raw bytes on request', async () => {
     sim = await startSimulator({ stream: false });
     sim.refuseSockets('cyclic');

@@ -545,7 +545,8 @@ export class Simulator {
       if (name === 'cyclic') {
         // A new listener learns the current texts and limit states at once.
         ws.send(encodeTextEventFrame(this.model.textRecords()), { binary: true });
-        ws.send(encodeLimitStateFrame(this.model.limitChanges(true)), { binary: true });
+        // A snapshot, not a new evaluation, so a change still reaches the clients already listening.
+        ws.send(encodeLimitStateFrame(this.model.limitSnapshot()), { binary: true });
         this.updateStreaming();
       } else {
         ws.on('message', (data: RawData, isBinary: boolean) => this.onEventMessage(data, isBinary));
