@@ -22,6 +22,13 @@ describe('RingBuffer', () => {
     expect(r.valueRingbuffers[0].length).toBe(size);
   });
 
+  it.each([[0], [NaN]])('keeps one slot for a window of %s seconds', (window) => {
+    const r = ring(10, window);
+    r.setSample(0, 1, [4], 0);
+    expect(r.bufferSize).toBe(1);
+    expect(r.getValue(0, 10)).toBe(4);
+  });
+
   it('keeps only the later of two samples in the same 1/rate period', () => {
     const r = ring(10, 1);
     r.setSample(0, 1.01, [1], 0);

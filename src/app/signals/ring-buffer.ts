@@ -31,8 +31,9 @@ export class RingBuffer {
   constructor(private readonly settings: RingBufferSettings) {
     this.rate = settings.maxSampleRate;
     this.maxWindowSampleCount = Math.ceil(settings.maxSampleRate * settings.maxWindowDuration);
-    // At least one slot, so that slot arithmetic stays defined for a zero rate or window.
-    this.bufferSize = Math.max(1, Math.ceil(this.maxWindowSampleCount * settings.bufferSizeFactor));
+    // At least one slot, so that slot arithmetic stays defined for a zero or unreadable window.
+    const size = Math.ceil(this.maxWindowSampleCount * settings.bufferSizeFactor);
+    this.bufferSize = Number.isFinite(size) && size >= 1 ? size : 1;
     this.timeStampRingbuffer = new Float64Array(this.bufferSize).fill(Number.NEGATIVE_INFINITY);
     this.receivedTimeStampRingbuffer = new Float64Array(this.bufferSize);
     this._signalCount = settings.signalCount;
