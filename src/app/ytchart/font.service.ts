@@ -1,19 +1,62 @@
 import { Injectable } from '@angular/core';
+import { errorToText } from '../core/errors';
 import { LogService } from '../core/log.service';
+import type { FontCacheEntry, FontDefinition } from './chart-font';
+import type { ChartFont } from './movable';
+
+type ChartFontModule = typeof import('./chart-font');
 
 /**
- * The chart's font. It is built into the chart code, so loading has nothing to fetch; `load()`
- * still settles `isLoaded`, which the charts wait for before they draw text.
+ * Prepares the chart's built-in bitmap font once at start-up. Charts wait for `isLoaded`; it
+ * resolves even when the font could not be prepared, because a chart then still draws its
+ * curves, only without labels.
  */
 @Injectable({ providedIn: 'root' })
 export class FontService {
-  private resolveLoaded!: () => void;
-  readonly isLoaded = new Promise<void>((r) => (this.resolveLoaded = r));
+  readonly fontCache: FontCacheEntry[] = [];
+  readonly isLoaded: Promise<void>;
+  private _resolveLoaded!: () => void;
+  private _module: ChartFontModule | null = null;
+  private _loading: Promise<void> | null = null;
 
-  constructor(private readonly log: LogService) {}
+  constructor(readonly log: LogService) {
+    this.isLoaded = new Promise<void>((r) => (this._resolveLoaded = r));
+  }
 
-  async load(): Promise<void> {
-    this.log.debug('Fonts loaded!');
-    this.resolveLoaded();
+  load(): Promise<void> {
+    return (this._loading ??= this._load());
+  }
+
+  private async _load(): Promise<void> {
+    try {
+      // The font module pulls in the 3-D library, which is loaded only when charts need it.
+      this._module = await import('./chart-font');
+      await this.loadFont(this._module.basicRobotFont, 0);
+      await this.loadFont(this._module.basicRobotFontWhite, 1);
+      this.log.debug('Fonts loaded!');
+    } catch (e) {
+      this.log.error(`Chart font could not be prepared: ${errorToText(e)}`);
+    } finally {
+      this._resolveLoaded();
+    }
+  }
+
+  async loadFont(def: FontDefinition, slot: number): Promise<void> {
+    try {
+      const m = this._module ?? (this._module = await import('./chart-font'));
+      this.fontCache[slot] = m.buildFontCacheEntry(def, (msg) => this.log.error(msg));
+    } catch (e) {
+      this.log.error(`Chart font ${def.method} failed: ${errorToText(e)}`);
+      throw e;
+    }
+  }
+
+  createMaterial(method: string, texture: import('three').Texture) {
+    return this._module?.createMaterial(method, texture) ?? null;
+  }
+
+  /** Slot 0's glyph table and texture, or null when the font is not usable. */
+  chartFont(): ChartFont | null {
+    return this._module?.chartFontOf(this.fontCache[0]) ?? null;
   }
 }

@@ -1,0 +1,18 @@
+import type { Matrix4, Object3D } from 'three';
+import type { Affine } from './affine';
+
+/** Sets a hand-managed scene node's matrix to a scale-and-move map at a depth. */
+export function setNodeMatrix(obj: Object3D, a: Affine, z = 0): void {
+  a.toArray(obj.matrix.elements, z);
+  obj.matrixWorldNeedsUpdate = true;
+}
+
+export function setMatrix(m: Matrix4, a: Affine, z = 0): void {
+  a.toArray(m.elements, z);
+}
+
+export function handManaged<T extends Object3D>(obj: T): T {
+  obj.matrixAutoUpdate = false;
+  obj.frustumCulled = false;
+  return obj;
+}
