@@ -28,6 +28,8 @@ export interface ChartLegend {
   isVisible: boolean;
   items: LegendItem[] | null;
   readonly height: number;
+  /** Called after the chart changed the items or their highlights in place. */
+  changed?(): void;
 }
 
 /** The scene the chart draws into: the host's shared one. */
@@ -229,6 +231,7 @@ export class YtChartRenderer implements ChartController {
         this._legendItems = buildLegendItems(curves, !!settings['showLimits']);
         legend.items = this._legendItems;
       }
+      legend.changed?.();
     }
     this.sizeOrPosHasChanged = true;
     this.render();
@@ -257,6 +260,7 @@ export class YtChartRenderer implements ChartController {
       if (idx !== this.lastChangeIndex) {
         this.lastChangeIndex = idx;
         applyLimitHighlights(this._legendItems, latest.getMostSignificantActiveLimits());
+        this.legendRendererComponent?.changed?.();
       }
     }
     board.updateMatrices(this.legendRendererComponent?.height ?? 0);
