@@ -4,7 +4,7 @@ import type { CoordinateSpace } from './coordinate-space';
 import { CurveGrid, LEFT_OVERDRAW, type GridSampleSource } from './curve-grid';
 import { createCurveMaterial } from './gl-programs';
 import { Movable, type ChartController } from './movable';
-import { handManaged, setMatrix, setNodeMatrix } from './scene-util';
+import { fixedBounds, handManaged, setMatrix, setNodeMatrix } from './scene-util';
 import type { CurveDefinition } from './yt-chart-options';
 
 const CURVE_DEPTH = 10;
@@ -40,6 +40,7 @@ export class ChartCurve extends Movable {
       new BufferAttribute(g.prevNextPos, 4).setUsage(DynamicDrawUsage),
     ];
     this._geometry.name = 'ChartCurve';
+    fixedBounds(this._geometry);
     this._geometry.setAttribute('position', this._attrs[0]);
     this._geometry.setAttribute('curveColor', this._attrs[1]);
     this._geometry.setAttribute('prevNextPos', this._attrs[2]);

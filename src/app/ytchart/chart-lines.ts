@@ -13,7 +13,7 @@ import type { ChartTheme } from './chart-types';
 import type { CoordinateSpace } from './coordinate-space';
 import { createDataLineMaterial, createLineMaterial } from './gl-programs';
 import { Movable, type ChartController } from './movable';
-import { handManaged, setMatrix, setNodeMatrix } from './scene-util';
+import { fixedBounds, handManaged, setMatrix, setNodeMatrix } from './scene-util';
 import { chartColorToNumber, parseColor, type CurveDefinition } from './yt-chart-options';
 
 const LINE_DEPTH = 1;
@@ -29,6 +29,7 @@ export class AxisXLine extends Movable {
   constructor(controller: ChartController, owner: CoordinateSpace, theme: ChartTheme | null) {
     super(controller, owner);
     const color = theme && !theme.isLightTheme ? parseColor(theme.$text_color) : 0x000000;
+    fixedBounds(this._geometry);
     this._geometry.setAttribute(
       'position',
       new BufferAttribute(new Float32Array([0, 0, 0, 1, 0, 0]), 3),
@@ -87,6 +88,7 @@ abstract class ValueLines extends Movable {
     this.positions = new Float32Array(maxVertices * 3);
     this.colors = new Float32Array(maxVertices * 3);
     this.geometry.name = name;
+    fixedBounds(this.geometry);
     this.geometry.setAttribute(
       'position',
       new BufferAttribute(this.positions, 3).setUsage(DynamicDrawUsage),

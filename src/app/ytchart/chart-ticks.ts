@@ -12,7 +12,7 @@ import type { CoordinateSpace } from './coordinate-space';
 import { FontRenderer } from './font-renderer';
 import { createLineMaterial } from './gl-programs';
 import { Movable, type BoardContext, type ChartController } from './movable';
-import { handManaged, setNodeMatrix } from './scene-util';
+import { fixedBounds, handManaged, setNodeMatrix } from './scene-util';
 import {
   BandWidth,
   layoutXTicks,
@@ -59,6 +59,7 @@ export abstract class TicksBase extends Movable {
       this.gridPos = new Float32Array(MAX_GRID_LINES * 6);
       this.gridGeometry = new BufferGeometry();
       this.gridGeometry.name = 'gridLineGeometry';
+      fixedBounds(this.gridGeometry);
       this.gridGeometry.setAttribute(
         'position',
         new BufferAttribute(this.gridPos, 3).setUsage(DynamicDrawUsage),
@@ -74,6 +75,7 @@ export abstract class TicksBase extends Movable {
       this._gridMaterial = null;
     }
     this.tickGeometry.name = 'tickGeometry';
+    fixedBounds(this.tickGeometry);
     this.tickGeometry.setAttribute(
       'position',
       new BufferAttribute(this.tickPos, 3).setUsage(DynamicDrawUsage),

@@ -11,7 +11,7 @@ import {
 } from 'three';
 import type { BitmapFont } from './bitmap-font';
 import { createLabelMaterial } from './gl-programs';
-import { handManaged } from './scene-util';
+import { fixedBounds, handManaged } from './scene-util';
 import { newTextLayoutScratch, noteGlyphs, writeGlyphQuads, type TextAlign } from './text-layout';
 
 const LABEL_DEPTH = 2;
@@ -52,6 +52,7 @@ export class TextBuffer {
     }
     this._geometry = new BufferGeometry();
     this._geometry.name = 'FontRenderer';
+    fixedBounds(this._geometry);
     this._geometry.setAttribute(
       'position',
       new BufferAttribute(this._positions, 2).setUsage(DynamicDrawUsage),

@@ -94,6 +94,7 @@ export function createDataLineMaterial(): RawShaderMaterial {
     fragmentShader: DATA_LINE_FS,
     uniforms: { dataYToPlotMatrix: { value: new Matrix4() } },
     transparent: true,
+    depthWrite: false,
   });
 }
 
@@ -126,6 +127,7 @@ export function createLineMaterial(color: number): RawShaderMaterial {
       range: { value: new Vector4(-1e9, -1e9, 1e9, 1e9) },
     },
     transparent: true,
+    depthWrite: false,
   });
 }
 

@@ -1,4 +1,4 @@
-import type { Matrix4, Object3D } from 'three';
+import { Sphere, Vector3, type BufferGeometry, type Matrix4, type Object3D } from 'three';
 import type { Affine } from './affine';
 
 /** Sets a hand-managed scene node's matrix to a scale-and-move map at a depth. */
@@ -15,4 +15,13 @@ export function handManaged<T extends Object3D>(obj: T): T {
   obj.matrixAutoUpdate = false;
   obj.frustumCulled = false;
   return obj;
+}
+
+/**
+ * Chart geometry is placed by hand and never culled; a fixed bounding sphere keeps the scene
+ * from measuring buffers whose layout it does not know (2- and 4-component positions).
+ */
+export function fixedBounds<T extends BufferGeometry>(g: T): T {
+  g.boundingSphere = new Sphere(new Vector3(), Infinity);
+  return g;
 }

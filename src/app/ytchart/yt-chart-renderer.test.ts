@@ -259,3 +259,42 @@ describe('chart lifecycle', () => {
     expect(log.error).toHaveBeenCalledWith(expect.stringContaining('Error on creating the chart'));
   });
 });
+
+describe('axis bands', () => {
+  it('lays the axes of mode 3 side by side and starts the plot after both', () => {
+    const sigs = [
+      {
+        desc: desc(1, { displayBounds: { min: 0, max: 10 }, numDigits: 1 }),
+        bounds: { min: -1, max: 1 },
+      },
+      {
+        desc: desc(2, { displayBounds: { min: -5, max: 5 }, numDigits: 1 }),
+        bounds: { min: -2, max: 2 },
+      },
+      {
+        desc: desc(3, { displayBounds: { min: 0, max: 10 }, numDigits: 1 }),
+        bounds: { min: -3, max: 3 },
+      },
+    ];
+    const c = setup(sigs, { yAxisMode: 3 }).r.board!.chartAreas[0].chart;
+    expect(
+      c.plot.dataAreas.map((d) => d.yAxisDefinition.curveDefinitions.map((x) => x.id)),
+    ).toEqual([[1, 3], [2]]);
+    expect(c.yTicks.map((t) => [t.leftOffset_pxs, t.width_pxs])).toEqual([
+      [0, 46],
+      [46, 46],
+    ]);
+    expect(c.leftOffset_pxs).toBe(92);
+    expect(c.yTicks[1].tickYLables).toEqual([
+      '-2.0',
+      '-1.5',
+      '-1.0',
+      '-0.5',
+      '0.0',
+      '0.5',
+      '1.0',
+      '1.5',
+      '2.0',
+    ]);
+  });
+});
