@@ -6,7 +6,8 @@ import { CyclicDataPackage, EventDataPackage, TransportType } from './data-packa
 
 /** Online state of the logger as an MQTT uplink or a smart connection reports it. */
 export interface LoggerState {
-  isLoggerOnline: boolean;
+  /** null: the uplink said nothing about it. */
+  isLoggerOnline: boolean | null;
 }
 
 /**
