@@ -34,35 +34,22 @@ async function waitFor(what: string, check: () => boolean, ms = 20000): Promise<
   }
 }
 
-const count = (fragment: string) => lines.filter((l) => l.includes(fragment)).length;
+/** The messages of the app's own log echo ("INFO [time]: message"). */
+const messages = () =>
+  lines.flatMap((l) => {
+    const m = /^(ERROR|WARN|INFO|DEBUG|VERBOSE)\s*\[[^\]]*\]: (.*)$/s.exec(l);
+    return m ? [m[2]] : [];
+  });
+const count = (fragment: string) => messages().filter((m) => m.includes(fragment)).length;
 const CONNECTED = "ConnectionState changed to 'Connected'";
 
-/** Opens the app on the simulator with the log echoed to the console. */
+/** Opens the app on the simulator; the debug level echoes the app's log to the console. */
 async function openApp(sim: Simulator): Promise<Page> {
   browser = await launchBrowser();
   const page = browser.page;
   lines = [];
   page.on('console', (m) => lines.push(plain(m.text())));
   page.on('pageerror', (e) => lines.push(`PAGEERROR ${String(e)}`));
-  // The connection service is published to host pages as SignalMetaDataMapper; its log is
-  // mirrored to the console from the moment it appears, whatever the log's own level.
-  await page.addInitScript(() => {
-    let mapper: unknown;
-    Object.defineProperty(window, 'SignalMetaDataMapper', {
-      configurable: true,
-      get: () => mapper,
-      set: (m: { log: Record<string, (msg: unknown) => void> }) => {
-        mapper = m;
-        for (const level of ['error', 'warn', 'info', 'debug', 'verbose']) {
-          const original = m.log[level].bind(m.log);
-          m.log[level] = (msg: unknown) => {
-            console.log(`${level.toUpperCase()} ${String(msg)}`);
-            original(msg);
-          };
-        }
-      },
-    });
-  });
   await page.goto(`${server.url}/?setConnection=Sim,${sim.hostText}&logLevel=debug`);
   return page;
 }
@@ -108,9 +95,9 @@ it('reconnects after the logger goes away with 0.5, 2 and 4.25 s and one toast',
   sims.push(again);
   await waitFor('Connected again', () => count(CONNECTED) === 2, 30000);
 
-  const delays = lines
-    .filter((l) => l.startsWith('INFO Reconnecting in '))
-    .map((l) => l.replace('INFO Reconnecting in ', ''));
+  const delays = messages()
+    .filter((m) => m.startsWith('Reconnecting in '))
+    .map((m) => m.replace('Reconnecting in ', ''));
   expect(delays).toEqual(['0.5 seconds!', '2 seconds!', '4.25 seconds!']);
   expect(again.requests.filter((r) => r.document !== null).map((r) => r.document)).toEqual([
     'info',
