@@ -1,0 +1,231 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
+import { launchBrowser, type Browser } from './support/browser';
+import { serveApp, type StaticServer } from './support/static-server';
+
+let server: StaticServer;
+let browser: Browser;
+let page: Page;
+let sim: Simulator;
+/** Container ids of the simulator's first page, read from the adopted layout. */
+let ids: {
+  chart: string;
+  speed: string;
+  engine: string;
+  gear: string;
+  root: string;
+  lower: string;
+  right: string;
+};
+
+/**
+ * Update calls per container since the counters were installed, with whether the page that
+ * shows the instrument is visible. Counting wraps each registered instrument's `update`, so it
+ * works for whichever instruments the build has.
+ */
+async function counts(p: Page): Promise<Record<string, { n: number; visible: boolean }>> {
+  return p.evaluate(() => {
+    type W = { container: { id: string }; update(): void; __n?: number };
+    const ng = (window as unknown as { ng: { getComponent(e: Element): { rendererWidgets: W[] } } })
+      .ng;
+    const out: Record<string, { n: number; visible: boolean }> = {};
+    for (const el of Array.from(document.querySelectorAll('dashboard-renderer'))) {
+      const gl = el.querySelector('.gl-renderer') as HTMLElement;
+      for (const w of ng.getComponent(el).rendererWidgets) {
+        if (w.__n === undefined) {
+          w.__n = 0;
+          const orig = w.update.bind(w);
+          w.update = () => {
+            w.__n!++;
+            orig();
+          };
+        }
+        out[w.container.id] = { n: w.__n, visible: getComputedStyle(gl).display !== 'none' };
+      }
+    }
+    return out;
+  });
+}
+
+const controller = (p: Page, script: string) =>
+  p.evaluate((s) => {
+    const ng = (
+      window as unknown as {
+        ng: { getComponent(e: Element): object; applyChanges(c: object): void };
+      }
+    ).ng;
+    const ctl = ng.getComponent(document.querySelector('dash-board-renderer-controller')!);
+    const result = new Function('ctl', s)(ctl);
+    // evaluate runs outside Angular's zone, so the view is refreshed by hand
+    ng.applyChanges(ctl);
+    return result;
+  }, script);
+
+const title = (p: Page) => p.locator('#dashboard-page-title').innerText();
+
+beforeAll(async () => {
+  sim = await startSimulator({});
+  server = await serveApp();
+  browser = await launchBrowser();
+  page = browser.page;
+  await page.goto(`${server.url}/?setConnection=Sim,${sim.hostText}`);
+  await page.waitForFunction(
+    () => document.querySelector('#dashboard-page-title')?.textContent?.trim() === 'Drive',
+    undefined,
+    { timeout: 20000 },
+  );
+  ids = await page.evaluate(() => {
+    type N = { id: string; children: N[] };
+    const doc = (
+      window as unknown as { LayoutStorageService: { getLastLayout(): { pages: { layout: N }[] } } }
+    ).LayoutStorageService.getLastLayout();
+    const root = doc.pages[0].layout;
+    const lower = root.children[1];
+    const right = lower.children[1];
+    return {
+      root: root.id,
+      chart: root.children[0].id,
+      lower: lower.id,
+      speed: lower.children[0].id,
+      right: right.id,
+      engine: right.children[0].id,
+      gear: right.children[1].id,
+    };
+  });
+  await page.waitForFunction(
+    () => document.querySelectorAll('.gl-renderer .renderer-outline').length >= 4,
+  );
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await sim?.stop();
+});
+
+describe('dashboard pages of the simulator', () => {
+  it('shows the first page and updates its instruments at most 35 times a second', async () => {
+    expect(await title(page)).toBe('Drive');
+    const before = await counts(page);
+    const first = [ids.chart, ids.speed, ids.engine, ids.gear];
+    expect(Object.keys(before)).toEqual(expect.arrayContaining(first));
+    await page.waitForTimeout(2000);
+    const after = await counts(page);
+    for (const id of first) {
+      const rate = (after[id].n - before[id].n) / 2;
+      expect(rate).toBeGreaterThan(5);
+      expect(rate).toBeLessThanOrEqual(35);
+    }
+  });
+
+  it('switches by index with a slide; only the shown page is updated', async () => {
+    await controller(page, 'ctl.activePageIndex = 1');
+    await page.locator('.gl-renderer.ani-curNext').waitFor({ state: 'attached' });
+    await page.waitForFunction(
+      () => document.querySelector('.gl-renderer.ani-next.ani-ended') !== null,
+    );
+    expect(await title(page)).toBe('Engine');
+    const c1 = await counts(page);
+    const shownIds = Object.keys(c1).filter((id) => c1[id].visible);
+    expect(shownIds).toHaveLength(4);
+    expect(c1[ids.chart].visible).toBe(false);
+    await page.waitForTimeout(1000);
+    const c2 = await counts(page);
+    expect(c2[ids.chart].n).toBe(c1[ids.chart].n);
+    for (const id of shownIds) {
+      expect(c2[id].n - c1[id].n).toBeGreaterThan(3);
+      expect(c2[id].n - c1[id].n).toBeLessThanOrEqual(36);
+    }
+  });
+
+  it.each([
+    [-300, 'Controls', 'ani-curNext'],
+    [300, 'Engine', 'ani-curPrev'],
+    [300, 'Drive', 'ani-curPrev'],
+    // wrapping from the first page to the last still slides the way the finger moved
+    [300, 'Logger', 'ani-curPrev'],
+    [-300, 'Drive', 'ani-curNext'],
+  ])('a swipe by %s px goes to page %s sliding %s', async (dx, expected, slide) => {
+    const box = (await page.locator('dash-board-renderer-controller').boundingBox())!;
+    // start below the chart so the swipe does not begin on an instrument that keeps it
+    const y = box.y + box.height * 0.8;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx / 2, y, { steps: 3 });
+    await page.mouse.move(x + dx, y, { steps: 3 });
+    await page.mouse.up();
+    await expect.poll(() => title(page)).toBe(expected);
+    expect(await page.locator(`.gl-renderer.${slide}`).count()).toBe(1);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('.gl-renderer.ani-ended:not(.ani-curNext):not(.ani-curPrev)') !==
+        null,
+    );
+  });
+});
+
+describe('edit mode', () => {
+  const box = async (sel: string) =>
+    (await page.locator('.gl-renderer:visible').locator(sel).boundingBox())!;
+  const outline = (id: string) => box(`[data-container-id="${id}"].renderer-outline`);
+
+  it('places split handles on the split lines and four drop zones per container', async () => {
+    await controller(page, 'ctl.setPage(0)');
+    await expect.poll(() => title(page)).toBe('Drive');
+    await controller(page, 'ctl.dashSettings.layoutEditingEnabled = true');
+    const shown = page.locator('.gl-renderer:visible');
+    await expect.poll(() => shown.locator('.splitHandler').count()).toBe(3);
+
+    const chart = await outline(ids.chart);
+    const speed = await outline(ids.speed);
+    const engine = await outline(ids.engine);
+    const stacked = await box(`[data-splitter-id="${ids.root}"]`);
+    const sideBySide = await box(`[data-splitter-id="${ids.lower}"]`);
+    // the stacked handle lies in the gap under the chart, across the page
+    expect(stacked.y).toBeGreaterThanOrEqual(chart.y + chart.height - 1);
+    expect(stacked.y + stacked.height).toBeLessThanOrEqual(speed.y + 1);
+    expect(stacked.width).toBeGreaterThan(chart.width);
+    // the side-by-side handle lies in the gap between the two gauges
+    expect(sideBySide.x).toBeGreaterThanOrEqual(speed.x + speed.width - 1);
+    expect(sideBySide.x + sideBySide.width).toBeLessThanOrEqual(engine.x + 1);
+    const cursor = (id: string) =>
+      shown.locator(`[data-splitter-id="${id}"]`).evaluate((e) => getComputedStyle(e).cursor);
+    expect([await cursor(ids.root), await cursor(ids.lower)]).toEqual(['row-resize', 'col-resize']);
+
+    const handler = shown.locator(`[containerDragHandler][data-container-id="${ids.speed}"]`);
+    const hb = (await handler.boundingBox())!;
+    expect(Math.abs(hb.x - speed.x)).toBeLessThan(1.5);
+    expect(Math.abs(hb.width - speed.width)).toBeLessThan(1.5);
+    const zone = async (attr: string) => (await handler.locator(`[${attr}]`).boundingBox())!;
+    const left = await zone('dropZoneLeft');
+    const right = await zone('dropZoneRight');
+    const top = await zone('dropZoneTop');
+    const bottom = await zone('dropZoneBottom');
+    expect(left.width / hb.width).toBeCloseTo(0.3, 1);
+    expect(left.height).toBeCloseTo(hb.height, 0);
+    expect(right.x + right.width).toBeCloseTo(hb.x + hb.width, 0);
+    expect(top.height / hb.height).toBeCloseTo(0.3, 1);
+    expect(bottom.y + bottom.height).toBeCloseTo(hb.y + hb.height, 0);
+    expect(await shown.locator('[container-menu]').count()).toBe(4);
+  });
+
+  it('dragging a split handle moves the split, stopping at the minimum width', async () => {
+    const b = await box(`[data-splitter-id="${ids.lower}"]`);
+    const area = (await page.locator('.gl-renderer:visible').boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 5, b.y + b.height / 2, { steps: 10 });
+    await page.mouse.up();
+    const speed = await outline(ids.speed);
+    // 80 px first part, less the gap between containers
+    expect(speed.width).toBeCloseTo(80 - 15, 0);
+  });
+
+  it('leaving edit mode removes the editing aids', async () => {
+    await controller(page, 'ctl.dashSettings.layoutEditingEnabled = false');
+    await expect.poll(() => page.locator('.splitHandler').count()).toBe(0);
+    expect(await page.locator('[containerDragHandler]').count()).toBe(0);
+  });
+});
