@@ -1,7 +1,94 @@
-import { Component } from '@angular/core';
+import { Component, NgZone, type AfterViewInit, type OnDestroy, ViewChild } from '@angular/core';
+import type { Subscription } from 'rxjs';
+import { SignalDataService } from '../signals/signal-data.service';
+import { DashBoardRendererControllerComponent } from './dash-board-renderer-controller.component';
+import type { LayoutDocument } from './layout-document';
+import { LayoutStorageService } from './layout-storage.service';
 
+interface DisplaySwitch {
+  onDisplaySwitchChanged$?: { subscribe(fn: (v: number) => void): Subscription };
+}
+
+/** The dashboard page: the shown page of the current layout with its title. */
 @Component({
   selector: 'page-tabs',
-  template: ``,
+  imports: [DashBoardRendererControllerComponent],
+  template: `
+    <div class="tabs-page">
+      <div class="title-bar" id="dashboard-page-title">{{ currentPageTitle }}</div>
+      <div class="render-area">
+        <dash-board-renderer-controller></dash-board-renderer-controller>
+      </div>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+      height: 100%;
+    }
+    .tabs-page {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .title-bar {
+      flex: 0 0 auto;
+      height: 44px;
+      line-height: 44px;
+      padding: 0 12px;
+      font-weight: bold;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .render-area {
+      flex: 1 1 auto;
+      min-height: 0;
+    }
+  `,
 })
-export class TabsPage {}
+export class TabsPage implements AfterViewInit, OnDestroy {
+  @ViewChild(DashBoardRendererControllerComponent)
+  dashBoardRendererControllerComponent!: DashBoardRendererControllerComponent;
+  layout: LayoutDocument = { pages: [] };
+  currentPageTitle = '';
+  private subs: Subscription[] = [];
+
+  constructor(
+    readonly layoutStorage: LayoutStorageService,
+    readonly signalData: SignalDataService,
+    readonly zone: NgZone,
+  ) {}
+
+  ngAfterViewInit(): void {
+    // One turn later, so the page switcher has registered itself first.
+    setTimeout(() => {
+      const ctl = this.dashBoardRendererControllerComponent;
+      this.subs.push(
+        this.layoutStorage.layoutLoaded$.subscribe(() => this.showLastPage()),
+        ctl.pageSwitchedSignal$.subscribe((i) => {
+          const page = ctl.currentLayout?.pages[i];
+          this.currentPageTitle = page?.title ?? '';
+          this.layoutStorage.lastPageId = page?.id ?? null;
+        }),
+      );
+      const sw = (this.signalData as unknown as DisplaySwitch).onDisplaySwitchChanged$;
+      // Logger values arrive outside Angular's zone; a page change is a UI change.
+      if (sw) this.subs.push(sw.subscribe((v) => this.zone.run(() => (ctl.activePageIndex = v))));
+    });
+  }
+
+  private showLastPage(): void {
+    this.layout = this.layoutStorage.getLastLayout() ?? { pages: [] };
+    const pages = this.layout.pages;
+    const page = pages.find((p) => p.id === this.layoutStorage.lastPageId) ?? pages[0];
+    this.currentPageTitle = page?.title ?? '';
+    if (!page) return;
+    this.layoutStorage.lastPageId = page.id;
+    this.dashBoardRendererControllerComponent.setPageById(page.id);
+  }
+
+  ngOnDestroy(): void {
+    for (const s of this.subs) s.unsubscribe();
+  }
+}

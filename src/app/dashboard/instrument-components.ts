@@ -1,0 +1,19 @@
+import type { Type } from '@angular/core';
+import { isRendererType } from './layout-document';
+import { InstrumentPlaceholderComponent } from './instrument-placeholder.component';
+
+const components = new Map<string, Type<unknown>>();
+
+/** Instruments make themselves known here; the page shows one per container of that kind. */
+export function registerInstrumentComponent(kind: string, component: Type<unknown>): void {
+  components.set(kind, component);
+}
+
+/**
+ * The component for a container's kind: a stand-in for a known kind whose instrument is not
+ * available in this build, nothing for an unknown kind (its caption and menu still show).
+ */
+export function instrumentComponentFor(kind: string | undefined): Type<unknown> | null {
+  if (kind === undefined) return null;
+  return components.get(kind) ?? (isRendererType(kind) ? InstrumentPlaceholderComponent : null);
+}
