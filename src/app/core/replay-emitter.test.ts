@@ -33,4 +33,28 @@ describe('ReplayEmitter', () => {
       vi.useRealTimers();
     }
   });
+
+  it('drops a pending asynchronous value for a subscriber that has unsubscribed', async () => {
+    vi.useFakeTimers();
+    try {
+      const e = new ReplayEmitter<number>(true);
+      const got: number[] = [];
+      const sub = e.subscribe((v) => got.push(v));
+      e.emit(1);
+      sub.unsubscribe();
+      await vi.runAllTimersAsync();
+      expect(got).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets every listener see a value when one unsubscribes during the emit', () => {
+    const e = new ReplayEmitter<string>();
+    const seen: string[] = [];
+    const first = e.subscribe(() => first.unsubscribe());
+    e.subscribe((v) => seen.push(v));
+    e.emit('x');
+    expect(seen).toEqual(['x']);
+  });
 });

@@ -40,9 +40,17 @@ export class ReplayEmitter<T> extends Subject<T> {
             complete: complete ?? undefined,
           }
         : observerOrNext;
+    // A late delivery must not reach a subscriber that unsubscribed in the meantime (a screen
+    // that has been destroyed), so it checks the subscription when it runs.
+    let sub: Subscription | null = null;
     const later = <A extends unknown[]>(fn: ((...a: A) => void) | undefined) =>
-      fn && this.isAsync ? (...a: A) => void setTimeout(() => fn(...a)) : fn;
-    const sub = super.subscribe({
+      fn && this.isAsync
+        ? (...a: A) =>
+            void setTimeout(() => {
+              if (!sub?.closed) fn(...a);
+            })
+        : fn;
+    sub = super.subscribe({
       next: later(o.next?.bind(o)),
       error: later(o.error?.bind(o)),
       complete: later(o.complete?.bind(o)),
