@@ -229,3 +229,61 @@ describe('edit mode', () => {
     expect(await page.locator('[containerDragHandler]').count()).toBe(0);
   });
 });
+
+describe('shared drawing surface', () => {
+  type R = {
+    scene: { add(o: unknown): void; clone(): unknown } | null;
+    hasGpu: boolean;
+    isActive: boolean;
+  };
+  const renderers = (script: string) =>
+    page.evaluate((s) => {
+      const ng = (window as unknown as { ng: { getComponent(e: Element): R } }).ng;
+      const rs = Array.from(document.querySelectorAll('dashboard-renderer')).map((e) =>
+        ng.getComponent(e),
+      );
+      return new Function('rs', s)(rs);
+    }, script);
+
+  it('the pages share one WebGL canvas, which moves to the page shown', async () => {
+    expect(await renderers('return rs.map((r) => r.hasGpu)')).toEqual([true, true]);
+    // something to draw on both pages, as a y/t chart would add
+    await renderers('rs.forEach((r) => r.scene.add(r.scene.clone()))');
+    await page.waitForFunction(() => document.querySelectorAll('canvas.gl-canvas').length === 1);
+    const inShown = () =>
+      page.evaluate(() => {
+        const c = document.querySelector('canvas.gl-canvas')!;
+        return getComputedStyle(c.closest('.gl-renderer')!).display !== 'none';
+      });
+    expect(await inShown()).toBe(true);
+    await controller(page, 'ctl.activePageIndex = (ctl.activePageIndex + 1) % ctl.pageCount');
+    await page.waitForFunction(
+      () =>
+        document.querySelector(
+          '.gl-renderer.ani-ended.ani-next, .gl-renderer.ani-ended.ani-prev',
+        ) !== null,
+    );
+    await expect.poll(inShown).toBe(true);
+    expect(await page.locator('canvas.gl-canvas').count()).toBe(1);
+  });
+
+  it('a lost context pauses drawing only; instruments keep updating and drawing resumes', async () => {
+    await page.evaluate(() => {
+      const c = document.querySelector('canvas.gl-canvas') as HTMLCanvasElement;
+      const gl = (c.getContext('webgl2') ?? c.getContext('webgl'))!;
+      (window as unknown as { __lose: WEBGL_lose_context }).__lose =
+        gl.getExtension('WEBGL_lose_context')!;
+      (window as unknown as { __lose: WEBGL_lose_context }).__lose.loseContext();
+    });
+    await expect.poll(() => renderers('return rs.some((r) => r.isActive && !r.hasGpu)')).toBe(true);
+    const c1 = await counts(page);
+    await page.waitForTimeout(500);
+    const c2 = await counts(page);
+    const shown = Object.keys(c2).filter((id) => c2[id].visible);
+    for (const id of shown) expect(c2[id].n).toBeGreaterThan(c1[id].n);
+    await page.evaluate(() =>
+      (window as unknown as { __lose: WEBGL_lose_context }).__lose.restoreContext(),
+    );
+    await expect.poll(() => renderers('return rs.every((r) => r.hasGpu)')).toBe(true);
+  });
+});
