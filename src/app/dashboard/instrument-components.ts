@@ -1,8 +1,9 @@
 import type { Type } from '@angular/core';
 import { isRendererType } from './layout-document';
+import { YtChartInstrumentComponent } from '../ytchart/yt-chart-instrument.component';
 import { InstrumentPlaceholderComponent } from './instrument-placeholder.component';
 
-const components = new Map<string, Type<unknown>>();
+const components = new Map<string, Type<unknown>>([['webgl', YtChartInstrumentComponent]]);
 
 /** Instruments make themselves known here; the page shows one per container of that kind. */
 export function registerInstrumentComponent(kind: string, component: Type<unknown>): void {
