@@ -1,3 +1,4 @@
+import { errorToText } from '../../core/errors';
 import type { DashboardValues } from '../protos/gen/protos/dashboard/dashboard_pb';
 import { ConnectionServiceBase, type ServiceLog } from './connection-service-base';
 import type { GrpcError, GrpcStream } from './grpc-channel';
@@ -78,7 +79,7 @@ export class GrpcKpiDashboard extends ConnectionServiceBase<KpiDashboardServiceI
           .on('error', () => settle(false, 'Checking returned with error'))
           .on('end', () => settle(false, 'Checking ended'));
       } catch (e) {
-        settle(false, 'Checking returned with error: ' + String(e));
+        settle(false, 'Checking returned with error: ' + errorToText(e));
       }
     });
   }
@@ -116,7 +117,7 @@ export class GrpcKpiDashboard extends ConnectionServiceBase<KpiDashboardServiceI
     try {
       stream = this._dashboardClient.getDashboardValues(modeZero.getDashboard());
     } catch (e) {
-      this.onError({ code: -1, message: String(e) });
+      this.onError({ code: -1, message: errorToText(e) });
       return;
     }
     this._dashboardStream = stream;

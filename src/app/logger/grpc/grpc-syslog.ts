@@ -1,3 +1,4 @@
+import { errorToText } from '../../core/errors';
 import type { SysLogMessage } from '../protos/gen/protos/syslog/syslog_pb';
 import type { ServiceLog } from './connection-service-base';
 import type { GrpcError, GrpcStream } from './grpc-channel';
@@ -75,7 +76,7 @@ export class GrpcSyslog {
     try {
       stream = this._sysLogClient.getSysLogMessages(modeZero.getMessages());
     } catch (e) {
-      this.onError({ code: -1, message: String(e) });
+      this.onError({ code: -1, message: errorToText(e) });
       return;
     }
     this._sysLogStream = stream;

@@ -101,7 +101,12 @@ export class ServiceInterface {
       answer = await Promise.race([
         service.checkServiceAvailability(),
         new Promise<boolean>((resolve) => {
-          timer = setTimeout(() => resolve(false), AVAILABILITY_PROBE_LIMIT_MS);
+          timer = setTimeout(() => {
+            this._log.debug(
+              `Availability check of service ${this._serviceInterfaceType} got no answer in time`,
+            );
+            resolve(false);
+          }, AVAILABILITY_PROBE_LIMIT_MS);
         }),
       ]);
     } catch (e) {
