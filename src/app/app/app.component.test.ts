@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppInfo } from '../core/app-info';
 import { AppState } from '../core/app-state';
@@ -29,8 +30,21 @@ import { LocalLayoutStorageService } from '../dashboard/local-layout-storage.ser
 import { LoggerConnectionService } from '../logger/logger-connection.service';
 import { LoggerConnectionsService } from '../logger/logger-connections.service';
 import { SignalDataService } from '../signals/signal-data.service';
+import { OverlayDialogService } from '../core/overlay-dialog.service';
+import { DashboardSettingsService } from '../dashboard/dashboard-settings.service';
+import { LayoutStorageService } from '../dashboard/layout-storage.service';
+import { TabsPage } from '../dashboard/tabs.page';
+import { AudioNoteStore } from '../settings/audio-note-store';
 import { FontService } from '../ytchart/font.service';
 import { AppComponent } from './app.component';
+
+/** The services that the root page brings into being, after the core ones. */
+const ROOT_PAGE_ORDER: Type<unknown>[] = [
+  OverlayDialogService,
+  LayoutStorageService,
+  DashboardSettingsService,
+  AudioNoteStore,
+];
 
 /** The app's services in the order the root component brings them into being. */
 const CORE_ORDER: Type<unknown>[] = [
@@ -75,6 +89,7 @@ function configure(search = '') {
   const storage = new MemoryKeyValueStorage();
   TestBed.configureTestingModule({
     providers: [
+      provideIonicAngular({ mode: 'md' }),
       provideFakePlatform(),
       provideHttpClient(),
       provideHttpClientTesting(),
@@ -106,6 +121,17 @@ describe('AppComponent', () => {
     configure();
     TestBed.createComponent(AppComponent);
     expect(rec.order).toEqual(CORE_ORDER.map((c) => c.name));
+  });
+
+  it('creates the overlay dialogs, layout storage, dashboard settings and audio notes with the root page', () => {
+    const rec = recordCreation([...CORE_ORDER, ...ROOT_PAGE_ORDER]);
+    restore = rec.restore;
+    configure();
+    TestBed.overrideComponent(TabsPage, { set: { template: '', imports: [] } });
+    TestBed.createComponent(AppComponent);
+    expect(rec.order).toEqual(CORE_ORDER.map((c) => c.name));
+    TestBed.createComponent(TabsPage);
+    expect(rec.order.slice(CORE_ORDER.length)).toEqual(ROOT_PAGE_ORDER.map((c) => c.name));
   });
 
   it('runs every start-up step even when the status bar refuses', async () => {

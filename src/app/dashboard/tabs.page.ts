@@ -1,4 +1,27 @@
-import { Component, NgZone, type AfterViewInit, type OnDestroy, ViewChild } from '@angular/core';
+import {
+  Component,
+  NgZone,
+  Optional,
+  type AfterViewInit,
+  type OnDestroy,
+  ViewChild,
+} from '@angular/core';
+import {
+  LoadingController,
+  ModalController,
+  NavController,
+  NavParams,
+  Platform,
+} from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AppInfo } from '../core/app-info';
+import { AppState } from '../core/app-state';
+import { OverlayDialogService } from '../core/overlay-dialog.service';
+import { SettingsService } from '../core/settings.service';
+import { LoggerConnectionService } from '../logger/logger-connection.service';
+import { LoggerConnectionsService } from '../logger/logger-connections.service';
+import { AudioNoteStore } from '../settings/audio-note-store';
+import { DashboardSettingsService } from './dashboard-settings.service';
 import type { Subscription } from 'rxjs';
 import { SignalDataService } from '../signals/signal-data.service';
 import { DashBoardRendererControllerComponent } from './dash-board-renderer-controller.component';
@@ -54,10 +77,28 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   currentPageTitle = '';
   private subs: Subscription[] = [];
 
+  // The full dependency list of the dashboard page: asking for them here creates the overlay
+  // dialogs, layout storage, dashboard settings and audio-note store with the root page, in
+  // that order, after the core services.
   constructor(
+    readonly navCtrl: NavController,
+    @Optional() readonly navParams: NavParams | null,
+    readonly overlayDialogs: OverlayDialogService,
+    readonly platform: Platform,
     readonly layoutStorage: LayoutStorageService,
-    readonly signalData: SignalDataService,
+    readonly layoutStore: LayoutStorageService,
+    readonly loggerConnections: LoggerConnectionsService,
+    readonly loggerConnection: LoggerConnectionService,
+    readonly appState: AppState,
+    readonly translate: TranslateService,
+    readonly dashboardSettings: DashboardSettingsService,
     readonly zone: NgZone,
+    readonly signalData: SignalDataService,
+    readonly loadingCtrl: LoadingController,
+    readonly appInfo: AppInfo,
+    readonly modalCtrl: ModalController,
+    readonly audioNotes: AudioNoteStore,
+    readonly settings: SettingsService,
   ) {}
 
   ngAfterViewInit(): void {
