@@ -17,6 +17,7 @@ export class ContainerDragHandlerDirective {
 
   @HostListener('dragstart', ['$event'])
   onDragStart(e: DragEvent): void {
+    e.stopPropagation();
     if (this.dockMgr.isDocking()) {
       e.preventDefault();
       return;

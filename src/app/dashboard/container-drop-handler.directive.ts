@@ -46,8 +46,9 @@ export class ContainerDropHandlerDirective {
     e.preventDefault();
   }
 
-  @HostListener('dragenter')
-  onDragEnter(): void {
+  @HostListener('dragenter', ['$event'])
+  onDragEnter(e?: DragEvent): void {
+    e?.preventDefault();
     this.el.nativeElement.style.opacity = '0.5';
   }
 
@@ -59,6 +60,7 @@ export class ContainerDropHandlerDirective {
   @HostListener('drop', ['$event'])
   onDrop(e: DragEvent): void {
     e.preventDefault();
+    e.stopPropagation?.();
     this.el.nativeElement.style.opacity = '0';
     this.handle(parseDropText(e.dataTransfer?.getData('Text'), this.context()));
   }
@@ -85,10 +87,9 @@ export class ContainerDropHandlerDirective {
     if (this.container && !target) return;
     switch (drop.kind) {
       case 'container':
-        if (target && drop.id !== target.id) {
+        if (target && drop.id !== target.id)
           this.dockMgr.dockContainer(drop.id, target.id!, this.dockPos);
-          this.dockMgr.stopDocking();
-        }
+        this.dockMgr.stopDocking();
         return;
       case 'signal': {
         const desc = this.findSignal(drop.id);
@@ -96,13 +97,17 @@ export class ContainerDropHandlerDirective {
         // Our own channel list knows the signal better than the drag text does.
         const source = desc.source ?? drop.source;
         const direction = desc.dataDirection ?? drop.dataDirection;
-        const ref: SignalRef = { id: desc.id, signalName: desc.name ?? drop.name, props: {} };
+        const ref: SignalRef = {
+          id: drop.id,
+          signalName: drop.name ?? desc.name ?? null,
+          props: {},
+        };
         if (!target) {
           if (!this.container) host.dropSignalOnEmptyPage(ref, source);
           return;
         }
         const list = (target.signals ??= []);
-        if (list.some((s) => String(s.id) === String(desc.id))) return;
+        if (list.some((s) => String(s.id) === drop.id)) return;
         if (!RendererSignalRules.isValidSignalForRenderer(target.renderer, source, direction))
           return;
         list.push(ref);
@@ -115,6 +120,7 @@ export class ContainerDropHandlerDirective {
         const node: ContainerNode = { type: 'container', renderer: drop.renderer, title: '' };
         if (drop.rendererParams !== undefined) node.rendererParams = drop.rendererParams;
         this.dockMgr.dropNewContainer(node, target?.id ?? null, this.dockPos);
+        this.dockMgr.stopDocking();
         return;
       }
       case 'generic':

@@ -57,7 +57,7 @@ describe('drop zones', () => {
     drop(z, '[SIG]:17@Speed@1@9');
     drop(z, '[SIG]:17@Speed@0@0');
     expect(dock.getContainerById('g')!.signals).toEqual([
-      { id: 17, signalName: 'Speed', props: {} },
+      { id: '17', signalName: 'Speed', props: {} },
     ]);
     expect(widget.signalsChanged).toHaveBeenCalledTimes(1);
     expect(widget.propertiesChanged).toHaveBeenCalledTimes(1);
