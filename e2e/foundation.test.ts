@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { eventually, kvKeys, kvPut, readLogDb, type StoredLogRecord } from './support/app-storage';
+import { openApp } from './support/app';
 import { launchBrowser, type Browser } from './support/browser';
 import { serveApp, type StaticServer } from './support/static-server';
 
@@ -22,10 +23,7 @@ afterEach(async () => {
   await browser?.close();
 });
 
-async function open(query: string): Promise<void> {
-  await browser.page.goto(`${server.url}/${query}`);
-  await browser.page.locator('ion-app page-tabs').waitFor({ state: 'attached' });
-}
+const open = (query: string) => openApp(browser.page, server.url, query);
 
 const bannerDone = (r: StoredLogRecord[]) => r.filter((x) => /^={65}$/.test(x.msg)).length >= 2;
 

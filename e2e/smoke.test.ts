@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { captureConsole, openApp } from './support/app';
 import { launchBrowser, type Browser } from './support/browser';
 import { serveApp, type StaticServer } from './support/static-server';
 
@@ -15,9 +16,15 @@ afterAll(async () => {
 });
 
 it('boots the root page inside the app frame', async () => {
-  const errors: string[] = [];
-  browser.page.on('pageerror', (e) => errors.push(String(e)));
-  await browser.page.goto(server.url);
-  await browser.page.locator('ion-app page-tabs').waitFor({ state: 'attached' });
-  expect(errors).toEqual([]);
+  const out = captureConsole(browser.page);
+  await openApp(browser.page, server.url);
+  expect(out.errors).toEqual([]);
+  expect(out.lines).toContain('Bootstrap success');
 });
+
+it.each(['', '?setConnection=Elsewhere,192.168.0.1', '?logLevel=debug'])(
+  'refuses to open the app with the query %j',
+  async (query) => {
+    await expect(openApp(browser.page, server.url, query)).rejects.toThrow(/noConnections/);
+  },
+);
