@@ -25,11 +25,12 @@ beforeEach(async () => {
   renderer = await browser.page.evaluate(([w, h]) => window.ytChart.init(w, h), [W, H]);
 });
 
-const addChart = (spec: ChartSpec, rate = 10) =>
-  browser.page.evaluate(([s, r]) => window.ytChart.addChart(s as ChartSpec, r as number), [
-    spec,
-    rate,
-  ] as const);
+/** `live`: the chart reads the app's own cyclic provider instead of the page's sample store. */
+const addChart = (spec: ChartSpec, rate = 10, live = false) =>
+  browser.page.evaluate(
+    ([s, r, l]) => window.ytChart.addChart(s as ChartSpec, r as number, l as boolean),
+    [spec, rate, live] as const,
+  );
 const feed = (i: number, from: number, to: number, rate: number, fn: string) =>
   browser.page.evaluate(
     ([i, a, b, r, f]) =>
@@ -64,13 +65,17 @@ describe('y/t chart on the GPU', () => {
   });
 
   it('draws a constant curve on the predicted pixel rows', async () => {
-    const i = await addChart({
-      box: { left: 0, top: 0, width: W, height: H },
-      props: { yAxisMode: 2, dispBehaver: 1, showLegend: false },
-      signals: [{ name: 'Const', min: 0, max: 100 }],
-      colors: ['#ff0000'],
-      lineWidth: 2,
-    });
+    const i = await addChart(
+      {
+        box: { left: 0, top: 0, width: W, height: H },
+        props: { yAxisMode: 2, dispBehaver: 1, showLegend: false },
+        signals: [{ name: 'Const', min: 0, max: 100 }],
+        colors: ['#ff0000'],
+        lineWidth: 2,
+      },
+      10,
+      true,
+    );
     await feed(i, T0 - 40, T0, 10, '25');
     await frames(3, T0 + 0.5);
     // 0..100 widened by half the line width (2 px × 0.25 per px) at both ends on a plot from

@@ -3,7 +3,6 @@ import { AppInfo } from '../core/app-info';
 import { LogService } from '../core/log.service';
 import { LoggerConnectionService } from '../logger/logger-connection.service';
 import { SignalDataService } from '../signals/signal-data.service';
-import type { ChartSignalData } from './chart-types';
 import { FontService } from './font.service';
 import type { YtChartRenderer } from './yt-chart-renderer';
 
@@ -31,7 +30,7 @@ export class WebglRendererProvider {
     if (String(rendererParams ?? '').toLowerCase() !== 'ytchart' || !this._module) return null;
     return new this._module.YtChartRenderer(
       this.font,
-      this.signalData as unknown as ChartSignalData,
+      this.signalData,
       this.log,
       () => this.connection.timeZone,
     );
