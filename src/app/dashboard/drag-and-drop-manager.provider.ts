@@ -1,5 +1,6 @@
 import { Injectable, NgZone } from '@angular/core';
 import type { DragOperationType, GenericDropData } from './drag-texts';
+import { installTouchDragAdapter } from './touch-drag-adapter';
 
 /** What is being dragged right now; the instrument host chooses its drop zones by it. */
 @Injectable({ providedIn: 'root' })
@@ -11,6 +12,13 @@ export class DragAndDropManagerProvider {
   constructor(readonly zone: NgZone) {
     // A sandbox host page starts signal drags from its own list and reaches us through this.
     (globalThis as Record<string, unknown>)['DragAndDropManagerProvider'] = this;
+    // Touch screens start no drag from a touch; the adapter lets layout editing work there.
+    if (
+      typeof document !== 'undefined' &&
+      typeof navigator !== 'undefined' &&
+      navigator.maxTouchPoints > 0
+    )
+      installTouchDragAdapter(document);
   }
 
   /** Called by a host page from outside the app's event handling. */
