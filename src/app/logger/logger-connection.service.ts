@@ -28,17 +28,25 @@ import { LoggerConnection, LoggerState } from './logger-connection';
 import {
   ConnectionType,
   LoggerConnectionInfo,
+  MqttLoggerConnectionInfo,
+  SmartLoggerConnectionInfo,
   WebSocketLoggerConnectionInfo,
 } from './logger-connection-info';
 import { LocalLoggerServicesFactory, ServiceFrontCollection } from './logger-services';
 import { SyslogBuffer, SysLogResult } from './syslog-buffer';
 import { WebSocketFactory } from './transports/event-out-connection';
+import type { MqttClientFactory } from './transports/mqtt-client';
+import { MqttConnection } from './transports/mqtt-connection';
+import { SmartConnection } from './transports/smart-connection';
 import { TextHttpClient, WebSocketConnection } from './transports/websocket-connection';
 
 /** The Wi-Fi watcher as the connection code reads it. */
 export interface WifiWatch {
-  readonly wifiState: { readonly ssid: string | null };
-  readonly onWifiStateChanged$?: Observable<{ readonly ssid: string | null }>;
+  readonly wifiState: { readonly ssid: string | null; readonly isConnected?: boolean };
+  readonly onWifiStateChanged$?: Observable<{
+    readonly ssid: string | null;
+    readonly isConnected?: boolean;
+  }>;
 }
 
 /** Everything a transport factory may need besides the descriptor. */
@@ -88,6 +96,8 @@ export class LoggerConnectionService {
   localServicesFactory: LocalLoggerServicesFactory | undefined = createLocalLoggerServicesFactory();
   /** Socket creation of the local transports; tests replace it. */
   socketFactory: WebSocketFactory | undefined;
+  /** Broker clients of the MQTT transports; tests replace it. */
+  mqttClientFactory: MqttClientFactory | undefined;
 
   private _transport: LoggerConnection | null = null;
   private _isConnectionSet = false;
@@ -152,6 +162,19 @@ export class LoggerConnectionService {
           createServices: this.localServicesFactory,
         },
       );
+    });
+
+    this.transportFactories.set(ConnectionType.Mqtt, (info, ctx) => {
+      return new MqttConnection(ctx.log, info as MqttLoggerConnectionInfo, {
+        createClient: this.mqttClientFactory,
+      });
+    });
+    this.transportFactories.set(ConnectionType.Smart, (info, ctx) => {
+      return new SmartConnection(ctx.log, info as SmartLoggerConnectionInfo, ctx.http, ctx.wifi, {
+        createWebSocket: (local) =>
+          this.transportFactories.get(ConnectionType.WebSocket)!(local, ctx),
+        createMqtt: (broker) => this.transportFactories.get(ConnectionType.Mqtt)!(broker, ctx),
+      });
     });
 
     if (typeof window !== 'undefined') {

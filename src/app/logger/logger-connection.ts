@@ -23,8 +23,15 @@ export interface TransportServiceLinker {
  * with the transport and never replaced, so the connection service can subscribe once.
  */
 export abstract class LoggerConnection<TInfo extends LoggerConnectionInfo = LoggerConnectionInfo> {
-  /** While false the transport drops live frames. */
-  isDataCollectionEnabled = false;
+  private _isDataCollectionOn = false;
+
+  /** While false the transport drops live frames. An accessor, so a transport can pass it on. */
+  get isDataCollectionEnabled(): boolean {
+    return this._isDataCollectionOn;
+  }
+  set isDataCollectionEnabled(flag: boolean) {
+    this._isDataCollectionOn = flag;
+  }
 
   readonly onConnectionOpened$ = new Subject<void>();
   /** true only when a smart connection ended its inner transport itself. */

@@ -78,6 +78,33 @@ export function parseLoggerFrame(
   }
 }
 
+/**
+ * A cyclic-values frame whose kind the carrier has already settled (the MQTT uplink's value
+ * topic), so its kind word is not read.
+ */
+export function parseCyclicValuesFrame(
+  data: ArrayBuffer,
+  cyclic: CyclicDataPackage,
+): FrameParseResult {
+  if (data.byteLength < 8) return FrameParseResult.Malformed;
+  const view = new DataView(data);
+  return view.getUint32(4, true) <= 1
+    ? readDoubleFrame(data, view, cyclic)
+    : readV2Frame(data, view, cyclic);
+}
+
+/** A limit-state frame whose kind the carrier has already settled; only version 1 is read. */
+export function parseLimitStatesFrame(
+  data: ArrayBuffer,
+  event: EventDataPackage,
+): FrameParseResult {
+  if (data.byteLength < 8) return FrameParseResult.Malformed;
+  const view = new DataView(data);
+  return view.getUint32(4, true) === 1
+    ? readLimitStates(view, event)
+    : FrameParseResult.Unsupported;
+}
+
 function readTime(view: DataView, offset: number): number {
   return (view.getUint32(offset, true) + view.getUint32(offset + 4, true) * TWO_POW_32) / 1000;
 }
