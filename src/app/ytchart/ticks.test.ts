@@ -44,6 +44,10 @@ describe('time labels', () => {
     const warn = vi.fn();
     const fmt = new TimeLabelFormatter('Mars/Olympus_Mons', warn);
     for (let i = 0; i < 3; i++) expect(fmt.format(t, 'HH:mm:ss')).toBe('14:03:25');
+    // a rebuilt chart asks again for the same zone: still one warning
+    expect(new TimeLabelFormatter('Mars/Olympus_Mons', warn).format(t, 'HH:mm:ss')).toBe(
+      '14:03:25',
+    );
     expect(warn).toHaveBeenCalledTimes(1);
     expect(fmt.zone).toBe('UTC');
   });

@@ -11,6 +11,9 @@ export function timeLabelFormat(durationS: number): TimeLabelFormat {
 
 const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
 
+/** Zone names already found unknown, so that each is reported once, not at every rebuild. */
+const unknownZones = new Set<string>();
+
 export class TimeLabelFormatter {
   private readonly _parts: Intl.DateTimeFormat | null;
   readonly zone: string;
@@ -18,7 +21,7 @@ export class TimeLabelFormatter {
   constructor(timeZone: string | null | undefined, warn: (msg: string) => void) {
     let fmt: Intl.DateTimeFormat | null = null;
     let zone = 'UTC';
-    if (timeZone) {
+    if (timeZone && !unknownZones.has(timeZone)) {
       try {
         fmt = new Intl.DateTimeFormat('en-GB', {
           timeZone,
@@ -29,6 +32,7 @@ export class TimeLabelFormatter {
         });
         zone = timeZone;
       } catch (e) {
+        unknownZones.add(timeZone);
         warn(`Unknown time zone "${timeZone}" of the logger, time labels show UTC: ${String(e)}`);
         fmt = null;
       }
