@@ -93,6 +93,7 @@ export abstract class TicksBase extends Movable {
           color: labelColor,
         })
       : null;
+    if (this.fntRenderer) this.root.add(this.fntRenderer.mesh);
     this.threeJsObj = this.root;
     controller.addMovableToScene(this);
   }
@@ -118,21 +119,13 @@ export abstract class TicksBase extends Movable {
   updateLabel(text: string, index: number, x: number, y: number): void {
     const fr = this.fntRenderer;
     if (!fr) return;
-    const before = fr.textBuffers.length;
     fr.reallocBuffers(index + 1);
-    for (let i = before; i < fr.textBuffers.length; i++) {
-      const b = fr.textBuffers[i];
-      b.parentNode = this.root;
-      this.root.add(b.textAnchor);
-    }
     const b = fr.textBuffers[index];
     if (b.text !== text) b.updateText(text);
     const m = this.targetSpaceNode.matrix.elements;
-    const cx = Math.round(m[0] * x + m[12]);
-    const cy = Math.round(m[5] * y + m[13]);
-    b.textAnchor.matrix.makeTranslation(cx, cy, 0);
-    b.textAnchor.matrixWorldNeedsUpdate = true;
-    b.textAnchor.visible = true;
+    b.anchor.x = Math.round(m[0] * x + m[12]);
+    b.anchor.y = Math.round(m[5] * y + m[13]);
+    b.visible = true;
   }
 
   protected setLine(
@@ -153,6 +146,7 @@ export abstract class TicksBase extends Movable {
   }
 
   protected commit(gridLines: number, tickSegments: number): void {
+    this.fntRenderer?.flush();
     if (this.gridGeometry) {
       this.gridGeometry.setDrawRange(0, gridLines * 2);
       this.gridGeometry.attributes['position'].needsUpdate = true;
@@ -162,13 +156,11 @@ export abstract class TicksBase extends Movable {
   }
 
   get labelCount(): number {
-    return this.fntRenderer?.textBuffers.filter((b) => b.textAnchor.visible).length ?? 0;
+    return this.fntRenderer?.textBuffers.filter((b) => b.visible).length ?? 0;
   }
 
   visibleLabels(): string[] {
-    return (
-      this.fntRenderer?.textBuffers.filter((b) => b.textAnchor.visible).map((b) => b.text) ?? []
-    );
+    return this.fntRenderer?.textBuffers.filter((b) => b.visible).map((b) => b.text) ?? [];
   }
 
   dispose(): void {

@@ -2,9 +2,7 @@ import {
   BufferAttribute,
   BufferGeometry,
   DynamicDrawUsage,
-  Group,
   Mesh,
-  type Object3D,
   type RawShaderMaterial,
   type Texture,
   type Vector4,
@@ -15,6 +13,7 @@ import { fixedBounds, handManaged } from './scene-util';
 import { newTextLayoutScratch, noteGlyphs, writeGlyphQuads, type TextAlign } from './text-layout';
 
 const LABEL_DEPTH = 2;
+const FLOATS_PER_GLYPH = 12;
 const scratch = newTextLayoutScratch();
 
 export interface FontRendererOptions {
@@ -25,44 +24,24 @@ export interface FontRendererOptions {
   color: string | number;
 }
 
-/** One label: a mesh of glyph quads under an anchor node placed in canvas pixels. */
+/**
+ * One label: its glyph quads laid out once per text change, relative to its anchor. The quads
+ * of all labels of an axis are drawn together by their `FontRenderer`.
+ */
 export class TextBuffer {
   text = '';
   preAlloc = 16;
+  /** floats in use of each array. */
   realLen = 0;
-  private _positions = new Float32Array(16 * 12);
-  private _uvs = new Float32Array(16 * 12);
-  private _geometry!: BufferGeometry;
-  private _mesh!: Mesh;
-  readonly textAnchor = handManaged(new Group());
-  parentNode: Object3D | null = null;
+  positions = new Float32Array(16 * FLOATS_PER_GLYPH);
+  uvs = new Float32Array(16 * FLOATS_PER_GLYPH);
+  /** where the quads sit relative to the anchor, from the alignment. */
+  readonly offset = { x: 0, y: 0 };
+  /** the anchor in canvas pixels (whole pixels). */
+  readonly anchor = { x: 0, y: 0 };
+  visible = false;
 
-  constructor(
-    readonly options: FontRendererOptions,
-    readonly material: RawShaderMaterial,
-  ) {
-    this.textAnchor.visible = false;
-    this.rebuildMesh();
-  }
-
-  rebuildMesh(): void {
-    if (this._mesh) {
-      this.textAnchor.remove(this._mesh);
-      this._geometry.dispose();
-    }
-    this._geometry = new BufferGeometry();
-    this._geometry.name = 'FontRenderer';
-    fixedBounds(this._geometry);
-    this._geometry.setAttribute(
-      'position',
-      new BufferAttribute(this._positions, 2).setUsage(DynamicDrawUsage),
-    );
-    this._geometry.setAttribute('uv', new BufferAttribute(this._uvs, 2).setUsage(DynamicDrawUsage));
-    this._geometry.setDrawRange(0, 0);
-    this._mesh = handManaged(new Mesh(this._geometry, this.material));
-    this._mesh.renderOrder = LABEL_DEPTH;
-    this.textAnchor.add(this._mesh);
-  }
+  constructor(readonly options: FontRendererOptions) {}
 
   updateText(text: string): void {
     this.text = text;
@@ -70,9 +49,8 @@ export class TextBuffer {
     const { count, penEnd } = noteGlyphs(font, text, scratch);
     if (count > this.preAlloc) {
       this.preAlloc = count;
-      this._positions = new Float32Array(count * 12);
-      this._uvs = new Float32Array(count * 12);
-      this.rebuildMesh();
+      this.positions = new Float32Array(count * FLOATS_PER_GLYPH);
+      this.uvs = new Float32Array(count * FLOATS_PER_GLYPH);
     }
     const off = writeGlyphQuads(
       font,
@@ -81,32 +59,45 @@ export class TextBuffer {
       penEnd,
       this.options.flipY,
       this.options.align,
-      this._positions,
-      this._uvs,
+      this.positions,
+      this.uvs,
     );
-    this._mesh.matrix.makeTranslation(off.x, off.y, LABEL_DEPTH);
-    this._mesh.matrixWorldNeedsUpdate = true;
-    this.realLen = count * 12;
-    this._geometry.setDrawRange(0, count * 6);
-    this._geometry.attributes['position'].needsUpdate = true;
-    this._geometry.attributes['uv'].needsUpdate = true;
-  }
-
-  dispose(): void {
-    this.textAnchor.remove(this._mesh);
-    this._geometry.dispose();
-    this.parentNode?.remove(this.textAnchor);
-    this.parentNode = null;
+    this.offset.x = off.x;
+    this.offset.y = off.y;
+    this.realLen = count * FLOATS_PER_GLYPH;
   }
 }
 
-/** The labels of one axis, sharing one clipped material and the atlas texture. */
+/**
+ * The labels of one axis, sharing one clipped material and the atlas texture, drawn as one mesh:
+ * the visible labels' quads are gathered into a single buffer after each update, so an axis
+ * costs one draw call however many labels it shows.
+ */
 export class FontRenderer {
   readonly textBuffers: TextBuffer[] = [];
   readonly material: RawShaderMaterial;
+  readonly mesh: Mesh;
+  private readonly _geometry = fixedBounds(new BufferGeometry());
+  private _positions = new Float32Array(0);
+  private _uvs = new Float32Array(0);
 
   constructor(readonly options: FontRendererOptions) {
     this.material = createLabelMaterial(options.texture, options.color);
+    this._geometry.name = 'FontRenderer';
+    this.grow(32 * FLOATS_PER_GLYPH);
+    this.mesh = handManaged(new Mesh(this._geometry, this.material));
+    this.mesh.renderOrder = LABEL_DEPTH;
+    this.mesh.matrix.makeTranslation(0, 0, LABEL_DEPTH);
+  }
+
+  private grow(floats: number): void {
+    this._positions = new Float32Array(floats);
+    this._uvs = new Float32Array(floats);
+    this._geometry.setAttribute(
+      'position',
+      new BufferAttribute(this._positions, 2).setUsage(DynamicDrawUsage),
+    );
+    this._geometry.setAttribute('uv', new BufferAttribute(this._uvs, 2).setUsage(DynamicDrawUsage));
   }
 
   set align(a: TextAlign) {
@@ -123,24 +114,51 @@ export class FontRenderer {
 
   reallocBuffers(n: number): boolean {
     if (this.textBuffers.length >= n) return false;
-    while (this.textBuffers.length < n)
-      this.textBuffers.push(new TextBuffer(this.options, this.material));
+    while (this.textBuffers.length < n) this.textBuffers.push(new TextBuffer(this.options));
     return true;
   }
 
+  /** Drops buffers from `n` on once there are at least two more than needed. */
   purgeBuffers(n: number): void {
     if (this.textBuffers.length <= n + 1) return;
-    for (let i = n; i < this.textBuffers.length; i++) this.textBuffers[i].dispose();
     this.textBuffers.length = n;
   }
 
   hideAll(): void {
-    for (const b of this.textBuffers) b.textAnchor.visible = false;
+    for (const b of this.textBuffers) b.visible = false;
+  }
+
+  /** Gathers the visible labels into the mesh's buffers. */
+  flush(): void {
+    let need = 0;
+    for (const b of this.textBuffers) if (b.visible) need += b.realLen;
+    if (need > this._positions.length) this.grow(Math.max(need, this._positions.length * 2));
+    const P = this._positions;
+    const U = this._uvs;
+    let w = 0;
+    for (const b of this.textBuffers) {
+      if (!b.visible) continue;
+      const dx = b.anchor.x + b.offset.x;
+      const dy = b.anchor.y + b.offset.y;
+      const p = b.positions;
+      const u = b.uvs;
+      for (let i = 0; i < b.realLen; i += 2) {
+        P[w + i] = p[i] + dx;
+        P[w + i + 1] = p[i + 1] + dy;
+        U[w + i] = u[i];
+        U[w + i + 1] = u[i + 1];
+      }
+      w += b.realLen;
+    }
+    this._geometry.setDrawRange(0, w / 2);
+    this._geometry.attributes['position'].needsUpdate = true;
+    this._geometry.attributes['uv'].needsUpdate = true;
   }
 
   dispose(): void {
-    for (const b of this.textBuffers) b.dispose();
     this.textBuffers.length = 0;
+    this.mesh.removeFromParent();
+    this._geometry.dispose();
     this.material.dispose();
   }
 }
