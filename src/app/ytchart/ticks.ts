@@ -1,4 +1,7 @@
-import { decimalPlaces, getNextExponent } from './number-steps';
+import { NumberTextUtils } from '../logger/number-text-utils';
+
+const getNextExponent = (x: number) => NumberTextUtils.getNextExponent(x);
+const decimalPlaces = (x: number) => NumberTextUtils.decimalPlaces(x);
 
 export const MAX_GRID_LINES = 50;
 export const X_TICK_MIN_SPACING_PX = 100;
