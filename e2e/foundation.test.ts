@@ -1,5 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { eventually, kvKeys, kvPut, readLogDb, type StoredLogRecord } from './support/app-storage';
+import {
+  eventually,
+  kvKeys,
+  kvPut,
+  readLogDb,
+  readLogDbRows,
+  type StoredLogRecord,
+} from './support/app-storage';
 import { openApp } from './support/app';
 import { launchBrowser, type Browser } from './support/browser';
 import { serveApp, type StaticServer } from './support/static-server';
@@ -38,6 +45,25 @@ it('stores the start banner as the first records and no start-up DEBUG record at
   expect(records[6].msg).toMatch(/^Language: \w+/);
   expect(records[7].msg).toBe('='.repeat(65));
   expect(records.filter((r) => r.type === 'DEBUG')).toEqual([]);
+});
+
+it('keys each stored record by its running character count, continued after a restart', async () => {
+  await open('?noConnections');
+  await eventually(() => readLogDb(browser.page), bannerDone);
+  await browser.page.reload();
+  await eventually(
+    () => readLogDb(browser.page),
+    (r) => r.filter((x) => /^={65}$/.test(x.msg)).length >= 4,
+  );
+  const rows = (await readLogDbRows(browser.page)).sort((a, b) => a.count - b.count);
+  // every count is the previous one plus this record's text, across both starts
+  let count = 0;
+  for (const r of rows) {
+    count += r.msg.length;
+    expect(r.count).toBe(count);
+    expect(r.size).toBe(r.msg.length);
+  }
+  expect(new Set(rows.map((r) => r.time)).size).toBeGreaterThan(1);
 });
 
 it('echoes coloured DEBUG lines to the console with ?logLevel=debug', async () => {

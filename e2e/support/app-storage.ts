@@ -39,6 +39,38 @@ export async function readLogDb(page: Page): Promise<StoredLogRecord[]> {
   );
 }
 
+/** The raw rows of "qor-logdb": key parts and the stored size and text. */
+export async function readLogDbRows(
+  page: Page,
+): Promise<{ time: number; count: number; size: number; msg: string }[]> {
+  return page.evaluate(
+    () =>
+      new Promise<{ time: number; count: number; size: number; msg: string }[]>(
+        (resolve, reject) => {
+          const open = indexedDB.open('qor-logdb');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const store = db.transaction('logs', 'readonly').objectStore('logs');
+            const keys = store.getAllKeys();
+            const rows = store.getAll();
+            rows.onsuccess = () => {
+              db.close();
+              resolve(
+                (keys.result as string[]).map((k, i) => {
+                  const [time, count] = String(k).split(';').map(Number);
+                  const row = rows.result[i] as { size: number; msg: string };
+                  return { time, count, size: row.size, msg: row.msg };
+                }),
+              );
+            };
+            rows.onerror = () => reject(rows.error);
+          };
+        },
+      ),
+  );
+}
+
 /** The key-value store "__qordb" the app keeps its records in (its IndexedDB driver). */
 const KV_DB = '__qordb';
 const KV_STORE = '_ionickv';
