@@ -2,8 +2,16 @@ import type { Type } from '@angular/core';
 import { isRendererType } from './layout-document';
 import { YtChartInstrumentComponent } from '../ytchart/yt-chart-instrument.component';
 import { InstrumentPlaceholderComponent } from './instrument-placeholder.component';
+import { AnalogChartRendererComponent } from '../instruments/analogchart/analog-chart-renderer.component';
+import { GaugeRendererComponent } from '../instruments/gauge/gauge-renderer.component';
+import { LedRendererComponent } from '../instruments/led/led-renderer.component';
 
-const components = new Map<string, Type<unknown>>([['webgl', YtChartInstrumentComponent]]);
+const components = new Map<string, Type<unknown>>([
+  ['webgl', YtChartInstrumentComponent],
+  ['led', LedRendererComponent],
+  ['gauge', GaugeRendererComponent],
+  ['analogchart', AnalogChartRendererComponent],
+]);
 
 /** Instruments make themselves known here; the page shows one per container of that kind. */
 export function registerInstrumentComponent(kind: string, component: Type<unknown>): void {

@@ -4,6 +4,7 @@
  * changes and screenshots; the instrument registers itself and answers these calls.
  */
 export interface RendererWidget {
+  /** Made when the instrument is constructed; the host's registry tells instruments apart by it. */
   id: string;
   container: unknown;
   host: unknown;
@@ -41,4 +42,38 @@ export interface RendererHost {
   readonly lastTheme: unknown;
   readonly scene: unknown;
   readonly dockMgr: { width: number; height: number; host: unknown };
+}
+
+/** The theme fields the drawn instruments read. */
+export interface InstrumentTheme {
+  isLightTheme?: boolean;
+  $text_color?: string;
+  $border_color?: string;
+  $dashboard_background?: string;
+  $light?: string;
+  colorPalette?: Readonly<Record<string, string>>;
+}
+
+/** A signal reference of a container, as the instruments read and fill it. */
+export interface InstrumentSignalRef {
+  id: string | number;
+  signalName?: string | null;
+  props?: Record<string, any>;
+  [member: string]: any;
+}
+
+/** The layout container an instrument shows, with the pixel box the dock engine keeps. */
+export interface InstrumentContainer {
+  id?: string;
+  renderer: string;
+  rendererParams?: any;
+  title?: string;
+  showTitle?: boolean;
+  signals?: InstrumentSignalRef[];
+  props?: Record<string, any>;
+  calcW?: number;
+  calcH?: number;
+  calcT?: number;
+  calcL?: number;
+  [member: string]: any;
 }

@@ -1,5 +1,6 @@
 import type { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
+import { fittingString } from './canvas-drawing';
 
 const KEYS = [
   'DASHRENDERER.GENERAL.NO_VALUE_TEXT',
@@ -22,6 +23,7 @@ export abstract class VizRendererBase {
         this.noValueText = pick(KEYS[0], this.noValueText);
         this.signalNotFoundText = pick(KEYS[1], this.signalNotFoundText);
         this.noSignalText = pick(KEYS[2], this.noSignalText);
+        this.placeholderTextsChanged();
       }) ?? null;
   }
 
@@ -29,14 +31,13 @@ export abstract class VizRendererBase {
     this._textsSub?.unsubscribe();
   }
 
+  /** The translated texts arrived; a drawn instrument shows them at its next redraw. */
+  protected placeholderTextsChanged(): void {
+    // Instruments that draw the texts themselves ask for a redraw here.
+  }
+
   /** The text shortened with a trailing "…" so that it fits `maxWidth` in the context's font. */
   fittingString(ctx: CanvasRenderingContext2D, text: string, maxWidth: number): string {
-    const ellipsis = '…';
-    const w = ctx.measureText(text).width;
-    const ew = ctx.measureText(ellipsis).width;
-    if (w <= maxWidth || w <= ew) return text;
-    let s = text;
-    while (s.length > 0 && ctx.measureText(s).width >= maxWidth - ew) s = s.slice(0, -1);
-    return s + ellipsis;
+    return fittingString(ctx, text, maxWidth);
   }
 }

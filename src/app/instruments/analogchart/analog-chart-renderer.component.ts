@@ -1,0 +1,297 @@
+import { Component, ElementRef, Optional, ViewChild } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { v4 as uuid } from 'uuid';
+import type { LimitState } from '../../signals/latest-signal-buffer';
+import { SignalDataService } from '../../signals/signal-data.service';
+import { SignalType } from '../../signals/signal-description';
+import { TITLE_STRIP_HEIGHT, drawCellBorders, drawTitle } from '../canvas-drawing';
+import { calcDialScale, scaleFor } from '../dial-scale';
+import { InstrumentBase } from '../instrument-base';
+import { AspectRatioBasedLayout, type LayoutCell } from '../layout-cell';
+import type { InstrumentTheme } from '../renderer-widget';
+import { shortValueText } from '../value-text';
+import { drawAnalogFace, type AnalogColors, type AnalogFace } from './analog-face';
+import {
+  analogTickFontSize,
+  backingSize,
+  meterAspect,
+  meterTransform,
+} from './analog-geometry';
+
+interface AnalogBox extends AnalogFace {
+  id: string;
+  layout: LayoutCell | null;
+  valueDigits: number;
+}
+
+const CAPTION_HEIGHT = 20;
+
+function numberOr(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+
+/** Classic panel meters, one per signal, drawn whole on every change of what they show. */
+@Component({
+  selector: 'analog-chart-renderer',
+  template: `<div #box class="analog-box"><canvas #canvas></canvas></div>`,
+  styles: `
+    :host,
+    .analog-box {
+      position: absolute;
+      inset: 0;
+      display: block;
+      overflow: hidden;
+    }
+    :host(.topMost) {
+      z-index: 2000;
+    }
+    canvas {
+      display: block;
+    }
+  `,
+})
+export class AnalogChartRendererComponent extends InstrumentBase {
+  @ViewChild('box', { static: true }) boxRef!: ElementRef<HTMLDivElement>;
+  @ViewChild('canvas', { static: true }) canvasRef!: ElementRef<HTMLCanvasElement>;
+  boxes: AnalogBox[] = [];
+  showChannelName = true;
+  showUnit = true;
+  showLimits = true;
+  lastSamples: (number | string | null)[] | null = null;
+  lastLimitChangeIndex = -1;
+  redraw = true;
+  w = 0;
+  h = 0;
+  colors: AnalogColors = {
+    titleColor: '#000',
+    borderColor: '#d1d1df',
+    unitColor: '#888',
+    coilCoverColor: '#999',
+    needleColor: '#000',
+    majorTickColor: '#000',
+    scaleColor: '#888',
+    minorTickColor: '#888',
+    shadowBase: '0, 0, 0',
+  };
+  private readonly layout = new AspectRatioBasedLayout();
+  private resolvedIds: unknown = null;
+
+  constructor(
+    elementRef: ElementRef<HTMLElement>,
+    signalData: SignalDataService,
+    @Optional() translate: TranslateService | null,
+  ) {
+    super(elementRef, signalData, translate);
+  }
+
+  protected override placeholderTextsChanged(): void {
+    this.redraw = true;
+  }
+
+  init(): void {
+    if (this.isConstructed) return;
+    this.isConstructed = true;
+    this.signalsChanged();
+    this.propertiesChanged();
+    this.themeChanged(this._host?.lastTheme as InstrumentTheme | undefined);
+  }
+
+  initProps(): void {
+    if (!this._container) return;
+    const props = this.containerProps();
+    for (const key of ['showChannelName', 'showUnit', 'showLimits']) {
+      if (props[key] === undefined) props[key] = true;
+    }
+    for (const ref of this._container.signals ?? []) {
+      const o = InstrumentBase.signalOptions(ref, 'analog');
+      if (o['boundsFromChannelConfig'] === undefined) o['boundsFromChannelConfig'] = true;
+      o['yMin'] = numberOr(o['yMin'], -10);
+      o['yMax'] = numberOr(o['yMax'], 10);
+      if (o['yMin'] >= o['yMax']) o['yMax'] = o['yMin'] + 1;
+    }
+  }
+
+  signalsChanged(): void {
+    this.initProps();
+    this.redraw = true;
+    this.boxes = [];
+    this.renewProvider();
+    this.refreshAllSignalMetaData();
+  }
+
+  propertiesChanged(): void {
+    if (!this.isConstructed) return;
+    const props = this._container?.props ?? {};
+    this.showChannelName = props['showChannelName'] !== false;
+    this.showUnit = props['showUnit'] !== false;
+    this.showLimits = props['showLimits'] !== false;
+    this.redraw = true;
+    this.refreshAllSignalMetaData();
+    this.emitPropertyChanged();
+  }
+
+  themeChanged(theme: InstrumentTheme | null | undefined): void {
+    const c = this.colors;
+    c.titleColor = theme?.$text_color ?? '#000';
+    c.borderColor = theme?.$border_color ?? '#d1d1df';
+    c.needleColor = c.majorTickColor = c.titleColor;
+    c.scaleColor = c.minorTickColor = c.unitColor;
+    c.shadowBase = theme?.isLightTheme === false ? '100, 100, 100' : '0, 0, 0';
+    this.signalsChanged();
+  }
+
+  positionOrSizeChanged(): void {
+    if (this.isConstructed) this.validateCanvas();
+  }
+
+  refreshAllSignalMetaData(): void {
+    const ids = this.signalProvider?.signalIdentifiers ?? [];
+    this.resolvedIds = this.signalProvider ? ids : null;
+    const refs = this._container?.signals ?? [];
+    this.boxes = ids.map((id, i) => {
+      const o = (refs[i]?.props as Record<string, any> | undefined)?.['analog'];
+      const s = calcDialScale(id, o, 6, this.signalNotFoundText, true);
+      return {
+        id: uuid(),
+        layout: null,
+        signalName: s.signalName,
+        unit: s.unit,
+        minValue: s.minValue,
+        maxValue: s.maxValue,
+        majorTicks: s.majorTicks,
+        minorTicks: s.minorTicks,
+        highlights: s.highlights,
+        tickFontSize: analogTickFontSize(s.majorTicks),
+        valueDigits: s.valueDigits,
+      };
+    });
+    this.redraw = true;
+  }
+
+  update(): void {
+    if (!this.isConstructed) return;
+    const p = this.signalProvider;
+    if (p) {
+      if (p.signalIdentifiers !== this.resolvedIds) this.refreshAllSignalMetaData();
+      const samples = p.getSamples();
+      const index = p.getLimitChangeIndex();
+      const kept = this.lastSamples;
+      let changed = this.redraw || kept === null || kept.length !== samples.length;
+      for (let i = 0; !changed && i < samples.length; i++) {
+        // NaN (no value yet) equals NaN here, so waiting for data draws nothing.
+        if (!Object.is(samples[i], kept![i])) changed = true;
+      }
+      if (changed || index !== this.lastLimitChangeIndex) {
+        this.redraw = true;
+        if (kept && kept.length === samples.length) {
+          for (let i = 0; i < samples.length; i++) kept[i] = samples[i];
+        } else {
+          this.lastSamples = samples.slice();
+        }
+        this.lastLimitChangeIndex = index;
+      }
+    }
+    this.validateCanvas();
+  }
+
+  private validateCanvas(): void {
+    const box = this.boxRef?.nativeElement;
+    const canvas = this.canvasRef?.nativeElement;
+    if (!box || !canvas) return;
+    const cw = box.clientWidth;
+    const ch = box.clientHeight;
+    if (!this.redraw && this.w === cw && this.h === ch) return;
+    this.redraw = false;
+    this.w = cw;
+    this.h = ch;
+    this.draw(canvas);
+  }
+
+  private draw(canvas: HTMLCanvasElement): void {
+    if (this.w === 0 || this.h === 0) return;
+    const c = this._container;
+    const top = c?.showTitle ? CAPTION_HEIGHT : 0;
+    const names = this.showChannelName;
+    const boxes = this.boxes.length > 0 ? this.boxes : [this.placeholder()];
+    const cells = this.layout.calcLayout(
+      c?.calcW ?? this.w,
+      (c?.calcH ?? this.h) - top,
+      meterAspect(names),
+      boxes.length,
+    );
+    const p = this.signalProvider;
+    const samples = p ? p.getSamples() : null;
+    const limits: (LimitState | null)[] | null = p ? p.getMostSignificantActiveLimits() : null;
+    const ratio = typeof window !== 'undefined' ? window.devicePixelRatio : 1;
+    const [bw, bh] = backingSize(this.w, this.h, ratio);
+    canvas.width = bw;
+    canvas.height = bh;
+    canvas.style.width = `${this.w}px`;
+    canvas.style.height = `${this.h}px`;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(bw / this.w, 0, 0, bh / this.h, 0, 0);
+    ctx.clearRect(0, 0, this.w, this.h);
+    boxes.forEach((b, i) => {
+      const cell = cells[i];
+      if (!cell) return;
+      cell.y += top;
+      b.layout = cell;
+      const raw = samples ? samples[i] : Number.NEGATIVE_INFINITY;
+      // A channel the logger does not list (or no cyclic one) has no value to show.
+      const known = !p || p.signalIdentifiers[i]?.type === SignalType.numeric;
+      const value = !known || raw === undefined ? NaN : raw === null ? 0 : Number(raw);
+      let my = cell.y;
+      let mh = cell.height;
+      if (names) {
+        const strip = { x: cell.x, y: cell.y + 2, width: cell.width, height: TITLE_STRIP_HEIGHT };
+        drawTitle(ctx, strip, b.signalName, this.colors.titleColor);
+        my += TITLE_STRIP_HEIGHT;
+        mh -= TITLE_STRIP_HEIGHT;
+      }
+      drawCellBorders(ctx, cell, cell.y, this.colors.borderColor);
+      const t = meterTransform(cell.x, my, cell.width, mh);
+      if (t.scale <= 0) return;
+      const noValue = Number.isNaN(value);
+      const text = noValue
+        ? this.noValueText
+        : Number.isFinite(value)
+          ? shortValueText(value, b.valueDigits)
+          : '';
+      const limit = limits ? limits[i] : null;
+      ctx.save();
+      ctx.translate(t.cx, t.cy);
+      ctx.scale(t.scale, t.scale);
+      drawAnalogFace(
+        ctx,
+        b,
+        {
+          value: noValue ? Number.NEGATIVE_INFINITY : value,
+          valueText: text,
+          limitColor: limit?.isActive ? limit.color.toHex() : null,
+          showUnit: this.showUnit,
+          showLimits: this.showLimits,
+        },
+        this.colors,
+      );
+      ctx.restore();
+    });
+  }
+
+  private placeholder(): AnalogBox {
+    const s = scaleFor(0, 10, 5);
+    return {
+      id: 'placeholder',
+      layout: null,
+      signalName: this.noSignalText,
+      unit: '',
+      minValue: 0,
+      maxValue: 10,
+      majorTicks: s.majorTicks,
+      minorTicks: 4,
+      highlights: [],
+      tickFontSize: 50,
+      valueDigits: 0,
+    };
+  }
+}

@@ -1,0 +1,102 @@
+import type { LayoutCell } from './layout-cell';
+
+/** Height of the name strip above each signal of the canvas instruments. */
+export const TITLE_STRIP_HEIGHT = 20;
+
+/** The part of a 2-D context the text fitting needs. */
+export interface TextMeasurer {
+  measureText(text: string): { width: number };
+}
+
+/**
+ * The text shortened with a trailing "…" so that it fits `maxWidth` pixels in the context's
+ * current font; a text no wider than the ellipsis itself stays as it is.
+ */
+export function fittingString(ctx: TextMeasurer, text: string, maxWidth: number): string {
+  const ellipsis = '…';
+  const width = ctx.measureText(text).width;
+  const ellipsisWidth = ctx.measureText(ellipsis).width;
+  if (width <= maxWidth || width <= ellipsisWidth) return text;
+  let s = text;
+  while (s.length > 0 && ctx.measureText(s).width >= maxWidth - ellipsisWidth) s = s.slice(0, -1);
+  return s + ellipsis;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A name strip: the text centred in the rectangle in a font 4 pixels smaller than it. */
+export function drawTitle(
+  ctx: CanvasRenderingContext2D,
+  rect: Rect,
+  text: string,
+  color: string,
+): void {
+  ctx.save();
+  ctx.font = `${Math.max(1, rect.height - 4)}px roboto, arial`;
+  ctx.fillStyle = color;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(
+    fittingString(ctx, text, rect.width - 4),
+    rect.x + rect.width / 2,
+    rect.y + rect.height / 2,
+  );
+  ctx.restore();
+}
+
+/** The outline of a box with rounded corners; the radius never exceeds half a side. */
+export function roundRect(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  radius: number,
+): void {
+  const r = Math.max(0, Math.min(radius, width / 2, height / 2));
+  ctx.beginPath();
+  ctx.moveTo(x + r, y);
+  ctx.lineTo(x + width - r, y);
+  ctx.quadraticCurveTo(x + width, y, x + width, y + r);
+  ctx.lineTo(x + width, y + height - r);
+  ctx.quadraticCurveTo(x + width, y + height, x + width - r, y + height);
+  ctx.lineTo(x + r, y + height);
+  ctx.quadraticCurveTo(x, y + height, x, y + height - r);
+  ctx.lineTo(x, y + r);
+  ctx.quadraticCurveTo(x, y, x + r, y);
+  ctx.closePath();
+}
+
+/**
+ * The 1-pixel lines that separate a cell from its right and lower neighbours, on half pixels
+ * so they stay sharp; the last column and the last row have none on that side.
+ */
+export function drawCellBorders(
+  ctx: CanvasRenderingContext2D,
+  cell: LayoutCell,
+  top: number,
+  color: string,
+): void {
+  if (cell.isLastInRow && cell.isLastRow) return;
+  ctx.save();
+  ctx.strokeStyle = color;
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  const right = cell.x + cell.width - 0.5;
+  const bottom = cell.y + cell.height - 0.5;
+  if (!cell.isLastInRow) {
+    ctx.moveTo(right, top);
+    ctx.lineTo(right, cell.y + cell.height);
+  }
+  if (!cell.isLastRow) {
+    ctx.moveTo(cell.x, bottom);
+    ctx.lineTo(cell.x + cell.width, bottom);
+  }
+  ctx.stroke();
+  ctx.restore();
+}

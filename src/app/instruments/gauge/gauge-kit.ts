@@ -1,0 +1,80 @@
+import { Injectable } from '@angular/core';
+
+/** One dial of the drawing kit, drawing into its own canvas. */
+export interface GaugeDial {
+  /** Merges the options and redraws the whole dial (scale, plate and needle). */
+  update(options: Record<string, unknown>): void;
+  /** Moves the needle and rewrites the value box; the drawn scale is reused. */
+  setValue(value: number, text: string, fill: string): void;
+  draw(): void;
+  destroy(): void;
+}
+
+/** What this app uses of the kit's radial gauge. */
+interface KitGauge {
+  options: Record<string, unknown>;
+  value: number;
+  update(options: Record<string, unknown>): unknown;
+  draw(): unknown;
+  destroy(): void;
+}
+
+type KitCtor = new (options: Record<string, unknown>) => KitGauge;
+
+function wrap(g: KitGauge): GaugeDial {
+  return {
+    update: (o) => void g.update(o),
+    setValue: (value, text, fill) => {
+      g.options['valueText'] = text;
+      g.options['colorValueBoxBackground'] = fill;
+      // The kit redraws on a changed value only; a new text alone needs its own draw.
+      if (g.value !== value) g.value = value;
+      else g.draw();
+    },
+    draw: () => void g.draw(),
+    destroy: () => g.destroy(),
+  };
+}
+
+/**
+ * The radial gauge drawing kit behind one seam, so the instrument decides what is drawn and
+ * tests can watch exactly what it hands over. The kit is loaded on first use; until it is
+ * there `create` gives null and the instrument tries again at its next value push.
+ */
+@Injectable({ providedIn: 'root' })
+export class GaugeKit {
+  private ctor: KitCtor | null = null;
+  private loading: Promise<void> | null = null;
+
+  load(): Promise<void> {
+    this.loading ??= (async () => {
+      // Without this the kit watches every change of the whole page for gauges declared in
+      // markup, which this app never uses.
+      (globalThis as { GAUGES_NO_AUTO_INIT?: boolean }).GAUGES_NO_AUTO_INIT = true;
+      const mod = (await import('canvas-gauges')) as unknown as {
+        RadialGauge?: KitCtor;
+        default?: { RadialGauge?: KitCtor };
+      };
+      this.ctor = mod.RadialGauge ?? mod.default?.RadialGauge ?? null;
+      if (!this.ctor) throw new Error('the gauge drawing kit has no radial gauge');
+    })();
+    return this.loading;
+  }
+
+  get isLoaded(): boolean {
+    return this.ctor !== null;
+  }
+
+  /** A dial on the canvas with this id; null while the kit or the canvas is not there yet. */
+  create(canvasId: string, options: Record<string, unknown>): GaugeDial | null {
+    if (!this.ctor) {
+      this.load().catch((e: unknown) => console.error('The gauge drawing kit cannot load', e));
+      return null;
+    }
+    const canvas = document.getElementById(canvasId);
+    if (!canvas) return null;
+    const dial = new this.ctor({ ...options, renderTo: canvas });
+    dial.draw();
+    return wrap(dial);
+  }
+}

@@ -1,0 +1,152 @@
+import { Directive, ElementRef, Input, type OnDestroy } from '@angular/core';
+import type { TranslateService } from '@ngx-translate/core';
+import { v4 as uuid } from 'uuid';
+import type { LatestSignalProvider } from '../signals/latest-signal-provider';
+import type { SignalDataService } from '../signals/signal-data.service';
+import type { SignalRefLike } from '../signals/signal-description';
+import type {
+  HostSubscription,
+  InstrumentContainer,
+  InstrumentTheme,
+  RendererHost,
+  RendererWidget,
+} from './renderer-widget';
+import { VizRendererBase } from './viz-renderer-base';
+
+/** Raised above the page while a screenshot is taken. */
+export const TOP_MOST_CLASS = 'topMost';
+
+/**
+ * What every drawn instrument does alike: registering with its host, following the host's
+ * ready, destroy and layout events, keeping one signal provider over its container's signals,
+ * and lifting itself above the page for screenshots.
+ */
+@Directive()
+export abstract class InstrumentBase
+  extends VizRendererBase
+  implements RendererWidget, OnDestroy
+{
+  readonly id = uuid();
+  isConstructed = false;
+  eventsWired = false;
+  signalProvider: LatestSignalProvider | null = null;
+  protected _container!: InstrumentContainer;
+  protected _host: RendererHost | null = null;
+  private hostSubs: HostSubscription[] = [];
+
+  constructor(
+    protected readonly elementRef: ElementRef<HTMLElement>,
+    protected readonly signalData: SignalDataService,
+    translate: TranslateService | null,
+  ) {
+    super(translate);
+  }
+
+  @Input() set container(c: InstrumentContainer) {
+    this._container = c;
+    this.initProps();
+  }
+
+  get container(): InstrumentContainer {
+    return this._container;
+  }
+
+  @Input() set host(h: RendererHost | null) {
+    this._host = h;
+    if (h) this.subscribeEvents();
+  }
+
+  get host(): RendererHost | null {
+    return this._host;
+  }
+
+  abstract themeChanged(theme: InstrumentTheme | null | undefined): void;
+  abstract init(): void;
+  abstract propertiesChanged(): void;
+  abstract initProps(): void;
+  abstract signalsChanged(): void;
+  abstract positionOrSizeChanged(): void;
+  abstract update(): void;
+
+  subscribeEvents(): void {
+    const host = this._host;
+    if (this.eventsWired || !host) return;
+    this.eventsWired = true;
+    this.hostSubs = [
+      host.ready$.subscribe(() => this.init()),
+      host.destroy$.subscribe(() => this.destroy()),
+      host.positionOrSizeChanged$.subscribe(() => this.positionOrSizeChanged()),
+    ];
+    host.registerRenderer(this);
+  }
+
+  unsubscribeEvents(): void {
+    if (!this.eventsWired) return;
+    this.eventsWired = false;
+    for (const s of this.hostSubs) s.unsubscribe();
+    this.hostSubs = [];
+    this._host?.unregisterRenderer(this);
+  }
+
+  destroy(): void {
+    if (!this.isConstructed) return;
+    this.isConstructed = false;
+    this.unsubscribeEvents();
+    this.freeDrawing();
+  }
+
+  prepareScreenshot(): void {
+    this.elementRef.nativeElement.classList.add(TOP_MOST_CLASS);
+  }
+
+  finishScreenshot(): void {
+    this.elementRef.nativeElement.classList.remove(TOP_MOST_CLASS);
+  }
+
+  ngOnDestroy(): void {
+    this.destroy();
+    // An instrument removed before its host became ready was never constructed.
+    this.unsubscribeEvents();
+    this.disposeProvider();
+    this.releaseTexts();
+  }
+
+  /** Drawing objects the instrument frees when it is destroyed. */
+  protected freeDrawing(): void {
+    // Canvas instruments keep nothing beyond their canvas.
+  }
+
+  /** A new provider over the container's signals, or none without signals. */
+  protected renewProvider(): void {
+    this.disposeProvider();
+    const signals = this._container?.signals;
+    if (signals && signals.length > 0) {
+      this.signalProvider = this.signalData.createLatestSignalProvider(signals as SignalRefLike[]);
+    }
+  }
+
+  protected disposeProvider(): void {
+    this.signalProvider?.dispose();
+    this.signalProvider = null;
+  }
+
+  /** The container's `props`, created when missing. */
+  protected containerProps(): Record<string, any> {
+    const c = this._container;
+    if (!c.props || typeof c.props !== 'object') c.props = {};
+    if (!Array.isArray(c.signals)) c.signals = [];
+    return c.props;
+  }
+
+  /** The record under `key` in a signal's props, created when missing. */
+  protected static signalOptions(ref: { props?: Record<string, any> }, key: string): Record<string, any> {
+    if (!ref.props || typeof ref.props !== 'object') ref.props = {};
+    const o = ref.props[key];
+    if (!o || typeof o !== 'object') ref.props[key] = {};
+    return ref.props[key];
+  }
+
+  protected emitPropertyChanged(): void {
+    this._host?.childRendererPropertyChanged$.next();
+  }
+}

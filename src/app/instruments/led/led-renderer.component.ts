@@ -1,0 +1,203 @@
+import { Component, ElementRef, Optional, ViewChild } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { SignalType } from '../../signals/signal-description';
+import { SignalDataService } from '../../signals/signal-data.service';
+import { TITLE_STRIP_HEIGHT, drawCellBorders, drawTitle } from '../canvas-drawing';
+import { InstrumentBase } from '../instrument-base';
+import { AspectRatioBasedLayout } from '../layout-cell';
+import type { InstrumentTheme } from '../renderer-widget';
+import { drawLed, lampBox } from './led-lamp';
+import {
+  PLACEHOLDER_OFF_COLOR,
+  fillLedOptions,
+  ledIsOn,
+  ledThreshold,
+  type LedOptions,
+} from './led-rules';
+
+const LED_MARGIN = 10;
+const CAPTION_HEIGHT = 20;
+
+/** One lamp per signal, lit when the value reaches its threshold; redrawn only on a change. */
+@Component({
+  selector: 'led-renderer',
+  template: `<div #box class="led-box"><canvas #canvas></canvas></div>`,
+  styles: `
+    :host,
+    .led-box {
+      position: absolute;
+      inset: 0;
+      display: block;
+      overflow: hidden;
+    }
+    :host(.topMost) {
+      z-index: 2000;
+    }
+    canvas {
+      display: block;
+      width: 100%;
+      height: 100%;
+    }
+  `,
+})
+export class LedRendererComponent extends InstrumentBase {
+  @ViewChild('box', { static: true }) boxRef!: ElementRef<HTMLDivElement>;
+  @ViewChild('canvas', { static: true }) canvasRef!: ElementRef<HTMLCanvasElement>;
+  curStates: boolean[] = [];
+  showChannelName = true;
+  redraw = true;
+  w = 0;
+  h = 0;
+  marginTop = 0;
+  titleColor = '#000';
+  borderColor = '#EAEAEA';
+  private thresholds: number[] = [];
+  private resolvedIds: unknown = null;
+  private readonly layout = new AspectRatioBasedLayout();
+
+  constructor(
+    elementRef: ElementRef<HTMLElement>,
+    signalData: SignalDataService,
+    @Optional() translate: TranslateService | null,
+  ) {
+    super(elementRef, signalData, translate);
+  }
+
+  protected override placeholderTextsChanged(): void {
+    this.redraw = true;
+  }
+
+  init(): void {
+    if (this.isConstructed) return;
+    this.isConstructed = true;
+    const props = this.containerProps();
+    if (props['showChannelName'] === undefined) props['showChannelName'] = true;
+    this.signalsChanged();
+    this.propertiesChanged();
+    this.themeChanged(this._host?.lastTheme as InstrumentTheme | undefined);
+  }
+
+  initProps(): void {
+    if (!this._container) return;
+    this.containerProps();
+    for (const ref of this._container.signals ?? []) {
+      fillLedOptions(InstrumentBase.signalOptions(ref, 'led'));
+    }
+  }
+
+  signalsChanged(): void {
+    this.initProps();
+    this.renewProvider();
+    this.readThresholds();
+    this.redraw = true;
+  }
+
+  propertiesChanged(): void {
+    this.showChannelName = this._container?.props?.['showChannelName'] !== false;
+    this.readThresholds();
+    this.redraw = true;
+    this.emitPropertyChanged();
+  }
+
+  themeChanged(theme: InstrumentTheme | null | undefined): void {
+    if (theme?.$text_color) this.titleColor = theme.$text_color;
+    if (theme?.$border_color) this.borderColor = theme.$border_color;
+    this.redraw = true;
+  }
+
+  positionOrSizeChanged(): void {
+    this.validateCanvas();
+  }
+
+  update(): void {
+    if (!this.isConstructed) return;
+    const p = this.signalProvider;
+    if (p) {
+      // A new channel list re-resolves the identifiers: their bounds may have changed.
+      if (p.signalIdentifiers !== this.resolvedIds) this.readThresholds();
+      const samples = p.getSamples();
+      const states = this.curStates;
+      for (let i = 0; i < states.length; i++) {
+        const on = ledIsOn(samples[i], this.thresholds[i]);
+        if (on !== states[i]) {
+          states[i] = on;
+          this.redraw = true;
+        }
+      }
+    }
+    this.validateCanvas();
+  }
+
+  /** Thresholds change only with the options or the channel list, not per frame. */
+  private readThresholds(): void {
+    const ids = this.signalProvider?.signalIdentifiers ?? [];
+    this.resolvedIds = this.signalProvider ? ids : null;
+    if (this.thresholds.length !== ids.length) {
+      this.thresholds = new Array<number>(ids.length).fill(NaN);
+      this.curStates = new Array<boolean>(ids.length).fill(false);
+    }
+    this.redraw = true;
+    for (let i = 0; i < ids.length; i++) {
+      const id = ids[i];
+      const o = (id.props as Record<string, any> | undefined)?.['led'] as Partial<LedOptions>;
+      this.thresholds[i] = ledThreshold(id, o);
+    }
+  }
+
+  private validateCanvas(): void {
+    const canvas = this.canvasRef?.nativeElement;
+    const box = this.boxRef?.nativeElement;
+    if (!canvas || !box) return;
+    const cw = box.clientWidth;
+    const ch = box.clientHeight;
+    if (!this.redraw && canvas.width === cw && canvas.height === ch) return;
+    canvas.width = cw;
+    canvas.height = ch;
+    this.redraw = false;
+    this.marginTop = this._container?.showTitle ? CAPTION_HEIGHT : 0;
+    this.w = canvas.width;
+    this.h = canvas.clientHeight - this.marginTop;
+    this.draw(canvas);
+  }
+
+  private draw(canvas: HTMLCanvasElement): void {
+    const ctx = canvas.getContext('2d');
+    if (!ctx || this.w <= 0 || this.h <= 0) return;
+    const top = this.marginTop;
+    ctx.clearRect(0, top, this.w, this.h);
+    const ids = this.signalProvider?.signalIdentifiers ?? [];
+    const count = ids.length > 0 ? ids.length : 1;
+    const names = this.showChannelName;
+    const aspect = names ? 1 / (1 - 0.15) : 1;
+    const cells = this.layout.calcLayout(this.w, this.h, aspect, count);
+    for (let i = 0; i < cells.length; i++) {
+      const cell = cells[i];
+      cell.y += top;
+      const id = ids[i];
+      let name = this.noSignalText;
+      let color = PLACEHOLDER_OFF_COLOR;
+      if (id) {
+        const o = (id.props as Record<string, any> | undefined)?.['led'] as LedOptions | undefined;
+        const known = id.signalDescription !== null && id.type !== SignalType.notDefined;
+        name = known ? id.signalDescription!.name : this.signalNotFoundText;
+        color = (this.curStates[i] ? o?.onColor : o?.offColor) ?? '#808080';
+      }
+      let ly = cell.y;
+      let lh = cell.height;
+      if (names) {
+        const strip = { x: cell.x, y: cell.y + 2, width: cell.width, height: TITLE_STRIP_HEIGHT };
+        drawTitle(ctx, strip, name, this.titleColor);
+        ly += TITLE_STRIP_HEIGHT;
+        lh -= TITLE_STRIP_HEIGHT;
+      }
+      drawCellBorders(ctx, cell, cell.y, this.borderColor);
+      const lamp = lampBox(cell.x, ly, cell.width, lh, LED_MARGIN);
+      if (lamp.diameter <= 0) continue;
+      ctx.save();
+      ctx.translate(lamp.cx, lamp.cy);
+      ctx.scale(lamp.diameter, lamp.diameter);
+      drawLed(ctx, color);
+      ctx.restore();
+    }
+  }
+}
