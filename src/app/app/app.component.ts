@@ -19,6 +19,7 @@ import { hasClearDataFlag } from '../core/url-params';
 import { VirtualKeyboardService } from '../core/virtual-keyboard.service';
 import { WatchService } from '../core/watch.service';
 import { TabsPage } from '../dashboard/tabs.page';
+import { LoggerRecorderService } from '../instruments/logger-recorder.service';
 import { FontService } from '../ytchart/font.service';
 import { APP_ICONS } from './icons';
 import { chooseLanguage, DEFAULT_LANGUAGE, runStartupSteps, type StartupStep } from './startup';
@@ -71,6 +72,8 @@ export class AppComponent implements OnDestroy {
     private readonly themeService: ThemeService,
     private readonly geolocation: GeolocationPlugin,
     readonly vkey: VirtualKeyboardService,
+    // Created with the app so live data is collected even when no page header exists yet.
+    readonly recorder: LoggerRecorderService,
   ) {
     this.rootPage = TabsPage;
     this.initTranslate();

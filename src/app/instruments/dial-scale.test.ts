@@ -36,13 +36,53 @@ function range(violation: RangeViolation, bottom: number, top: number) {
 
 describe('dial scale', () => {
   it.each([
-    ['0 … 100, gauge', 0, 100, 11, 10, 5, 0, 100, ['0', '10', '20', '30', '40', '50', '60', '70', '80', '90', '100']],
+    [
+      '0 … 100, gauge',
+      0,
+      100,
+      11,
+      10,
+      5,
+      0,
+      100,
+      ['0', '10', '20', '30', '40', '50', '60', '70', '80', '90', '100'],
+    ],
     ['default range, gauge', -10, 10, 11, 2, 4, -10, 10, null],
     ['default range, meter', -10, 10, 6, 5, 5, -10, 10, ['-10', '-5', '0', '5', '10']],
-    ['12 … 47, gauge', 12, 47, 11, 5, 5, 10, 50, ['10', '15', '20', '25', '30', '35', '40', '45', '50']],
+    [
+      '12 … 47, gauge',
+      12,
+      47,
+      11,
+      5,
+      5,
+      10,
+      50,
+      ['10', '15', '20', '25', '30', '35', '40', '45', '50'],
+    ],
     ['0 … 1, meter', 0, 1, 6, 0.2, 4, 0, 1, ['0', '0.2', '0.4', '0.6', '0.8', '1']],
-    ['0 … 1000000, meter', 0, 1e6, 6, 200000, 4, 0, 1e6, ['0', '200000', '400000', '600000', '800000', '1000000']],
-    ['0 … 100000000, meter', 0, 1e8, 6, 2e7, 4, 0, 1e8, ['0e+0', '2e+7', '4e+7', '6e+7', '8e+7', '1e+8']],
+    [
+      '0 … 1000000, meter',
+      0,
+      1e6,
+      6,
+      200000,
+      4,
+      0,
+      1e6,
+      ['0', '200000', '400000', '600000', '800000', '1000000'],
+    ],
+    [
+      '0 … 100000000, meter',
+      0,
+      1e8,
+      6,
+      2e7,
+      4,
+      0,
+      1e8,
+      ['0e+0', '2e+7', '4e+7', '6e+7', '8e+7', '1e+8'],
+    ],
   ])('%s', (_n, lo, hi, div, major, minors, minV, maxV, labels) => {
     const s = scaleFor(lo, hi, div);
     expect(s.majorStep).toBe(major);
@@ -52,13 +92,27 @@ describe('dial scale', () => {
   });
 
   it('takes name, unit and the larger of the channel and label digits from a known channel', () => {
-    const s = calcDialScale(channel(0, 1, { numDigits: 0 }), { boundsFromChannelConfig: true }, 6, 'x', false);
+    const s = calcDialScale(
+      channel(0, 1, { numDigits: 0 }),
+      { boundsFromChannelConfig: true },
+      6,
+      'x',
+      false,
+    );
     expect(s).toMatchObject({ signalName: 'Speed', unit: 'km/h', valueDigits: 1 });
-    expect(calcDialScale(channel(0, 100, { numDigits: 3 }), {}, 11, 'x', false).valueDigits).toBe(3);
+    expect(calcDialScale(channel(0, 100, { numDigits: 3 }), {}, 11, 'x', false).valueDigits).toBe(
+      3,
+    );
   });
 
   it('reads yMin and yMax when the channel bounds are switched off', () => {
-    const s = calcDialScale(channel(0, 100), { boundsFromChannelConfig: false, yMin: 0, yMax: 10 }, 11, 'x', false);
+    const s = calcDialScale(
+      channel(0, 100),
+      { boundsFromChannelConfig: false, yMin: 0, yMax: 10 },
+      11,
+      'x',
+      false,
+    );
     expect([s.minValue, s.maxValue, s.majorStep]).toEqual([0, 10, 1]);
   });
 
@@ -86,7 +140,13 @@ describe('dial scale', () => {
       'Signal not found!',
       true,
     );
-    expect(s).toMatchObject({ signalName: 'Signal not found!', unit: '', minValue: -10, maxValue: 10, highlights: [] });
+    expect(s).toMatchObject({
+      signalName: 'Signal not found!',
+      unit: '',
+      minValue: -10,
+      maxValue: 10,
+      highlights: [],
+    });
   });
 
   it('computes bands only when asked', () => {
@@ -108,7 +168,14 @@ describe('highlight bands', () => {
     ['Greater below the scale', limit(LimitOperation.Greater, -20), [[0, 100]]],
     ['Equal inside', limit(LimitOperation.Equal, 50), [[49.8, 50.2]]],
     ['Equal outside', limit(LimitOperation.Equal, 150), []],
-    ['NotEqual inside', limit(LimitOperation.NotEqual, 50), [[0, 49.8], [50.2, 100]]],
+    [
+      'NotEqual inside',
+      limit(LimitOperation.NotEqual, 50),
+      [
+        [0, 49.8],
+        [50.2, 100],
+      ],
+    ],
   ])('%s', (_n, l, expected) => {
     const bands = highlightBands(null, [l], 0, 100).map((b) => [b.from, b.to]);
     expect(bands.length).toBe(expected.length);

@@ -22,10 +22,7 @@ export const TOP_MOST_CLASS = 'topMost';
  * and lifting itself above the page for screenshots.
  */
 @Directive()
-export abstract class InstrumentBase
-  extends VizRendererBase
-  implements RendererWidget, OnDestroy
-{
+export abstract class InstrumentBase extends VizRendererBase implements RendererWidget, OnDestroy {
   readonly id = uuid();
   isConstructed = false;
   eventsWired = false;
@@ -139,7 +136,10 @@ export abstract class InstrumentBase
   }
 
   /** The record under `key` in a signal's props, created when missing. */
-  protected static signalOptions(ref: { props?: Record<string, any> }, key: string): Record<string, any> {
+  protected static signalOptions(
+    ref: { props?: Record<string, any> },
+    key: string,
+  ): Record<string, any> {
     if (!ref.props || typeof ref.props !== 'object') ref.props = {};
     const o = ref.props[key];
     if (!o || typeof o !== 'object') ref.props[key] = {};

@@ -8,19 +8,79 @@ const boxes = (w: number, h: number, aspect: number, n: number) =>
 describe('equal-cell grid', () => {
   it.each([
     ['one cell', 300, 200, 1, 1, [[0, 0, 300, 200]]],
-    ['two side by side', 400, 200, 1, 2, [[0, 0, 200, 200], [200, 0, 200, 200]]],
-    ['three stacked', 200, 600, 1, 3, [[0, 0, 200, 200], [0, 200, 200, 200], [0, 400, 200, 200]]],
-    ['three in a square', 300, 300, 1, 3, [[0, 0, 150, 150], [150, 0, 150, 150], [0, 150, 150, 150]]],
+    [
+      'two side by side',
+      400,
+      200,
+      1,
+      2,
+      [
+        [0, 0, 200, 200],
+        [200, 0, 200, 200],
+      ],
+    ],
+    [
+      'three stacked',
+      200,
+      600,
+      1,
+      3,
+      [
+        [0, 0, 200, 200],
+        [0, 200, 200, 200],
+        [0, 400, 200, 200],
+      ],
+    ],
+    [
+      'three in a square',
+      300,
+      300,
+      1,
+      3,
+      [
+        [0, 0, 150, 150],
+        [150, 0, 150, 150],
+        [0, 150, 150, 150],
+      ],
+    ],
     [
       'five in 500 × 400',
       500,
       400,
       1,
       5,
-      [[0, 0, 166, 200], [166, 0, 167, 200], [333, 0, 167, 200], [0, 200, 166, 200], [166, 200, 167, 200]],
+      [
+        [0, 0, 166, 200],
+        [166, 0, 167, 200],
+        [333, 0, 167, 200],
+        [0, 200, 166, 200],
+        [166, 200, 167, 200],
+      ],
     ],
-    ['two gauges with names', 400, 220, 1 / 0.85, 2, [[0, 0, 200, 220], [200, 0, 200, 220]]],
-    ['four LEDs without names', 600, 200, 1, 4, [[0, 0, 150, 200], [150, 0, 150, 200], [300, 0, 150, 200], [450, 0, 150, 200]]],
+    [
+      'two gauges with names',
+      400,
+      220,
+      1 / 0.85,
+      2,
+      [
+        [0, 0, 200, 220],
+        [200, 0, 200, 220],
+      ],
+    ],
+    [
+      'four LEDs without names',
+      600,
+      200,
+      1,
+      4,
+      [
+        [0, 0, 150, 200],
+        [150, 0, 150, 200],
+        [300, 0, 150, 200],
+        [450, 0, 150, 200],
+      ],
+    ],
   ])('%s', (_n, w, h, aspect, n, expected) => {
     expect(boxes(w, h, aspect, n)).toEqual(expected);
   });
@@ -35,9 +95,20 @@ describe('equal-cell grid', () => {
 
   it('sets the row and column flags, a short last row having no last-in-row cell', () => {
     const [a, b, c] = layout.calcLayout(300, 300, 1, 3);
-    expect(a).toMatchObject({ isFirstInRow: true, isFirstRow: true, isLastInRow: false, isLastRow: false });
+    expect(a).toMatchObject({
+      isFirstInRow: true,
+      isFirstRow: true,
+      isLastInRow: false,
+      isLastRow: false,
+    });
     expect(b).toMatchObject({ column: 1, row: 0, isLastInRow: true, isLastRow: false });
-    expect(c).toMatchObject({ column: 0, row: 1, isFirstInRow: true, isLastRow: true, isLastInRow: false });
+    expect(c).toMatchObject({
+      column: 0,
+      row: 1,
+      isFirstInRow: true,
+      isLastRow: true,
+      isLastInRow: false,
+    });
     expect(c.clone()).toEqual(c);
     expect(c.clone()).not.toBe(c);
   });

@@ -1,66 +1,83 @@
 import { Injectable, type OnDestroy } from '@angular/core';
+import { Subject } from 'rxjs';
 import { AppState } from '../core/app-state';
 import { SignalDataService } from '../signals/signal-data.service';
 
-/** The parts of the signal data service that switch live data collection. */
-interface CollectionSwitch {
-  startCollectionData?: () => void;
-  stopCollectingData?: () => void;
+/** The number as text with leading zeros up to `width` characters; longer numbers stay whole. */
+export function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
 }
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "hh:mm:ss" of a number of seconds. */
+/** "HH:MM:SS" of a number of whole seconds; hours beyond 99 keep all their digits. */
 export function elapsedText(seconds: number): string {
   const h = Math.floor(seconds / 3600);
   const m = Math.floor((seconds % 3600) / 60);
-  return `${twoDigits(h)}:${twoDigits(m)}:${twoDigits(seconds % 60)}`;
+  return `${pad(h, 2)}:${pad(m, 2)}:${pad(seconds % 60, 2)}`;
 }
 
 /**
- * Live data collection on and off, with the time it has been on. Outside the embedded layout
- * editor the app starts collecting as soon as this service exists (the page header's recorder).
+ * Live data collection on and off, with the time it has been on. It starts collecting as soon
+ * as it exists (the app creates it at start, so a start in full screen collects too), except
+ * inside a host page that edits layouts, which starts and stops collection itself through the
+ * global `LoggerRecorderService`.
  */
 @Injectable({ providedIn: 'root' })
 export class LoggerRecorderService implements OnDestroy {
   recording = false;
   elpasedTime = '00:00:00';
-  private seconds = 0;
-  private tick: ReturnType<typeof setInterval> | null = null;
+  readonly onTick$ = new Subject<string>();
+  ticks = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly signalData: SignalDataService,
     private readonly appState: AppState,
   ) {
-    if (this.appState.runningInSandbox) this.stopRecorder();
+    if (this.appState.runningInSandbox) void this.stopRecorder();
     else this.toggleRecording();
+    (globalThis as { LoggerRecorderService?: LoggerRecorderService }).LoggerRecorderService = this;
   }
 
   toggleRecording(): void {
-    if (this.recording) this.stopRecorder();
-    else this.startRecorder();
+    if (this.recording) void this.stopRecorder();
+    else void this.startRecorder();
   }
 
-  stopRecorder(): void {
-    (this.signalData as CollectionSwitch).stopCollectingData?.();
-    this.recording = false;
-    if (this.tick) clearInterval(this.tick);
-    this.tick = null;
-    this.seconds = 0;
+  startRecorder(): Promise<void> {
+    this.stopTimer();
     this.elpasedTime = '00:00:00';
+    this.recording = true;
+    this.signalData.startCollectionData();
+    this.tick(0);
+    let count = 0;
+    this.timer = setInterval(() => this.tick(++count), 1000);
+    return Promise.resolve();
+  }
+
+  stopRecorder(): Promise<void> {
+    this.signalData.stopCollectingData();
+    this.stopTimer();
+    this.elpasedTime = '00:00:00';
+    this.recording = false;
+    return Promise.resolve();
+  }
+
+  pad(n: number, width: number): string {
+    return pad(n, width);
   }
 
   ngOnDestroy(): void {
-    if (this.tick) clearInterval(this.tick);
+    this.stopTimer();
   }
 
-  private startRecorder(): void {
-    (this.signalData as CollectionSwitch).startCollectionData?.();
-    this.recording = true;
-    this.seconds = 0;
-    this.elpasedTime = elapsedText(0);
-    this.tick = setInterval(() => (this.elpasedTime = elapsedText(++this.seconds)), 1000);
+  private tick(count: number): void {
+    this.ticks = count;
+    this.elpasedTime = elapsedText(count);
+    this.onTick$.next(this.elpasedTime);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
   }
 }

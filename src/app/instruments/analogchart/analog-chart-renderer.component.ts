@@ -11,17 +11,15 @@ import { AspectRatioBasedLayout, type LayoutCell } from '../layout-cell';
 import type { InstrumentTheme } from '../renderer-widget';
 import { shortValueText } from '../value-text';
 import { drawAnalogFace, type AnalogColors, type AnalogFace } from './analog-face';
-import {
-  analogTickFontSize,
-  backingSize,
-  meterAspect,
-  meterTransform,
-} from './analog-geometry';
+import { analogTickFontSize, backingSize, meterAspect, meterTransform } from './analog-geometry';
 
 interface AnalogBox extends AnalogFace {
   id: string;
   layout: LayoutCell | null;
   valueDigits: number;
+  /** What the last redraw showed, for the page's own checks. */
+  shownText?: string;
+  shownLimitColor?: string | null;
 }
 
 const CAPTION_HEIGHT = 20;
@@ -259,6 +257,8 @@ export class AnalogChartRendererComponent extends InstrumentBase {
           ? shortValueText(value, b.valueDigits)
           : '';
       const limit = limits ? limits[i] : null;
+      b.shownText = text;
+      b.shownLimitColor = this.showLimits && limit?.isActive ? limit.color.toHex() : null;
       ctx.save();
       ctx.translate(t.cx, t.cy);
       ctx.scale(t.scale, t.scale);

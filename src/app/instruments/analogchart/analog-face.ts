@@ -82,8 +82,14 @@ export function drawAnalogFace(
     const v = Number(label);
     const a = angle(v);
     ctx.beginPath();
-    ctx.moveTo(Math.cos(a) * (A.scaleRadius - A.scaleLineWidth / 3), Math.sin(a) * (A.scaleRadius - A.scaleLineWidth / 3));
-    ctx.lineTo(Math.cos(a) * (A.scaleRadius + A.tickLength), Math.sin(a) * (A.scaleRadius + A.tickLength));
+    ctx.moveTo(
+      Math.cos(a) * (A.scaleRadius - A.scaleLineWidth / 3),
+      Math.sin(a) * (A.scaleRadius - A.scaleLineWidth / 3),
+    );
+    ctx.lineTo(
+      Math.cos(a) * (A.scaleRadius + A.tickLength),
+      Math.sin(a) * (A.scaleRadius + A.tickLength),
+    );
     ctx.lineWidth = A.tickLineWidth;
     ctx.strokeStyle = c.majorTickColor;
     ctx.stroke();

@@ -1,10 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-  Optional,
-} from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, NgZone, Optional } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { v4 as uuid } from 'uuid';
 import { LogService } from '../../core/log.service';
@@ -126,7 +120,9 @@ export class GaugeRendererComponent extends InstrumentBase {
     private readonly cdr: ChangeDetectorRef,
   ) {
     super(elementRef, signalData, translate);
-    kit.load().catch((e: unknown) => log.error(`The gauge drawing kit cannot load: ${errorToText(e)}`));
+    kit
+      .load()
+      .catch((e: unknown) => log.error(`The gauge drawing kit cannot load: ${errorToText(e)}`));
   }
 
   get titleOffset(): number {
@@ -178,7 +174,9 @@ export class GaugeRendererComponent extends InstrumentBase {
       ids.forEach((id) => {
         const o = (id.props as Record<string, any> | undefined)?.['gauge'];
         const scale = calcDialScale(id, o, 11, this.signalNotFoundText, showLimits);
-        this.boxes.push(this.newBox(scale.signalName, unitsText(scale.unit), scale, tickFontSize(scale)));
+        this.boxes.push(
+          this.newBox(scale.signalName, unitsText(scale.unit), scale, tickFontSize(scale)),
+        );
       });
     }
     this.lastUpdate = null;
@@ -263,7 +261,10 @@ export class GaugeRendererComponent extends InstrumentBase {
       const limit = limits ? limits[i] : null;
       const fill = showLimits && limit?.isActive ? limit.color.toHex() : NO_FILL;
       if (!b.gauge) {
-        b.gauge = this.kit.create(b.id, { ...dialCreateOptions(this.noSignalText), ...this.colors });
+        b.gauge = this.kit.create(b.id, {
+          ...dialCreateOptions(this.noSignalText),
+          ...this.colors,
+        });
         if (!b.gauge) continue;
         created = true;
         b.lastValueText = null;

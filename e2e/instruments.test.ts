@@ -1,0 +1,236 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Ch } from '../tools/logger-sim/model';
+import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
+import { openApp } from './support/app';
+import { launchBrowser, type Browser } from './support/browser';
+import { serveApp, type StaticServer } from './support/static-server';
+
+let server: StaticServer;
+let browser: Browser;
+let page: Page;
+let sim: Simulator;
+const shots = join(tmpdir(), 'instrument-shots');
+
+const ref = (id: number, props: Record<string, unknown> = {}) => ({
+  id: String(id),
+  signalName: '',
+  props,
+});
+const container = (
+  id: string,
+  renderer: string,
+  title: string,
+  signals: unknown[],
+  props = {},
+) => ({
+  type: 'container',
+  id,
+  renderer,
+  title,
+  showTitle: true,
+  signals,
+  props,
+});
+
+/** One page: a row of LEDs above a two-signal gauge beside an analog meter. */
+function layout(): string {
+  return JSON.stringify({
+    id: 'e2e-instruments',
+    name: 'Instruments',
+    logo: null,
+    pages: [
+      {
+        id: 'p1',
+        title: 'Instruments',
+        color: '',
+        layout: {
+          type: 'splitter',
+          id: 's1',
+          direction: 1,
+          firstSize: 0.3,
+          children: [
+            container('c-led', 'led', 'Lamps', [
+              ref(Ch.Headlights),
+              ref(Ch.Speed, { led: { useCustomTrigger: true, triggerVal: '130' } }),
+              ref(Ch.Coolant),
+            ]),
+            {
+              type: 'splitter',
+              id: 's2',
+              direction: 0,
+              firstSize: 0.5,
+              children: [
+                container(
+                  'c-gauge',
+                  'gauge',
+                  'Speed and engine',
+                  [ref(Ch.Speed), ref(Ch.EngineSpeed)],
+                  {
+                    showLimits: true,
+                  },
+                ),
+                container('c-analog', 'analogchart', 'Coolant', [ref(Ch.Coolant)]),
+              ],
+            },
+          ],
+        },
+      },
+    ],
+  });
+}
+
+/** Reads a field of the instrument component inside the container with this id. */
+const widget = <T>(p: Page, containerId: string, script: string): Promise<T> =>
+  p.evaluate(
+    ([id, s]) => {
+      const ng = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
+      const el = document.querySelector(`.renderer-outline[data-container-id="${id}"] > *`);
+      if (!el) return null;
+      return new Function('w', s)(ng.getComponent(el));
+    },
+    [containerId, script] as const,
+  ) as Promise<T>;
+
+/** The colour at the centre of the n-th LED of a three-lamp row with names shown. */
+const lampColour = (p: Page, n: number) =>
+  p.evaluate((i) => {
+    const canvas = document.querySelector('led-renderer canvas') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d')!;
+    const cellW = canvas.width / 3;
+    const top = 20;
+    const h = canvas.height - top;
+    const x = Math.floor(cellW * i + cellW / 2);
+    const y = Math.floor(top + 20 + (h - 20) / 2);
+    return Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3));
+  }, n);
+
+const ON = [0, 255, 0];
+const OFF = [128, 128, 128];
+const near = (want: number[]) => (got: number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 3);
+
+async function loadApp(theme: string): Promise<void> {
+  await openApp(page, server.url, `?setConnection=Sim,${sim.hostText}&setTheme=${theme}`);
+  await page.waitForSelector('gauge-renderer canvas', { timeout: 45000 });
+  await page.waitForSelector('analog-chart-renderer canvas');
+  await page.waitForSelector('led-renderer canvas');
+}
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  sim = await startSimulator({ rate: 50 });
+  sim.setDocument('layout', layout());
+  server = await serveApp();
+  browser = await launchBrowser();
+  page = browser.page;
+  await loadApp('light-theme');
+}, 60000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await sim?.stop();
+});
+
+describe('LED, gauge and analog meter against the simulator', () => {
+  it('show the held values and the colours of their active limits', async () => {
+    sim.setChannelValue(Ch.Speed, 150);
+    sim.setChannelValue(Ch.Coolant, 105);
+    sim.setChannelValue(Ch.Headlights, 1);
+    await expect
+      .poll(() => widget<string[]>(page, 'c-gauge', 'return w.boxes.map((b) => b.lastValueText)'))
+      .toEqual(['150', expect.any(String)]);
+    expect(await widget(page, 'c-gauge', 'return w.boxes[0].lastFill')).toBe('#eb445a');
+    await expect
+      .poll(() => widget<string>(page, 'c-analog', 'return w.boxes[0].shownText'))
+      .toBe('105');
+    expect(await widget(page, 'c-analog', 'return w.boxes[0].shownLimitColor')).toBe('#eb445a');
+    await expect.poll(() => lampColour(page, 0).then(near(ON))).toBe(true);
+    expect(near(ON)(await lampColour(page, 1))).toBe(true); // 150 reaches the trigger of 130
+
+    sim.setChannelValue(Ch.Speed, 80);
+    sim.setChannelValue(Ch.Coolant, 75);
+    sim.setChannelValue(Ch.Headlights, 0);
+    await expect
+      .poll(() => widget<string>(page, 'c-gauge', 'return w.boxes[0].lastValueText'))
+      .toBe('80');
+    expect(await widget(page, 'c-gauge', 'return w.boxes[0].lastFill')).toBe('transparent');
+    await expect
+      .poll(() => widget<string>(page, 'c-analog', 'return w.boxes[0].shownText'))
+      .toBe('75');
+    expect(await widget(page, 'c-analog', 'return w.boxes[0].shownLimitColor')).toBe(null);
+    await expect.poll(() => lampColour(page, 0).then(near(OFF))).toBe(true);
+    expect(near(OFF)(await lampColour(page, 1))).toBe(true);
+  });
+
+  it('pushes gauge values at most every 100 ms while frames come 35 times a second', async () => {
+    // Both channels follow the simulator's drive cycle again, changing at every frame.
+    sim.model.release(Ch.Speed);
+    sim.model.release(Ch.EngineSpeed);
+    const pushes = await page.evaluate(async () => {
+      const ng = (window as unknown as { ng: { getComponent(e: Element): any } }).ng;
+      const w = ng.getComponent(document.querySelector('gauge-renderer')!);
+      const times: number[] = [];
+      for (const b of w.boxes) {
+        const orig = b.gauge.setValue.bind(b.gauge);
+        b.gauge.setValue = (...a: unknown[]) => {
+          times.push(performance.now());
+          orig(...a);
+        };
+      }
+      await new Promise((r) => setTimeout(r, 2000));
+      return times;
+    });
+    // Two dials, each pushed at most once per 100 ms window.
+    expect(pushes.length).toBeGreaterThan(4);
+    expect(pushes.length).toBeLessThanOrEqual(2 * 21);
+  });
+
+  it('draws nothing again while no value changes', async () => {
+    sim.setChannelValue(Ch.Coolant, 70);
+    await expect
+      .poll(() => widget<string>(page, 'c-analog', 'return w.boxes[0].shownText'))
+      .toBe('70');
+    const draws = await page.evaluate(async () => {
+      const ng = (window as unknown as { ng: { getComponent(e: Element): any } }).ng;
+      const a = ng.getComponent(document.querySelector('analog-chart-renderer')!);
+      let n = 0;
+      const orig = a.draw.bind(a);
+      a.draw = (...x: unknown[]) => {
+        n++;
+        orig(...x);
+      };
+      await new Promise((r) => setTimeout(r, 1000));
+      return n;
+    });
+    expect(draws).toBe(0);
+  });
+});
+
+describe('screenshots', () => {
+  it.each([
+    ['light-theme', 1280, 800],
+    ['light-theme', 700, 520],
+    ['dark-theme', 1280, 800],
+    ['dark-theme', 700, 520],
+  ])('of each instrument in the %s at %s × %s', async (theme, w, h) => {
+    await page.setViewportSize({ width: w, height: h });
+    await loadApp(theme);
+    // Values whose limits raise no alert dialog over the page: a cold coolant is boxed in blue.
+    sim.setChannelValue(Ch.Speed, 120);
+    sim.setChannelValue(Ch.EngineSpeed, 3200);
+    sim.setChannelValue(Ch.Coolant, 45);
+    sim.setChannelValue(Ch.Headlights, 1);
+    await expect
+      .poll(() => widget<string>(page, 'c-gauge', 'return w.boxes[1].lastValueText'))
+      .toBe('3200');
+    await page.waitForTimeout(300);
+    for (const kind of ['led', 'gauge', 'analogchart']) {
+      const el = page.locator(`.renderer-outline[data-renderer="${kind}"]`);
+      await el.screenshot({ path: join(shots, `${kind}-${theme}-${w}.png`) });
+    }
+  });
+});
