@@ -1,0 +1,61 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, copy, create, expand } from 'ionicons/icons';
+import type { MenuAction, MenuEntry } from './dashboard-view-state';
+
+/** The dashboard's action menu; presses inside it must not count as presses outside. */
+@Component({
+  selector: 'dashboard-menu',
+  imports: [IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+  host: { popoverHost: '', id: 'dashboardMenu' },
+  template: `
+    <ion-list lines="none">
+      @for (e of entries; track e.id) {
+        <ion-item button [id]="e.id" [detail]="false" (click)="chosen.emit(e.action)">
+          <ion-icon slot="start" [name]="e.icon"></ion-icon>
+          <ion-label>
+            <h3 class="entry-title">{{ e.title | translate }}</h3>
+            <p>{{ e.help | translate }}</p>
+          </ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+  styles: `
+    :host {
+      display: block;
+      min-width: 200px;
+      border-radius: 10px;
+      overflow: hidden;
+      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.3);
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      transform-origin: right bottom;
+      animation: dash-menu-in 0.2s ease-in-out;
+    }
+    .entry-title {
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    @keyframes dash-menu-in {
+      from {
+        opacity: 0;
+        transform: scale3d(0, 0, 1);
+      }
+      to {
+        opacity: 1;
+        transform: scale3d(1, 1, 1);
+      }
+    }
+  `,
+})
+export class DashboardMenuComponent {
+  @Input() entries: MenuEntry[] = [];
+  @Output() readonly chosen = new EventEmitter<MenuAction>();
+
+  constructor() {
+    addIcons({ add, copy, create, expand });
+  }
+}

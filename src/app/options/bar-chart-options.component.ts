@@ -1,0 +1,13 @@
+import { Component, Input } from '@angular/core';
+import type { ContainerNode } from '../dashboard/layout-document';
+
+/** The option panel of the bar graph; its form is still to come. */
+@Component({
+  selector: 'bar-chart-options',
+  template: '',
+})
+export class BarChartOptionsComponent {
+  @Input() container: ContainerNode | null = null;
+  @Input() rendererWidget: unknown = null;
+  @Input() isInView = false;
+}

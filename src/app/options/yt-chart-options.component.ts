@@ -1,0 +1,13 @@
+import { Component, Input } from '@angular/core';
+import type { ContainerNode } from '../dashboard/layout-document';
+
+/** The option panel of the y/t chart; its form is still to come. */
+@Component({
+  selector: 'yt-chart-options',
+  template: '',
+})
+export class YtChartOptionsComponent {
+  @Input() container: ContainerNode | null = null;
+  @Input() rendererWidget: unknown = null;
+  @Input() isInView = false;
+}
