@@ -48,18 +48,20 @@ async function counts(p: Page): Promise<Record<string, { n: number; visible: boo
   });
 }
 
+/**
+ * Runs a script against the page switcher inside Angular's zone, as the app's own events do
+ * (so the views refresh and elements made by the change are wired like the app's own).
+ */
 const controller = (p: Page, script: string) =>
   p.evaluate((s) => {
     const ng = (
       window as unknown as {
-        ng: { getComponent(e: Element): object; applyChanges(c: object): void };
+        ng: { getComponent(e: Element): { zone?: { run<T>(f: () => T): T } } };
       }
     ).ng;
     const ctl = ng.getComponent(document.querySelector('dash-board-renderer-controller')!);
-    const result = new Function('ctl', s)(ctl);
-    // evaluate runs outside Angular's zone, so the view is refreshed by hand
-    ng.applyChanges(ctl);
-    return result;
+    const zone = ng.getComponent(document.querySelector('dashboard-renderer')!).zone!;
+    return zone.run(() => new Function('ctl', s)(ctl));
   }, script);
 
 const title = (p: Page) => p.locator('#dashboard-page-title').innerText();
@@ -221,6 +223,64 @@ describe('edit mode', () => {
     const speed = await outline(ids.speed);
     // 80 px first part, less the gap between containers
     expect(speed.width).toBeCloseTo(80 - 15, 0);
+  });
+
+  it('dragging a container onto the bottom strip of another stacks it below', async () => {
+    const shown = page.locator('.gl-renderer:visible');
+    const from = shown.locator(`[containerDragHandler][data-container-id="${ids.speed}"]`);
+    const to = shown.locator(
+      `[containerDragHandler][data-container-id="${ids.gear}"] [dropZoneBottom]`,
+    );
+    await from.dragTo(to);
+    await expect
+      .poll(async () => {
+        const s = await outline(ids.speed);
+        const g = await outline(ids.gear);
+        return s.y > g.y + g.height - 1 && Math.abs(s.x - g.x) < 1;
+      })
+      .toBe(true);
+    expect(await shown.locator('.splitHandler').count()).toBe(3);
+  });
+
+  it('a dropped signal of the channel list joins the instrument; an unknown one is ignored', async () => {
+    const signalOf = (id: string) =>
+      page.evaluate((cid) => {
+        type N = { id: string; signals?: { id: unknown }[]; children?: N[] };
+        const find = (n: N | null | undefined): N | null =>
+          !n ? null : n.id === cid ? n : (find(n.children?.[0]) ?? find(n.children?.[1]));
+        const doc = (
+          window as unknown as {
+            LayoutStorageService: { getLastLayout(): { pages: { layout: N }[] } };
+          }
+        ).LayoutStorageService.getLastLayout();
+        return (find(doc.pages[0].layout)?.signals ?? []).map((s) => String(s.id));
+      }, id);
+    const chartSignal = (await signalOf(ids.chart))[0];
+    const before = await signalOf(ids.engine);
+    expect(before).not.toContain(chartSignal);
+    await page.evaluate(() =>
+      (
+        window as unknown as { DragAndDropManagerProvider: { enableSignalMode(): void } }
+      ).DragAndDropManagerProvider.enableSignalMode(),
+    );
+    const zone = page.locator(
+      `.gl-renderer:visible [containerDragHandler][data-container-id="${ids.engine}"] [dropZoneFull]`,
+    );
+    await zone.waitFor();
+    for (const text of [`[SIG]:${chartSignal}@Engine speed@0@0`, '[SIG]:987654@Nothing@0@0']) {
+      const dt = await page.evaluateHandle((t) => {
+        const d = new DataTransfer();
+        d.setData('Text', t);
+        return d;
+      }, text);
+      await zone.dispatchEvent('drop', { dataTransfer: dt });
+    }
+    expect(await signalOf(ids.engine)).toEqual([...before, chartSignal]);
+    await page.evaluate(() =>
+      (
+        window as unknown as { DragAndDropManagerProvider: { clear(): void } }
+      ).DragAndDropManagerProvider.clear(),
+    );
   });
 
   it('leaving edit mode removes the editing aids', async () => {
