@@ -85,6 +85,8 @@ const transportType = (page: Page) =>
 const waitState = (page: Page, s: number) =>
   until(`state ${s}`, async () => (await state(page)) === s);
 
+const BROKER_PASSWORD = 'broker-secret-9';
+
 function mqttEntry(loggerId: string, id: string) {
   return {
     _type: 1,
@@ -92,8 +94,8 @@ function mqttEntry(loggerId: string, id: string) {
     isAutoLoadLayoutEnabled: true,
     brokerUrl: '127.0.0.1',
     mqttPort: broker.wsPort,
-    userName: '',
-    password: '',
+    userName: 'fleet',
+    password: BROKER_PASSWORD,
     loggerId,
     useSSL: false,
     id,
@@ -148,6 +150,8 @@ describe('MQTT connection through mosquitto', () => {
     sim.uplink!.setOnline(true);
     await waitState(page, Connected);
     expect(await transportType(page)).toBe(TransportMqtt);
+    expect(lines.some((l) => l.includes('"loggerId":"car7"'))).toBe(true);
+    expect(lines.filter((l) => l.includes(BROKER_PASSWORD))).toEqual([]);
   });
 
   it('writes JSON text to an old uplink, refuses text there, and binary at QoS 1 from 1.0.0', async () => {

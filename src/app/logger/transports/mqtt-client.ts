@@ -39,6 +39,8 @@ export interface MqttPlatformClient {
   publish(topic: string, payload: Uint8Array | string, qos: 0 | 1, retained: boolean): void;
   /** Ends the link, or abandons a connect still pending; a connected client then reports code 0. */
   disconnect(): void;
+  /** A write the broker did not take; it is not retried, the next write carries the value. */
+  onPublishError?: (error: unknown) => void;
 }
 
 export type MqttClientFactory = (
@@ -200,8 +202,7 @@ export class MqttJsClient implements MqttPlatformClient {
     });
   }
 
-  /** A write the broker never took is not retried: the next write carries the current value. */
-  onPublishError: (e: Error) => void = () => undefined;
+  onPublishError: (error: unknown) => void = () => undefined;
 
   disconnect(): void {
     if (this._abortConnect) {

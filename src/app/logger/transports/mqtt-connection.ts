@@ -202,6 +202,8 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
     client.onMessageArrived = (m) => {
       if (this._mqttClient === client) this.onMessageArrived(m);
     };
+    client.onPublishError = (e) =>
+      this._log.warn(`A channel write did not reach the broker: ${errorToText(e)}`);
     this._mqttClient = client;
 
     try {
