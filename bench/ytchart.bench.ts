@@ -41,6 +41,10 @@ cases.push({
   window: 30,
 });
 
+// `YTCHART_BENCH_FILTER=6 charts npm run bench` runs only the cases whose name holds the text.
+const filter = process.env['YTCHART_BENCH_FILTER'];
+const selected = filter ? cases.filter((c) => c.name.includes(filter)) : cases;
+
 const libs = ['runOurs', 'runUplot', 'runWebglPlot'] as const;
 const label: Record<(typeof libs)[number], string> = {
   runOurs: 'ours',
@@ -56,7 +60,7 @@ async function main(): Promise<void> {
     await p.setViewportSize({ width: 1200, height: 800 });
     console.log('case | library | median ms | p95 ms | fps | vertices/frame | draw calls/frame');
     let failed = false;
-    for (const c of cases) {
+    for (const c of selected) {
       const results: Partial<Record<(typeof libs)[number], BenchResult>> = {};
       for (const lib of libs) {
         await p.goto(page.url);
