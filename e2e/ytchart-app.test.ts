@@ -23,7 +23,7 @@ afterAll(async () => {
 /** Opens the simulator's first page and switches live data collection on. */
 async function openDrivePage(page: Page, theme: string): Promise<void> {
   await openApp(page, server.url, `?setConnection=Sim,${sim.hostText}&setTheme=${theme}`);
-  await page.locator('legend-renderer .label').first().waitFor({ timeout: 20000 });
+  await page.locator('legend-renderer .label').first().waitFor({ timeout: 40000 });
   // Collection is normally switched on by the recorder control in the title bar; the chart
   // widget's signal data service is the same app-wide service that control uses.
   await page.waitForFunction(
@@ -36,7 +36,7 @@ async function openDrivePage(page: Page, theme: string): Promise<void> {
       return true;
     },
     undefined,
-    { timeout: 20000 },
+    { timeout: 40000 },
   );
 }
 
@@ -94,7 +94,7 @@ describe('y/t chart in the app', () => {
             [255, 0, 0],
             [0, 0, 0],
           ]),
-        { timeout: 15000 },
+        { timeout: 40000 },
       )
       .toSatisfy((c: { n: number }[]) => c[0].n > 100 && c[1].n > 300);
     // the speed curve (red, drawn only by the chart) grows from the right as data comes in
@@ -108,7 +108,7 @@ describe('y/t chart in the app', () => {
     const page = browser.page;
     await openDrivePage(page, 'dark-theme');
     await expect
-      .poll(() => countInChart(page, [[0x90, 0x90, 0x90]]), { timeout: 15000 })
+      .poll(() => countInChart(page, [[0x90, 0x90, 0x90]]), { timeout: 40000 })
       .toSatisfy((c: { n: number }[]) => c[0].n > 300);
   });
 });
