@@ -98,11 +98,6 @@ describe('layout document', () => {
       '{"pages":[{"id":"p","layout":{"type":"container","renderer":"led","signals":5}}]}',
       /signals is not a list/,
     ],
-    [
-      'numeric node id',
-      '{"pages":[{"id":"p","layout":{"type":"container","id":7}}]}',
-      /id is not a text/,
-    ],
   ])('refuses %s', (_n, text, error) => {
     const r = parseLayoutDocument(text);
     expect(r.ok).toBe(false);

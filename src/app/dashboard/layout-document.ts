@@ -132,20 +132,10 @@ function checkNode(node: unknown, path: string, depth: number): string | null {
   if (node === null || node === undefined) return null;
   if (!isObject(node)) return `${path} is not an object`;
   if (depth > MAX_TREE_DEPTH) return `${path} is nested deeper than ${MAX_TREE_DEPTH} levels`;
-  if (node['id'] !== undefined && node['id'] !== null && typeof node['id'] !== 'string')
-    return `${path}.id is not a text`;
   if (node['type'] === SPLITTER_TYPE) {
     const children = node['children'];
     if (!Array.isArray(children)) return `${path}.children is not a list`;
     if (children.length > 2) return `${path}.children has more than two entries`;
-    if (node['direction'] !== undefined && typeof node['direction'] !== 'number')
-      return `${path}.direction is not a number`;
-    if (
-      node['firstSize'] !== undefined &&
-      node['firstSize'] !== null &&
-      typeof node['firstSize'] !== 'number'
-    )
-      return `${path}.firstSize is not a number`;
     for (let i = 0; i < children.length; i++) {
       const e = checkNode(children[i], `${path}.children[${i}]`, depth + 1);
       if (e) return e;
@@ -163,7 +153,8 @@ function checkNode(node: unknown, path: string, depth: number): string | null {
 
 /**
  * Checks a parsed document before it may replace the shown one. Only the structure the dock
- * engine and the page switcher walk is checked; members the app does not know pass untouched.
+ * engine and the page switcher walk is checked (odd values such as a numeric id or a missing
+ * size are read leniently by the layout pass); members the app does not know pass untouched.
  * A missing `pages` is allowed (it reads as an empty document, as does null).
  */
 export function checkLayoutDocument(doc: unknown): LayoutCheck {

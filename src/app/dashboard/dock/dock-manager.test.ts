@@ -62,6 +62,19 @@ describe('DockManager layout pass', () => {
     expect(root.parentId).toBeNull();
   });
 
+  it('reads a numeric id as text and an odd firstSize as half', () => {
+    const root = {
+      type: 'splitter',
+      id: 5,
+      direction: 0,
+      firstSize: 'x',
+      children: [c('a'), c('b')],
+    };
+    const d = dock(root as never);
+    expect(d.nodeLookUp.get('5')).toBe(d.shadowDomRoot);
+    expect(d.contentNodes[0].calcW).toBe(481.25);
+  });
+
   it('never produces NaN or negative boxes for a zero-sized area', () => {
     const d = dock(sp('s', 0, [c('a'), c('b')]), 0, 0, true);
     for (const n of d.contentNodes) for (const v of box(n)) expect(Number.isFinite(v)).toBe(true);

@@ -162,6 +162,8 @@ export class DockManager {
   ): void {
     if (!node) return;
     if (!node.id) node.id = uuid();
+    // Ids travel in drag texts and lookups as text; a hand-written layout may hold numbers.
+    else if (typeof node.id !== 'string') node.id = String(node.id);
     node.parentId = parent ? (parent.id ?? null) : null;
     this.nodeLookUp.set(node.id, node);
     if (isSplitter(node)) {
