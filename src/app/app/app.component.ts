@@ -44,6 +44,15 @@ import { chooseLanguage, DEFAULT_LANGUAGE, runStartupSteps, type StartupStep } f
       }
     </ion-app>
   `,
+  styles: `
+    .virtual-keyboard-host {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      height: 230px;
+    }
+  `,
 })
 export class AppComponent implements OnDestroy {
   rootPage: typeof TabsPage | null = null;

@@ -4,17 +4,15 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+import { isPlatform, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { IonicKeyValueStorage, KeyValueStorage } from '../core/key-value-storage';
-import { nativePlatform } from '../core/platform/runtime';
 import { DEFAULT_LANGUAGE } from './startup';
 
-// Ionic reads its input assistance once, when the app frame loads, so the Android shell's scroll
-// and focus assist are chosen here rather than later at start-up.
-const androidInputAssist =
-  nativePlatform() === 'android' ? { scrollAssist: true, inputShims: true } : {};
+// Ionic reads its input assistance once, when the app frame loads, so Android's scroll and focus
+// assist are chosen here rather than later at start-up.
+const androidInputAssist = isPlatform('android') ? { scrollAssist: true, inputShims: true } : {};
 
 export const appConfig: ApplicationConfig = {
   providers: [
