@@ -1,6 +1,10 @@
 import { ConnectionState } from './connection-state';
 import { CyclicDataPackage } from './data-packages';
-import { WebSocketLoggerConnectionInfo } from './logger-connection-info';
+import {
+  ConnectionType,
+  MqttLoggerConnectionInfo,
+  WebSocketLoggerConnectionInfo,
+} from './logger-connection-info';
 import { FakeTransport } from './testing/fakes';
 import { fakeConnectionService } from './testing/service-fakes';
 
@@ -93,6 +97,30 @@ describe('LoggerConnectionService connect', () => {
     expect(states).toEqual([ConnectionState.Connecting, ConnectionState.Connected]);
     expect(t.appInfo).toEqual({ isLoggerConfigReady: true, hasSignalChangeRight: true });
     expect(t.svc.onLayoutJsonChanged$.value).toEqual({ pages: [] });
+  });
+
+  it('keeps the send rate an uplink announced while opening; others get 10 Hz', async () => {
+    const t = fakeConnectionService();
+    t.svc.transportFactories.set(ConnectionType.Mqtt, (info, ctx) => {
+      const transport = new FakeTransport(ctx.log, info);
+      transport.openConnection = async () => {
+        transport.onCyclicSampleRateChanged$.next(4);
+        transport.onCyclicBufferRateChanged$.next(4);
+      };
+      return transport;
+    });
+    await t.svc.connect(new MqttLoggerConnectionInfo('Cloud', 'broker', 15675, '', '', 'car7'));
+    expect([
+      t.svc.onCyclicSampleRateChanged$.value,
+      t.svc.onCyclicBufferRateChanged$.value,
+    ]).toEqual([4, 4]);
+    expect(t.svc.currCyclicSampleRate).toBe(4);
+    await t.svc.connect(sim());
+    expect([
+      t.svc.onCyclicSampleRateChanged$.value,
+      t.svc.onCyclicBufferRateChanged$.value,
+    ]).toEqual([10, 10]);
+    expect(t.svc.currCyclicSampleRate).toBe(10);
   });
 
   it('ignores a connect with an equal descriptor and disconnects for null', async () => {

@@ -310,8 +310,19 @@ export class LoggerConnectionService {
       ),
     );
     bag.add(transport.onSysLogDataReceived$.subscribe((r) => this._syslog.add(r)));
-    bag.add(transport.onCyclicSampleRateChanged$.subscribe((r) => this.onSampleRate(r)));
-    bag.add(transport.onCyclicBufferRateChanged$.subscribe((r) => this.onBufferRate(r)));
+    const announced = { sample: false, buffer: false };
+    bag.add(
+      transport.onCyclicSampleRateChanged$.subscribe((r) => {
+        announced.sample = true;
+        this.onSampleRate(r);
+      }),
+    );
+    bag.add(
+      transport.onCyclicBufferRateChanged$.subscribe((r) => {
+        announced.buffer = true;
+        this.onBufferRate(r);
+      }),
+    );
 
     if (this.appState.runningInSandbox) {
       this.appInfo.isLoggerConfigReady = true;
@@ -360,10 +371,14 @@ export class LoggerConnectionService {
       }),
     );
     if (transportType !== null) this.onConnectionTypeChanged$.emit(transportType);
-    this.onCyclicSampleRateChanged$.emit(10);
-    this.onCyclicBufferRateChanged$.emit(10);
-    // the events now say 10 Hz; the held rate must not disagree with them
-    this.currCyclicSampleRate = 10;
+    // A broker uplink announces its send interval as a retained message while the transport
+    // opens; the default of a connect must not overwrite what the logger already said.
+    if (!announced.sample) {
+      this.onCyclicSampleRateChanged$.emit(10);
+      // the events now say 10 Hz; the held rate must not disagree with them
+      this.currCyclicSampleRate = 10;
+    }
+    if (!announced.buffer) this.onCyclicBufferRateChanged$.emit(10);
   }
 
   async disconnect(): Promise<void> {
