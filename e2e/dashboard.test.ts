@@ -283,6 +283,32 @@ describe('edit mode', () => {
     );
   });
 
+  it('a saved layout is stored for the connection and shown again after a restart', async () => {
+    const saved = await page.evaluate(() =>
+      (
+        window as unknown as { LayoutStorageService: { saveActivePage(): Promise<boolean> } }
+      ).LayoutStorageService.saveActivePage(),
+    );
+    expect(saved).toBe(true);
+    // the settings record (auto loading now off) is written in the background
+    await page.waitForTimeout(1000);
+    // without the start parameter, which would set the connection up afresh
+    await page.goto(server.url);
+    await page.waitForFunction(
+      () => document.querySelector('#dashboard-page-title')?.textContent?.trim() === 'Drive',
+      undefined,
+      { timeout: 20000 },
+    );
+    await expect
+      .poll(async () => {
+        const s = await outline(ids.speed);
+        const g = await outline(ids.gear);
+        return s.y > g.y + g.height - 1 && Math.abs(s.x - g.x) < 1;
+      })
+      .toBe(true);
+    await controller(page, 'ctl.dashSettings.layoutEditingEnabled = true');
+  });
+
   it('leaving edit mode removes the editing aids', async () => {
     await controller(page, 'ctl.dashSettings.layoutEditingEnabled = false');
     await expect.poll(() => page.locator('.splitHandler').count()).toBe(0);

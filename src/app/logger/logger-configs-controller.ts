@@ -146,6 +146,9 @@ export class LoggerConfigsController {
       this._log.info('layout.json successfully loaded from store!');
       this._log.verbose(text);
       this._storedLayout = text;
+      // Something is stored now (e.g. the user's own save), so it must not be replaced by the
+      // logger's layout once automatic loading is switched off.
+      this._storeEmpty = false;
     } else {
       this._log.info("The store doesn't contain a layout for this logger connection!");
       this._storeEmpty = true;
