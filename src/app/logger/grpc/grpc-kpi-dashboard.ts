@@ -1,7 +1,7 @@
 import { errorToText } from '../../core/errors';
 import type { DashboardValues } from '../protos/gen/protos/dashboard/dashboard_pb';
 import { ConnectionServiceBase, type ServiceLog } from './connection-service-base';
-import type { GrpcError, GrpcStream } from './grpc-channel';
+import type { GrpcStream } from './grpc-channel';
 import {
   DashboardClient,
   defaultChannelFactory,
@@ -10,8 +10,8 @@ import {
 } from './grpc-clients';
 import { ReconnectionTimer } from './reconnection-timer';
 import { toDashboardEntryRecord } from './records';
+import { RetryingStream } from './retrying-stream';
 import type { KpiDashboardServiceInterface } from './service-interface';
-import { classifyStreamError } from './stream-errors';
 
 export const KPI_PROBE_LIMIT_MS = 10_000;
 
@@ -22,8 +22,8 @@ export const KPI_PROBE_LIMIT_MS = 10_000;
 export class GrpcKpiDashboard extends ConnectionServiceBase<KpiDashboardServiceInterface> {
   private _shouldBeOpen = false;
   private readonly _dashboardClient: DashboardClient;
-  private _dashboardStream: GrpcStream<DashboardValues> | null = null;
   private readonly _reconnectionTimer = new ReconnectionTimer(3, 30, 5, true, 10);
+  private readonly _dashboardStream: RetryingStream<DashboardValues>;
 
   constructor(
     private readonly _log: ServiceLog,
@@ -32,6 +32,21 @@ export class GrpcKpiDashboard extends ConnectionServiceBase<KpiDashboardServiceI
   ) {
     super();
     this._dashboardClient = new DashboardClient(channelFactory(_wsConnectionInfo.grpcUrl));
+    this._dashboardStream = new RetryingStream<DashboardValues>({
+      log: _log,
+      timer: this._reconnectionTimer,
+      owner: 'GrpcKpiDashboard',
+      feature: 'KpiDashboard',
+      statusText: 'GrpcKpiDashboard: gRPC status changed ',
+      endText: 'GrpcKpiDashboard: Connection was ended by the server.',
+      endLevel: 'debug',
+      unsupportedLevel: 'error',
+      // a stream aborted after the close is the close itself, not a failure to retry
+      onAborted: () => {
+        if (this._shouldBeOpen) this._reconnectionTimer.next();
+        else this._log.info('GrpcKpiDashboard: Disconnected!');
+      },
+    });
     this._reconnectionTimer.onReconnectionAttempt$.subscribe((n) => {
       this._log.debug('GrpcKpiDashboard: Connection attempt ' + n);
       void this.startReceiving();
@@ -101,70 +116,22 @@ export class GrpcKpiDashboard extends ConnectionServiceBase<KpiDashboardServiceI
     this._shouldBeOpen = false;
     this._reconnectionTimer.stop();
     this._log.debug('GrpcKpiDashboard: Disconnecting ...');
-    const stream = this._dashboardStream;
-    this._dashboardStream = null;
-    stream?.cancel();
     // the runtime reports nothing after a cancel, so the close is its own "disconnected"
-    if (stream) this._log.info('GrpcKpiDashboard: Disconnected!');
+    if (this._dashboardStream.drop()) this._log.info('GrpcKpiDashboard: Disconnected!');
   }
 
   async startReceiving(): Promise<void> {
-    const old = this._dashboardStream;
-    this._dashboardStream = null;
-    old?.cancel();
+    this._dashboardStream.drop();
     if (!this._shouldBeOpen) return;
-    let stream: GrpcStream<DashboardValues>;
-    try {
-      stream = this._dashboardClient.getDashboardValues(modeZero.getDashboard());
-    } catch (e) {
-      this.onError({ code: -1, message: errorToText(e) });
-      return;
-    }
-    this._dashboardStream = stream;
-    let isFirstMessage = true;
-    const isCurrent = () => this._dashboardStream === stream;
-    stream
-      .on('data', (msg) => {
-        if (!isCurrent()) return;
-        if (isFirstMessage) {
-          isFirstMessage = false;
+    this._dashboardStream.start(
+      () => this._dashboardClient.getDashboardValues(modeZero.getDashboard()),
+      (msg, first) => {
+        if (first) {
           this._reconnectionTimer.reset();
           this._log.info('GrpcKpiDashboard: Connected!');
         }
         this.serviceInterface?.onDashboardChanged$.next(msg.entries.map(toDashboardEntryRecord));
-      })
-      .on('status', (status) => {
-        if (isCurrent()) {
-          this._log.verbose('GrpcKpiDashboard: gRPC status changed ' + JSON.stringify(status));
-        }
-      })
-      .on('error', (err) => {
-        if (isCurrent()) this.onError(err);
-      })
-      .on('end', () => {
-        if (!isCurrent()) return;
-        this._log.debug('GrpcKpiDashboard: Connection was ended by the server.');
-        this._reconnectionTimer.next();
-      });
-  }
-
-  private onError(err: GrpcError): void {
-    switch (classifyStreamError(err)) {
-      case 'http':
-        this._log.error('GrpcKpiDashboard: Connection to the envoy proxy is broken.');
-        this._reconnectionTimer.next();
-        break;
-      case 'unimplemented':
-        this._log.error("GrpcKpiDashboard: The logger version doesn't support the KpiDashboard!");
-        this._reconnectionTimer.stop();
-        break;
-      case 'aborted':
-        if (this._shouldBeOpen) this._reconnectionTimer.next();
-        else this._log.info('GrpcKpiDashboard: Disconnected!');
-        break;
-      default:
-        this._log.error(`GrpcKpiDashboard: Error:${err.code} - ${err.message}`);
-        this._reconnectionTimer.next();
-    }
+      },
+    );
   }
 }

@@ -8,7 +8,7 @@ import {
   type ProjectParamEntry,
 } from '../protos/gen/protos/projectparam/projectparam_pb';
 import { ConnectionServiceBase, type ServiceLog } from './connection-service-base';
-import type { GrpcError, GrpcStream } from './grpc-channel';
+import type { GrpcStream } from './grpc-channel';
 import {
   defaultChannelFactory,
   modeZero,
@@ -19,7 +19,8 @@ import { ProjectParamChanges } from './project-param-changes';
 import { ReconnectionTimer } from './reconnection-timer';
 import { toProjectParamEntryRecord, type ProjectParamDocument } from './records';
 import type { ProjectParamServiceInterface } from './service-interface';
-import { classifyStreamError } from './stream-errors';
+import { RetryingStream } from './retrying-stream';
+import { streamErrorReaction } from './stream-errors';
 
 /** Project.json is a few kilobytes; a larger announced size is a broken reply, not a file. */
 export const PROJECT_JSON_MAX_BYTES = 16 * 1024 * 1024;
@@ -40,8 +41,8 @@ export class GrpcProjectParam extends ConnectionServiceBase<ProjectParamServiceI
   private readonly _projectParamClient: ProjectParamClient;
   private _projectParamsPromise: Load | null = null;
   private readonly _projectParamsCancel = new Subject<void>();
-  private _projectParamStream: GrpcStream<ProjectParamEntry> | null = null;
   private readonly _reconnectionTimer = new ReconnectionTimer(5, 30, 5, true, 10);
+  private readonly _projectParamStream: RetryingStream<ProjectParamEntry>;
 
   constructor(
     private readonly _log: ServiceLog,
@@ -50,6 +51,20 @@ export class GrpcProjectParam extends ConnectionServiceBase<ProjectParamServiceI
   ) {
     super();
     this._projectParamClient = new ProjectParamClient(channelFactory(_wsConnectionInfo.grpcUrl));
+    this._projectParamStream = new RetryingStream<ProjectParamEntry>({
+      log: _log,
+      timer: this._reconnectionTimer,
+      owner: 'GrpcProjectParam',
+      feature: 'ProjectParams',
+      statusText: 'GrpcProjectParam: gRPC status changed to: ',
+      endText: 'GrpcProjectParam: Connection was ended by the server.',
+      endLevel: 'warn',
+      unsupportedLevel: 'debug',
+      onStartFailure: (e) => {
+        this._log.error('GrpcProjectParam: Error: ' + errorToText(e));
+        this._reconnectionTimer.next();
+      },
+    });
     this._reconnectionTimer.onReconnectionAttempt$.subscribe((n) => void this.attempt(n));
     this._reconnectionTimer.onReconnectionDelayStarted$.subscribe((d) =>
       this._log.debug(
@@ -235,36 +250,23 @@ export class GrpcProjectParam extends ConnectionServiceBase<ProjectParamServiceI
         .on('error', (err) => {
           if (cancelled) return;
           // The retry belongs to the error even when a status already settled the result.
-          switch (classifyStreamError(err)) {
-            case 'http':
-              fail('GrpcProjectParam: Connection to the envoy proxy is broken.');
-              this._reconnectionTimer.next();
-              break;
-            case 'unimplemented':
-              fail("GrpcProjectParam: The logger version doesn't support the ProjectParams!");
-              this._reconnectionTimer.stop();
-              break;
-            case 'aborted':
-              this._reconnectionTimer.next();
-              fail();
-              break;
-            default:
-              fail(`GrpcProjectParam: Error:${err.code} - ${err.message}`);
-              this._reconnectionTimer.next();
-          }
+          const reaction = streamErrorReaction(err, 'GrpcProjectParam', 'ProjectParams');
+          fail(reaction.text ?? undefined);
+          if (reaction.retry) this._reconnectionTimer.next();
+          else this._reconnectionTimer.stop();
         });
     });
   }
 
   async unloadProjectProjectParams(): Promise<void> {
-    this.dropChangeStream();
+    this._projectParamStream.drop();
     const load = this._projectParamsPromise;
     if (!load) return;
     this._projectParamsCancel.next();
     try {
       await load.promise;
       // a load that finished while we waited may have started its change stream just now
-      this.dropChangeStream();
+      this._projectParamStream.drop();
       load.changes?.complete();
       this._log.info('GrpcProjectParam: Disconnected!');
     } catch (reason) {
@@ -287,58 +289,9 @@ export class GrpcProjectParam extends ConnectionServiceBase<ProjectParamServiceI
   }
 
   private startChangeStream(changes: ProjectParamChanges): void {
-    this.dropChangeStream();
-    let stream: GrpcStream<ProjectParamEntry>;
-    try {
-      stream = this._projectParamClient.projectParamChanged(modeZero.request());
-    } catch (e) {
-      this._log.error('GrpcProjectParam: Error: ' + errorToText(e));
-      this._reconnectionTimer.next();
-      return;
-    }
-    this._projectParamStream = stream;
-    const isCurrent = () => this._projectParamStream === stream;
-    stream
-      .on('data', (entry) => {
-        if (isCurrent()) changes.push(toProjectParamEntryRecord(entry));
-      })
-      .on('status', (status) => {
-        if (isCurrent()) {
-          this._log.verbose('GrpcProjectParam: gRPC status changed to: ' + JSON.stringify(status));
-        }
-      })
-      .on('error', (err) => {
-        if (isCurrent()) this.onChangeStreamError(err);
-      })
-      .on('end', () => {
-        if (!isCurrent()) return;
-        this._log.warn('GrpcProjectParam: Connection was ended by the server.');
-        this._reconnectionTimer.next();
-      });
-  }
-
-  private onChangeStreamError(err: GrpcError): void {
-    switch (classifyStreamError(err)) {
-      case 'http':
-        this._log.error('GrpcProjectParam: Connection to the envoy proxy is broken.');
-        this._reconnectionTimer.next();
-        break;
-      case 'unimplemented':
-        this._log.debug("GrpcProjectParam: The logger version doesn't support the ProjectParams!");
-        this._reconnectionTimer.stop();
-        break;
-      case 'aborted':
-        this._reconnectionTimer.next();
-        break;
-      default:
-        this._log.error(`GrpcProjectParam: Error:${err.code} - ${err.message}`);
-        this._reconnectionTimer.next();
-    }
-  }
-
-  private dropChangeStream(): void {
-    const stream = this._projectParamStream;
-    this._projectParamStream = null;
-    stream?.cancel();
+    this._projectParamStream.start(
+      () => this._projectParamClient.projectParamChanged(modeZero.request()),
+      (entry) => changes.push(toProjectParamEntryRecord(entry)),
+    );
   }
 }

@@ -1,7 +1,5 @@
-import { errorToText } from '../../core/errors';
 import type { SysLogMessage } from '../protos/gen/protos/syslog/syslog_pb';
 import type { ServiceLog } from './connection-service-base';
-import type { GrpcError, GrpcStream } from './grpc-channel';
 import {
   defaultChannelFactory,
   modeZero,
@@ -10,7 +8,7 @@ import {
 } from './grpc-clients';
 import { ReconnectionTimer } from './reconnection-timer';
 import { toSysLogRecord, type SysLogMessageRecord } from './records';
-import { classifyStreamError } from './stream-errors';
+import { RetryingStream } from './retrying-stream';
 
 /** The transport that receives the log; null tells it that the log starts over. */
 export interface SysLogReceiver {
@@ -24,8 +22,8 @@ export interface SysLogReceiver {
 export class GrpcSyslog {
   private _shouldBeOpen = false;
   private readonly _sysLogClient: SysLogClient;
-  private _sysLogStream: GrpcStream<SysLogMessage> | null = null;
   private readonly _reconnectionTimer = new ReconnectionTimer(3, 30, 5, true, 10);
+  private readonly _sysLogStream: RetryingStream<SysLogMessage>;
 
   constructor(
     private readonly _log: ServiceLog,
@@ -34,6 +32,16 @@ export class GrpcSyslog {
     channelFactory: GrpcChannelFactory = defaultChannelFactory,
   ) {
     this._sysLogClient = new SysLogClient(channelFactory(_wsConnectionInfo.grpcUrl));
+    this._sysLogStream = new RetryingStream<SysLogMessage>({
+      log: _log,
+      timer: this._reconnectionTimer,
+      owner: 'GrpcSyslog',
+      feature: 'SysLog',
+      statusText: 'GrpcSyslog: status changed ',
+      endText: 'GrpcSyslog: Connection ended from server.',
+      endLevel: 'debug',
+      unsupportedLevel: 'error',
+    });
     this._reconnectionTimer.onReconnectionAttempt$.subscribe((n) => {
       this._log.debug('GrpcSyslog: Connection attempt ' + n);
       void this.loadSysLog();
@@ -66,68 +74,22 @@ export class GrpcSyslog {
     this._shouldBeOpen = false;
     this._reconnectionTimer.stop();
     this._log.debug('GrpcSyslog: Disconnecting ...');
-    this.dropStream();
+    this._sysLogStream.drop();
   }
 
   async loadSysLog(): Promise<void> {
-    this.dropStream();
+    this._sysLogStream.drop();
     if (!this._shouldBeOpen) return;
-    let stream: GrpcStream<SysLogMessage>;
-    try {
-      stream = this._sysLogClient.getSysLogMessages(modeZero.getMessages());
-    } catch (e) {
-      this.onError({ code: -1, message: errorToText(e) });
-      return;
-    }
-    this._sysLogStream = stream;
-    let isFirstMessage = true;
-    const isCurrent = () => this._sysLogStream === stream;
-    stream
-      .on('data', (msg) => {
-        if (!isCurrent()) return;
-        if (isFirstMessage) {
-          isFirstMessage = false;
+    this._sysLogStream.start(
+      () => this._sysLogClient.getSysLogMessages(modeZero.getMessages()),
+      (msg, first) => {
+        if (first) {
           this._reconnectionTimer.reset();
           this.connection.onSysLogDataReceived$.next(null);
           this._log.info('GrpcSyslog: Connected!');
         }
         this.connection.onSysLogDataReceived$.next(toSysLogRecord(msg));
-      })
-      .on('status', (status) => {
-        if (isCurrent()) this._log.verbose('GrpcSyslog: status changed ' + JSON.stringify(status));
-      })
-      .on('error', (err) => {
-        if (isCurrent()) this.onError(err);
-      })
-      .on('end', () => {
-        if (!isCurrent()) return;
-        this._log.debug('GrpcSyslog: Connection ended from server.');
-        this._reconnectionTimer.next();
-      });
-  }
-
-  private onError(err: GrpcError): void {
-    switch (classifyStreamError(err)) {
-      case 'http':
-        this._log.error('GrpcSyslog: Connection to the envoy proxy is broken.');
-        this._reconnectionTimer.next();
-        break;
-      case 'unimplemented':
-        this._log.error("GrpcSyslog: The logger version doesn't support the SysLog!");
-        this._reconnectionTimer.stop();
-        break;
-      case 'aborted':
-        this._reconnectionTimer.next();
-        break;
-      default:
-        this._log.error(`GrpcSyslog: Error:${err.code} - ${err.message}`);
-        this._reconnectionTimer.next();
-    }
-  }
-
-  private dropStream(): void {
-    const stream = this._sysLogStream;
-    this._sysLogStream = null;
-    stream?.cancel();
+      },
+    );
   }
 }
