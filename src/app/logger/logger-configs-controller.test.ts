@@ -148,4 +148,26 @@ describe('LoggerConfigsController', () => {
     expect(await t.ctl.reloadLayoutJsonFromLogger('c1')).toBeNull();
     expect(t.store.save).not.toHaveBeenCalled();
   });
+  it("the user's saved layout survives switching automatic loading off", async () => {
+    const t = setup();
+    await feedDocuments(t);
+    await t.ctl.setLayoutJsonFromStore(null);
+    await t.ctl.setIsLoggerOnline(true);
+    t.saved.length = 0;
+    await t.ctl.saveLayoutJson('c1', '{"pages":["mine"]}');
+    t.info.isAutoLoadLayoutEnabled = false;
+    await t.ctl.update();
+    expect(t.saved).toEqual([['c1', '{"pages":["mine"]}']]);
+    expect(t.events.at(-1)).toBe('layout {"pages":["mine"]}');
+  });
+
+  it('a layout that does not parse keeps the shown one', async () => {
+    const t = setup();
+    await feedDocuments(t);
+    await t.ctl.setIsLoggerOnline(true);
+    const shown = t.events.filter((e) => e.startsWith('layout'));
+    await t.ctl.setLayoutJsonFromLogger('{"pages": [');
+    expect(t.events.filter((e) => e.startsWith('layout'))).toEqual(shown);
+    expect(t.log.matching("Can't parse the layout.json").length).toBe(1);
+  });
 });

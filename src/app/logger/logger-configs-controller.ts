@@ -259,7 +259,10 @@ export class LoggerConfigsController {
             ? 'layout.json has changed! (using layout from logger)'
             : 'layout.json has changed! (using layout from store)',
         );
-        this._host.onLayoutJsonChanged$.emit(this.parse(layout, "Can't parse the layout.json: "));
+        // A layout that does not parse keeps the shown one: an empty dashboard would only
+        // hide that the logger's or the stored text is damaged.
+        const doc = this.parse(layout, "Can't parse the layout.json (the shown layout stays): ");
+        if (doc !== null) this._host.onLayoutJsonChanged$.emit(doc);
       }
       if (info !== null && info.isAutoLoadLayoutEnabled) {
         void this.reloadLayoutJsonFromLogger(info.id);
