@@ -113,3 +113,26 @@ it('loads the German texts for a German browser and shows no page error', async 
   expect(requests).toContain('/assets/i18n/de.json');
   expect(errors).toEqual([]);
 });
+
+it('draws the named app icons from assets/icon/', async () => {
+  const fetched: string[] = [];
+  browser.page.on('response', (r) => {
+    if (r.url().includes('/assets/icon/'))
+      fetched.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  await open('?noConnections');
+  await browser.page.evaluate(() => {
+    const icon = document.createElement('ion-icon');
+    icon.setAttribute('name', 'qor-overview');
+    document.body.appendChild(icon);
+  });
+  const svg = await eventually(
+    () =>
+      browser.page.evaluate(
+        () => document.querySelector('ion-icon[name="qor-overview"]')?.shadowRoot?.innerHTML ?? '',
+      ),
+    (html) => html.includes('<svg'),
+  );
+  expect(svg).toContain('<svg');
+  expect(fetched).toContain('200 /assets/icon/overwiev.svg');
+});

@@ -32,8 +32,15 @@ export async function serveApp(root = resolve('dist/app/browser')): Promise<Stat
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    if (!existsSync(file)) {
+      // no build to serve: answer at once instead of leaving the browser waiting
+      res.writeHead(500, { 'content-type': 'text/plain' }).end(`not built: ${file}`);
+      return;
+    }
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
