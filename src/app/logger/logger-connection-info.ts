@@ -39,6 +39,51 @@ function trimText(v: string | null | undefined): string {
   return typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v).trim();
 }
 
+/** What the broker and the smart kinds both hold to reach a logger through a broker. */
+interface BrokerFields {
+  name: string;
+  isAutoLoadLayoutEnabled: boolean;
+  id: string;
+  brokerUrl: string;
+  mqttPort: number;
+  userName: string;
+  password: string;
+  loggerId: string;
+  useSSL: boolean;
+}
+
+function sameBrokerFields(a: BrokerFields, b: BrokerFields): boolean {
+  return (
+    sameValue(a.name, b.name) &&
+    sameValue(a.brokerUrl, b.brokerUrl) &&
+    sameValue(a.mqttPort, b.mqttPort) &&
+    sameValue(a.userName, b.userName) &&
+    sameValue(a.password, b.password) &&
+    sameValue(a.loggerId, b.loggerId) &&
+    sameValue(a.useSSL, b.useSSL)
+  );
+}
+
+function copyBrokerFields(to: BrokerFields, from: BrokerFields): void {
+  to.id = from.id;
+  to.name = from.name;
+  to.brokerUrl = from.brokerUrl;
+  to.mqttPort = from.mqttPort;
+  to.userName = from.userName;
+  to.password = from.password;
+  to.loggerId = from.loggerId;
+  to.useSSL = from.useSSL;
+  to.isAutoLoadLayoutEnabled = from.isAutoLoadLayoutEnabled;
+}
+
+function trimBrokerFields(o: BrokerFields): void {
+  o.name = trimText(o.name);
+  o.brokerUrl = trimText(o.brokerUrl);
+  o.userName = trimText(o.userName);
+  o.password = trimText(o.password);
+  o.loggerId = trimText(o.loggerId);
+}
+
 export abstract class LoggerConnectionInfo {
   name: string;
   isAutoLoadLayoutEnabled: boolean;
@@ -283,52 +328,20 @@ export class MqttLoggerConnectionInfo extends LoggerConnectionInfo {
   }
 
   equals(other: LoggerConnectionInfo | null | undefined): boolean {
-    if (!(other instanceof MqttLoggerConnectionInfo)) return false;
-    return (
-      sameValue(this.name, other.name) &&
-      sameValue(this.brokerUrl, other.brokerUrl) &&
-      sameValue(this.mqttPort, other.mqttPort) &&
-      sameValue(this.userName, other.userName) &&
-      sameValue(this.password, other.password) &&
-      sameValue(this.loggerId, other.loggerId) &&
-      sameValue(this.useSSL, other.useSSL)
-    );
+    return other instanceof MqttLoggerConnectionInfo && sameBrokerFields(this, other);
   }
 
   clone(): MqttLoggerConnectionInfo {
-    return new MqttLoggerConnectionInfo(
-      this.name,
-      this.brokerUrl,
-      this.mqttPort,
-      this.userName,
-      this.password,
-      this.loggerId,
-      this.id,
-      this.useSSL,
-      this.isAutoLoadLayoutEnabled,
-    );
+    return brokerDescriptorOf(this);
   }
 
   copyFrom(other: LoggerConnectionInfo): void {
     this.checkSameType(other);
-    const o = other as MqttLoggerConnectionInfo;
-    this.id = o.id;
-    this.name = o.name;
-    this.brokerUrl = o.brokerUrl;
-    this.mqttPort = o.mqttPort;
-    this.userName = o.userName;
-    this.password = o.password;
-    this.loggerId = o.loggerId;
-    this.useSSL = o.useSSL;
-    this.isAutoLoadLayoutEnabled = o.isAutoLoadLayoutEnabled;
+    copyBrokerFields(this, other as MqttLoggerConnectionInfo);
   }
 
   trimProps(): void {
-    this.name = trimText(this.name);
-    this.brokerUrl = trimText(this.brokerUrl);
-    this.userName = trimText(this.userName);
-    this.password = trimText(this.password);
-    this.loggerId = trimText(this.loggerId);
+    trimBrokerFields(this);
   }
 
   toJSON(): Record<string, unknown> {
@@ -345,6 +358,21 @@ export class MqttLoggerConnectionInfo extends LoggerConnectionInfo {
       id: this.id,
     };
   }
+}
+
+/** A broker descriptor holding the broker fields of `src`, its id included. */
+function brokerDescriptorOf(src: BrokerFields): MqttLoggerConnectionInfo {
+  return new MqttLoggerConnectionInfo(
+    src.name,
+    src.brokerUrl,
+    src.mqttPort,
+    src.userName,
+    src.password,
+    src.loggerId,
+    src.id,
+    src.useSSL,
+    src.isAutoLoadLayoutEnabled,
+  );
 }
 
 export class SmartLoggerConnectionInfo extends LoggerConnectionInfo {
@@ -388,17 +416,7 @@ export class SmartLoggerConnectionInfo extends LoggerConnectionInfo {
   }
 
   getMqttLoggerConnectionInfo(): MqttLoggerConnectionInfo {
-    return new MqttLoggerConnectionInfo(
-      this.name,
-      this.brokerUrl,
-      this.mqttPort,
-      this.userName,
-      this.password,
-      this.loggerId,
-      this.id,
-      this.useSSL,
-      this.isAutoLoadLayoutEnabled,
-    );
+    return brokerDescriptorOf(this);
   }
 
   // The local leg is never tied to a Wi-Fi network: the smart transport itself decides by SSID.
@@ -414,17 +432,11 @@ export class SmartLoggerConnectionInfo extends LoggerConnectionInfo {
   }
 
   equals(other: LoggerConnectionInfo | null | undefined): boolean {
-    if (!(other instanceof SmartLoggerConnectionInfo)) return false;
     return (
-      sameValue(this.name, other.name) &&
+      other instanceof SmartLoggerConnectionInfo &&
       sameValue(this.ssid, other.ssid) &&
-      sameValue(this.loggerId, other.loggerId) &&
       sameValue(this.localAddress, other.localAddress) &&
-      sameValue(this.brokerUrl, other.brokerUrl) &&
-      sameValue(this.mqttPort, other.mqttPort) &&
-      sameValue(this.userName, other.userName) &&
-      sameValue(this.password, other.password) &&
-      sameValue(this.useSSL, other.useSSL)
+      sameBrokerFields(this, other)
     );
   }
 
@@ -447,26 +459,14 @@ export class SmartLoggerConnectionInfo extends LoggerConnectionInfo {
   copyFrom(other: LoggerConnectionInfo): void {
     this.checkSameType(other);
     const o = other as SmartLoggerConnectionInfo;
-    this.id = o.id;
-    this.name = o.name;
+    copyBrokerFields(this, o);
     this.ssid = o.ssid;
-    this.loggerId = o.loggerId;
     this.localAddress = o.localAddress;
-    this.brokerUrl = o.brokerUrl;
-    this.mqttPort = o.mqttPort;
-    this.userName = o.userName;
-    this.password = o.password;
-    this.useSSL = o.useSSL;
-    this.isAutoLoadLayoutEnabled = o.isAutoLoadLayoutEnabled;
   }
 
   // The SSID is matched against the network name exactly as the phone reports it, blanks included.
   trimProps(): void {
-    this.name = trimText(this.name);
-    this.brokerUrl = trimText(this.brokerUrl);
-    this.userName = trimText(this.userName);
-    this.password = trimText(this.password);
-    this.loggerId = trimText(this.loggerId);
+    trimBrokerFields(this);
     this.localAddress = trimText(this.localAddress);
   }
 
