@@ -5,6 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { launchBrowser } from '../../e2e/support/browser';
+import type { BitmapGlyph, BitmapKerning } from '../../src/app/ytchart/bitmap-font';
 
 const ttf =
   process.argv[2] ?? '/usr/share/fonts/truetype/roboto/unhinted/RobotoTTF/Roboto-Regular.ttf';
@@ -13,17 +14,6 @@ const out = resolve('src/app/ytchart/builtin-font.ts');
 const codes = [0, 10, 30];
 for (let c = 32; c <= 126; c++) codes.push(c);
 codes.push(176, 196, 214, 220, 228, 246, 252);
-
-interface Glyph {
-  id: number;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  xoffset: number;
-  yoffset: number;
-  xadvance: number;
-}
 
 async function main(): Promise<void> {
   const fontB64 = readFileSync(ttf).toString('base64');
@@ -45,7 +35,7 @@ async function main(): Promise<void> {
         ctx.font = '16px AtlasFont';
         ctx.fillStyle = '#ffffff';
         ctx.textBaseline = 'alphabetic';
-        const glyphs: Glyph[] = [];
+        const glyphs: BitmapGlyph[] = [];
         let ax = 1;
         let ay = 1;
         let rowH = 0;
@@ -96,7 +86,7 @@ async function main(): Promise<void> {
           rowH = Math.max(rowH, h);
         }
         ctx.fontKerning = 'normal';
-        const kernings: { first: number; second: number; amount: number }[] = [];
+        const kernings: BitmapKerning[] = [];
         const widths = new Map<number, number>();
         for (let c = 32; c <= 126; c++)
           widths.set(c, ctx.measureText(String.fromCharCode(c)).width);
