@@ -1,7 +1,6 @@
 import { errorToText } from '../../core/errors';
 import type { DashboardValues } from '../protos/gen/protos/dashboard/dashboard_pb';
 import { ConnectionServiceBase, type ServiceLog } from './connection-service-base';
-import type { GrpcStream } from './grpc-channel';
 import {
   DashboardClient,
   defaultChannelFactory,
@@ -11,9 +10,23 @@ import {
 import { ReconnectionTimer } from './reconnection-timer';
 import { toDashboardEntryRecord } from './records';
 import { RetryingStream } from './retrying-stream';
+import { probeStream, type ProbeRefusal } from './stream-probe';
 import type { KpiDashboardServiceInterface } from './service-interface';
 
 export const KPI_PROBE_LIMIT_MS = 10_000;
+
+function probeReason(refusal: ProbeRefusal): string {
+  switch (refusal.why) {
+    case 'timeout':
+      return 'Checking timed out';
+    case 'error':
+      return 'Checking returned with error';
+    case 'end':
+      return 'Checking ended';
+    case 'thrown':
+      return 'Checking returned with error: ' + errorToText(refusal.error);
+  }
+}
 
 /**
  * The logger's KPI dashboard over gRPC-web: one pushed stream of complete entry lists,
@@ -69,34 +82,14 @@ export class GrpcKpiDashboard extends ConnectionServiceBase<KpiDashboardServiceI
 
   checkServiceAvailability(): Promise<boolean> {
     this._log.debug('GrpcKpiDashboard: Checking availability ...');
-    return new Promise<boolean>((resolve) => {
-      let stream: GrpcStream<DashboardValues> | null = null;
-      let settled = false;
-      const settle = (available: boolean, reason: string) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        try {
-          stream?.cancel();
-        } catch (e) {
-          // the trial stream is finished either way; a failing cancel changes no answer
-          void e;
-        }
-        if (available) this._log.debug('GrpcKpiDashboard: Service is available!');
-        else this._log.debug(`GrpcKpiDashboard: Service is unavailable! (${reason})`);
-        resolve(available);
-      };
-      const timer = setTimeout(() => settle(false, 'Checking timed out'), KPI_PROBE_LIMIT_MS);
-      try {
-        stream = this._dashboardClient.getDashboardValues(modeZero.getDashboard());
-        stream
-          .on('data', () => settle(true, ''))
-          .on('error', () => settle(false, 'Checking returned with error'))
-          .on('end', () => settle(false, 'Checking ended'));
-      } catch (e) {
-        settle(false, 'Checking returned with error: ' + errorToText(e));
-      }
-    });
+    return probeStream(
+      () => this._dashboardClient.getDashboardValues(modeZero.getDashboard()),
+      KPI_PROBE_LIMIT_MS,
+      (refusal) => {
+        if (refusal === null) this._log.debug('GrpcKpiDashboard: Service is available!');
+        else this._log.debug(`GrpcKpiDashboard: Service is unavailable! (${probeReason(refusal)})`);
+      },
+    );
   }
 
   async open(): Promise<void> {

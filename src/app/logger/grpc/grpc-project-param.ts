@@ -20,6 +20,7 @@ import { ReconnectionTimer } from './reconnection-timer';
 import { toProjectParamEntryRecord, type ProjectParamDocument } from './records';
 import type { ProjectParamServiceInterface } from './service-interface';
 import { RetryingStream } from './retrying-stream';
+import { probeStream } from './stream-probe';
 import { streamErrorReaction } from './stream-errors';
 
 /** Project.json is a few kilobytes; a larger announced size is a broken reply, not a file. */
@@ -88,38 +89,22 @@ export class GrpcProjectParam extends ConnectionServiceBase<ProjectParamServiceI
 
   checkServiceAvailability(): Promise<boolean> {
     this._log.debug('GrpcProjectParam: Checking availability ...');
-    return new Promise<boolean>((resolve) => {
-      let stream: GrpcStream<GrpcFileChunk> | null = null;
-      let settled = false;
-      const settle = (available: boolean) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        try {
-          stream?.cancel();
-        } catch (e) {
-          // the trial transfer is over either way; a failing cancel changes no answer
-          void e;
+    return probeStream(
+      () => this._projectParamClient.getProjectParamJson(modeZero.request()),
+      PROJECT_PARAM_PROBE_LIMIT_MS,
+      (refusal) => {
+        if (refusal?.why === 'thrown') {
+          this._log.debug(
+            'GrpcProjectParam: availability check failed: ' + errorToText(refusal.error),
+          );
         }
         this._log.debug(
-          available
+          refusal === null
             ? 'GrpcProjectParam: Service is available!'
             : 'GrpcProjectParam: Service is unavailable!',
         );
-        resolve(available);
-      };
-      const timer = setTimeout(() => settle(false), PROJECT_PARAM_PROBE_LIMIT_MS);
-      try {
-        stream = this._projectParamClient.getProjectParamJson(modeZero.request());
-        stream
-          .on('data', () => settle(true))
-          .on('error', () => settle(false))
-          .on('end', () => settle(false));
-      } catch (e) {
-        this._log.debug('GrpcProjectParam: availability check failed: ' + errorToText(e));
-        settle(false);
-      }
-    });
+      },
+    );
   }
 
   async open(): Promise<void> {
