@@ -112,11 +112,36 @@ const ON = [0, 255, 0];
 const OFF = [128, 128, 128];
 const near = (want: number[]) => (got: number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 3);
 
+const consoleLines: string[] = [];
+
 async function loadApp(theme: string): Promise<void> {
   await openApp(page, server.url, `?setConnection=Sim,${sim.hostText}&setTheme=${theme}`);
-  await page.waitForSelector('gauge-renderer canvas', { timeout: 45000 });
-  await page.waitForSelector('analog-chart-renderer canvas');
-  await page.waitForSelector('led-renderer canvas');
+  try {
+    for (const sel of [
+      'gauge-renderer canvas',
+      'analog-chart-renderer canvas',
+      'led-renderer canvas',
+    ]) {
+      await page.waitForSelector(sel, { state: 'attached', timeout: 45000 });
+    }
+    await page.waitForFunction(
+      () => {
+        const ng = (window as unknown as { ng: { getComponent(e: Element): any } }).ng;
+        const el = document.querySelector('gauge-renderer');
+        return !!el && ng.getComponent(el).boxes.every((b: { gauge: unknown }) => !!b.gauge);
+      },
+      undefined,
+      { timeout: 20000 },
+    );
+  } catch (e) {
+    await page.screenshot({ path: join(shots, `failed-start-${theme}.png`) });
+    const dom = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('.renderer-outline')).map((el) =>
+        el.innerHTML.slice(0, 200),
+      ),
+    );
+    throw new Error(`${String(e)}\n${consoleLines.join('\n')}\n${dom.join('\n')}`);
+  }
 }
 
 beforeAll(async () => {
@@ -126,6 +151,10 @@ beforeAll(async () => {
   server = await serveApp();
   browser = await launchBrowser();
   page = browser.page;
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleLines.push(m.text().slice(0, 400));
+  });
+  page.on('pageerror', (e) => consoleLines.push(String(e).slice(0, 400)));
   await loadApp('light-theme');
 }, 60000);
 
@@ -138,7 +167,7 @@ afterAll(async () => {
 describe('LED, gauge and analog meter against the simulator', () => {
   it('show the held values and the colours of their active limits', async () => {
     sim.setChannelValue(Ch.Speed, 150);
-    sim.setChannelValue(Ch.Coolant, 105);
+    sim.setChannelValue(Ch.Coolant, 45);
     sim.setChannelValue(Ch.Headlights, 1);
     await expect
       .poll(() => widget<string[]>(page, 'c-gauge', 'return w.boxes.map((b) => b.lastValueText)'))
@@ -146,8 +175,8 @@ describe('LED, gauge and analog meter against the simulator', () => {
     expect(await widget(page, 'c-gauge', 'return w.boxes[0].lastFill')).toBe('#eb445a');
     await expect
       .poll(() => widget<string>(page, 'c-analog', 'return w.boxes[0].shownText'))
-      .toBe('105');
-    expect(await widget(page, 'c-analog', 'return w.boxes[0].shownLimitColor')).toBe('#eb445a');
+      .toBe('45');
+    expect(await widget(page, 'c-analog', 'return w.boxes[0].shownLimitColor')).toBe('#3dc2ff');
     await expect.poll(() => lampColour(page, 0).then(near(ON))).toBe(true);
     expect(near(ON)(await lampColour(page, 1))).toBe(true); // 150 reaches the trigger of 130
 
@@ -207,6 +236,76 @@ describe('LED, gauge and analog meter against the simulator', () => {
       return n;
     });
     expect(draws).toBe(0);
+  });
+});
+
+describe('header pieces', () => {
+  const recorder = (script: string) =>
+    page.evaluate(
+      (s) =>
+        new Function('r', s)(
+          (window as unknown as Record<string, unknown>)['LoggerRecorderService'],
+        ),
+      script,
+    );
+
+  it('shows storage use and the connection name in full screen', async () => {
+    await page.evaluate(() => {
+      const ng = (
+        window as unknown as {
+          ng: { getComponent(e: Element): any; applyChanges(c: object): void };
+        }
+      ).ng;
+      const tabs = ng.getComponent(document.querySelector('page-tabs')!);
+      tabs.toggleFullscreen();
+      ng.applyChanges(tabs);
+    });
+    const hud = page.locator('logger-info-hud-text');
+    await expect.poll(() => hud.innerText(), { timeout: 5000 }).toMatch(/^SD \d+% - Sim$/);
+    const usage = await page.evaluate(() => {
+      const ng = (window as unknown as { ng: { getComponent(e: Element): any } }).ng;
+      const hudText = ng.getComponent(document.querySelector('logger-info-hud-text')!);
+      return hudText.lastDiskUsage as number;
+    });
+    const sdClass = usage < 70 ? 'sd-green' : usage < 80 ? 'sd-yellow' : 'sd-red';
+    expect(await hud.locator('.sd').getAttribute('class')).toContain(sdClass);
+    expect(await hud.locator('.name').getAttribute('class')).toContain('online');
+    expect(await hud.locator('.sd').evaluate((e) => getComputedStyle(e).color)).not.toBe('');
+    await page.evaluate(() => {
+      const ng = (
+        window as unknown as {
+          ng: { getComponent(e: Element): any; applyChanges(c: object): void };
+        }
+      ).ng;
+      const tabs = ng.getComponent(document.querySelector('page-tabs')!);
+      tabs.toggleFullscreen();
+      ng.applyChanges(tabs);
+    });
+    await hud.waitFor({ state: 'detached' });
+  });
+
+  it('runs the recorder time, and a press of its button stops and resets it', async () => {
+    // Limit alerts of the tests above may still stand over the header.
+    await page.evaluate(() =>
+      Promise.all(
+        Array.from(document.querySelectorAll('ion-modal')).map((m) =>
+          (m as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+        ),
+      ),
+    );
+    await expect
+      .poll(() => recorder('return r.elpasedTime'), { timeout: 5000 })
+      .not.toBe('00:00:00');
+    const button = page.locator('logger-record-tool-strip ion-button');
+    expect(await button.getAttribute('data-icon')).toBe('pause');
+    await button.click();
+    expect(await recorder('return [r.recording, r.elpasedTime]')).toEqual([false, '00:00:00']);
+    await expect.poll(() => button.getAttribute('data-icon')).toBe('play');
+    await page.waitForTimeout(1200);
+    expect(await recorder('return r.elpasedTime')).toBe('00:00:00');
+    await button.click();
+    expect(await recorder('return [r.recording, r.elpasedTime]')).toEqual([true, '00:00:00']);
+    await expect.poll(() => recorder('return r.elpasedTime'), { timeout: 5000 }).toBe('00:00:01');
   });
 });
 

@@ -219,7 +219,6 @@ export class GaugeRendererComponent extends InstrumentBase {
       try {
         b.gauge.update(dialLayoutOptions(b, this.showChannelName));
         b.gauge.draw();
-        b.lastValueText = null;
       } catch (e) {
         console.error('A gauge dial could not be laid out', e);
       }

@@ -1,0 +1,100 @@
+import type { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { describe, expect, it, vi } from 'vitest';
+import { VirtualKeyboardService } from '../../core/virtual-keyboard.service';
+import { EditChannelValueDialogComponent } from './edit-channel-value-dialog.component';
+import { EditTextChannelValueDialogComponent } from './edit-text-channel-value-dialog.component';
+
+function open<T>(type: Type<T>) {
+  const dismiss = vi.fn(() => Promise.resolve(true));
+  const show = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: ModalController, useValue: { dismiss } },
+      { provide: VirtualKeyboardService, useValue: { show } },
+    ],
+  });
+  const fixture = TestBed.createComponent(type);
+  return { fixture, dialog: fixture.componentInstance, dismiss, show };
+}
+
+const text = (el: HTMLElement) => el.textContent?.replace(/\s+/g, ' ').trim();
+
+describe('numeric channel-value dialog', () => {
+  it('shows the range, accepts a value on the bound and returns it on save', () => {
+    const { fixture, dialog, dismiss } = open(EditChannelValueDialogComponent);
+    dialog.setMinMax(0, 100);
+    dialog.value = 100;
+    dialog.channelName = 'Fan setpoint';
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(text(el.querySelector('.dialog-title')!)).toBe('Fan setpoint');
+    expect(text(el.querySelector('.range-hint')!)).toContain('[ 0 : 100 ]');
+    expect(el.querySelector('.error-line')).toBeNull();
+    dialog.save();
+    expect(dismiss).toHaveBeenCalledWith({ value: 100 });
+  });
+
+  it.each([
+    ['', 'a cleared field'],
+    [100.01, 'a value above the range'],
+    [-0.5, 'a value below the range'],
+  ])(
+    'keeps Save disabled and says "Invalid value" for %s (%s)',
+    (content: string | number, _what: string) => {
+      const { fixture, dialog, dismiss } = open(EditChannelValueDialogComponent);
+      dialog.setMinMax(0, 100);
+      dialog.value = 50;
+      fixture.detectChanges();
+      dialog.channelValueFormControl.setValue(content);
+      dialog.channelValueFormControl.markAsDirty();
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('.error-line')).not.toBeNull();
+      expect(
+        (el.querySelector('.save-button') as HTMLElement & { disabled: boolean }).disabled,
+      ).toBe(true);
+      expect(el.querySelector('.channel-value-input')!.classList).toContain('field-error');
+      dialog.save();
+      expect(dismiss).not.toHaveBeenCalled();
+      dialog.cancel();
+      expect(dismiss).toHaveBeenCalledWith();
+    },
+  );
+
+  it('keeps a formatted starting value as passed and accepts it', () => {
+    const { dialog, dismiss } = open(EditChannelValueDialogComponent);
+    dialog.setMinMax(0, 100);
+    dialog.value = '12.50';
+    expect(dialog.channelValueFormControl.value).toBe('12.50');
+    dialog.save();
+    expect(dismiss).toHaveBeenCalledWith({ value: '12.50' });
+  });
+
+  it('opens the on-screen keyboard in numeric manner when the field gets the focus', () => {
+    const { fixture, show } = open(EditChannelValueDialogComponent);
+    fixture.detectChanges();
+    const input = fixture.nativeElement.querySelector('ion-input') as HTMLElement;
+    input.dispatchEvent(new CustomEvent('ionFocus'));
+    expect(show).toHaveBeenCalledWith(expect.anything(), true);
+  });
+});
+
+describe('text channel-value dialog', () => {
+  it('returns the text as typed, an empty one included, and nothing on cancel', () => {
+    const { fixture, dialog, dismiss, show } = open(EditTextChannelValueDialogComponent);
+    dialog.value = 'Box 3';
+    fixture.detectChanges();
+    dialog.save();
+    expect(dismiss).toHaveBeenLastCalledWith({ value: 'Box 3' });
+    dialog.value = '';
+    dialog.save();
+    expect(dismiss).toHaveBeenLastCalledWith({ value: '' });
+    dialog.cancel();
+    expect(dismiss).toHaveBeenLastCalledWith();
+    expect(show).not.toHaveBeenCalled();
+  });
+});

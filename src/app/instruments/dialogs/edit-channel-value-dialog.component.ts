@@ -1,0 +1,152 @@
+import { Component } from '@angular/core';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonInput,
+  IonNote,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+import { VirtualKeyboardService } from '../../core/virtual-keyboard.service';
+import {
+  ChannelValueErrorStateMatcher,
+  channelValueValidator,
+  plainNumber,
+} from './channel-value-rules';
+
+/** Asks for a new value of a numeric channel within its range; writes nothing itself. */
+@Component({
+  selector: 'edit-channel-value-dialog',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonContent,
+    IonInput,
+    IonNote,
+    IonFooter,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+  ],
+  template: `
+    <ion-content class="ion-padding">
+      <h2 class="dialog-title">{{ channelName }}</h2>
+      <div class="dialog-subtitle">{{ 'EDIT_CHANNEL_VALUE_DIALOG.SUBTITLE' | translate }}</div>
+      <ion-input
+        #field
+        class="channel-value-input"
+        type="number"
+        step="any"
+        [required]="true"
+        [class.field-error]="matcher.isErrorState(channelValueFormControl, null)"
+        [formControl]="channelValueFormControl"
+        (ionFocus)="vk.show(field, true)"
+      ></ion-input>
+      <ion-note class="range-hint"
+        >{{ 'EDIT_CHANNEL_VALUE_DIALOG.VALID_RANGE' | translate }} [ {{ minText }} :
+        {{ maxText }} ]</ion-note
+      >
+      @if (channelValueFormControl.hasError('channelValue')) {
+        <div class="error-line">{{ 'EDIT_CHANNEL_VALUE_DIALOG.INVALID_VALUE' | translate }}</div>
+      }
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-buttons slot="end">
+          <ion-button class="cancel-button" (click)="cancel()">{{
+            'GENERAL.CANCEL' | translate
+          }}</ion-button>
+          <ion-button
+            class="save-button"
+            [disabled]="channelValueFormControl.hasError('channelValue')"
+            (click)="save()"
+            >{{ 'GENERAL.SAVE' | translate }}</ion-button
+          >
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .dialog-title {
+      margin: 0;
+    }
+    .dialog-subtitle {
+      opacity: 0.7;
+      margin-bottom: 12px;
+    }
+    .channel-value-input {
+      width: 100%;
+      border-bottom: 1px solid var(--ion-color-medium, #999);
+    }
+    .channel-value-input.field-error {
+      border-bottom-color: var(--ion-color-danger, #eb445a);
+    }
+    .range-hint {
+      display: block;
+      margin-top: 4px;
+    }
+    .error-line {
+      color: var(--ion-color-danger, #eb445a);
+      margin-top: 4px;
+    }
+  `,
+})
+export class EditChannelValueDialogComponent {
+  min = -Number.MAX_SAFE_INTEGER;
+  max = Number.MAX_SAFE_INTEGER;
+  channelName: string | undefined;
+  channelValueFormControl = new FormControl<number | string | null>(0);
+  readonly matcher = new ChannelValueErrorStateMatcher();
+  private _value: number | string = 0;
+  private sub: Subscription | null = null;
+
+  constructor(
+    private readonly dialogRef: ModalController,
+    readonly vk: VirtualKeyboardService,
+  ) {
+    this.setMinMax(this.min, this.max);
+  }
+
+  get value(): number | string {
+    return this._value;
+  }
+
+  /** The caller's starting value stands in the field as it was passed (12.50 stays 12.50). */
+  set value(v: number | string) {
+    this._value = v;
+    if (this.channelValueFormControl.value !== v) this.channelValueFormControl.setValue(v);
+  }
+
+  get minText(): string {
+    return plainNumber(this.min);
+  }
+
+  get maxText(): string {
+    return plainNumber(this.max);
+  }
+
+  setMinMax(min: number, max: number): void {
+    this.min = min;
+    this.max = max;
+    this.sub?.unsubscribe();
+    this.channelValueFormControl = new FormControl<number | string | null>(this._value, [
+      Validators.required,
+      channelValueValidator(min, max),
+    ]);
+    this.sub = this.channelValueFormControl.valueChanges.subscribe((v) => (this._value = v ?? ''));
+  }
+
+  cancel(): void {
+    void this.dialogRef.dismiss();
+  }
+
+  save(): void {
+    if (this.channelValueFormControl.hasError('channelValue')) return;
+    void this.dialogRef.dismiss({ value: this._value });
+  }
+}

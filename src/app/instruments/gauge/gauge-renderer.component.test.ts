@@ -1,0 +1,258 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogService } from '../../core/log.service';
+import { Color } from '../../signals/color';
+import { SignalDataService } from '../../signals/signal-data.service';
+import {
+  LimitDescription,
+  LimitOperation,
+  SignalDescription,
+  SignalIdentifier,
+  SignalSource,
+} from '../../signals/signal-description';
+import type { InstrumentContainer } from '../renderer-widget';
+import { GaugeKit, type GaugeDial } from './gauge-kit';
+import { GaugeRendererComponent } from './gauge-renderer.component';
+
+interface FakeDial extends GaugeDial {
+  created: Record<string, unknown>;
+  updates: Record<string, unknown>[];
+  values: [number, string, string][];
+}
+
+class FakeKit {
+  dials: FakeDial[] = [];
+  load = () => Promise.resolve();
+  create(_id: string, options: Record<string, unknown>): GaugeDial {
+    const d: FakeDial = {
+      created: options,
+      updates: [],
+      values: [],
+      update: (o) => d.updates.push(o),
+      setValue: (v, t, f) => d.values.push([v, t, f]),
+      draw: () => undefined,
+      destroy: () => undefined,
+    };
+    this.dials.push(d);
+    return d;
+  }
+}
+
+function channel(id: number, name: string, digits: number, limits: LimitDescription[] = []) {
+  const d = Object.assign(new SignalDescription(), {
+    id: String(id),
+    name,
+    unit: 'km/h',
+    numDigits: digits,
+    displayBounds: { min: 0, max: 100 },
+    limits,
+  });
+  return d;
+}
+
+class FakeProvider {
+  samples: (number | null)[];
+  limits: ({ isActive: boolean; color: Color } | null)[];
+  limitIndex = 0;
+  identifiers: SignalIdentifier[];
+  constructor(
+    refs: { id: string | number; props?: unknown }[],
+    descs: Map<string, SignalDescription>,
+  ) {
+    this.identifiers = refs.map((r, i) => {
+      const d = descs.get(String(r.id)) ?? null;
+      return new SignalIdentifier(
+        r.id,
+        r.props,
+        d?.name ?? '',
+        d ? i : -1,
+        SignalSource.cyclicWebService,
+        d,
+      );
+    });
+    this.samples = refs.map(() => NaN);
+    this.limits = refs.map(() => null);
+  }
+  get signalIdentifiers() {
+    return this.identifiers;
+  }
+  getSamples = () => this.samples;
+  getMostSignificantActiveLimits = () => this.limits;
+  getLimitChangeIndex = () => this.limitIndex;
+  dispose = vi.fn();
+}
+
+const hot = Object.assign(new LimitDescription(), {
+  operation: LimitOperation.Less,
+  refValue: 20,
+  color: new Color('#ff0000'),
+});
+const descs = new Map([
+  ['1', channel(1, 'Speed', 1, [hot])],
+  ['2', channel(2, 'Rpm', 3)],
+]);
+
+function setUp(container: InstrumentContainer) {
+  const kit = new FakeKit();
+  let provider: FakeProvider | null = null;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: GaugeKit, useValue: kit },
+      { provide: LogService, useValue: { error: vi.fn(), warn: vi.fn(), info: vi.fn() } },
+      {
+        provide: SignalDataService,
+        useValue: {
+          createLatestSignalProvider: (refs: { id: string }[]) =>
+            (provider = new FakeProvider(refs, descs)),
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(GaugeRendererComponent);
+  const host = {
+    ready$: new Subject<void>(),
+    destroy$: new Subject<void>(),
+    positionOrSizeChanged$: new Subject<void>(),
+    childRendererPropertyChanged$: new Subject<void>(),
+    registerRenderer: vi.fn(() => true),
+    unregisterRenderer: vi.fn(() => true),
+    getRendererWidgetForContainerId: () => null,
+    lastTheme: { isLightTheme: true, $text_color: '#000', $border_color: '#ccc' },
+    scene: null,
+    dockMgr: { width: 400, height: 220, host: null },
+  };
+  const w = fixture.componentInstance;
+  w.container = container;
+  w.host = host;
+  fixture.detectChanges();
+  host.ready$.next();
+  return { w, kit, host, provider: () => provider! };
+}
+
+let now = 0;
+beforeEach(() => {
+  now = 1000;
+  vi.spyOn(performance, 'now').mockImplementation(() => now);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const two = (): InstrumentContainer => ({
+  renderer: 'gauge',
+  showTitle: false,
+  calcW: 400,
+  calcH: 220,
+  signals: [
+    { id: '1', signalName: 'Speed' },
+    { id: 2, signalName: 'Rpm' },
+  ],
+  props: { showLimits: true },
+});
+
+describe('gauge instrument', () => {
+  it('fills its option defaults into the layout and registers with its host', () => {
+    const c = two();
+    const { host } = setUp(c);
+    expect(c.props).toMatchObject({ showChannelName: true, showLimits: true, gauge: {} });
+    expect(c.signals![0].props).toEqual({
+      gauge: { boundsFromChannelConfig: true, yMin: -10, yMax: 10 },
+    });
+    expect(host.registerRenderer).toHaveBeenCalledTimes(1);
+  });
+
+  it('lays two named dials side by side, each canvas 199 × 196', () => {
+    const { w, kit } = setUp(two());
+    w.update();
+    expect(kit.dials).toHaveLength(2);
+    const layouts = kit.dials.map((d) => d.updates.find((u) => 'width' in u)!);
+    expect(layouts.map((l) => [l['width'], l['height']])).toEqual([
+      [199, 196],
+      [199, 196],
+    ]);
+    expect(layouts[0]).toMatchObject({
+      minValue: 0,
+      maxValue: 100,
+      minorTicks: 5,
+      units: '[ km/h ]',
+      title: 'Speed',
+    });
+  });
+
+  it('pushes values at most every 100 ms, only when what a dial shows changed', () => {
+    const { w, kit, provider } = setUp(two());
+    const p = provider();
+    p.samples = [50, 1234.5678];
+    w.update();
+    expect(kit.dials.map((d) => d.values.at(-1))).toEqual([
+      [50, '50', 'transparent'],
+      [1234.5678, '1234.568', 'transparent'],
+    ]);
+    p.samples = [51, 1234.5678];
+    now += 50;
+    w.update();
+    expect(kit.dials[0].values, JSON.stringify(kit.dials[0].values)).toHaveLength(1);
+    now += 51;
+    w.update();
+    expect(kit.dials[0].values.at(-1)).toEqual([51, '51', 'transparent']);
+    expect(kit.dials[1].values).toHaveLength(1); // unchanged, not drawn again
+  });
+
+  it('colours the value box at once when a limit becomes active', () => {
+    const { w, kit, provider } = setUp(two());
+    const p = provider();
+    p.samples = [10, 0];
+    w.update();
+    now += 10;
+    p.limits = [{ isActive: true, color: new Color('#ff0000') }, null];
+    p.limitIndex = 1;
+    w.update();
+    expect(kit.dials[0].values.at(-1)).toEqual([10, '10', '#ff0000']);
+    expect(kit.dials[0].created).toMatchObject({ animation: false });
+    const layout = kit.dials[0].updates.find((u) => 'highlights' in u)!;
+    expect(layout['highlights']).toEqual([{ from: 0, to: 20, color: 'rgba(255, 0, 0, 255)' }]);
+  });
+
+  it('shows the no-value text while there is no data and does not draw it again', () => {
+    const { w, kit } = setUp(two());
+    w.noValueText = 'N/A';
+    for (let i = 0; i < 5; i++) {
+      w.update();
+      now += 150;
+    }
+    expect(kit.dials[0].values).toEqual([[0, 'N/A', 'transparent']]);
+  });
+
+  it('shows one placeholder dial without signals', () => {
+    const { w, kit } = setUp({ renderer: 'gauge', calcW: 300, calcH: 300, props: {} });
+    w.noSignalText = 'Please add a signal!';
+    w.signalsChanged();
+    w.update();
+    expect(w.boxes).toHaveLength(1);
+    expect(w.boxes[0].scale.majorTicks).toEqual(['0', '2', '4', '6', '8', '10']);
+    expect(w.boxes[0].scale.minorTicks).toBe(4);
+    expect(kit.dials[0].values).toEqual([[0, '0', 'transparent']]);
+  });
+
+  it('recolours and re-lays its dials on a theme change', () => {
+    const { w, kit } = setUp(two());
+    w.update();
+    const before = kit.dials[0].updates.length;
+    w.themeChanged({
+      isLightTheme: false,
+      $dashboard_background: '#1f1f1f',
+      $text_color: '#ffffff',
+    });
+    const after = kit.dials[0].updates.slice(before);
+    expect(after[0]).toMatchObject({ colorPlate: '#1f1f1f', colorNumbers: '#ffffff' });
+    expect(after.some((u) => 'width' in u)).toBe(true);
+  });
+
+  it('unregisters and drops its dials when the host is destroyed', () => {
+    const { w, host } = setUp(two());
+    w.update();
+    host.destroy$.next();
+    expect(host.unregisterRenderer).toHaveBeenCalled();
+    expect(w.isConstructed).toBe(false);
+    expect(w.boxes.every((b) => b.gauge === null)).toBe(true);
+  });
+});
