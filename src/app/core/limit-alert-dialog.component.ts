@@ -10,6 +10,8 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alert, close, closeCircle, warning } from 'ionicons/icons';
 import { MessageType } from '../signals/signal-description';
 import type { LimitOutputEvent } from '../signals/latest-signal-buffer';
 
@@ -53,7 +55,7 @@ export function alertIconName(type: MessageType | undefined): string {
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
+    <ion-content>
       <div class="limit-alert-value">
         <span [class]="getClassName()">{{ 'LIMIT_ALERT.CURRENT_VALUE' | translate }}</span>
         <span>{{ alertData?.operation }}</span>
@@ -63,6 +65,10 @@ export function alertIconName(type: MessageType | undefined): string {
     </ion-content>
   `,
   styles: `
+    .limit-alert-value,
+    .limit-alert-message {
+      padding: 8px 12px 0;
+    }
     .limit-alert-value {
       display: flex;
       justify-content: space-evenly;
@@ -85,7 +91,9 @@ export class LimitAlertDialogComponent {
   /** Set by the modal controller from the parameter "data". */
   @Input() data: LimitOutputEvent | null = null;
 
-  constructor(private readonly modalCtrl: ModalController) {}
+  constructor(private readonly modalCtrl: ModalController) {
+    addIcons({ alert, close, 'close-circle': closeCircle, warning });
+  }
 
   get alertData(): LimitOutputEvent | null {
     return this.data;
