@@ -168,26 +168,26 @@ export function decodeChannelWrite(bytes: Uint8Array): ChannelWrite {
   throw new WireError(`unknown write type ${type}`);
 }
 
-/** Number write message as the app builds it (for tests and tools that act as the app). */
-export function encodeNumberWrite(counter: number, channelId: number, value: number): Buffer {
-  const out = Buffer.alloc(22);
-  out.writeUInt16LE(18, 0);
+// The length field counts what follows the length and the counter.
+function writeHeader(out: Buffer, counter: number, type: number, channelId: number): Buffer {
+  out.writeUInt16LE((out.length - 4) & 0xffff, 0);
   out.writeUInt16LE(counter & 0xffff, 2);
   Buffer.from(WRITE_MAGIC).copy(out, 4);
-  out.writeUInt16LE(NUMBER_WRITE, 8);
+  out.writeUInt16LE(type, 8);
   out.writeUInt32LE(channelId >>> 0, 10);
+  return out;
+}
+
+/** Number write message as the app builds it (for tests and tools that act as the app). */
+export function encodeNumberWrite(counter: number, channelId: number, value: number): Buffer {
+  const out = writeHeader(Buffer.alloc(22), counter, NUMBER_WRITE, channelId);
   out.writeDoubleLE(value, 14);
   return out;
 }
 
 export function encodeTextWrite(counter: number, channelId: number, text: string | null): Buffer {
   const t = encodeUtf16Text(text === '' ? null : text);
-  const out = Buffer.alloc(14 + t.length);
-  out.writeUInt16LE((10 + t.length) & 0xffff, 0);
-  out.writeUInt16LE(counter & 0xffff, 2);
-  Buffer.from(WRITE_MAGIC).copy(out, 4);
-  out.writeUInt16LE(TEXT_WRITE, 8);
-  out.writeUInt32LE(channelId >>> 0, 10);
+  const out = writeHeader(Buffer.alloc(14 + t.length), counter, TEXT_WRITE, channelId);
   t.copy(out, 14);
   return out;
 }
