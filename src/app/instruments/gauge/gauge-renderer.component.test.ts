@@ -93,7 +93,7 @@ const descs = new Map([
   ['2', channel(2, 'Rpm', 3)],
 ]);
 
-function setUp(container: InstrumentContainer) {
+function setUp(container: InstrumentContainer, hostReady = false) {
   const kit = new FakeKit();
   let provider: FakeProvider | null = null;
   TestBed.configureTestingModule({
@@ -121,12 +121,13 @@ function setUp(container: InstrumentContainer) {
     lastTheme: { isLightTheme: true, $text_color: '#000', $border_color: '#ccc' },
     scene: null,
     dockMgr: { width: 400, height: 220, host: null },
+    isReady: hostReady,
   };
   const w = fixture.componentInstance;
   w.container = container;
   w.host = host;
   fixture.detectChanges();
-  host.ready$.next();
+  if (!hostReady) host.ready$.next();
   return { w, kit, host, provider: () => provider! };
 }
 
@@ -245,6 +246,14 @@ describe('gauge instrument', () => {
     const after = kit.dials[0].updates.slice(before);
     expect(after[0]).toMatchObject({ colorPlate: '#1f1f1f', colorNumbers: '#ffffff' });
     expect(after.some((u) => 'width' in u)).toBe(true);
+  });
+
+  it('starts on its own when it joins a host that announced ready before it existed', async () => {
+    const { w } = setUp(two(), true);
+    expect(w.isConstructed).toBe(false);
+    await Promise.resolve();
+    expect(w.isConstructed).toBe(true);
+    expect(w.boxes).toHaveLength(2);
   });
 
   it('unregisters and drops its dials when the host is destroyed', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SignalType } from '../../signals/signal-description';
+import { lampBox } from './led-lamp';
 import { fillLedOptions, ledIsOn, ledThreshold } from './led-rules';
 
 const numeric = (bounds: { min: number; max: number } | null = { min: 0, max: 10 }) => ({
@@ -106,5 +107,15 @@ describe('LED options', () => {
     const e: Record<string, unknown> = { useCustomTrigger: true, triggerVal: '' };
     fillLedOptions(e);
     expect(e).toMatchObject({ useCustomTrigger: true, triggerVal: null, onColor: '#00FF00' });
+  });
+});
+
+describe('lamp size', () => {
+  it.each([
+    ['four lamps of 150 × 200 without names', 150, 200, 130],
+    ['a lamp below a name strip', 200, 180 - 20, 140],
+    ['an area smaller than the margins', 15, 15, 0],
+  ])('%s', (_n, w, h, diameter) => {
+    expect(lampBox(0, 0, w, h).diameter).toBe(diameter);
   });
 });
