@@ -1,7 +1,13 @@
 import { afterEach, beforeAll, afterAll, beforeEach, expect, it, describe } from 'vitest';
 import { launchBrowser, type Browser } from './support/browser';
 import { serveApp, type StaticServer } from './support/static-server';
-import { readRaw, readSettings, waitForSettings, writeRaw } from './support/settings-store';
+import {
+  readRaw,
+  readSettings,
+  readSettingsKeyInfo,
+  waitForSettings,
+  writeRaw,
+} from './support/settings-store';
 
 let server: StaticServer;
 let browser: Browser;
@@ -87,6 +93,7 @@ describe('settings in the browser', () => {
     expect(s?.['connections']).toEqual([
       expect.objectContaining({ name: 'Bench', _password: 'typed-wifi-secret', id: 'bench-id' }),
     ]);
+    expect(await readSettingsKeyInfo(page)).toEqual({ algorithm: 'AES-GCM', extractable: false });
   });
 
   it('an undecryptable record leaves the app usable and is kept as a backup', async () => {

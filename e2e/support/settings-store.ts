@@ -105,3 +105,27 @@ export async function waitForSettings(
     await page.waitForTimeout(100);
   }
 }
+
+/** How the sealing key is kept: its algorithm and whether script could export it. */
+export function readSettingsKeyInfo(
+  page: Page,
+): Promise<{ algorithm: string; extractable: boolean } | null> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((res, rej) => {
+      const r = indexedDB.open('qor-keystore');
+      r.onsuccess = () => res(r.result);
+      r.onerror = () => rej(r.error);
+    });
+    try {
+      const key = await new Promise<unknown>((res, rej) => {
+        const r = db.transaction('keys').objectStore('keys').get('QOR-SETTINGS');
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      if (!(key instanceof CryptoKey)) return null;
+      return { algorithm: key.algorithm.name, extractable: key.extractable };
+    } finally {
+      db.close();
+    }
+  });
+}

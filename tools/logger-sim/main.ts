@@ -1,4 +1,5 @@
-// `npm run sim`: starts the simulated logger on 127.0.0.1 and prints its ports.
+// `npm run sim`: generates the protobuf code the gRPC-web part needs, starts the simulated
+// logger on 127.0.0.1 and prints its ports.
 //   --port P        HTTP and WebSocket port (default 8090; 0 picks a free one)
 //   --rate HZ       cyclic frames per second (default 10, up to 1000 and beyond)
 //   --channels N    number of cyclic channels (default: the vehicle channels only)

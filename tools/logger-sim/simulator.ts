@@ -15,7 +15,7 @@ import {
   videoPicture,
 } from './documents';
 import { Measurement, Source, VIDEO_PATH, type ModelOptions } from './model';
-import type { GrpcWebServer } from './grpc-web';
+import { GrpcWebServer } from './grpc-web';
 import { MqttUplink, type UplinkOptions } from './mqtt-uplink';
 import { LoggerServices } from './services';
 import { Streamer, type StreamStats } from './streamer';
@@ -593,26 +593,13 @@ async function portFree(port: number): Promise<boolean> {
   });
 }
 
-/** The gRPC-web part needs the generated protobuf code, which a fresh clone does not have. */
-async function loadGrpcWeb(): Promise<typeof import('./grpc-web')> {
-  try {
-    return await import('./grpc-web');
-  } catch (e) {
-    const reason = e instanceof Error ? e.message : String(e);
-    throw new Error(
-      `gRPC-web cannot start (${reason}); generate the protobuf code with "npx buf generate" ` +
-        'or start without gRPC-web',
-    );
-  }
-}
-
 export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
   const sim = new Simulator(opts);
   const grpc = opts.grpc ?? true;
   await listenWithPartner(sim, opts.port ?? 0, grpc);
   try {
     if (grpc) {
-      const server = new (await loadGrpcWeb()).GrpcWebServer(sim.services, sim.log);
+      const server = new GrpcWebServer(sim.services, sim.log);
       await server.listen(sim.grpcPort, HOST);
       sim.attach(server);
       sim.grpc = server;

@@ -127,6 +127,8 @@ describe('WebSocket descriptor addresses', () => {
   it.each([
     ['logger:81', 'http://logger:81/configuration/labelmapping.php'],
     ['logger', 'http://logger/configuration/labelmapping.php'],
+    // the development build's document server stands in for the app's own host
+    ['localhost', 'http://127.0.0.1:8100/configuration/labelmapping.php'],
   ])('label-mapping address keeps the host text %s as entered', (host, url) => {
     expect(ws(host).deviceConnfigurationLabelMappingUrl).toBe(url);
   });
