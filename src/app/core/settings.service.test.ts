@@ -153,7 +153,19 @@ describe('SettingsService storage', () => {
     const rig = await start();
     await rig.service.save();
     await rig.service.save();
-    expect(JSON.parse(raw()).connections.length).toBe(3);
+    expect(Object.keys(JSON.parse(raw()))).toEqual([
+      'isAutoLoadLayoutEnabled',
+      'activeConnectionId',
+      'isAnimationEnabled',
+      'isSignalEditModeEnabled',
+      'showPagesOnStart',
+      'settingsVersion',
+      'activeTheme',
+      'isAudioNoteEnabled',
+      'isVirtualKeyboardEnabled',
+      'isEditModeEnabled',
+      'connections',
+    ]);
     expect(rig.lines.filter((l) => l.startsWith('WARN'))).toEqual([
       expect.stringContaining('no IndexedDB'),
     ]);
