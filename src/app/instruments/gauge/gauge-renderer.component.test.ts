@@ -8,10 +8,9 @@ import {
   LimitDescription,
   LimitOperation,
   SignalDescription,
-  SignalIdentifier,
-  SignalSource,
 } from '../../signals/signal-description';
 import type { InstrumentContainer } from '../renderer-widget';
+import { FakeProvider } from '../testing/fake-host';
 import { GaugeKit, type GaugeDial } from './gauge-kit';
 import { GaugeRendererComponent } from './gauge-renderer.component';
 
@@ -49,38 +48,6 @@ function channel(id: number, name: string, digits: number, limits: LimitDescript
     limits,
   });
   return d;
-}
-
-class FakeProvider {
-  samples: (number | null)[];
-  limits: ({ isActive: boolean; color: Color } | null)[];
-  limitIndex = 0;
-  identifiers: SignalIdentifier[];
-  constructor(
-    refs: { id: string | number; props?: unknown }[],
-    descs: Map<string, SignalDescription>,
-  ) {
-    this.identifiers = refs.map((r, i) => {
-      const d = descs.get(String(r.id)) ?? null;
-      return new SignalIdentifier(
-        r.id,
-        r.props,
-        d?.name ?? '',
-        d ? i : -1,
-        SignalSource.cyclicWebService,
-        d,
-      );
-    });
-    this.samples = refs.map(() => NaN);
-    this.limits = refs.map(() => null);
-  }
-  get signalIdentifiers() {
-    return this.identifiers;
-  }
-  getSamples = () => this.samples;
-  getMostSignificantActiveLimits = () => this.limits;
-  getLimitChangeIndex = () => this.limitIndex;
-  dispose = vi.fn();
 }
 
 const hot = Object.assign(new LimitDescription(), {
