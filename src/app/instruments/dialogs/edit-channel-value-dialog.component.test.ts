@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { VirtualKeyboardService } from '../../core/virtual-keyboard.service';
 import { EditChannelValueDialogComponent } from './edit-channel-value-dialog.component';
 import { EditTextChannelValueDialogComponent } from './edit-text-channel-value-dialog.component';
+import { editChannelValue, editTextChannelValue } from './open-channel-value-dialog';
 
 function open<T>(type: Type<T>) {
   const dismiss = vi.fn(() => Promise.resolve(true));
@@ -96,5 +97,44 @@ describe('text channel-value dialog', () => {
     dialog.cancel();
     expect(dismiss).toHaveBeenLastCalledWith();
     expect(show).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening a channel-value dialog', () => {
+  it('hands the fields over, allows no backdrop close and resolves with the saved value', async () => {
+    const onDidDismiss = vi.fn(() => Promise.resolve({ data: { value: 42 } }));
+    const create = vi.fn(() => Promise.resolve({ present: () => Promise.resolve(), onDidDismiss }));
+    const result = await editChannelValue(
+      { create } as unknown as ModalController,
+      'Fan setpoint',
+      '12.50',
+      0,
+      100,
+    );
+    expect(result).toEqual({ value: 42 });
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        component: EditChannelValueDialogComponent,
+        backdropDismiss: false,
+        componentProps: { min: 0, max: 100, value: '12.50', channelName: 'Fan setpoint' },
+      }),
+    );
+  });
+
+  it('resolves with nothing after Cancel', async () => {
+    const modal = { present: () => Promise.resolve(), onDidDismiss: () => Promise.resolve({}) };
+    const create = () => Promise.resolve(modal);
+    expect(await editTextChannelValue({ create } as unknown as ModalController, 'Note', 'x')).toBe(
+      undefined,
+    );
+  });
+
+  it('checks the range of bounds set one by one, keeping the starting value', () => {
+    const { dialog } = open(EditChannelValueDialogComponent);
+    dialog.value = 150;
+    dialog.min = 0;
+    dialog.max = 100;
+    expect(dialog.channelValueFormControl.value).toBe(150);
+    expect(dialog.channelValueFormControl.hasError('channelValue')).toBe(true);
   });
 });

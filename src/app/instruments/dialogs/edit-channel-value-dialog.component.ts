@@ -97,19 +97,36 @@ import {
   `,
 })
 export class EditChannelValueDialogComponent {
-  min = -Number.MAX_SAFE_INTEGER;
-  max = Number.MAX_SAFE_INTEGER;
   channelName: string | undefined;
   channelValueFormControl = new FormControl<number | string | null>(0);
   readonly matcher = new ChannelValueErrorStateMatcher();
   private _value: number | string = 0;
+  private _min = -Number.MAX_SAFE_INTEGER;
+  private _max = Number.MAX_SAFE_INTEGER;
   private sub: Subscription | null = null;
 
   constructor(
     private readonly dialogRef: ModalController,
     readonly vk: VirtualKeyboardService,
   ) {
-    this.setMinMax(this.min, this.max);
+    this.setMinMax(this._min, this._max);
+  }
+
+  get min(): number {
+    return this._min;
+  }
+
+  /** Also settable one by one, so an opener can hand the bounds over with the other fields. */
+  set min(v: number) {
+    this.setMinMax(v, this._max);
+  }
+
+  get max(): number {
+    return this._max;
+  }
+
+  set max(v: number) {
+    this.setMinMax(this._min, v);
   }
 
   get value(): number | string {
@@ -131,8 +148,8 @@ export class EditChannelValueDialogComponent {
   }
 
   setMinMax(min: number, max: number): void {
-    this.min = min;
-    this.max = max;
+    this._min = min;
+    this._max = max;
     this.sub?.unsubscribe();
     this.channelValueFormControl = new FormControl<number | string | null>(this._value, [
       Validators.required,
