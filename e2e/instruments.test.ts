@@ -270,6 +270,10 @@ describe('header pieces', () => {
     const sdClass = usage < 70 ? 'sd-green' : usage < 80 ? 'sd-yellow' : 'sd-red';
     expect(await hud.locator('.sd').getAttribute('class')).toContain(sdClass);
     expect(await hud.locator('.name').getAttribute('class')).toContain('online');
+    await page.screenshot({
+      path: join(shots, 'full-screen.png'),
+      clip: { x: 0, y: 0, width: 400, height: 60 },
+    });
     expect(await hud.locator('.sd').evaluate((e) => getComputedStyle(e).color)).not.toBe('');
     await page.evaluate(() => {
       const ng = (
@@ -301,6 +305,9 @@ describe('header pieces', () => {
     await button.click();
     expect(await recorder('return [r.recording, r.elpasedTime]')).toEqual([false, '00:00:00']);
     await expect.poll(() => button.getAttribute('data-icon')).toBe('play');
+    await page
+      .locator('logger-record-tool-strip')
+      .screenshot({ path: join(shots, 'recorder-stopped.png') });
     await page.waitForTimeout(1200);
     expect(await recorder('return r.elpasedTime')).toBe('00:00:00');
     await button.click();
