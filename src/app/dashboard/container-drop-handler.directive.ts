@@ -4,7 +4,7 @@ import type { DockManager, DockPosition, DragHandlerItem } from './dock/dock-man
 import { DragAndDropManagerProvider } from './drag-and-drop-manager.provider';
 import { type DropText, RendererSignalRules, parseDropText } from './drag-texts';
 import type { ContainerNode, SignalRef } from './layout-document';
-import type { RendererWidget } from './renderer-widget';
+import type { RendererWidget } from '../instruments/renderer-widget';
 
 /** What a drop zone needs of the page that holds it. */
 export interface DropTargetHost {

@@ -34,7 +34,8 @@ import { FrameLoop } from './frame-loop';
 import { type GlSurfaceUser, SharedGlSurface, loadThree } from './gl-surface';
 import { instrumentComponentFor } from './instrument-components';
 import type { ContainerNode, SignalRef } from './layout-document';
-import { InstrumentRegistry, type RendererWidget } from './renderer-widget';
+import type { RendererWidget } from '../instruments/renderer-widget';
+import { InstrumentRegistry } from './renderer-widget';
 import { SplitHandlerDirective } from './split-handler.directive';
 
 export type SlideState = 'next' | 'prev' | 'curNext' | 'curPrev';

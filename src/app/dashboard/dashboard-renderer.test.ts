@@ -4,7 +4,7 @@ import { ThemeService } from '../core/theme.service';
 import { DashboardRendererComponent } from './dashboard-renderer.component';
 import { DashboardSettingsService } from './dashboard-settings.service';
 import { DragAndDropManagerProvider } from './drag-and-drop-manager.provider';
-import type { RendererWidget } from './renderer-widget';
+import type { RendererWidget } from '../instruments/renderer-widget';
 
 const zone = {
   run: <T>(fn: () => T) => fn(),

@@ -1,5 +1,6 @@
 import { FRAME_PERIOD_MS, FrameLoop, type FrameScheduler, nextFrameDelay } from './frame-loop';
-import { InstrumentRegistry, type RendererWidget } from './renderer-widget';
+import type { RendererWidget } from '../instruments/renderer-widget';
+import { InstrumentRegistry } from './renderer-widget';
 
 /** A scheduler whose clock and callbacks the test drives by hand. */
 class ManualScheduler implements FrameScheduler {
@@ -72,7 +73,7 @@ const widget = (id: string, update: () => void = () => undefined): RendererWidge
     id,
     container: { type: 'container', id: `c-${id}`, renderer: 'led' },
     update,
-  }) as RendererWidget;
+  }) as unknown as RendererWidget;
 
 describe('InstrumentRegistry', () => {
   it('keeps one entry per id and reports unknown removals', () => {

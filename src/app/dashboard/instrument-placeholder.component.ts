@@ -2,7 +2,7 @@ import { Component, ElementRef, Input, type OnDestroy, type OnInit } from '@angu
 import type { Subscription } from 'rxjs';
 import { v4 as uuid } from 'uuid';
 import type { ContainerNode } from './layout-document';
-import type { RendererWidget } from './renderer-widget';
+import type { RendererWidget } from '../instruments/renderer-widget';
 
 /** The part of the page host an instrument talks to. */
 export interface InstrumentHost {
@@ -62,6 +62,10 @@ export class InstrumentPlaceholderComponent implements RendererWidget, OnInit, O
   }
   themeChanged(): void {}
   propertiesChanged(): void {}
+  // A stand-in has no options to default and follows the host only through `ready$`.
+  initProps(): void {}
+  subscribeEvents(): void {}
+  unsubscribeEvents(): void {}
   signalsChanged(): void {}
   positionOrSizeChanged(): void {}
   prepareScreenshot(): void {}

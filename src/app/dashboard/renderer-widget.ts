@@ -1,23 +1,7 @@
-import type { ContainerNode } from './layout-document';
+import type { RendererWidget } from '../instruments/renderer-widget';
 
-/** What the dashboard renderer calls on every instrument it hosts. */
-export interface RendererWidget {
-  id: string;
-  container: ContainerNode;
-  host: unknown;
-  themeChanged(theme: unknown): void;
-  init(): void;
-  propertiesChanged(): void;
-  initProps?(): void;
-  signalsChanged(): void;
-  positionOrSizeChanged(): void;
-  update(): void;
-  destroy(): void;
-  subscribeEvents?(): void;
-  unsubscribeEvents?(): void;
-  prepareScreenshot(): void;
-  finishScreenshot(): void;
-}
+// The page screen still names the contract through the registry's module.
+export type { RendererWidget };
 
 /**
  * The instruments of one page in registration order. `updateAll` runs every frame, so it

@@ -6,7 +6,7 @@
 export interface RendererWidget {
   /** Made when the instrument is constructed; the host's registry tells instruments apart by it. */
   id: string;
-  container: unknown;
+  container: WidgetContainer;
   host: unknown;
   themeChanged(theme: unknown): void;
   init(): void;
@@ -20,6 +20,14 @@ export interface RendererWidget {
   unsubscribeEvents(): void;
   prepareScreenshot(): void;
   finishScreenshot(): void;
+}
+
+/**
+ * All the host reads of an instrument's container: its id, to find the instrument of a layout
+ * container. Each instrument kind types the rest of its container itself.
+ */
+export interface WidgetContainer {
+  id?: string;
 }
 
 export interface HostSubscription {
