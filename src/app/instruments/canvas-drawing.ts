@@ -100,3 +100,24 @@ export function drawCellBorders(
   ctx.stroke();
   ctx.restore();
 }
+
+/**
+ * The frame of one signal's cell: its name strip on top (none for a null name) and the borders
+ * to its neighbours. Returns how far the name strip pushes the instrument's own drawing down.
+ */
+export function drawCellFrame(
+  ctx: CanvasRenderingContext2D,
+  cell: LayoutCell,
+  name: string | null,
+  titleColor: string,
+  borderColor: string,
+): number {
+  let inset = 0;
+  if (name !== null) {
+    const strip = { x: cell.x, y: cell.y + 2, width: cell.width, height: TITLE_STRIP_HEIGHT };
+    drawTitle(ctx, strip, name, titleColor);
+    inset = TITLE_STRIP_HEIGHT;
+  }
+  drawCellBorders(ctx, cell, cell.y, borderColor);
+  return inset;
+}

@@ -1,8 +1,8 @@
-import { Directive, ElementRef, Input, type OnDestroy } from '@angular/core';
-import type { TranslateService } from '@ngx-translate/core';
+import { Directive, ElementRef, Input, Optional, type OnDestroy } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { v4 as uuid } from 'uuid';
 import type { LatestSignalProvider } from '../signals/latest-signal-provider';
-import type { SignalDataService } from '../signals/signal-data.service';
+import { SignalDataService } from '../signals/signal-data.service';
 import type { SignalRefLike } from '../signals/signal-description';
 import type {
   HostSubscription,
@@ -34,7 +34,7 @@ export abstract class InstrumentBase extends VizRendererBase implements Renderer
   constructor(
     protected readonly elementRef: ElementRef<HTMLElement>,
     protected readonly signalData: SignalDataService,
-    translate: TranslateService | null,
+    @Optional() translate: TranslateService | null,
   ) {
     super(translate);
   }

@@ -1,10 +1,9 @@
-import { Component, ElementRef, Optional, ViewChild } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { Component } from '@angular/core';
 import { v4 as uuid } from 'uuid';
 import type { LimitState } from '../../signals/latest-signal-buffer';
-import { SignalDataService } from '../../signals/signal-data.service';
 import { SignalType } from '../../signals/signal-description';
-import { TITLE_STRIP_HEIGHT, drawCellBorders, drawTitle } from '../canvas-drawing';
+import { drawCellFrame } from '../canvas-drawing';
+import { CanvasInstrumentBase } from '../canvas-instrument-base';
 import { calcDialScale, scaleFor } from '../dial-scale';
 import { InstrumentBase } from '../instrument-base';
 import { AspectRatioBasedLayout, type LayoutCell } from '../layout-cell';
@@ -48,18 +47,13 @@ function numberOr(v: unknown, fallback: number): number {
     }
   `,
 })
-export class AnalogChartRendererComponent extends InstrumentBase {
-  @ViewChild('box', { static: true }) boxRef!: ElementRef<HTMLDivElement>;
-  @ViewChild('canvas', { static: true }) canvasRef!: ElementRef<HTMLCanvasElement>;
+export class AnalogChartRendererComponent extends CanvasInstrumentBase {
   boxes: AnalogBox[] = [];
   showChannelName = true;
   showUnit = true;
   showLimits = true;
   lastSamples: (number | string | null)[] | null = null;
   lastLimitChangeIndex = -1;
-  redraw = true;
-  w = 0;
-  h = 0;
   colors: AnalogColors = {
     titleColor: '#000',
     borderColor: '#d1d1df',
@@ -73,26 +67,6 @@ export class AnalogChartRendererComponent extends InstrumentBase {
   };
   private readonly layout = new AspectRatioBasedLayout();
   private resolvedIds: unknown = null;
-
-  constructor(
-    elementRef: ElementRef<HTMLElement>,
-    signalData: SignalDataService,
-    @Optional() translate: TranslateService | null,
-  ) {
-    super(elementRef, signalData, translate);
-  }
-
-  protected override placeholderTextsChanged(): void {
-    this.redraw = true;
-  }
-
-  init(): void {
-    if (this.isConstructed) return;
-    this.isConstructed = true;
-    this.signalsChanged();
-    this.propertiesChanged();
-    this.themeChanged(this._host?.lastTheme as InstrumentTheme | undefined);
-  }
 
   initProps(): void {
     if (!this._container) return;
@@ -239,16 +213,9 @@ export class AnalogChartRendererComponent extends InstrumentBase {
       // A channel the logger does not list (or no cyclic one) has no value to show.
       const known = !p || p.signalIdentifiers[i]?.type === SignalType.numeric;
       const value = !known || raw === undefined ? NaN : raw === null ? 0 : Number(raw);
-      let my = cell.y;
-      let mh = cell.height;
-      if (names) {
-        const strip = { x: cell.x, y: cell.y + 2, width: cell.width, height: TITLE_STRIP_HEIGHT };
-        drawTitle(ctx, strip, b.signalName, this.colors.titleColor);
-        my += TITLE_STRIP_HEIGHT;
-        mh -= TITLE_STRIP_HEIGHT;
-      }
-      drawCellBorders(ctx, cell, cell.y, this.colors.borderColor);
-      const t = meterTransform(cell.x, my, cell.width, mh);
+      const name = names ? b.signalName : null;
+      const inset = drawCellFrame(ctx, cell, name, this.colors.titleColor, this.colors.borderColor);
+      const t = meterTransform(cell.x, cell.y + inset, cell.width, cell.height - inset);
       if (t.scale <= 0) return;
       const noValue = Number.isNaN(value);
       const text = noValue

@@ -1,8 +1,7 @@
-import { Component, ElementRef, Optional, ViewChild } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { Component } from '@angular/core';
 import { SignalType } from '../../signals/signal-description';
-import { SignalDataService } from '../../signals/signal-data.service';
-import { TITLE_STRIP_HEIGHT, drawCellBorders, drawTitle } from '../canvas-drawing';
+import { drawCellFrame } from '../canvas-drawing';
+import { CanvasInstrumentBase } from '../canvas-instrument-base';
 import { InstrumentBase } from '../instrument-base';
 import { AspectRatioBasedLayout } from '../layout-cell';
 import type { InstrumentTheme } from '../renderer-widget';
@@ -40,14 +39,9 @@ const CAPTION_HEIGHT = 20;
     }
   `,
 })
-export class LedRendererComponent extends InstrumentBase {
-  @ViewChild('box', { static: true }) boxRef!: ElementRef<HTMLDivElement>;
-  @ViewChild('canvas', { static: true }) canvasRef!: ElementRef<HTMLCanvasElement>;
+export class LedRendererComponent extends CanvasInstrumentBase {
   curStates: boolean[] = [];
   showChannelName = true;
-  redraw = true;
-  w = 0;
-  h = 0;
   marginTop = 0;
   titleColor = '#000';
   borderColor = '#EAEAEA';
@@ -55,26 +49,9 @@ export class LedRendererComponent extends InstrumentBase {
   private resolvedIds: unknown = null;
   private readonly layout = new AspectRatioBasedLayout();
 
-  constructor(
-    elementRef: ElementRef<HTMLElement>,
-    signalData: SignalDataService,
-    @Optional() translate: TranslateService | null,
-  ) {
-    super(elementRef, signalData, translate);
-  }
-
-  protected override placeholderTextsChanged(): void {
-    this.redraw = true;
-  }
-
-  init(): void {
-    if (this.isConstructed) return;
-    this.isConstructed = true;
+  protected override fillStartDefaults(): void {
     const props = this.containerProps();
     if (props['showChannelName'] === undefined) props['showChannelName'] = true;
-    this.signalsChanged();
-    this.propertiesChanged();
-    this.themeChanged(this._host?.lastTheme as InstrumentTheme | undefined);
   }
 
   initProps(): void {
@@ -182,16 +159,14 @@ export class LedRendererComponent extends InstrumentBase {
         name = known ? id.signalDescription!.name : this.signalNotFoundText;
         color = (this.curStates[i] ? o?.onColor : o?.offColor) ?? '#808080';
       }
-      let ly = cell.y;
-      let lh = cell.height;
-      if (names) {
-        const strip = { x: cell.x, y: cell.y + 2, width: cell.width, height: TITLE_STRIP_HEIGHT };
-        drawTitle(ctx, strip, name, this.titleColor);
-        ly += TITLE_STRIP_HEIGHT;
-        lh -= TITLE_STRIP_HEIGHT;
-      }
-      drawCellBorders(ctx, cell, cell.y, this.borderColor);
-      const lamp = lampBox(cell.x, ly, cell.width, lh, LED_MARGIN);
+      const inset = drawCellFrame(
+        ctx,
+        cell,
+        names ? name : null,
+        this.titleColor,
+        this.borderColor,
+      );
+      const lamp = lampBox(cell.x, cell.y + inset, cell.width, cell.height - inset, LED_MARGIN);
       if (lamp.diameter <= 0) continue;
       ctx.save();
       ctx.translate(lamp.cx, lamp.cy);
