@@ -13,11 +13,8 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { VirtualKeyboardService } from '../../core/virtual-keyboard.service';
-import {
-  ChannelValueErrorStateMatcher,
-  channelValueValidator,
-  plainNumber,
-} from './channel-value-rules';
+import { CHANNEL_VALUE_DIALOG_STYLES, ChannelValueDialogBase } from './channel-value-dialog-base';
+import { channelValueValidator, plainNumber } from './channel-value-rules';
 
 /** Asks for a new value of a numeric channel within its range; writes nothing itself. */
 @Component({
@@ -71,44 +68,32 @@ import {
       </ion-toolbar>
     </ion-footer>
   `,
-  styles: `
-    .dialog-title {
-      margin: 0;
-    }
-    .dialog-subtitle {
-      opacity: 0.7;
-      margin-bottom: 12px;
-    }
-    .channel-value-input {
-      width: 100%;
-      border-bottom: 1px solid var(--ion-color-medium, #999);
-    }
-    .channel-value-input.field-error {
-      border-bottom-color: var(--ion-color-danger, #eb445a);
-    }
-    .range-hint {
-      display: block;
-      margin-top: 4px;
-    }
-    .error-line {
-      color: var(--ion-color-danger, #eb445a);
-      margin-top: 4px;
-    }
-  `,
+  styles: [
+    CHANNEL_VALUE_DIALOG_STYLES,
+    `
+      .range-hint {
+        display: block;
+        margin-top: 4px;
+      }
+      .error-line {
+        color: var(--ion-color-danger, #eb445a);
+        margin-top: 4px;
+      }
+    `,
+  ],
 })
-export class EditChannelValueDialogComponent {
-  channelName: string | undefined;
+export class EditChannelValueDialogComponent extends ChannelValueDialogBase<number | string> {
   channelValueFormControl = new FormControl<number | string | null>(0);
-  readonly matcher = new ChannelValueErrorStateMatcher();
   private _value: number | string = 0;
   private _min = -Number.MAX_SAFE_INTEGER;
   private _max = Number.MAX_SAFE_INTEGER;
   private sub: Subscription | null = null;
 
   constructor(
-    private readonly dialogRef: ModalController,
+    dialogRef: ModalController,
     readonly vk: VirtualKeyboardService,
   ) {
+    super(dialogRef);
     this.setMinMax(this._min, this._max);
   }
 
@@ -158,12 +143,7 @@ export class EditChannelValueDialogComponent {
     this.sub = this.channelValueFormControl.valueChanges.subscribe((v) => (this._value = v ?? ''));
   }
 
-  cancel(): void {
-    void this.dialogRef.dismiss();
-  }
-
-  save(): void {
-    if (this.channelValueFormControl.hasError('channelValue')) return;
-    void this.dialogRef.dismiss({ value: this._value });
+  protected override canSave(): boolean {
+    return !this.channelValueFormControl.hasError('channelValue');
   }
 }

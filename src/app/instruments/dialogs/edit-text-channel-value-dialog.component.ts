@@ -1,16 +1,8 @@
 import { Component } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonInput,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonFooter, IonInput, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ChannelValueErrorStateMatcher } from './channel-value-rules';
+import { CHANNEL_VALUE_DIALOG_STYLES, ChannelValueDialogBase } from './channel-value-dialog-base';
 
 /** Asks for a new text of a text channel; the text is returned as typed. */
 @Component({
@@ -53,29 +45,10 @@ import { ChannelValueErrorStateMatcher } from './channel-value-rules';
       </ion-toolbar>
     </ion-footer>
   `,
-  styles: `
-    .dialog-title {
-      margin: 0;
-    }
-    .dialog-subtitle {
-      opacity: 0.7;
-      margin-bottom: 12px;
-    }
-    .channel-value-input {
-      width: 100%;
-      border-bottom: 1px solid var(--ion-color-medium, #999);
-    }
-    .channel-value-input.field-error {
-      border-bottom-color: var(--ion-color-danger, #eb445a);
-    }
-  `,
+  styles: CHANNEL_VALUE_DIALOG_STYLES,
 })
-export class EditTextChannelValueDialogComponent {
-  channelName: string | undefined;
+export class EditTextChannelValueDialogComponent extends ChannelValueDialogBase<string> {
   readonly channelValueFormControl = new FormControl<string>('', { nonNullable: true });
-  readonly matcher = new ChannelValueErrorStateMatcher();
-
-  constructor(private readonly dialogRef: ModalController) {}
 
   get value(): string {
     return this.channelValueFormControl.value;
@@ -83,13 +56,5 @@ export class EditTextChannelValueDialogComponent {
 
   set value(v: string) {
     this.channelValueFormControl.setValue(v ?? '');
-  }
-
-  cancel(): void {
-    void this.dialogRef.dismiss();
-  }
-
-  save(): void {
-    void this.dialogRef.dismiss({ value: this.value });
   }
 }
