@@ -1,27 +1,10 @@
 import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import { RootPageFooterComponent } from '../core/root-page-footer.component';
+import { RootPageShellComponent } from '../core/root-page-shell.component';
 
 /** The device configuration page; its editors are still to come. */
 @Component({
   selector: 'page-device-config-overlay',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, RootPageFooterComponent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'CONFIGURATION_THERMO.TITLE' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-    <root-page-footer></root-page-footer>
-  `,
-  styles: `
-    :host {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-    }
-  `,
+  imports: [RootPageShellComponent],
+  template: `<root-page-shell titleKey="CONFIGURATION_THERMO.TITLE"></root-page-shell>`,
 })
 export class DeviceConfigOverlayPage {}

@@ -1,0 +1,32 @@
+import { Component, Input } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RootPageFooterComponent } from './root-page-footer.component';
+
+/**
+ * The frame of the root pages besides the dashboard: their translated title on top, their own
+ * content in the scrolling middle and the way back to the dashboard below.
+ */
+@Component({
+  selector: 'root-page-shell',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, RootPageFooterComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ titleKey | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content><ng-content></ng-content></ion-content>
+    <root-page-footer></root-page-footer>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+  `,
+})
+export class RootPageShellComponent {
+  @Input({ required: true }) titleKey = '';
+}
