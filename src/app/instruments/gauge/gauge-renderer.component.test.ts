@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogService } from '../../core/log.service';
 import { Color } from '../../signals/color';
@@ -10,7 +9,7 @@ import {
   SignalDescription,
 } from '../../signals/signal-description';
 import type { InstrumentContainer } from '../renderer-widget';
-import { FakeProvider } from '../testing/fake-host';
+import { FakeProvider, fakeHost } from '../testing/fake-host';
 import { GaugeKit, type GaugeDial } from './gauge-kit';
 import { GaugeRendererComponent } from './gauge-renderer.component';
 
@@ -78,15 +77,7 @@ function setUp(container: InstrumentContainer, hostReady = false) {
   });
   const fixture = TestBed.createComponent(GaugeRendererComponent);
   const host = {
-    ready$: new Subject<void>(),
-    destroy$: new Subject<void>(),
-    positionOrSizeChanged$: new Subject<void>(),
-    childRendererPropertyChanged$: new Subject<void>(),
-    registerRenderer: vi.fn(() => true),
-    unregisterRenderer: vi.fn(() => true),
-    getRendererWidgetForContainerId: () => null,
-    lastTheme: { isLightTheme: true, $text_color: '#000', $border_color: '#ccc' },
-    scene: null,
+    ...fakeHost({ isLightTheme: true, $text_color: '#000', $border_color: '#ccc' }),
     dockMgr: { width: 400, height: 220, host: null },
     isReady: hostReady,
   };
