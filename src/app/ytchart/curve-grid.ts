@@ -5,6 +5,8 @@
  * Kept free of the scene so the grid rules can be checked directly.
  */
 
+import type { ChartCyclicProvider, ChartSampleEntry, ChartSampleResult } from './chart-types';
+
 export const LEFT_OVERDRAW = 3;
 const FETCH_OVERLAP = 4;
 const FADE_GAP_SLOPE = 1.1;
@@ -15,29 +17,10 @@ export interface GridCurve {
   cyclicSignalProviderIndex: number;
 }
 
-/** What the grid reads from the cyclic provider. */
-export interface GridSampleEntry {
-  sampleTimeStamp: number;
-  reciveTimeStamp: number;
-  sampleDistance: number;
-  signalsValues: ArrayLike<number>;
-}
-
-export interface GridSampleResult {
-  numSamples: number;
-  lastSampleTimeStamp: number;
-  cyclicDataPackages: ArrayLike<GridSampleEntry>;
-}
-
-export interface GridSampleSource {
-  getLastSamples(
-    time: number,
-    count: number,
-    rate: number,
-    lastTime: number,
-    extra: number,
-  ): GridSampleResult;
-}
+/** What the grid reads from the cyclic provider: the chart's own sample types. */
+export type GridSampleEntry = ChartSampleEntry;
+export type GridSampleResult = ChartSampleResult;
+export type GridSampleSource = Pick<ChartCyclicProvider, 'getLastSamples'>;
 
 export class CurveGrid {
   readonly numCurves: number;
