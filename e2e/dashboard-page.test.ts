@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { readRaw } from './support/settings-store';
 import { launchBrowser, type Browser } from './support/browser';
@@ -90,19 +91,36 @@ function shape(n: TreeNode | null): unknown {
     : n.id;
 }
 
+/** The shape of the tree of the page shown, as the layout document holds it. */
 const liveTree = async (p: Page) =>
   JSON.stringify(
     shape(
-      await p.evaluate(
-        () =>
-          (
-            window as unknown as {
-              LayoutStorageService: { getLastLayout(): { pages: { layout: TreeNode }[] } };
-            }
-          ).LayoutStorageService.getLastLayout().pages[0].layout,
-      ),
+      await p.evaluate(() => {
+        const storage = (
+          window as unknown as {
+            LayoutStorageService: {
+              getLastLayout(): { pages: { layout: TreeNode }[] };
+              layoutController: { activePageIndex: number };
+            };
+          }
+        ).LayoutStorageService;
+        return storage.getLastLayout().pages[storage.layoutController.activePageIndex].layout;
+      }),
     ),
   );
+
+/** The shape of the tree the shown page has in a stored layout text. */
+const storedTree = async (p: Page, text: unknown) => {
+  const idx = await p.evaluate(
+    () =>
+      (
+        window as unknown as {
+          LayoutStorageService: { layoutController: { activePageIndex: number } };
+        }
+      ).LayoutStorageService.layoutController.activePageIndex,
+  );
+  return JSON.stringify(shape(JSON.parse(String(text)).pages[idx].layout as TreeNode));
+};
 
 const outlines = (p: Page) =>
   p
@@ -111,6 +129,10 @@ const outlines = (p: Page) =>
 
 beforeAll(async () => {
   sim = await startSimulator({});
+  // Held inside their limits: the drive cycle passes 130 km/h, and a real limit alert would
+  // cover the page at a random moment of a test.
+  sim.setChannelValue(Ch.Speed, 80);
+  sim.setChannelValue(Ch.Coolant, 85);
   server = await serveApp();
   browser = await launchBrowser();
   page = browser.page;
@@ -182,31 +204,36 @@ describe.each([
     await expect.poll(() => page.locator('dashboard-menu').count()).toBe(0);
   });
 
-  // On the phone size the render host ends 170 px before the right edge in layout editing;
-  // not understood yet, so these two run on the tablet size only.
-  it.skipIf(width < 400)(
-    'layout editing narrows the render area by the side strip; the bottom bar is covered',
-    async () => {
-      await enterEditMode(page);
-      const host = await box(page, '.render-host');
-      const area = await box(page, '#renderArea');
-      expect(area.y).toBeCloseTo(host.y, 0);
-      expect(area.width).toBeCloseTo(host.width - 44, 0);
-      await expect
-        .poll(async () => {
-          const b = await box(page, '#sideEditMenu');
-          return b.x + b.width;
-        })
-        .toBeCloseTo(width, 0);
-      expect(await page.locator('#edit-fab-2').isVisible()).toBe(true);
-      expect(await page.locator('.save-cancel-bar').isVisible()).toBe(true);
-      expect(await page.locator('#edit-fab').count()).toBe(0);
-      await openMenu(page);
-      expect(await menuIds(page)).toEqual(['btn_createPage', 'btn_addInstrument', 'btn_addSignal']);
-    },
-  );
+  it('a panel waiting off-screen cannot shift the page when the browser scrolls it into view', async () => {
+    // what the browser does when something inside such a panel takes the focus
+    await page.evaluate(() => {
+      for (const id of ['rightWidgetOptions', 'sideEditMenu'])
+        document.getElementById(id)!.scrollIntoView();
+    });
+    expect((await box(page, '.render-host')).x).toBeCloseTo(0, 0);
+    expect((await box(page, '#renderArea')).x).toBeCloseTo(0, 0);
+  });
 
-  it.skipIf(width < 400)('the channel panel and the option panel take their widths', async () => {
+  it('layout editing narrows the render area by the side strip; the bottom bar is covered', async () => {
+    await enterEditMode(page);
+    const host = await box(page, '.render-host');
+    const area = await box(page, '#renderArea');
+    expect(area.y).toBeCloseTo(host.y, 0);
+    expect(area.width).toBeCloseTo(host.width - 44, 0);
+    await expect
+      .poll(async () => {
+        const b = await box(page, '#sideEditMenu');
+        return b.x + b.width;
+      })
+      .toBeCloseTo(width, 0);
+    expect(await page.locator('#edit-fab-2').isVisible()).toBe(true);
+    expect(await page.locator('.save-cancel-bar').isVisible()).toBe(true);
+    expect(await page.locator('#edit-fab').count()).toBe(0);
+    await openMenu(page);
+    expect(await menuIds(page)).toEqual(['btn_createPage', 'btn_addInstrument', 'btn_addSignal']);
+  });
+
+  it('the channel panel and the option panel take their widths', async () => {
     await page.locator('#btn_addSignal').click();
     await expect.poll(() => viewState(page)).toBe(6);
     await expect.poll(async () => (await box(page, '#channels')).x).toBeCloseTo(0, 0);
@@ -260,20 +287,29 @@ describe('editing round trip against the simulator', () => {
       return { id: c.id, auto: c.isAutoLoadLayoutEnabled };
     });
 
-  // Flaky: the edit button is at times not stable for the click after the fresh start.
-  it.skip('apply stores the edited layout for the connection and stops loading the logger layout', async () => {
+  it('apply stores the edited layout for the connection and stops loading the logger layout', async () => {
     const before = await current();
+    expect(before.auto).toBe(true);
     const key = `QOR-PAGES_${before.id}`;
     const storedBefore = await readRaw(page, key);
+    const treeBefore = await storedTree(page, storedBefore);
     await enterEditMode(page);
     const widthsBefore = await outlines(page);
     await dragSplit(page, -120);
-    expect(await outlines(page)).not.toEqual(widthsBefore);
+    const widthsAfter = await outlines(page);
+    expect(widthsAfter).not.toEqual(widthsBefore);
+    const edited = await liveTree(page);
+    expect(edited).not.toBe(treeBefore);
     await page.locator('#applyLayoutBtn').click();
     await expect.poll(() => viewState(page)).toBe(1);
     await expect.poll(() => readRaw(page, key)).not.toEqual(storedBefore);
-    const stored = JSON.parse(String(await readRaw(page, key)));
-    expect(stored.pages.length).toBeGreaterThan(0);
+    // the stored page has the moved split, and the page shown keeps it
+    expect(await storedTree(page, await readRaw(page, key))).toBe(edited);
+    expect(await liveTree(page)).toBe(edited);
+    await enterEditMode(page);
+    expect(await outlines(page)).toEqual(widthsAfter);
+    await page.locator('#revertLayoutBtn').click();
+    await expect.poll(() => viewState(page)).toBe(1);
     expect((await current()).auto).toBe(false);
     expect(await page.locator('ion-toast').count()).toBe(0);
   });
