@@ -5,7 +5,7 @@ import type { FontService } from './font.service';
 import { GlVizRendererDirective } from './gl-viz-renderer.directive';
 import type { WebglRendererProvider } from './webgl-renderer.provider';
 
-function setup() {
+function setup(hostReady = false) {
   const chart = {
     isDirty: false,
     initProps: vi.fn(),
@@ -45,6 +45,7 @@ function setup() {
     lastTheme: { isLightTheme: true },
     scene: {},
     dockMgr: { width: 800, height: 600, host: null },
+    isReady: hostReady,
   };
   const w = new GlVizRendererDirective(provider, fonts, connection, null);
   w.container = {
@@ -82,6 +83,16 @@ describe('chart widget', () => {
     expect(chart.setPosition).toHaveBeenLastCalledWith(32, 5);
     expect(chart.setSize).toHaveBeenLastCalledWith(300, 178, 800, 600);
     expect(chart.render).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds the chart when it joins a host that announced ready before it existed', async () => {
+    const { chart, host, fontLoaded } = setup(true);
+    fontLoaded();
+    await settle();
+    expect(chart.initialize).toHaveBeenCalledTimes(1);
+    host.ready$.next();
+    await settle();
+    expect(chart.initialize).toHaveBeenCalledTimes(1);
   });
 
   it('rebuilds on the first frame after each connect', async () => {

@@ -62,23 +62,7 @@ export class GlVizRendererDirective extends VizRendererBase implements RendererW
     const host = this._host;
     if (this.eventsWired || !host) return;
     this.eventsWired = true;
-    this._readySub = host.ready$.subscribe(() => {
-      if (this._waitingForFont || this.isConstructed) return;
-      this._readySub?.unsubscribe();
-      this._readySub = null;
-      this._waitingForFont = true;
-      void Promise.all([this._fonts.isLoaded, this._provider.prepare()])
-        .then(() => {
-          this._waitingForFont = false;
-          this.init();
-          this.checkDestroy();
-        })
-        .catch((e: unknown) => {
-          this._waitingForFont = false;
-          console.error('The chart could not be prepared', e);
-          this.checkDestroy();
-        });
-    });
+    this._readySub = host.ready$.subscribe(() => this.onHostReady());
     this._destroySub = host.destroy$.subscribe(() => {
       this.isToDestroy = true;
       this.checkDestroy();
@@ -93,6 +77,27 @@ export class GlVizRendererDirective extends VizRendererBase implements RendererW
       });
     });
     host.registerRenderer(this);
+    // The page creates its instruments in the change detection that follows its ready
+    // announcement, so a chart can join a host that will not announce it again.
+    if ((host as { isReady?: boolean }).isReady === true) this.onHostReady();
+  }
+
+  private onHostReady(): void {
+    if (this._waitingForFont || this.isConstructed) return;
+    this._readySub?.unsubscribe();
+    this._readySub = null;
+    this._waitingForFont = true;
+    void Promise.all([this._fonts.isLoaded, this._provider.prepare()])
+      .then(() => {
+        this._waitingForFont = false;
+        this.init();
+        this.checkDestroy();
+      })
+      .catch((e: unknown) => {
+        this._waitingForFont = false;
+        console.error('The chart could not be prepared', e);
+        this.checkDestroy();
+      });
   }
 
   unsubscribeEvents(): void {
