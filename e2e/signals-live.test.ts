@@ -132,7 +132,14 @@ describe('live signal model against the simulator', () => {
     expect(signals.getDiskUsage()).toBeGreaterThanOrEqual(0);
     expect(signals.getDiskUsage()).toBeLessThanOrEqual(1);
 
-    await waitFor('chart samples', () => chart.lastSampleTimeStamp > 0);
+    // The chart resamples onto a 10-per-second grid whose last point may lie before the first
+    // frame that carried the held speed; once the chart has stored a grid step beyond that
+    // frame, its last point can only come from frames holding it.
+    const heldSince = chart.lastSampleTimeStamp;
+    await waitFor(
+      'chart samples past the held speed',
+      () => chart.lastSampleTimeStamp >= heldSince + 0.1,
+    );
     const last = chart.lastSampleTimeStamp;
     const r = chart.getLastSamples(last, 10, 10, 0, 0);
     expect(r.numSamples).toBeGreaterThan(0);
