@@ -8,18 +8,41 @@ ensureNodeModules();
 const simPort = Number(process.env.SIM_PORT ?? 8090);
 const appPort = Number(process.env.APP_PORT ?? 4200);
 const children = [];
+let stopping = false;
 const start = (cmd, args) => {
-  const c = spawn(cmd, args, { stdio: 'inherit' });
+  // Each child leads its own process group: npx runs the real server as a grandchild, which
+  // a signal to npx alone would leave running on its port after we exit.
+  const c = spawn(cmd, args, { stdio: 'inherit', detached: true });
   children.push(c);
   c.on('exit', (code) => {
-    console.log(`[start] ${cmd} ${args[0]} exited (${code}); stopping`);
+    if (!stopping) console.log(`[start] ${cmd} ${args[0]} exited (${code}); stopping`);
     stop();
   });
   return c;
 };
+const running = (c) => c.exitCode === null && c.signalCode === null;
 function stop() {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-  process.exit(0);
+  if (stopping) return;
+  stopping = true;
+  const left = children.filter(running);
+  const signalAll = (sig) => {
+    for (const c of left) {
+      try {
+        process.kill(-c.pid, sig);
+      } catch {
+        // the group is already gone
+      }
+    }
+  };
+  signalAll('SIGTERM');
+  // A server that ignores the request must not keep its port after we are gone.
+  setTimeout(() => {
+    signalAll('SIGKILL');
+    process.exit(0);
+  }, 5000);
+  Promise.all(left.map((c) => new Promise((r) => (running(c) ? c.once('exit', r) : r())))).then(
+    () => process.exit(0),
+  );
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
