@@ -326,7 +326,7 @@ export class DashBoardRendererControllerComponent
     if (this.doublebuffer) {
       if (!r.isReady) return;
       this.later(() => {
-        r.ready$.next();
+        r.ready$.repeat();
         this.later(() => {
           r.renderOnFrame();
           r.renderOnFrame();
@@ -334,7 +334,7 @@ export class DashBoardRendererControllerComponent
       }, 10);
     } else {
       this.later(() => {
-        r.ready$.next();
+        r.ready$.repeat();
         r.renderOnFrame();
       }, 0);
     }

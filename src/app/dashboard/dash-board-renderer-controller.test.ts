@@ -6,12 +6,13 @@ import { DashBoardRendererControllerComponent } from './dash-board-renderer-cont
 import type { DashboardRendererComponent } from './dashboard-renderer.component';
 import { DashboardSettingsService } from './dashboard-settings.service';
 import { DockManager } from './dock/dock-manager';
+import { ReadyAnnouncement } from './ready-announcement';
 import type { LayoutDocument, LayoutPage } from './layout-document';
 import { LayoutStorageService } from './layout-storage.service';
 
 class FakeRenderer {
   readonly dockMgr = new DockManager(false, null);
-  readonly ready$ = new Subject<void>();
+  readonly ready$ = new ReadyAnnouncement();
   readonly enableWidgetOptions$ = new Subject();
   readonly enableWidgetSignals$ = new Subject();
   readonly childRendererPropertyChanged$ = new Subject<void>();

@@ -32,6 +32,7 @@ import { DockManager } from './dock/dock-manager';
 import { DragAndDropManagerProvider } from './drag-and-drop-manager.provider';
 import { FrameLoop } from './frame-loop';
 import { type GlSurfaceUser, SharedGlSurface, loadThree } from './gl-surface';
+import { ReadyAnnouncement } from './ready-announcement';
 import { instrumentComponentFor } from './instrument-components';
 import type { ContainerNode, SignalRef } from './layout-document';
 import type { RendererWidget } from '../instruments/renderer-widget';
@@ -87,7 +88,6 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   /** The shared drawing surface while this page uses it; null without WebGL. */
   renderer: SharedGlSurface | null = null;
   isActive = false;
-  isReady = false;
   lastWidth = -1;
   lastHeight = -1;
   lastScreenShot: string | null = null;
@@ -96,7 +96,11 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   slideEnded = true;
   instrumentPicker: InstrumentPicker | null = null;
 
-  readonly ready$ = new Subject<void>();
+  readonly ready$ = new ReadyAnnouncement();
+  get isReady(): boolean {
+    return this.ready$.isReady;
+  }
+
   readonly destroy$ = new Subject<void>();
   readonly positionOrSizeChanged$ = new Subject<void>();
   readonly childRendererPropertyChanged$ = new Subject<void>();
@@ -137,7 +141,7 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     this.dockMgr.width = 10;
     this.dockMgr.height = 10;
     this.ownSubs.push(
-      this.dockMgr.containerAdded$.subscribe(() => this.ready$.next()),
+      this.dockMgr.containerAdded$.subscribe(() => this.ready$.repeat()),
       this.dockMgr.dockUpdated$.subscribe(() => this.positionOrSizeChanged$.next()),
     );
     const themes = (themeService as unknown as ThemeSource).getActiveTheme?.();
@@ -232,8 +236,7 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
       console.error('No WebGL drawing surface for the dashboard', e);
     }
     if (activation !== this.activation || !this.isActive) return;
-    this.ready$.next();
-    this.isReady = true;
+    this.ready$.announce();
     this.dockMgr.rebuildAndValidateLayout();
     this.zone.run(() => this.cdr.markForCheck());
     if (this.loopWanted) this.startLoop();
@@ -250,7 +253,7 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   deactivate(): void {
     if (!this.isActive) return;
     this.isActive = false;
-    this.isReady = false;
+    this.ready$.reset();
     this.loopWanted = false;
     this.activation++;
     for (const s of this.settingsSubs) s.unsubscribe();

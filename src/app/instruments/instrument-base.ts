@@ -75,13 +75,6 @@ export abstract class InstrumentBase extends VizRendererBase implements Renderer
       host.positionOrSizeChanged$.subscribe(() => this.positionOrSizeChanged()),
     ];
     host.registerRenderer(this);
-    // An instrument made after its host announced ready (the page's instruments are created by
-    // the change detection that follows the announcement) would otherwise never start.
-    if ((host as { isReady?: boolean }).isReady === true) {
-      queueMicrotask(() => {
-        if (this.eventsWired) this.init();
-      });
-    }
   }
 
   unsubscribeEvents(): void {

@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import { ConnectionState } from '../logger/connection-state';
 import type { LoggerConnectionService } from '../logger/logger-connection.service';
 import type { FontService } from './font.service';
+import { ReadyAnnouncement } from '../dashboard/ready-announcement';
 import { GlVizRendererDirective } from './gl-viz-renderer.directive';
 import type { WebglRendererProvider } from './webgl-renderer.provider';
 
@@ -31,7 +32,7 @@ function setup(hostReady = false) {
   } as unknown as LoggerConnectionService;
   const widgets: unknown[] = [];
   const host = {
-    ready$: new Subject<void>(),
+    ready$: new ReadyAnnouncement(),
     destroy$: new Subject<void>(),
     positionOrSizeChanged$: new Subject<void>(),
     childRendererPropertyChanged$: new Subject<void>(),
@@ -45,7 +46,6 @@ function setup(hostReady = false) {
     lastTheme: { isLightTheme: true },
     scene: {},
     dockMgr: { width: 800, height: 600, host: null },
-    isReady: hostReady,
   };
   const w = new GlVizRendererDirective(provider, fonts, connection, null);
   w.container = {
@@ -57,6 +57,7 @@ function setup(hostReady = false) {
     calcW: 300,
     calcH: 200,
   };
+  if (hostReady) host.ready$.announce();
   w.host = host;
   return { w, chart, host, widgets, fontLoaded, state, frames, provider };
 }
@@ -67,7 +68,7 @@ describe('chart widget', () => {
   it('registers with its host and builds the chart on the first ready after the font', async () => {
     const { w, chart, host, widgets, fontLoaded } = setup();
     expect(widgets).toEqual([w]);
-    host.ready$.next();
+    host.ready$.announce();
     await settle();
     expect(chart.initialize).not.toHaveBeenCalled();
     fontLoaded();
@@ -75,7 +76,7 @@ describe('chart widget', () => {
     expect(chart.initialize).toHaveBeenCalledWith(w, host.scene, w.tags);
     expect(chart.setSize).toHaveBeenCalledWith(300, 200, 800, 600);
     expect(chart.themeChanged).toHaveBeenCalledWith(host.lastTheme);
-    host.ready$.next();
+    host.ready$.announce();
     await settle();
     expect(chart.initialize).toHaveBeenCalledTimes(1);
     w.update();
@@ -90,7 +91,7 @@ describe('chart widget', () => {
     fontLoaded();
     await settle();
     expect(chart.initialize).toHaveBeenCalledTimes(1);
-    host.ready$.next();
+    host.ready$.announce();
     await settle();
     expect(chart.initialize).toHaveBeenCalledTimes(1);
   });
@@ -98,7 +99,7 @@ describe('chart widget', () => {
   it('rebuilds on the first frame after each connect', async () => {
     const { w, chart, host, fontLoaded, state, frames } = setup();
     fontLoaded();
-    host.ready$.next();
+    host.ready$.announce();
     await settle();
     const builds = chart.updateProps.mock.calls.length;
     state.next({ state: ConnectionState.Connected });
@@ -114,7 +115,7 @@ describe('chart widget', () => {
   it('destroys the chart and unregisters on the host destroy', async () => {
     const { chart, host, widgets, fontLoaded } = setup();
     fontLoaded();
-    host.ready$.next();
+    host.ready$.announce();
     await settle();
     host.destroy$.next();
     expect(chart.destroy).toHaveBeenCalled();
@@ -123,7 +124,7 @@ describe('chart widget', () => {
 
   it('builds and drops at once a chart whose host went away while the font loaded', async () => {
     const { chart, host, widgets, fontLoaded } = setup();
-    host.ready$.next();
+    host.ready$.announce();
     host.destroy$.next();
     fontLoaded();
     await settle();
@@ -136,7 +137,7 @@ describe('chart widget', () => {
     const { w, host, widgets, provider } = setup();
     w.ngOnDestroy();
     expect(widgets).toEqual([]);
-    host.ready$.next();
+    host.ready$.announce();
     expect(provider.createRenderer).not.toHaveBeenCalled();
   });
 });

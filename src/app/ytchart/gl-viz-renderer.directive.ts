@@ -77,9 +77,6 @@ export class GlVizRendererDirective extends VizRendererBase implements RendererW
       });
     });
     host.registerRenderer(this);
-    // The page creates its instruments in the change detection that follows its ready
-    // announcement, so a chart can join a host that will not announce it again.
-    if ((host as { isReady?: boolean }).isReady === true) this.onHostReady();
   }
 
   private onHostReady(): void {

@@ -12,6 +12,7 @@ import type { InstrumentContainer } from '../renderer-widget';
 import { FakeProvider, fakeHost } from '../testing/fake-host';
 import { GaugeKit, type GaugeDial } from './gauge-kit';
 import { GaugeRendererComponent } from './gauge-renderer.component';
+import { ReadyAnnouncement } from '../../dashboard/ready-announcement';
 
 interface FakeDial extends GaugeDial {
   created: Record<string, unknown>;
@@ -78,14 +79,15 @@ function setUp(container: InstrumentContainer, hostReady = false) {
   const fixture = TestBed.createComponent(GaugeRendererComponent);
   const host = {
     ...fakeHost({ isLightTheme: true, $text_color: '#000', $border_color: '#ccc' }),
+    ready$: new ReadyAnnouncement(),
     dockMgr: { width: 400, height: 220, host: null },
-    isReady: hostReady,
   };
+  if (hostReady) host.ready$.announce();
   const w = fixture.componentInstance;
   w.container = container;
   w.host = host;
   fixture.detectChanges();
-  if (!hostReady) host.ready$.next();
+  if (!hostReady) host.ready$.announce();
   return { w, kit, host, provider: () => provider! };
 }
 
