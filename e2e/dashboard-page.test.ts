@@ -376,6 +376,10 @@ describe('screenshots', () => {
   it.each(['light-theme', 'dark-theme'])('the dashboard in the %s', async (theme) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openDashboard(page, `&setTheme=${theme}`);
+    await page.waitForFunction((t) => document.body.classList.contains(t), theme);
+    // the picture is only worth looking at with the page's instruments and their captions drawn
+    await page.locator('.caption').first().waitFor();
+    expect(await page.locator('.renderer-outline').count()).toBeGreaterThan(0);
     await page.waitForTimeout(1500);
     await page.screenshot({ path: resolve('reports', `dashboard-page-${theme}.png`) });
   });
