@@ -4,9 +4,16 @@
 import { performance } from 'node:perf_hooks';
 import { DockManager } from '../src/app/dashboard/dock/dock-manager';
 import { SplitDrag } from '../src/app/dashboard/dock/split-drag';
-import { FrameLoop, type FrameScheduler } from '../src/app/dashboard/frame-loop';
-import type { ContainerNode, LayoutNode, SplitterNode } from '../src/app/dashboard/layout-document';
-import { InstrumentRegistry, type RendererWidget } from '../src/app/dashboard/renderer-widget';
+import { FrameLoop, type FrameScheduler } from '../src/app/dashboard/renderer/frame-loop';
+import type {
+  ContainerNode,
+  LayoutNode,
+  SplitterNode,
+} from '../src/app/dashboard/layout/layout-document';
+import {
+  InstrumentRegistry,
+  type RendererWidget,
+} from '../src/app/dashboard/renderer/instrument-registry';
 
 let failed = false;
 const check = (ok: boolean, text: string) => {

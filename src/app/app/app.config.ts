@@ -7,7 +7,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { isPlatform, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { IonicKeyValueStorage, KeyValueStorage } from '../core/key-value-storage';
+import { IonicKeyValueStorage, KeyValueStorage } from '../core/settings/key-value-storage';
 import { DEFAULT_LANGUAGE } from './startup';
 
 // Ionic reads its input assistance once, when the app frame loads, so Android's scroll and focus

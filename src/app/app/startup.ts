@@ -1,4 +1,4 @@
-import { errorToText } from '../core/errors';
+import { errorToText } from '../core/log/errors';
 
 export interface StartupStep {
   name: string;

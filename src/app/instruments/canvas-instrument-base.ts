@@ -1,6 +1,6 @@
 import { Directive, ElementRef, ViewChild } from '@angular/core';
 import { InstrumentBase } from './instrument-base';
-import type { InstrumentTheme } from './renderer-widget';
+import type { InstrumentTheme } from '../signals/renderer-widget';
 
 /**
  * What the canvas instruments do alike: one canvas in a measured box, a `redraw` flag that

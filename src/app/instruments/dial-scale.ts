@@ -1,4 +1,4 @@
-import { NumberTextUtils } from '../logger/number-text-utils';
+import { NumberTextUtils } from '../core/number-text-utils';
 import {
   LimitOperation,
   RangeViolation,

@@ -10,8 +10,8 @@ import type {
   InstrumentTheme,
   RendererHost,
   RendererWidget,
-} from './renderer-widget';
-import { VizRendererBase } from './viz-renderer-base';
+} from '../signals/renderer-widget';
+import { VizRendererBase } from '../signals/viz-renderer-base';
 
 /** Raised above the page while a screenshot is taken. */
 export const TOP_MOST_CLASS = 'topMost';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppState } from '../core/app-state';
+import type { AppState } from '../core/app-info/app-state';
 import type { SignalDataService } from '../signals/signal-data.service';
 import { LoggerRecorderService, elapsedText } from './logger-recorder.service';
 

@@ -1,6 +1,6 @@
 import { Injectable, type OnDestroy } from '@angular/core';
 import { Subject } from 'rxjs';
-import { AppState } from '../core/app-state';
+import { AppState } from '../core/app-info/app-state';
 import { SignalDataService } from '../signals/signal-data.service';
 
 /** The number as text with leading zeros up to `width` characters; longer numbers stay whole. */

@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { LogService } from '../core/log.service';
+import { LogService } from '../core/log/log.service';
 import { LoggerConnectionInfo } from './logger-connection-info';
 
 export enum ConnectionState {

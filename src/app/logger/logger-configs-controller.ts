@@ -1,5 +1,5 @@
-import { LogService } from '../core/log.service';
-import { errorToText } from '../core/errors';
+import { LogService } from '../core/log/log.service';
+import { errorToText } from '../core/log/errors';
 import { LoggerConnectionInfo, WebSocketLoggerConnectionInfo } from './logger-connection-info';
 
 /** (time zone name, description) from info.json; both null when the logger named none. */

@@ -2,14 +2,14 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, NgZone, Optional } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject, Subscription } from 'rxjs';
-import { AppInfo } from '../core/app-info';
-import { AppState } from '../core/app-state';
-import { errorToText } from '../core/errors';
-import { LogService } from '../core/log.service';
+import { AppInfo } from '../core/app-info/app-info';
+import { AppState } from '../core/app-info/app-state';
+import { errorToText } from '../core/log/errors';
+import { LogService } from '../core/log/log.service';
 import { ReplayEmitter } from '../core/replay-emitter';
-import { SettingsService } from '../core/settings.service';
-import { WifiService } from '../core/wifi.service';
-import { LocalLayoutStorageService } from '../dashboard/local-layout-storage.service';
+import { SettingsService } from '../core/settings/settings.service';
+import { WifiService } from '../core/platform/wifi.service';
+import { LocalLayoutStorageService } from '../dashboard/layout/local-layout-storage.service';
 import {
   ConnectionState,
   ConnectionStateController,

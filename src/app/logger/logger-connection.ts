@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { LogService } from '../core/log.service';
+import { LogService } from '../core/log/log.service';
 import { ReplayEmitter } from '../core/replay-emitter';
 import { LoggerConnectionInfo } from './logger-connection-info';
 import { CyclicDataPackage, EventDataPackage, TransportType } from './data-packages';

@@ -2,13 +2,13 @@ import { Injectable, Optional } from '@angular/core';
 import { Platform, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { errorToText } from '../core/errors';
-import { LogService } from '../core/log.service';
+import { errorToText } from '../core/log/errors';
+import { LogService } from '../core/log/log.service';
 import { ReplayEmitter } from '../core/replay-emitter';
-import { SettingsService } from '../core/settings.service';
-import { WifiService } from '../core/wifi.service';
+import { SettingsService } from '../core/settings/settings.service';
+import { WifiService } from '../core/platform/wifi.service';
 import { WifiPlugin as SsidBinding } from '../core/platform/wifi-plugin';
-import { LocalLayoutStorageService } from '../dashboard/local-layout-storage.service';
+import { LocalLayoutStorageService } from '../dashboard/layout/local-layout-storage.service';
 import { ConnectionState, ConnectionStatus } from './connection-state';
 import { TransportType } from './data-packages';
 import {

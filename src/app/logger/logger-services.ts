@@ -1,6 +1,6 @@
 import { LoggerConnection } from './logger-connection';
 import { LoggerConnectionInfo } from './logger-connection-info';
-import { LogService } from '../core/log.service';
+import { LogService } from '../core/log/log.service';
 
 /**
  * What the local transport needs of the logger's gRPC-web services that travel beside it.

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { OverlayDialogContentBase } from '../core/overlay-dialog-content';
+import { OverlayDialogContentBase } from '../core/dialogs/overlay-dialog-content';
 
 /** The quick switch between logger connections; its list is still to come. */
 @Component({

@@ -1,5 +1,5 @@
 import { Component, Input } from '@angular/core';
-import type { ContainerNode } from '../dashboard/layout-document';
+import type { ContainerNode } from '../dashboard/layout/layout-document';
 
 /** The option panel of the table; its form is still to come. */
 @Component({

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { KeyValueStorage } from '../core/key-value-storage';
-import { LogService } from '../core/log.service';
+import { KeyValueStorage } from '../core/settings/key-value-storage';
+import { LogService } from '../core/log/log.service';
 import { CacheFileSystem } from '../core/platform/cache-file-system';
 import { LoggerConnectionService } from '../logger/logger-connection.service';
 

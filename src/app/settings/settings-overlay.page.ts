@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { RootPageShellComponent } from '../core/root-page-shell.component';
+import { RootPageShellComponent } from '../core/frame/root-page-shell.component';
 
 /** The settings page; its sections are still to come. */
 @Component({

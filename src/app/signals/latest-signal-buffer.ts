@@ -1,5 +1,5 @@
 import { Subject, Subscription } from 'rxjs';
-import { errorToText } from '../core/errors';
+import { errorToText } from '../core/log/errors';
 import type { Color } from './color';
 import {
   EventPackageType,

@@ -1,5 +1,5 @@
 import { ReplayEmitter } from '../core/replay-emitter';
-import type { LogService } from '../core/log.service';
+import type { LogService } from '../core/log/log.service';
 import { ConnectionState } from '../logger/connection-state';
 import type { LoggerConnectionService } from '../logger/logger-connection.service';
 import { FakeLiveDataSource } from './live-data-source.fake';

@@ -1,6 +1,6 @@
 import { Injectable, NgZone, Optional } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
-import { LogService } from '../core/log.service';
+import { LogService } from '../core/log/log.service';
 import { ConnectionState } from '../logger/connection-state';
 import { LoggerConnectionService } from '../logger/logger-connection.service';
 import { CyclicSignalProvider } from './cyclic-signal-provider';

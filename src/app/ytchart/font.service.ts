@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { errorToText } from '../core/errors';
-import { LogService } from '../core/log.service';
+import { errorToText } from '../core/log/errors';
+import { LogService } from '../core/log/log.service';
 import type { FontCacheEntry, FontDefinition } from './chart-font';
 import type { ChartFont } from './movable';
 

@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { ConnectionState } from '../logger/connection-state';
 import type { LoggerConnectionService } from '../logger/logger-connection.service';
 import type { FontService } from './font.service';
-import { ReadyAnnouncement } from '../dashboard/ready-announcement';
+import { ReadyAnnouncement } from '../core/ready-announcement';
 import { GlVizRendererDirective } from './gl-viz-renderer.directive';
 import type { WebglRendererProvider } from './webgl-renderer.provider';
 

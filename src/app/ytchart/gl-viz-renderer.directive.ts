@@ -1,12 +1,8 @@
 import { Directive, Input, OnDestroy, Optional } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import type {
-  RendererHost,
-  RendererWidget,
-  HostSubscription,
-} from '../instruments/renderer-widget';
-import { VizRendererBase } from '../instruments/viz-renderer-base';
+import type { RendererHost, RendererWidget, HostSubscription } from '../signals/renderer-widget';
+import { VizRendererBase } from '../signals/viz-renderer-base';
 import { ConnectionState } from '../logger/connection-state';
 import { LoggerConnectionService } from '../logger/logger-connection.service';
 import { v4 as uuid } from 'uuid';

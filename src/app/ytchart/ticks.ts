@@ -1,4 +1,4 @@
-import { NumberTextUtils } from '../logger/number-text-utils';
+import { NumberTextUtils } from '../core/number-text-utils';
 
 const getNextExponent = (x: number) => NumberTextUtils.getNextExponent(x);
 const decimalPlaces = (x: number) => NumberTextUtils.decimalPlaces(x);

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { AppInfo } from '../core/app-info';
-import { LogService } from '../core/log.service';
+import { AppInfo } from '../core/app-info/app-info';
+import { LogService } from '../core/log/log.service';
 import { LoggerConnectionService } from '../logger/logger-connection.service';
 import { SignalDataService } from '../signals/signal-data.service';
 import { FontService } from './font.service';

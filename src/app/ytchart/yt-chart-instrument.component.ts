@@ -1,5 +1,5 @@
 import { Component, Input } from '@angular/core';
-import type { RendererHost } from '../instruments/renderer-widget';
+import type { RendererHost } from '../signals/renderer-widget';
 import type { ChartContainer } from './chart-types';
 import { GlVizRendererDirective } from './gl-viz-renderer.directive';
 import { LegendRendererComponent } from './legend-renderer.component';

@@ -10,7 +10,7 @@ import type {
   ChartTheme,
 } from './chart-types';
 import { CoordinateSpace } from './coordinate-space';
-import { errorToText } from '../core/errors';
+import { errorToText } from '../core/log/errors';
 import type { LegendItem } from './legend-item';
 import type { BoardContext, ChartController, ChartFont, Movable } from './movable';
 import {

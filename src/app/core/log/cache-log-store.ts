@@ -1,4 +1,4 @@
-import type { LogConfig, LogRecord } from '../log-level';
+import type { LogConfig, LogRecord } from './log-level';
 import { parseRecord } from './log-format';
 import { byWriteOrder, CountTracker, LogStore, parseKey, type CountKey } from './log-store';
 

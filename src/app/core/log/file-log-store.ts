@@ -1,7 +1,7 @@
 import { v4 as uuid } from 'uuid';
-import { errorToText } from '../errors';
-import type { KeyValueStorage } from '../key-value-storage';
-import type { LogConfig, LogRecord } from '../log-level';
+import { errorToText } from './errors';
+import type { KeyValueStorage } from '../settings/key-value-storage';
+import type { LogConfig, LogRecord } from './log-level';
 import type { CacheFileSystem } from '../platform/cache-file-system';
 import { parseRecord } from './log-format';
 import { LogStore } from './log-store';

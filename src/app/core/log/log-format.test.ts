@@ -1,4 +1,4 @@
-import { LogLevel, type LogRecord, type LogType } from '../log-level';
+import { LogLevel, type LogRecord, type LogType } from './log-level';
 import {
   buildLogText,
   consoleLine,

@@ -1,4 +1,4 @@
-import { errorToText } from '../errors';
+import { errorToText } from './errors';
 import {
   DEFAULT_MAX_DURATION,
   DEFAULT_MAX_SIZE,
@@ -6,7 +6,7 @@ import {
   type LogConfig,
   type LogRecord,
   type LogType,
-} from '../log-level';
+} from './log-level';
 
 /** Whether records of this type reach the store at this level. */
 export function levelKeeps(level: LogLevel, type: LogType): boolean {

@@ -1,4 +1,4 @@
-import type { LogConfig, LogRecord } from '../log-level';
+import type { LogConfig, LogRecord } from './log-level';
 
 /** A place where the log keeps its recent records, pruned by age and size. */
 export abstract class LogStore {

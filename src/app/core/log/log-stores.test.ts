@@ -1,5 +1,5 @@
-import { MemoryKeyValueStorage } from '../key-value-storage';
-import type { LogConfig } from '../log-level';
+import { MemoryKeyValueStorage } from '../settings/key-value-storage';
+import type { LogConfig } from './log-level';
 import { FakeCacheFileSystem } from '../platform/fakes';
 import { CacheLogStore } from './cache-log-store';
 import { FileLogStore, LOG_FILES_KEY, type LogFileInfo } from './file-log-store';

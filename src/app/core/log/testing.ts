@@ -1,7 +1,7 @@
 import type { Platform } from '@ionic/angular';
-import { AppInfo } from '../app-info';
-import { MemoryKeyValueStorage } from '../key-value-storage';
-import { LogService } from '../log.service';
+import { AppInfo } from '../app-info/app-info';
+import { MemoryKeyValueStorage } from '../settings/key-value-storage';
+import { LogService } from './log.service';
 import { FakeCacheFileSystem, FakeDeviceInfo } from '../platform/fakes';
 export { FakeCaches } from './fake-caches';
 

@@ -1,4 +1,4 @@
-import type { ContainerNode, LayoutNode, SplitterNode } from '../layout-document';
+import type { ContainerNode, LayoutNode, SplitterNode } from '../layout/layout-document';
 import { DockManager, type DockPosition } from './dock-manager';
 
 const c = (id: string, extra: Partial<ContainerNode> = {}): ContainerNode => ({

@@ -7,7 +7,7 @@ import {
   SPLITTER_TYPE,
   isContainer,
   isSplitter,
-} from '../layout-document';
+} from '../layout/layout-document';
 import { LaterEvent } from './later-event';
 
 export type DockPosition = 'left' | 'right' | 'top' | 'bottom' | 'full';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { Color } from '../../signals/color';
 import { SignalDataService } from '../../signals/signal-data.service';
-import type { InstrumentContainer } from '../renderer-widget';
+import type { InstrumentContainer } from '../../signals/renderer-widget';
 import { channel, fakeHost, fakeSignalData } from '../testing/fake-host';
 import { AnalogChartRendererComponent } from './analog-chart-renderer.component';
 

@@ -7,7 +7,7 @@ import { CanvasInstrumentBase } from '../canvas-instrument-base';
 import { calcDialScale, scaleFor } from '../dial-scale';
 import { InstrumentBase } from '../instrument-base';
 import { AspectRatioBasedLayout, type LayoutCell } from '../layout-cell';
-import type { InstrumentTheme } from '../renderer-widget';
+import type { InstrumentTheme } from '../../signals/renderer-widget';
 import { shortValueText } from '../value-text';
 import { drawAnalogFace, type AnalogColors, type AnalogFace } from './analog-face';
 import { analogTickFontSize, backingSize, meterAspect, meterTransform } from './analog-geometry';

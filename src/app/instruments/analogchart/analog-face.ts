@@ -1,4 +1,5 @@
-import { fittingString, roundRect } from '../canvas-drawing';
+import { fittingString } from '../../core/text-fitting';
+import { roundRect } from '../canvas-drawing';
 import { ANALOG as A, needlePosition, needleShadowOffset, valueAngle } from './analog-geometry';
 
 const DEG = Math.PI / 180;

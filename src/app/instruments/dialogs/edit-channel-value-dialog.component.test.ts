@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
-import { VirtualKeyboardService } from '../../core/virtual-keyboard.service';
+import { VirtualKeyboardService } from '../../core/keyboard/virtual-keyboard.service';
 import { EditChannelValueDialogComponent } from './edit-channel-value-dialog.component';
 import { EditTextChannelValueDialogComponent } from './edit-text-channel-value-dialog.component';
 import { editChannelValue, editTextChannelValue } from './open-channel-value-dialog';

@@ -12,7 +12,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import { VirtualKeyboardService } from '../../core/virtual-keyboard.service';
+import { VirtualKeyboardService } from '../../core/keyboard/virtual-keyboard.service';
 import { CHANNEL_VALUE_DIALOG_STYLES, ChannelValueDialogBase } from './channel-value-dialog-base';
 import { channelValueValidator, plainNumber } from './channel-value-rules';
 

@@ -1,4 +1,4 @@
-import type { InstrumentTheme } from '../renderer-widget';
+import type { InstrumentTheme } from '../../signals/renderer-widget';
 import type { DialScale } from '../dial-scale';
 import type { LayoutCell } from '../layout-cell';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogService } from '../../core/log.service';
+import { LogService } from '../../core/log/log.service';
 import { Color } from '../../signals/color';
 import { SignalDataService } from '../../signals/signal-data.service';
 import {
@@ -8,11 +8,11 @@ import {
   LimitOperation,
   SignalDescription,
 } from '../../signals/signal-description';
-import type { InstrumentContainer } from '../renderer-widget';
+import type { InstrumentContainer } from '../../signals/renderer-widget';
 import { FakeProvider, fakeHost } from '../testing/fake-host';
 import { GaugeKit, type GaugeDial } from './gauge-kit';
 import { GaugeRendererComponent } from './gauge-renderer.component';
-import { ReadyAnnouncement } from '../../dashboard/ready-announcement';
+import { ReadyAnnouncement } from '../../core/ready-announcement';
 
 interface FakeDial extends GaugeDial {
   created: Record<string, unknown>;

@@ -1,13 +1,13 @@
 import { ChangeDetectorRef, Component, ElementRef, NgZone, Optional } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { v4 as uuid } from 'uuid';
-import { LogService } from '../../core/log.service';
-import { errorToText } from '../../core/errors';
+import { LogService } from '../../core/log/log.service';
+import { errorToText } from '../../core/log/errors';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { calcDialScale, scaleFor } from '../dial-scale';
 import { InstrumentBase } from '../instrument-base';
 import { AspectRatioBasedLayout } from '../layout-cell';
-import type { InstrumentTheme } from '../renderer-widget';
+import type { InstrumentTheme } from '../../signals/renderer-widget';
 import { shortValueText } from '../value-text';
 import { GaugeKit } from './gauge-kit';
 import {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { SignalSource } from '../../signals/signal-description';
-import type { InstrumentContainer } from '../renderer-widget';
+import type { InstrumentContainer } from '../../signals/renderer-widget';
 import { channel, fakeHost, fakeSignalData } from '../testing/fake-host';
 import { LedRendererComponent } from './led-renderer.component';
 

@@ -4,7 +4,7 @@ import { drawCellFrame } from '../canvas-drawing';
 import { CanvasInstrumentBase } from '../canvas-instrument-base';
 import { InstrumentBase } from '../instrument-base';
 import { AspectRatioBasedLayout } from '../layout-cell';
-import type { InstrumentTheme } from '../renderer-widget';
+import type { InstrumentTheme } from '../../signals/renderer-widget';
 import { drawLed, lampBox } from './led-lamp';
 import {
   PLACEHOLDER_OFF_COLOR,

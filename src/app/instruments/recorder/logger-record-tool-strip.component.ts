@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { pause, play } from 'ionicons/icons';
-import { AppState } from '../../core/app-state';
+import { AppState } from '../../core/app-info/app-state';
 import { LoggerRecorderService } from '../logger-recorder.service';
 
 /** The play/pause button of the page header that switches live data collection. */

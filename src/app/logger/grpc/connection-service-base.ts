@@ -1,4 +1,4 @@
-import type { LogService } from '../../core/log.service';
+import type { LogService } from '../../core/log/log.service';
 
 export type ServiceLog = Pick<LogService, 'error' | 'warn' | 'info' | 'debug' | 'verbose'>;
 

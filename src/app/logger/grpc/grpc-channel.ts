@@ -1,6 +1,6 @@
 import { fromBinary, toBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { GrpcWebClientBase, MethodDescriptor, type Metadata } from 'grpc-web';
-import { errorToText } from '../../core/errors';
+import { errorToText } from '../../core/log/errors';
 
 /** gRPC status codes the services react to. */
 export const GrpcStatusCode = {

@@ -1,4 +1,4 @@
-import { errorToText } from '../../core/errors';
+import { errorToText } from '../../core/log/errors';
 import type { DashboardValues } from '../protos/gen/protos/dashboard/dashboard_pb';
 import { ConnectionServiceBase, type ServiceLog } from './connection-service-base';
 import {

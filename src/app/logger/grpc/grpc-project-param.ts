@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { Subject } from 'rxjs';
-import { errorToText } from '../../core/errors';
+import { errorToText } from '../../core/log/errors';
 import {
   ProjectParamEntrySchema,
   ReturnCodes,

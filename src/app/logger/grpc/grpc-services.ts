@@ -1,5 +1,5 @@
 import { environment } from '../../../environments/environment';
-import type { LogService } from '../../core/log.service';
+import type { LogService } from '../../core/log/log.service';
 import type { LoggerConnection } from '../logger-connection';
 import type { LoggerConnectionInfo } from '../logger-connection-info';
 import type {

@@ -1,4 +1,4 @@
-import { errorToText } from '../../core/errors';
+import { errorToText } from '../../core/log/errors';
 import type { ServiceLog } from './connection-service-base';
 import type { GrpcError, GrpcStream } from './grpc-channel';
 import type { ReconnectionTimer } from './reconnection-timer';

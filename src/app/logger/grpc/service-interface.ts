@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { errorToText } from '../../core/errors';
+import { errorToText } from '../../core/log/errors';
 import { ReplayEmitter } from '../../core/replay-emitter';
 import {
   isConnectionService,

@@ -1,4 +1,4 @@
-import { LogService } from '../../core/log.service';
+import { LogService } from '../../core/log/log.service';
 import { LoggerConnection } from '../logger-connection';
 import { LoggerConnectionInfo } from '../logger-connection-info';
 

@@ -1,11 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { Platform, ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { AppInfo } from '../../core/app-info';
-import { AppState } from '../../core/app-state';
-import { SettingsService } from '../../core/settings.service';
-import { WifiService } from '../../core/wifi.service';
-import { LocalLayoutStorageService } from '../../dashboard/local-layout-storage.service';
+import { AppInfo } from '../../core/app-info/app-info';
+import { AppState } from '../../core/app-info/app-state';
+import { SettingsService } from '../../core/settings/settings.service';
+import { WifiService } from '../../core/platform/wifi.service';
+import { LocalLayoutStorageService } from '../../dashboard/layout/local-layout-storage.service';
 import { ConnectionType, LoggerConnectionInfo } from '../logger-connection-info';
 import { LoggerConnectionService } from '../logger-connection.service';
 import { LoggerConnectionsService } from '../logger-connections.service';

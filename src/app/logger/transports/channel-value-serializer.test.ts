@@ -1,4 +1,4 @@
-import { NumberTextUtils } from '../number-text-utils';
+import { NumberTextUtils } from '../../core/number-text-utils';
 import { ChannelValueSerializer as S } from './channel-value-serializer';
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join(' ');

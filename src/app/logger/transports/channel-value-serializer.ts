@@ -1,5 +1,5 @@
 import { CommandCode } from '../data-packages';
-import { NumberTextUtils } from '../number-text-utils';
+import { NumberTextUtils } from '../../core/number-text-utils';
 
 const NUMBER_WRITE = 10;
 const TEXT_WRITE = 0x1001;

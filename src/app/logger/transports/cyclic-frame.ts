@@ -6,7 +6,7 @@ import {
   SampleEncoding,
   TextEventRecord,
 } from '../data-packages';
-import { decodeUtf16Text } from '../number-text-utils';
+import { decodeUtf16Text } from '../../core/number-text-utils';
 
 /** Frame kinds of the cyclic-values socket. */
 export enum FrameKind {

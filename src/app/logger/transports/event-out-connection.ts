@@ -1,5 +1,5 @@
-import { errorToText } from '../../core/errors';
-import { LogService } from '../../core/log.service';
+import { errorToText } from '../../core/log/errors';
+import { LogService } from '../../core/log/log.service';
 import { ChannelValueSerializer } from './channel-value-serializer';
 
 /** Creates the sockets; tests hand in a fake. */

@@ -1,5 +1,5 @@
 import type { IClientOptions, MqttClient } from 'mqtt';
-import { errorToText } from '../../core/errors';
+import { errorToText } from '../../core/log/errors';
 import { brokerWebSocketUrl } from './mqtt-payloads';
 
 /** Why a client's link ended; code 0 is the app's own disconnect. */

@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { errorToText } from '../../core/errors';
+import { errorToText } from '../../core/log/errors';
 import { ConnectionServiceBase, type ServiceLog } from '../grpc/connection-service-base';
 import type { ServiceInterface } from '../grpc/service-interface';
 import type { MqttPlatformClient } from './mqtt-client';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogLevel } from '../../core/log.service';
+import { LogLevel } from '../../core/log/log.service';
 import { CyclicDataPackage, EventDataPackage, EventPackageType } from '../data-packages';
 import { KpiDashboardServiceInterface } from '../grpc/service-interface';
 import { MqttLoggerConnectionInfo } from '../logger-connection-info';

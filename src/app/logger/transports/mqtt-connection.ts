@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { errorToText } from '../../core/errors';
-import { LogLevel, type LogService } from '../../core/log.service';
+import { errorToText } from '../../core/log/errors';
+import { LogLevel, type LogService } from '../../core/log/log.service';
 import {
   CyclicDataPackage,
   EventDataPackage,
@@ -12,7 +12,7 @@ import type { KpiDashboardServiceInterface } from '../grpc/service-interface';
 import { ServiceInterfaceType } from '../grpc/service-interface';
 import { LoggerConnection } from '../logger-connection';
 import type { MqttLoggerConnectionInfo } from '../logger-connection-info';
-import { NumberTextUtils } from '../number-text-utils';
+import { NumberTextUtils } from '../../core/number-text-utils';
 import { ChannelValueSerializer } from './channel-value-serializer';
 import { FrameParseResult, parseCyclicValuesFrame, parseLimitStatesFrame } from './cyclic-frame';
 import {

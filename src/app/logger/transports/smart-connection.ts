@@ -1,6 +1,6 @@
 import { Subscription } from 'rxjs';
-import { errorToText } from '../../core/errors';
-import type { LogService } from '../../core/log.service';
+import { errorToText } from '../../core/log/errors';
+import type { LogService } from '../../core/log/log.service';
 import { TransportType } from '../data-packages';
 import { LoggerConnection, type TransportServiceLinker } from '../logger-connection';
 import type {

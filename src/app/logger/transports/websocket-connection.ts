@@ -1,6 +1,6 @@
 import { Observable, Subscription, timeout } from 'rxjs';
-import { errorToText } from '../../core/errors';
-import { LogService } from '../../core/log.service';
+import { errorToText } from '../../core/log/errors';
+import { LogService } from '../../core/log/log.service';
 import { CyclicDataPackage, EventDataPackage } from '../data-packages';
 import { LoggerConnection } from '../logger-connection';
 import { WebSocketLoggerConnectionInfo } from '../logger-connection-info';

@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { LimitOutputEvent } from '../../signals/latest-signal-buffer';
+import { MessageType } from '../../signals/signal-description';
+import { SignalDataService } from '../../signals/signal-data.service';
+import { alertClassName, alertIconName } from './limit-alert-dialog.component';
+import { LimitAlertService } from './limit-alert.service';
+
+class FakeModal {
+  presented = false;
+  dismissed = 0;
+  constructor(readonly options: Record<string, unknown>) {}
+  async present() {
+    this.presented = true;
+  }
+  async dismiss() {
+    this.dismissed++;
+    return true;
+  }
+}
+
+const alert = (autoClose: boolean, closeTimeout: number, type = MessageType.Warn) =>
+  new LimitOutputEvent('Oil', 'too hot', autoClose, closeTimeout, type, 80, '>', null as never);
+
+function setup() {
+  const modals: FakeModal[] = [];
+  const raised = new Subject<LimitOutputEvent>();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SignalDataService, useValue: { outputEventRaised: raised } },
+      {
+        provide: ModalController,
+        useValue: {
+          create: async (o: Record<string, unknown>) => {
+            const m = new FakeModal(o);
+            modals.push(m);
+            return m;
+          },
+        },
+      },
+    ],
+  });
+  TestBed.inject(LimitAlertService);
+  return { modals, raised };
+}
+
+describe('LimitAlertService', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('opens one dialog per alert, each stacked, with the alert as its data', async () => {
+    const { modals, raised } = setup();
+    raised.next(alert(false, 0));
+    raised.next(alert(false, 0));
+    raised.next(alert(false, 0));
+    await vi.runAllTimersAsync();
+    expect(modals).toHaveLength(3);
+    expect(modals.every((m) => m.presented)).toBe(true);
+    expect(modals[0].options).toMatchObject({ backdropDismiss: true, cssClass: 'alert-dialog' });
+    expect((modals[0].options['componentProps'] as { data: LimitOutputEvent }).data.title).toBe(
+      'Oil',
+    );
+  });
+
+  it.each([
+    [true, 5, 4999, 0],
+    [true, 5, 5000, 1],
+    [true, -1, 0, 1],
+    [false, 5, 60000, 0],
+  ])('autoClose %s after %s s: dismissed %s ms later %s times', async (auto, secs, wait, n) => {
+    const { modals, raised } = setup();
+    raised.next(alert(auto, secs));
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(modals[0].dismissed).toBe(n);
+  });
+
+  it.each([
+    [MessageType.Info, 'alert-info', 'alert'],
+    [MessageType.Warn, 'alert-warn', 'warning'],
+    [MessageType.Error, 'alert-error', 'close-circle'],
+    [MessageType.None, 'alert-info', 'alert'],
+  ])('type %s shows class %s and icon %s', (type, cls, icon) => {
+    expect(alertClassName(type)).toBe(cls);
+    expect(alertIconName(type)).toBe(icon);
+  });
+});

@@ -1,0 +1,161 @@
+import type { NgZone } from '@angular/core';
+import type { Platform } from '@ionic/angular';
+import { ConnectionState, type ConnectionStatus } from '../../logger/connection-state';
+import { ReplayEmitter } from '../../core/replay-emitter';
+import { createTestLogService } from '../../core/log/testing';
+import { FakeWatchMessaging } from '../../core/platform/fakes';
+import { WATCH_CONNECTION_EVENT, WATCH_MESSAGE_EVENT } from '../../core/platform/watch-messaging';
+import { watchDiskUsage, watchValueText } from './watch-context';
+import { WatchService } from './watch.service';
+
+describe('watch values', () => {
+  it.each([
+    [3.14159, true, '3.14'],
+    [2, true, '2.00'],
+    [Number.NaN, true, 'NV'],
+    [null, true, 'NV'],
+    [1e20, true, '1e+20'],
+    [-123456789012345.6, true, '-1.2345678901e+14'],
+    ['open', false, 'open'],
+    [null, false, 'NV'],
+  ])('%s (numeric %s) is sent as %j', (value, numeric, text) => {
+    expect(watchValueText(value, numeric)).toBe(text);
+  });
+
+  it.each([
+    [0.4273, 42.73, '42%'],
+    [-1, -1, 'N/V'],
+    [1, 100, '100%'],
+  ])('disk fraction %s gives %s and %j', (f, usage, text) => {
+    const d = watchDiskUsage(f);
+    expect(d.lastDiskUsage).toBeCloseTo(usage, 10);
+    expect(d.lastDiskUsageText).toBe(text);
+  });
+});
+
+describe('WatchService', () => {
+  const zone = { run: <T>(fn: () => T) => fn() } as unknown as NgZone;
+
+  function setup(supported = true) {
+    const messaging = new FakeWatchMessaging();
+    messaging.isSupported = supported;
+    const state$ = new ReplayEmitter<ConnectionStatus>();
+    const list$ = new ReplayEmitter<{ id: string; name: string }[]>();
+    const connections = {
+      connectionsChanged$: list$,
+      getCurrentConnection: () => ({ id: 'a', name: 'Car 1' }),
+      activeConnectionId: null as string | null,
+      saved: 0,
+      async save() {
+        this.saved++;
+        return [];
+      },
+    };
+    const connection = {
+      onConnectionStateChanged$: state$,
+      isConnected: true,
+      isLoggerOnline: true,
+    };
+    const signalData = {
+      getDiskUsage: () => 0.5,
+      getSignalDescriptions: () => [],
+      createLatestSignalProvider: () => ({
+        getSamples: () => [],
+        signalIdentifiers: [],
+        dispose() {},
+      }),
+    };
+    const log = createTestLogService();
+    const errors = vi.spyOn(log, 'error');
+    const svc = new WatchService(
+      connections as never,
+      log,
+      zone,
+      connections as never,
+      connection as never,
+      signalData as never,
+      {} as Platform,
+      messaging,
+    );
+    list$.emit([
+      { id: 'a', name: 'Car 1' },
+      { id: 'b', name: 'Car 2' },
+      { id: 'c', name: 'Car 2' },
+    ]);
+    return { svc, messaging, state$, connections, errors };
+  }
+  const fire = (type: string, data: unknown) =>
+    document.dispatchEvent(Object.assign(new Event(type), { data }));
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('listens to nothing and sends nothing where there is no watch', async () => {
+    const { svc, messaging, state$ } = setup(false);
+    const seen: boolean[] = [];
+    svc.onWatchStateChanged$.subscribe((v) => seen.push(v));
+    state$.emit({ state: ConnectionState.Connected } as ConnectionStatus);
+    fire(WATCH_CONNECTION_EVENT, '{"isReachable":true}');
+    await vi.runAllTimersAsync();
+    expect(messaging.sent).toEqual([]);
+    expect(seen).toEqual([]);
+    svc.ngOnDestroy();
+  });
+
+  it('sends the context after a state change, and again with channels after Connected', async () => {
+    const { svc, messaging, state$ } = setup();
+    state$.emit({ state: ConnectionState.Connected } as ConnectionStatus);
+    await vi.advanceTimersByTimeAsync(0);
+    // the name changed from "-": one send only
+    expect(messaging.sent).toHaveLength(1);
+    expect(JSON.parse(messaging.sent[0])).toEqual({
+      connectionName: 'Car 1',
+      isConnected: true,
+      isLoggerOnline: true,
+      lastDiskUsage: 50,
+      lastDiskUsageText: '50%',
+      loggerConnections: ['Car 1', 'Car 2', 'Car 2'],
+      allChannels: [],
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(messaging.sent).toHaveLength(2);
+    svc.ngOnDestroy();
+  });
+
+  it('emits reachability once per change and logs malformed events', async () => {
+    const { svc, errors } = setup();
+    const seen: boolean[] = [];
+    svc.onWatchStateChanged$.subscribe((v) => seen.push(v));
+    fire(WATCH_CONNECTION_EVENT, '{"isReachable":true}');
+    fire(WATCH_CONNECTION_EVENT, '{"isReachable":true}');
+    fire(WATCH_CONNECTION_EVENT, 'nope');
+    fire(WATCH_MESSAGE_EVENT, '{broken');
+    expect(seen).toEqual([true]);
+    expect(errors.mock.calls.map((c) => String(c[0]).split(':')[0])).toEqual([
+      'Error in WatchKitCommander_ConnectionChanged$ event',
+      'Error in WatchKitCommander_Command$ event',
+    ]);
+    svc.ngOnDestroy();
+  });
+
+  it.each([
+    ['Car 2', 'b', 1],
+    ['Nobody', null, 0],
+  ])('connectToLogger %j activates %j', async (name, id, saves) => {
+    const { svc, connections } = setup();
+    fire(WATCH_MESSAGE_EVENT, JSON.stringify({ command: 'connectToLogger', name }));
+    expect(connections.activeConnectionId).toBe(id);
+    expect(connections.saved).toBe(saves);
+    svc.ngOnDestroy();
+  });
+
+  it('answers refreshAppContext 100 ms later', async () => {
+    const { svc, messaging } = setup();
+    fire(WATCH_MESSAGE_EVENT, '{"command":"refreshAppContext"}');
+    await vi.advanceTimersByTimeAsync(99);
+    expect(messaging.sent).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(messaging.sent).toHaveLength(1);
+    svc.ngOnDestroy();
+  });
+});

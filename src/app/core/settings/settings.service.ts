@@ -1,0 +1,181 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { AppInfo } from '../app-info/app-info';
+import { AppState } from '../app-info/app-state';
+import { errorToText } from '../log/errors';
+import { KeyValueStorage } from './key-value-storage';
+import { LogService } from '../log/log.service';
+import { SettingsKeyStore } from '../platform/settings-key-store';
+import { Settings, settingsLogText, StoredSettings } from './settings';
+import { isSealedText, openText, sealText } from './settings-envelope';
+import { startSettings } from './settings-start';
+import { getUrlParams } from '../app-info/url-params';
+import { ThemeService } from '../themes/theme.service';
+
+/** The query text of the page the app was started with. */
+export const START_QUERY = new InjectionToken<string | null>('START_QUERY', {
+  providedIn: 'root',
+  factory: () => (typeof location === 'undefined' ? null : location.search),
+});
+
+interface StoredRead {
+  stored: StoredSettings | null;
+  /** False when storing now could overwrite a record that is still there but was not read. */
+  mayStore: boolean;
+  /** The record was found in the clear and should be stored sealed. */
+  unsealed: boolean;
+}
+
+@Injectable({ providedIn: 'root' })
+export class SettingsService {
+  static readonly settingsKey = 'QOR-SETTINGS';
+  /** Where an unreadable stored record is kept, so that starting afresh loses nothing. */
+  static readonly backupKey = 'QOR-SETTINGS-BACKUP';
+
+  /** The record after each completed save, delivered synchronously. */
+  readonly settingsSaved$ = new Subject<Settings>();
+
+  private readonly keyStore = inject(SettingsKeyStore);
+  private readonly startQuery = inject(START_QUERY);
+  private readonly loaded: Promise<Settings>;
+  private saveQueue: Promise<unknown> = Promise.resolve();
+  private warnedUnsealed = false;
+
+  constructor(
+    private readonly log: LogService,
+    private readonly storage: KeyValueStorage,
+    private readonly appState: AppState,
+    private readonly platform: Platform,
+    private readonly appInfo: AppInfo,
+    private readonly themeService: ThemeService,
+  ) {
+    this.loaded = this.load();
+  }
+
+  getSettings(): Promise<Settings> {
+    return this.loaded;
+  }
+
+  getUrlParams(search: string | null): Record<string, string> | null {
+    return getUrlParams(search);
+  }
+
+  /** Stores the whole record; saves run one after another in the order asked for. */
+  save(): Promise<void> {
+    const run = this.saveQueue.then(() => this.store());
+    // A failed save is the caller's to report; it must not hold up the saves after it.
+    this.saveQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async store(): Promise<void> {
+    const settings = await this.loaded;
+    const value = await this.seal(JSON.stringify(settings));
+    await this.storage.set(SettingsService.settingsKey, value);
+    this.log.debug('Settings saved!');
+    this.log.verbose('Settings: ' + settingsLogText(settings));
+    this.settingsSaved$.next(settings);
+  }
+
+  private async seal(text: string): Promise<string> {
+    let key: CryptoKey;
+    try {
+      key = await this.keyStore.getKey();
+    } catch (e) {
+      // Without a key store (no IndexedDB, or no Web Crypto outside a secure origin) the
+      // connections would be lost at every start; storing them in the clear is the lesser harm.
+      if (!this.warnedUnsealed) {
+        this.warnedUnsealed = true;
+        this.log.warn(`Settings are stored unencrypted on this platform: ${errorToText(e)}`);
+      }
+      return text;
+    }
+    return sealText(key, SettingsService.settingsKey, text);
+  }
+
+  private async load(): Promise<Settings> {
+    const read = await this.readStored();
+    const result = startSettings(read.stored, {
+      isDevice: this.platform.is('hybrid'),
+      runningInSandbox: this.appState.runningInSandbox,
+      displayMode: environment.displayMode,
+      deviceConfigEnabled: environment.deviceConfigEnabled,
+      build: environment.build,
+      appVersionNumber: this.appInfo.versionNumber,
+      urlParams: this.getUrlParams(this.startQuery),
+      warn: (msg) => this.log.warn(msg),
+    });
+    const settings = result.settings;
+    if (result.logLevel !== null) {
+      this.log.logLevel = result.logLevel;
+      this.log.forceConsoleOut = true;
+    }
+    try {
+      this.themeService.activateTheme(settings.activeTheme);
+    } catch (e) {
+      this.log.error(`Theme ${settings.activeTheme} cannot be activated: ${errorToText(e)}`);
+    }
+    if (read.mayStore && (result.saveNeeded || read.unsealed)) {
+      // Runs once the promise below has settled, so it stores the finished record.
+      this.save().catch((e: unknown) =>
+        this.log.error(`Settings cannot be saved: ${errorToText(e)}`),
+      );
+    }
+    return settings;
+  }
+
+  private async readStored(): Promise<StoredRead> {
+    let raw: unknown;
+    try {
+      raw = await this.storage.get(SettingsService.settingsKey);
+    } catch (e) {
+      // The record may still be there: run on defaults, but do not overwrite it by ourselves.
+      this.log.error(`Settings cannot be read, starting with defaults: ${errorToText(e)}`);
+      return { stored: null, mayStore: false, unsealed: false };
+    }
+    if (raw === null || raw === undefined) return { stored: null, mayStore: true, unsealed: false };
+    try {
+      const sealed = isSealedText(raw);
+      let record: unknown;
+      if (sealed) {
+        const key = await this.keyStore.getKey();
+        record = JSON.parse(await openText(key, SettingsService.settingsKey, raw as string));
+      } else {
+        record = typeof raw === 'string' ? JSON.parse(raw) : raw;
+      }
+      const stored = checkStoredRecord(record);
+      this.log.debug('Settings loaded!');
+      this.log.verbose('Settings: ' + settingsLogText(stored));
+      return { stored, mayStore: true, unsealed: !sealed };
+    } catch (e) {
+      return this.keepUnreadable(raw, e);
+    }
+  }
+
+  private async keepUnreadable(raw: unknown, error: unknown): Promise<StoredRead> {
+    this.log.error(
+      `Stored settings cannot be read, starting with defaults; the stored record is kept under ` +
+        `"${SettingsService.backupKey}": ${errorToText(error)}`,
+    );
+    try {
+      await this.storage.set(SettingsService.backupKey, raw);
+      return { stored: null, mayStore: true, unsealed: false };
+    } catch (e) {
+      this.log.error(`Stored settings cannot be backed up: ${errorToText(e)}`);
+      return { stored: null, mayStore: false, unsealed: false };
+    }
+  }
+}
+
+function checkStoredRecord(record: unknown): StoredSettings {
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+    throw new Error('The stored settings are not a record');
+  }
+  const connections = (record as StoredSettings).connections;
+  if (connections !== undefined && connections !== null && !Array.isArray(connections)) {
+    throw new Error('The stored connections are not a list');
+  }
+  return record as StoredSettings;
+}

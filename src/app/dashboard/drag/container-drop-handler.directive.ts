@@ -1,0 +1,131 @@
+import { Directive, ElementRef, HostListener, Input } from '@angular/core';
+import { SignalDataService } from '../../signals/signal-data.service';
+import type { DockManager, DockPosition, DragHandlerItem } from '../dock/dock-manager';
+import { DragAndDropManagerProvider } from './drag-and-drop-manager.provider';
+import { type DropText, RendererSignalRules, parseDropText } from './drag-texts';
+import type { ContainerNode, SignalRef } from '../layout/layout-document';
+import type { RendererWidget } from '../../signals/renderer-widget';
+
+/** What a drop zone needs of the page that holds it. */
+export interface DropTargetHost {
+  getRendererWidgetForContainerId(id: string): RendererWidget | null;
+  /** A signal dropped on an empty page: the page asks which instrument to make for it. */
+  dropSignalOnEmptyPage(signal: SignalRef, source: number): void;
+}
+
+interface SignalDescriptionLike {
+  id: string | number;
+  name?: string;
+  source?: number;
+  dataDirection?: number;
+}
+
+interface SignalList {
+  getSignalDescriptions?(): SignalDescriptionLike[] | null | undefined;
+}
+
+/**
+ * A drop zone of the page. Drag texts come from outside the app as well (any page can start a
+ * drag), so only signals of the current channel list, containers of this page and known
+ * instrument kinds are taken; anything else is ignored.
+ */
+@Directive({ selector: '[containerDropHandler]' })
+export class ContainerDropHandlerDirective {
+  @Input() container: DragHandlerItem | null = null;
+  @Input() dockPos: DockPosition = 'full';
+  @Input() dockMgr!: DockManager;
+
+  constructor(
+    private readonly el: ElementRef<HTMLElement>,
+    private readonly dnd: DragAndDropManagerProvider,
+    private readonly signals: SignalDataService,
+  ) {}
+
+  @HostListener('dragover', ['$event'])
+  onDragOver(e: DragEvent): void {
+    e.preventDefault();
+  }
+
+  @HostListener('dragenter', ['$event'])
+  onDragEnter(e?: DragEvent): void {
+    e?.preventDefault();
+    this.el.nativeElement.style.opacity = '0.5';
+  }
+
+  @HostListener('dragleave')
+  onDragLeave(): void {
+    this.el.nativeElement.style.opacity = '0';
+  }
+
+  @HostListener('drop', ['$event'])
+  onDrop(e: DragEvent): void {
+    e.preventDefault();
+    e.stopPropagation?.();
+    this.el.nativeElement.style.opacity = '0';
+    this.handle(parseDropText(e.dataTransfer?.getData('Text'), this.context()));
+  }
+
+  private findSignal(id: string): SignalDescriptionLike | undefined {
+    const list = (this.signals as unknown as SignalList).getSignalDescriptions?.() ?? [];
+    return list.find((s) => String(s.id) === id);
+  }
+
+  private context() {
+    return {
+      hasSignal: (id: string) => this.findSignal(id) !== undefined,
+      hasContainer: (id: string) => this.dockMgr.getContainerById(id) !== undefined,
+    };
+  }
+
+  handle(drop: DropText | null): void {
+    if (!drop) return;
+    const host = this.dockMgr.host as DropTargetHost;
+    const target: ContainerNode | undefined = this.container
+      ? this.dockMgr.getContainerById(this.container.refId)
+      : undefined;
+    // A zone whose container is gone (the page changed under the drag) takes nothing.
+    if (this.container && !target) return;
+    switch (drop.kind) {
+      case 'container':
+        if (target && drop.id !== target.id)
+          this.dockMgr.dockContainer(drop.id, target.id!, this.dockPos);
+        this.dockMgr.stopDocking();
+        return;
+      case 'signal': {
+        const desc = this.findSignal(drop.id);
+        if (!desc) return;
+        // Our own channel list knows the signal better than the drag text does.
+        const source = desc.source ?? drop.source;
+        const direction = desc.dataDirection ?? drop.dataDirection;
+        const ref: SignalRef = {
+          id: drop.id,
+          signalName: drop.name ?? desc.name ?? null,
+          props: {},
+        };
+        if (!target) {
+          if (!this.container) host.dropSignalOnEmptyPage(ref, source);
+          return;
+        }
+        const list = (target.signals ??= []);
+        if (list.some((s) => String(s.id) === drop.id)) return;
+        if (!RendererSignalRules.isValidSignalForRenderer(target.renderer, source, direction))
+          return;
+        list.push(ref);
+        const w = host.getRendererWidgetForContainerId(target.id!);
+        w?.signalsChanged();
+        w?.propertiesChanged();
+        return;
+      }
+      case 'instrument': {
+        const node: ContainerNode = { type: 'container', renderer: drop.renderer, title: '' };
+        if (drop.rendererParams !== undefined) node.rendererParams = drop.rendererParams;
+        this.dockMgr.dropNewContainer(node, target?.id ?? null, this.dockPos);
+        this.dockMgr.stopDocking();
+        return;
+      }
+      case 'generic':
+        this.dnd.currentDropGenericData = { container: this.container, dockPos: this.dockPos };
+        return;
+    }
+  }
+}

@@ -1,0 +1,128 @@
+import type { ElementRef, NgZone } from '@angular/core';
+import {
+  ContainerDropHandlerDirective,
+  type DropTargetHost,
+} from './container-drop-handler.directive';
+import { DockManager, type DockPosition } from '../dock/dock-manager';
+import { DragAndDropManagerProvider } from './drag-and-drop-manager.provider';
+import type { ContainerNode, LayoutNode, SplitterNode } from '../layout/layout-document';
+
+const signals = [
+  { id: 17, name: 'Speed', source: 0, dataDirection: 0 },
+  { id: '42', name: 'Gear @ box', source: 1, dataDirection: 2 },
+  { id: 'v1', name: 'Cam', source: 2, dataDirection: 0 },
+];
+
+function setup(root: LayoutNode | null) {
+  const widget = { signalsChanged: vi.fn(), propertiesChanged: vi.fn() };
+  const host: DropTargetHost = {
+    getRendererWidgetForContainerId: () => widget as never,
+    dropSignalOnEmptyPage: vi.fn(),
+  };
+  const dock = new DockManager(false, host);
+  dock.width = 1000;
+  dock.height = 600;
+  dock.editingEnabled = true;
+  dock.buildLayout(root);
+  const dnd = new DragAndDropManagerProvider({ run: (f: () => void) => f() } as unknown as NgZone);
+  const el = { nativeElement: document.createElement('div') } as ElementRef<HTMLElement>;
+  const zone = (containerId: string | null, pos: DockPosition) => {
+    const d = new ContainerDropHandlerDirective(el, dnd, {
+      getSignalDescriptions: () => signals,
+    } as never);
+    d.dockMgr = dock;
+    d.dockPos = pos;
+    d.container = containerId ? dock.dragHandlers.find((h) => h.refId === containerId)! : null;
+    return d;
+  };
+  const drop = (d: ContainerDropHandlerDirective, text: string) =>
+    d.onDrop({
+      preventDefault: () => undefined,
+      dataTransfer: { getData: () => text },
+    } as unknown as DragEvent);
+  return { dock, dnd, host, widget, zone, drop };
+}
+
+const gauge = (id: string, extra: Partial<ContainerNode> = {}): ContainerNode => ({
+  type: 'container',
+  id,
+  renderer: 'gauge',
+  ...extra,
+});
+
+describe('drop zones', () => {
+  it('add a known signal once, taking source and direction from the channel list', () => {
+    const { dock, zone, drop, widget } = setup(gauge('g'));
+    const z = zone('g', 'full');
+    drop(z, '[SIG]:17@Speed@1@9');
+    drop(z, '[SIG]:17@Speed@0@0');
+    expect(dock.getContainerById('g')!.signals).toEqual([
+      { id: '17', signalName: 'Speed', props: {} },
+    ]);
+    expect(widget.signalsChanged).toHaveBeenCalledTimes(1);
+    expect(widget.propertiesChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an unknown signal', 'gauge', '[SIG]:99@X@0@0'],
+    ['a text event on a gauge', 'gauge', '[SIG]:42@Gear @ box@1@2'],
+    ['a video on a table', 'table', '[SIG]:v1@Cam@2@0'],
+    ['a foreign text', 'gauge', 'javascript:alert(1)'],
+  ])('refuse %s', (_n, renderer, text) => {
+    const { dock, zone, drop } = setup(gauge('g', { renderer }));
+    drop(zone('g', 'full'), text);
+    expect(dock.getContainerById('g')!.signals ?? []).toEqual([]);
+  });
+
+  it('read a signal name holding "@" and let a writable text channel into a switch', () => {
+    const { dock, zone, drop } = setup(gauge('s', { renderer: 'switch' }));
+    drop(zone('s', 'full'), '[SIG]:42@Gear @ box@1@2');
+    expect(dock.getContainerById('s')!.signals).toEqual([
+      { id: '42', signalName: 'Gear @ box', props: {} },
+    ]);
+  });
+
+  it('dock a dragged container beside theirs, never onto itself or from another page', () => {
+    const root: SplitterNode = {
+      type: 'splitter',
+      id: 'r',
+      direction: 0,
+      children: [gauge('a'), gauge('b')],
+    };
+    const { dock, zone, drop } = setup(root);
+    drop(zone('a', 'left'), 'cida');
+    drop(zone('a', 'left'), 'cidzz');
+    expect(dock.contentNodes.map((c) => c.id)).toEqual(['a', 'b']);
+    drop(zone('b', 'bottom'), 'cida');
+    const top = dock.shadowDomRoot as SplitterNode;
+    expect([top.direction, top.children.map((c) => c.id)]).toEqual([1, ['b', 'a']]);
+  });
+
+  it('insert a new instrument of a known kind; the empty page takes it whole', () => {
+    const { dock, zone, drop } = setup(null);
+    drop(zone(null, 'full'), 'newytChart');
+    expect(dock.contentNodes).toMatchObject([
+      { renderer: 'webgl', rendererParams: 'ytChart', title: '' },
+    ]);
+    const id = dock.contentNodes[0].id!;
+    drop(zone(id, 'right'), 'newgauge');
+    drop(zone(id, 'right'), 'newrocket');
+    expect(dock.contentNodes.map((c) => c.renderer)).toEqual(['webgl', 'gauge']);
+  });
+
+  it('record where the generic instrument was dropped', () => {
+    const { dnd, zone, drop } = setup(gauge('g'));
+    const z = zone('g', 'top');
+    drop(z, 'newgeneric');
+    expect(dnd.currentDropGenericData).toEqual({ container: z.container, dockPos: 'top' });
+  });
+
+  it('hand a signal dropped on the empty page to the page', () => {
+    const { host, zone, drop } = setup(null);
+    drop(zone(null, 'full'), '[SIG]:v1@Cam@2@0');
+    expect(host.dropSignalOnEmptyPage).toHaveBeenCalledWith(
+      { id: 'v1', signalName: 'Cam', props: {} },
+      2,
+    );
+  });
+});

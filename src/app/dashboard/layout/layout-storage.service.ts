@@ -1,0 +1,213 @@
+import { Injectable, NgZone } from '@angular/core';
+import { Subject, type Observable } from 'rxjs';
+import { v4 as uuid } from 'uuid';
+import { AppState } from '../../core/app-info/app-state';
+import { errorToText } from '../../core/log/errors';
+import { LogService } from '../../core/log/log.service';
+import { ReplayEmitter } from '../../core/replay-emitter';
+import { LoggerConnectionService } from '../../logger/logger-connection.service';
+import { LoggerConnectionsService } from '../../logger/logger-connections.service';
+import {
+  type LayoutDocument,
+  type LayoutNode,
+  type LayoutPage,
+  checkLayoutDocument,
+  deepCopy,
+  generateIds,
+  newLayoutDocument,
+} from './layout-document';
+import { runningInSandbox } from './local-layout-storage.service';
+
+/** What the layout storage needs of the page switcher. */
+export interface LayoutController {
+  readonly activePageIndex: number;
+  _pageIdxRequest: number | null;
+  loadLayout(document: LayoutDocument): void;
+  getPageLayout(index: number): LayoutNode | null;
+}
+
+/** What the layout storage uses of the logger connection service. */
+interface LayoutSource {
+  onLayoutJsonChanged$?: { subscribe(next: (doc: unknown) => void): unknown };
+  saveLayoutJson?(document: LayoutDocument): Promise<string | null | undefined>;
+}
+
+interface ConnectionEntry {
+  isAutoLoadLayoutEnabled?: boolean;
+}
+
+/** What the layout storage uses of the connection list. */
+interface ConnectionList {
+  getCurrentConnection?(): ConnectionEntry | null | undefined;
+  save?(): unknown;
+}
+
+interface SandboxHost {
+  layoutCallbackObj?: { save?(text: string | null | undefined): void };
+}
+
+/**
+ * Holds the layout document that is shown and edited, the point that revert returns to, and
+ * saves it for the current connection.
+ */
+@Injectable({ providedIn: 'root' })
+export class LayoutStorageService {
+  currentLayout: LayoutDocument | null = null;
+  lastLoadedLayout: LayoutDocument | null = null;
+  isDirty = false;
+  lastPageId: string | null = null;
+  layoutController: LayoutController | null = null;
+  readonly layoutLoaded$ = new ReplayEmitter<boolean>(true);
+  private readonly layoutSaved = new Subject<LayoutDocument>();
+  readonly layoutSaved$: Observable<LayoutDocument> = this.layoutSaved.asObservable();
+
+  constructor(
+    readonly appState: AppState,
+    readonly connection: LoggerConnectionService,
+    readonly log: LogService,
+    readonly connections: LoggerConnectionsService,
+    readonly zone: NgZone,
+  ) {
+    (globalThis as Record<string, unknown>)['LayoutStorageService'] = this;
+    const source = connection as unknown as LayoutSource;
+    if (!runningInSandbox(appState) && source.onLayoutJsonChanged$) {
+      source.onLayoutJsonChanged$.subscribe((doc) => this.setLayout(doc as LayoutDocument | null));
+    }
+  }
+
+  getLastLayout(): LayoutDocument | null {
+    return this.currentLayout;
+  }
+
+  setLayoutController(controller: LayoutController | null): void {
+    this.layoutController = controller;
+  }
+
+  /**
+   * Adopts a document. A document that fails the structure check is refused with an error in
+   * the log and the shown layout stays; returns whether the document is now current.
+   */
+  setLayout(document: LayoutDocument | null | unknown): boolean {
+    return this.zone.run(() => {
+      const check = checkLayoutDocument(document);
+      if (!check.ok) {
+        this.log.error(`Layout refused, keeping the current one: ${check.error}`);
+        return false;
+      }
+      const next = check.document;
+      const text = JSON.stringify(next);
+      if (this.currentLayout && text === JSON.stringify(this.currentLayout)) return true;
+      this.log.info('Updating the UI (Layout)!');
+      this.currentLayout = next;
+      this.lastLoadedLayout = JSON.parse(text) as LayoutDocument;
+      this.isDirty = false;
+      this.layoutLoaded$.emit(true);
+      const ctl = this.layoutController;
+      if (ctl) {
+        ctl._pageIdxRequest = ctl.activePageIndex < next.pages.length ? ctl.activePageIndex : 0;
+        ctl.loadLayout(next);
+      }
+      return true;
+    });
+  }
+
+  private ensureDocument(): LayoutDocument {
+    if (!this.currentLayout) this.currentLayout = newLayoutDocument();
+    if (!Array.isArray(this.currentLayout.pages)) this.currentLayout.pages = [];
+    return this.currentLayout;
+  }
+
+  async addNewPage(title: string, color: string): Promise<LayoutDocument> {
+    const doc = this.ensureDocument();
+    doc.pages.push({ title, color, id: uuid(), layout: null });
+    this.isDirty = true;
+    return doc;
+  }
+
+  async deletePage(page: Pick<LayoutPage, 'id'>): Promise<LayoutDocument> {
+    const doc = this.ensureDocument();
+    const i = doc.pages.findIndex((p) => p.id === page.id);
+    if (i < 0) return Promise.reject();
+    doc.pages.splice(i, 1);
+    this.isDirty = true;
+    return doc;
+  }
+
+  async copyPage(page: LayoutPage, title: string): Promise<LayoutDocument> {
+    if (!page || !('layout' in page)) throw new Error('The page to copy has no layout');
+    const doc = this.ensureDocument();
+    const layout = page.layout === null ? null : deepCopy(page.layout);
+    generateIds(layout);
+    doc.pages.push({ title, id: uuid(), color: page.color, layout });
+    this.isDirty = true;
+    return doc;
+  }
+
+  generateIds(node: LayoutNode | null | undefined): void {
+    generateIds(node);
+  }
+
+  saveLayout(document: LayoutDocument): Promise<boolean> {
+    return this.save(document);
+  }
+
+  /** Puts the live tree of the shown page into the document, then saves the whole document. */
+  async saveActivePage(): Promise<boolean> {
+    const ctl = this.layoutController;
+    if (!ctl) return false;
+    try {
+      const doc = this.ensureDocument();
+      const idx = ctl.activePageIndex;
+      const page = doc.pages[idx];
+      if (page) page.layout = ctl.getPageLayout(idx);
+      return await this.save(doc);
+    } catch (e) {
+      this.log.error(`Can't save active page! ${errorToText(e)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Stores the document for the current connection. Resolves true only when something was
+   * stored; otherwise the dirty flag stays and automatic layout loading is left as it was, so
+   * the caller can tell the user that nothing was saved.
+   */
+  async save(document: LayoutDocument): Promise<boolean> {
+    this.currentLayout = document;
+    this.lastLoadedLayout = deepCopy(document);
+    try {
+      const source = this.connection as unknown as LayoutSource;
+      let stored = source.saveLayoutJson ? await source.saveLayoutJson(document) : null;
+      const sandbox = runningInSandbox(this.appState);
+      if (sandbox && (stored === null || stored === undefined)) {
+        // The host page keeps the layouts in the sandbox; handing it the text is the save.
+        stored = JSON.stringify(document);
+      }
+      if (stored === null || stored === undefined) {
+        this.log.error(
+          "Can't save layout! Nothing was stored (no connection or layout editing not possible)",
+        );
+        return false;
+      }
+      this.isDirty = false;
+      const list = this.connections as unknown as ConnectionList;
+      const current = list.getCurrentConnection?.();
+      if (current && current.isAutoLoadLayoutEnabled) {
+        current.isAutoLoadLayoutEnabled = false;
+        await list.save?.();
+        this.log.info('Disabled autoLoadLayout!');
+      }
+      setTimeout(() => this.layoutSaved.next(document));
+      if (sandbox) (globalThis as SandboxHost).layoutCallbackObj?.save?.(stored);
+      return true;
+    } catch (e) {
+      this.log.error(`Can't save layout! ${errorToText(e)}`);
+      return false;
+    }
+  }
+
+  loadLastLayout(): LayoutDocument | null {
+    this.currentLayout = this.lastLoadedLayout ? deepCopy(this.lastLoadedLayout) : null;
+    return this.currentLayout;
+  }
+}

@@ -1,0 +1,233 @@
+import type { NgZone } from '@angular/core';
+import { AppState } from '../../core/app-info/app-state';
+import { MemoryKeyValueStorage } from '../../core/settings/key-value-storage';
+import { createTestLogService } from '../../core/log/testing';
+import { ReplayEmitter } from '../../core/replay-emitter';
+import type { LayoutDocument, LayoutPage, SplitterNode } from './layout-document';
+import { LayoutStorageService, type LayoutController } from './layout-storage.service';
+import { LocalLayoutStorageService } from './local-layout-storage.service';
+
+const zone = { run: <T>(fn: () => T) => fn() } as unknown as NgZone;
+
+class FakeConnection {
+  readonly onLayoutJsonChanged$ = new ReplayEmitter<unknown>();
+  result: string | null = 'stored';
+  calls: string[] = [];
+  constructor(private readonly order: string[]) {}
+  async saveLayoutJson(doc: LayoutDocument) {
+    this.order.push('saveLayoutJson');
+    this.calls.push(JSON.stringify(doc));
+    return this.result === 'stored' ? JSON.stringify(doc) : this.result;
+  }
+}
+
+function setup() {
+  const order: string[] = [];
+  const log = createTestLogService();
+  const logs: string[] = [];
+  vi.spyOn(log, 'info').mockImplementation((m) => void logs.push(`INFO ${m}`));
+  vi.spyOn(log, 'error').mockImplementation((m) => void logs.push(`ERROR ${m}`));
+  const conn = new FakeConnection(order);
+  const current = { id: 'c1', isAutoLoadLayoutEnabled: true };
+  const list = {
+    getCurrentConnection: () => current,
+    save: async () => void order.push('connections.save'),
+  };
+  const svc = new LayoutStorageService(new AppState(), conn as never, log, list as never, zone);
+  return { svc, conn, current, order, logs };
+}
+
+const page = (id: string, layout: LayoutPage['layout'] = null): LayoutPage => ({
+  id,
+  title: id,
+  color: '',
+  layout,
+});
+
+describe('LocalLayoutStorageService', () => {
+  it('keeps one text per connection and cleans up only orphaned layouts', async () => {
+    const kv = new MemoryKeyValueStorage();
+    const s = new LocalLayoutStorageService(kv, new AppState());
+    expect(await s.save('a', '{"pages":[]}')).toBe('{"pages":[]}');
+    await s.save('b', 'B');
+    await s.save('c', 'C');
+    await kv.set('QOR-SETTINGS', 'keep');
+    expect(await s.loadLayout('a')).toBe('{"pages":[]}');
+    expect(await s.loadLayout('zz')).toBeUndefined();
+    expect([...kv.data.keys()]).toContain('QOR-PAGES_b');
+
+    await s.cleanupLayouts([{ id: 'a' }, { id: 'c' }]);
+    await Promise.resolve();
+    expect([...kv.data.keys()].sort()).toEqual(['QOR-PAGES_a', 'QOR-PAGES_c', 'QOR-SETTINGS']);
+    await s.cleanupLayouts(null);
+    await Promise.resolve();
+    expect([...kv.data.keys()]).toEqual(['QOR-SETTINGS']);
+  });
+
+  it('a failing store rejects the save', async () => {
+    const kv = new MemoryKeyValueStorage();
+    vi.spyOn(kv, 'set').mockRejectedValue(new Error('quota'));
+    const s = new LocalLayoutStorageService(kv, new AppState());
+    await expect(s.save('a', 'x')).rejects.toThrow('quota');
+  });
+});
+
+describe('LayoutStorageService adoption', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([[null], [{}], [{ id: 'x' }]])('adopts %j as the empty document', (doc) => {
+    const { svc } = setup();
+    expect(svc.setLayout(doc)).toBe(true);
+    expect(svc.getLastLayout()).toEqual({ pages: [] });
+  });
+
+  it('announces the same text only once, later, and tells the page switcher', () => {
+    const { svc, conn } = setup();
+    const ctl: LayoutController = {
+      activePageIndex: 3,
+      _pageIdxRequest: null,
+      loadLayout: vi.fn(),
+      getPageLayout: () => null,
+    };
+    svc.setLayoutController(ctl);
+    const seen: boolean[] = [];
+    svc.layoutLoaded$.subscribe((v) => seen.push(v));
+    const doc = { pages: [page('a'), page('b')] };
+    conn.onLayoutJsonChanged$.emit(doc);
+    conn.onLayoutJsonChanged$.emit(structuredClone(doc));
+    expect(seen).toEqual([]);
+    vi.runAllTimers();
+    expect(seen).toEqual([true]);
+    expect(ctl._pageIdxRequest).toBe(0);
+    expect(ctl.loadLayout).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a damaged document, logs why and keeps the shown one', () => {
+    const { svc, logs } = setup();
+    svc.setLayout({ pages: [page('a')] });
+    svc.isDirty = true;
+    expect(svc.setLayout({ pages: 'nope' })).toBe(false);
+    expect(svc.getLastLayout()?.pages[0].id).toBe('a');
+    expect(svc.isDirty).toBe(true);
+    expect(logs.at(-1)).toMatch(/^ERROR Layout refused.*pages is not a list/);
+  });
+});
+
+describe('LayoutStorageService page operations', () => {
+  it('adds a page to a missing document', async () => {
+    const { svc } = setup();
+    const doc = await svc.addNewPage('One', '#123456');
+    expect(doc).toMatchObject({
+      name: 'default',
+      pages: [{ title: 'One', color: '#123456', layout: null }],
+    });
+    expect(doc.id).toHaveLength(36);
+    expect(svc.isDirty).toBe(true);
+  });
+
+  it('copies with a new page id and new container ids; splitter ids stay', async () => {
+    const { svc } = setup();
+    const tree: SplitterNode = {
+      type: 'splitter',
+      id: 's',
+      direction: 0,
+      children: [
+        { type: 'container', id: 'c1', renderer: 'gauge' },
+        {
+          type: 'splitter',
+          id: 's2',
+          direction: 1,
+          children: [{ type: 'container', id: 'c2', renderer: 'led' }],
+        },
+      ],
+    };
+    svc.setLayout({ pages: [page('p', tree), page('empty')] });
+    const doc = await svc.copyPage(svc.getLastLayout()!.pages[0], 'Copy');
+    const copy = doc.pages[2];
+    const ct = copy.layout as SplitterNode;
+    expect(copy.id).not.toBe('p');
+    expect(ct.id).toBe('s');
+    expect((ct.children[1] as SplitterNode).id).toBe('s2');
+    expect(ct.children[0].id).not.toBe('c1');
+    expect((ct.children[1] as SplitterNode).children[0].id).not.toBe('c2');
+    expect(tree.children[0].id).toBe('c1');
+
+    const emptyCopy = await svc.copyPage(doc.pages[1], 'E');
+    expect(emptyCopy.pages[3].layout).toBeNull();
+    await expect(
+      svc.copyPage({ id: 'x', title: 'x', color: '' } as LayoutPage, 'X'),
+    ).rejects.toThrow();
+    expect(svc.getLastLayout()!.pages).toHaveLength(4);
+  });
+
+  it('deletes by id and rejects an unknown page', async () => {
+    const { svc } = setup();
+    svc.setLayout({ pages: [page('a'), page('b')] });
+    expect((await svc.deletePage({ id: 'a' })).pages.map((p) => p.id)).toEqual(['b']);
+    await expect(svc.deletePage({ id: 'zz' })).rejects.toBeUndefined();
+  });
+});
+
+describe('LayoutStorageService.save', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the order: revert point, store, dirty flag, auto loading off, announce', async () => {
+    const { svc, order, current, logs } = setup();
+    svc.setLayout({ pages: [page('a')] });
+    svc.isDirty = true;
+    svc.layoutSaved$.subscribe(() => order.push('layoutSaved$'));
+    const doc = { pages: [page('a'), page('b')] };
+    const p = svc.save(doc);
+    expect(svc.getLastLayout()).toBe(doc);
+    expect(svc.lastLoadedLayout).toEqual(doc);
+    expect(svc.lastLoadedLayout).not.toBe(doc);
+    expect(await p).toBe(true);
+    vi.runAllTimers();
+    expect(order).toEqual(['saveLayoutJson', 'connections.save', 'layoutSaved$']);
+    expect(svc.isDirty).toBe(false);
+    expect(current.isAutoLoadLayoutEnabled).toBe(false);
+    expect(logs).toContain('INFO Disabled autoLoadLayout!');
+  });
+
+  it('a save that stored nothing is a failure: dirty stays, auto loading stays on', async () => {
+    const { svc, conn, current, order, logs } = setup();
+    conn.result = null;
+    svc.isDirty = true;
+    expect(await svc.save({ pages: [] })).toBe(false);
+    expect(svc.isDirty).toBe(true);
+    expect(current.isAutoLoadLayoutEnabled).toBe(true);
+    expect(order).toEqual(['saveLayoutJson']);
+    expect(logs.at(-1)).toMatch(/^ERROR Can't save layout!/);
+  });
+
+  it('a store that throws is logged with its message', async () => {
+    const { svc, conn, logs } = setup();
+    conn.saveLayoutJson = async () => {
+      throw new Error('disk full');
+    };
+    svc.isDirty = true;
+    expect(await svc.save({ pages: [] })).toBe(false);
+    expect(svc.isDirty).toBe(true);
+    expect(logs.at(-1)).toBe("ERROR Can't save layout! Error: disk full");
+  });
+
+  it('saves the live tree of the shown page and reverts to the saved document', async () => {
+    const { svc, conn } = setup();
+    svc.setLayout({ pages: [page('a'), page('b')] });
+    const live = { type: 'container' as const, id: 'new', renderer: 'led' };
+    svc.setLayoutController({
+      activePageIndex: 1,
+      _pageIdxRequest: null,
+      loadLayout: () => undefined,
+      getPageLayout: (i) => (i === 1 ? live : null),
+    });
+    expect(await svc.saveActivePage()).toBe(true);
+    expect(JSON.parse(conn.calls[0]).pages[1].layout).toEqual(live);
+    svc.getLastLayout()!.pages.pop();
+    const back = svc.loadLastLayout();
+    expect(back?.pages.map((p) => p.id)).toEqual(['a', 'b']);
+    expect(back?.pages[1].layout).toEqual(live);
+  });
+});

@@ -1,0 +1,500 @@
+import { NgComponentOutlet, NgStyle } from '@angular/common';
+import {
+  ChangeDetectorRef,
+  Component,
+  HostListener,
+  NgZone,
+  type OnDestroy,
+  Optional,
+} from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  IonButton,
+  IonIcon,
+  Platform,
+} from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { create, ellipsisVertical, pulse, removeCircle, settings } from 'ionicons/icons';
+import { Subject, type Subscription, firstValueFrom } from 'rxjs';
+import type { OrthographicCamera, Scene } from 'three';
+import { v4 as uuid } from 'uuid';
+import { AppState } from '../../core/app-info/app-state';
+import { ThemeService } from '../../core/themes/theme.service';
+import { ContainerDragHandlerDirective } from '../drag/container-drag-handler.directive';
+import {
+  ContainerDropHandlerDirective,
+  type DropTargetHost,
+} from '../drag/container-drop-handler.directive';
+import { DashboardSettingsService } from '../page/dashboard-settings.service';
+import { DockManager } from '../dock/dock-manager';
+import { DragAndDropManagerProvider } from '../drag/drag-and-drop-manager.provider';
+import { FrameLoop } from './frame-loop';
+import { type GlSurfaceUser, SharedGlSurface, loadThree } from './gl-surface';
+import { ReadyAnnouncement } from '../../core/ready-announcement';
+import { instrumentComponentFor } from './instrument-components';
+import type { ContainerNode, SignalRef } from '../layout/layout-document';
+import type { RendererWidget } from '../../signals/renderer-widget';
+import { InstrumentRegistry } from './instrument-registry';
+import { SplitHandlerDirective } from '../dock/split-handler.directive';
+
+export type SlideState = 'next' | 'prev' | 'curNext' | 'curPrev';
+
+/** What the page asks when a signal lands on an empty page (the instrument picker). */
+export type InstrumentPicker = (
+  mode: 'all' | 'text' | 'video',
+) => Promise<{ type: string; params?: unknown } | undefined>;
+
+interface ThemeLike {
+  isLightTheme?: boolean;
+}
+
+interface ThemeSource {
+  getActiveTheme?(): { subscribe(next: (t: ThemeLike) => void): Subscription };
+}
+
+// The page-wide orientation handler belongs to the renderer activated last.
+let orientationHandler: (() => void) | null = null;
+
+/**
+ * Shows one dashboard page: its dock layout, one instrument per container, the editing aids,
+ * and the frame loop (outside Angular's zone, at most 35 frames per second) that updates the
+ * page's instruments and draws its y/t charts into the app's one shared WebGL surface.
+ */
+@Component({
+  selector: 'dashboard-renderer',
+  imports: [
+    NgStyle,
+    NgComponentOutlet,
+    IonButton,
+    IonIcon,
+    SplitHandlerDirective,
+    ContainerDragHandlerDirective,
+    ContainerDropHandlerDirective,
+  ],
+  templateUrl: './dashboard-renderer.component.html',
+  styleUrl: './dashboard-renderer.component.scss',
+})
+export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
+  readonly id = uuid();
+  readonly idGl = uuid();
+  readonly host = this;
+  readonly dockMgr: DockManager;
+  readonly registry = new InstrumentRegistry();
+  lastTheme: ThemeLike | null = null;
+  scene: Scene | null = null;
+  camera: OrthographicCamera | null = null;
+  /** The shared drawing surface while this page uses it; null without WebGL. */
+  renderer: SharedGlSurface | null = null;
+  isActive = false;
+  lastWidth = -1;
+  lastHeight = -1;
+  lastScreenShot: string | null = null;
+  animationState: SlideState | undefined;
+  /** True once the slide to the current state has ended (hides a page that slid out). */
+  slideEnded = true;
+  instrumentPicker: InstrumentPicker | null = null;
+
+  readonly ready$ = new ReadyAnnouncement();
+  get isReady(): boolean {
+    return this.ready$.isReady;
+  }
+
+  readonly destroy$ = new Subject<void>();
+  readonly positionOrSizeChanged$ = new Subject<void>();
+  readonly childRendererPropertyChanged$ = new Subject<void>();
+  readonly enableWidgetOptions$ = new Subject<ContainerNode>();
+  readonly enableWidgetSignals$ = new Subject<ContainerNode>();
+
+  readonly instrumentComponentFor = instrumentComponentFor;
+  private readonly loop = new FrameLoop(() => this.renderOnFrame());
+  private loopWanted = false;
+  private activation = 0;
+  private settingsSubs: Subscription[] = [];
+  private readonly ownSubs: Subscription[] = [];
+  private resizeTimer: ReturnType<typeof setTimeout> | null = null;
+  private pageEl: HTMLElement | null = null;
+  private glUser: GlSurfaceUser | null = null;
+
+  constructor(
+    readonly platform: Platform,
+    readonly dashSettings: DashboardSettingsService,
+    readonly alertCtrl: AlertController,
+    readonly actionSheetCtrl: ActionSheetController,
+    @Optional() readonly translate: TranslateService | null,
+    readonly dndMgr: DragAndDropManagerProvider,
+    readonly themeService: ThemeService,
+    readonly sSeq: AppState,
+    readonly zone: NgZone,
+    readonly cdr: ChangeDetectorRef,
+  ) {
+    addIcons({ create, ellipsisVertical, pulse, removeCircle, settings });
+    const desktop = (() => {
+      try {
+        return platform.is('desktop');
+      } catch {
+        return true; // no platform information (tests): treat as a desktop browser
+      }
+    })();
+    this.dockMgr = new DockManager(!desktop, this);
+    this.dockMgr.width = 10;
+    this.dockMgr.height = 10;
+    this.ownSubs.push(
+      this.dockMgr.containerAdded$.subscribe(() => this.ready$.repeat()),
+      this.dockMgr.dockUpdated$.subscribe(() => this.positionOrSizeChanged$.next()),
+    );
+    const themes = (themeService as unknown as ThemeSource).getActiveTheme?.();
+    if (themes) {
+      this.ownSubs.push(
+        themes.subscribe((t) => {
+          this.lastTheme = t;
+          if (this.isActive) this.registry.each((w) => w.themeChanged(t));
+        }),
+      );
+    }
+  }
+
+  get rendererWidgets(): RendererWidget[] {
+    return this.registry.widgets;
+  }
+
+  get isLightTheme(): boolean {
+    return this.lastTheme?.isLightTheme !== false;
+  }
+
+  get runningInSandbox(): boolean {
+    return (this.sSeq as { runningInSandbox?: boolean }).runningInSandbox === true;
+  }
+
+  /** Whether a GPU drawing surface is available to this page. */
+  get hasGpu(): boolean {
+    return this.renderer !== null && !this.renderer.isLost;
+  }
+
+  registerRenderer(widget: RendererWidget): boolean {
+    return this.registry.register(widget);
+  }
+
+  unregisterRenderer(widget: RendererWidget): boolean {
+    return this.registry.unregister(widget);
+  }
+
+  getRendererWidgetForContainerId(id: string): RendererWidget | null {
+    return this.registry.forContainerId(id);
+  }
+
+  getRendererWidgetForContainer(
+    container: ContainerNode | null | undefined,
+  ): RendererWidget | null {
+    return container ? this.registry.forContainerId(container.id) : null;
+  }
+
+  activate(): void {
+    if (this.isActive) return;
+    this.isActive = true;
+    this.loopWanted = true;
+    const activation = ++this.activation;
+    this.settingsSubs = [
+      this.dashSettings.editingModusChanged$.subscribe((v) => {
+        this.dockMgr.enableEditModus(v);
+        this.onResize();
+      }),
+      this.dashSettings.fullScreenChanged$.subscribe(() => this.onResize()),
+    ];
+    this.pageEl = document.getElementById(this.id);
+    const glEl = document.getElementById(this.idGl);
+    if (!this.pageEl || !glEl) return;
+    this.dockMgr.width = this.pageEl.clientWidth;
+    this.dockMgr.height = this.pageEl.clientHeight;
+    if (orientationHandler) window.removeEventListener('orientationchange', orientationHandler);
+    orientationHandler = this.onOrientation;
+    window.addEventListener('orientationchange', this.onOrientation);
+    const layer = glEl.querySelector<HTMLElement>('.gl-canvas-slot') ?? glEl;
+    const snapshot = document.createElement('canvas');
+    snapshot.className = 'gl-snapshot';
+    snapshot.style.display = 'none';
+    layer.appendChild(snapshot);
+    this.glUser = { glLayer: layer, snapshot };
+    void this.setUpScene(activation);
+  }
+
+  private async setUpScene(activation: number): Promise<void> {
+    try {
+      const three = await loadThree();
+      if (activation !== this.activation || !this.isActive || !this.glUser) return;
+      const w = this.dockMgr.width;
+      const h = this.dockMgr.height;
+      // Pixels map one to one, y growing downwards like the page.
+      this.camera = new three.OrthographicCamera(0, w, 0, h, -100, 100);
+      this.camera.position.set(0, 0, 0);
+      this.scene = new three.Scene();
+      this.renderer = SharedGlSurface.join(three, this.glUser);
+    } catch (e) {
+      // Without WebGL the page still runs: canvas and markup instruments keep updating and
+      // the y/t chart shows its placeholder.
+      console.error('No WebGL drawing surface for the dashboard', e);
+    }
+    if (activation !== this.activation || !this.isActive) return;
+    this.ready$.announce();
+    this.dockMgr.rebuildAndValidateLayout();
+    this.zone.run(() => this.cdr.markForCheck());
+    if (this.loopWanted) this.startLoop();
+  }
+
+  private startLoop(): void {
+    this.zone.runOutsideAngular(() => this.loop.start());
+  }
+
+  get isLoopRunning(): boolean {
+    return this.loop.isRunning;
+  }
+
+  deactivate(): void {
+    if (!this.isActive) return;
+    this.isActive = false;
+    this.ready$.reset();
+    this.loopWanted = false;
+    this.activation++;
+    for (const s of this.settingsSubs) s.unsubscribe();
+    this.settingsSubs = [];
+    this.loop.stop();
+    if (this.resizeTimer !== null) clearTimeout(this.resizeTimer);
+    this.resizeTimer = null;
+    if (orientationHandler === this.onOrientation) {
+      window.removeEventListener('orientationchange', this.onOrientation);
+      orientationHandler = null;
+    }
+    if (this.camera || this.scene || this.renderer) {
+      this.destroy$.next();
+      this.scene?.clear();
+      this.scene = null;
+      this.camera = null;
+      if (this.renderer && this.glUser) this.renderer.leave(this.glUser);
+      this.renderer = null;
+    }
+    this.glUser?.snapshot.remove();
+    this.glUser = null;
+  }
+
+  stopUpdate(): void {
+    this.loopWanted = false;
+    this.loop.stop();
+    this.lastWidth = -1;
+    this.lastHeight = -1;
+  }
+
+  resumeUpdate(): void {
+    this.stopUpdate();
+    this.activate();
+    this.loopWanted = true;
+    if (this.isReady) this.startLoop();
+  }
+
+  /** One frame: re-measure, update every instrument, draw the page's charts. */
+  renderOnFrame(): void {
+    if (!this.isActive) return;
+    this.updateLayoutDimensions();
+    this.registry.updateAll();
+    const surface = this.renderer;
+    if (surface && this.scene && this.camera && this.glUser) {
+      try {
+        surface.draw(this.glUser, this.scene, this.camera, this.dockMgr.width, this.dockMgr.height);
+      } catch {
+        // A failed draw (context lost mid-frame) is dropped; the next frame tries again.
+      }
+    }
+  }
+
+  private updateLayoutDimensions(): void {
+    const el = this.pageEl;
+    if (!el) return;
+    const w = el.clientWidth;
+    const h = el.clientHeight;
+    if (w === this.lastWidth && h === this.lastHeight) return;
+    this.lastWidth = w;
+    this.lastHeight = h;
+    // Already laid out at this size (a resume after a slide): no second layout pass.
+    if (
+      w === this.dockMgr.width &&
+      h === this.dockMgr.height &&
+      (!this.camera || this.camera.right === w)
+    )
+      return;
+    this.zone.run(() => {
+      this.dockMgr.width = w;
+      this.dockMgr.height = h;
+      this.dockMgr.rebuildAndValidateLayout();
+      if (this.camera) {
+        this.camera.right = w;
+        this.camera.bottom = h;
+        this.camera.updateProjectionMatrix();
+      }
+      this.positionOrSizeChanged$.next();
+    });
+  }
+
+  mappingChanged(): void {
+    this.registry.each((w) => w.signalsChanged());
+  }
+
+  prepareScreenshot(): string {
+    this.lastScreenShot = null;
+    this.registry.each((w) => w.prepareScreenshot());
+    this.renderOnFrame();
+    this.lastScreenShot =
+      this.renderer && this.glUser ? this.renderer.toDataUrl(this.glUser) : null;
+    return this.lastScreenShot ?? '';
+  }
+
+  finishScreenshot(): void {
+    this.lastScreenShot = null;
+    this.registry.each((w) => w.finishScreenshot());
+  }
+
+  /** The page switcher starts a slide. */
+  setAnimationState(state: SlideState): void {
+    if (this.animationState === state) return;
+    this.animationState = state;
+    this.slideEnded = false;
+  }
+
+  animationStateAnimated(): void {
+    this.slideEnded = true;
+    if (this.animationState === 'curNext' || this.animationState === 'curPrev') this.resumeUpdate();
+    else this.stopUpdate();
+  }
+
+  onSlideEnd(e: AnimationEvent): void {
+    // Animations of the instruments inside bubble up here too; only the page's own slide counts.
+    if (e.target !== e.currentTarget) return;
+    this.animationStateAnimated();
+  }
+
+  @HostListener('window:resize')
+  onResize(): void {
+    if (!this.isActive) return;
+    if (this.resizeTimer !== null) clearTimeout(this.resizeTimer);
+    this.resizeTimer = setTimeout(() => {
+      this.resizeTimer = null;
+      const el = document.getElementById(this.id);
+      if (el) {
+        this.dockMgr.width = el.clientWidth;
+        this.dockMgr.height = el.clientHeight;
+        this.dockMgr.rebuildAndValidateLayout();
+      }
+      this.positionOrSizeChanged$.next();
+    }, 1);
+  }
+
+  private readonly onOrientation = (): void => this.onResize();
+
+  /** After a split moved (outside the zone): refresh this page's boxes only. */
+  readonly splitApplied = (): void => {
+    this.cdr.detectChanges();
+  };
+
+  toggleOptionsSidebar(container: ContainerNode): void {
+    this.enableWidgetOptions$.next(container);
+  }
+
+  toggleSignalsSidebar(container: ContainerNode): void {
+    this.enableWidgetSignals$.next(container);
+  }
+
+  onDragHandlerClick(refId: string): void {
+    const c = this.dockMgr.getContainerById(refId);
+    if (c) this.toggleOptionsSidebar(c);
+  }
+
+  private async texts(defaults: Record<string, string>): Promise<Record<string, string>> {
+    if (!this.translate) return defaults;
+    try {
+      const t = (await firstValueFrom(this.translate.get(Object.keys(defaults)))) as Record<
+        string,
+        string
+      >;
+      // A key without a translation comes back as itself.
+      return Object.fromEntries(
+        Object.entries(defaults).map(([k, v]) => [k, t[k] && t[k] !== k ? t[k] : v]),
+      );
+    } catch {
+      return defaults; // no dictionary loaded: the English texts serve
+    }
+  }
+
+  async presentItemOptionsSheet(container: ContainerNode): Promise<void> {
+    const t = await this.texts({
+      'VISPAGES.RENDERER_ALERT.Title': 'Options',
+      'VISPAGES.RENDERER_ALERT.Edit': 'Edit',
+      'VISPAGES.RENDERER_ALERT.Delete': 'Delete',
+      'VISPAGES.RENDERER_ALERT.Cancel': 'Cancel',
+    });
+    const sheet = await this.actionSheetCtrl.create({
+      header: t['VISPAGES.RENDERER_ALERT.Title'],
+      buttons: [
+        {
+          text: t['VISPAGES.RENDERER_ALERT.Edit'],
+          handler: () => this.toggleOptionsSidebar(container),
+        },
+        {
+          text: t['VISPAGES.RENDERER_ALERT.Delete'],
+          role: 'destructive',
+          handler: () => void this.removeContainer(container),
+        },
+        { text: t['VISPAGES.RENDERER_ALERT.Cancel'], role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async removeContainer(container: ContainerNode): Promise<void> {
+    const t = await this.texts({
+      'DASHRENDERER.DELETE.Title': 'Delete instrument',
+      'DASHRENDERER.DELETE.Message': 'Are you sure?',
+      'DASHRENDERER.DELETE.Cancel': 'Cancel',
+      'DASHRENDERER.DELETE.Delete': 'Delete',
+    });
+    const alert = await this.alertCtrl.create({
+      header: t['DASHRENDERER.DELETE.Title'],
+      message: t['DASHRENDERER.DELETE.Message'],
+      buttons: [
+        { text: t['DASHRENDERER.DELETE.Cancel'], role: 'cancel' },
+        {
+          text: t['DASHRENDERER.DELETE.Delete'],
+          handler: () => void this.dockMgr.removeContainerById(container.id!),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  dropSignalOnEmptyPage(signal: SignalRef, source: number): void {
+    const picker = this.instrumentPicker;
+    if (!picker) return;
+    setTimeout(async () => {
+      const choice = await picker(source === 0 ? 'all' : source === 1 ? 'text' : 'video');
+      if (!choice) return;
+      const ytChart = choice.type === 'ytChart';
+      const node: ContainerNode = {
+        type: 'container',
+        renderer: ytChart ? 'webgl' : choice.type,
+        title: '',
+        signals: [signal],
+      };
+      if (ytChart) node.rendererParams = 'ytChart';
+      else if (choice.params !== undefined) node.rendererParams = choice.params;
+      this.dockMgr.dropNewContainer(node, null, 'full');
+    }, 100);
+  }
+
+  clear(): void {
+    this.dockMgr.clear();
+  }
+
+  ngOnDestroy(): void {
+    this.deactivate();
+    for (const s of this.ownSubs) s.unsubscribe();
+    this.dockMgr.destroy();
+  }
+}

@@ -1,0 +1,125 @@
+import type { ChangeDetectorRef, NgZone } from '@angular/core';
+import { AppState } from '../../core/app-info/app-state';
+import { ThemeService } from '../../core/themes/theme.service';
+import { DashboardRendererComponent } from './dashboard-renderer.component';
+import { DashboardSettingsService } from '../page/dashboard-settings.service';
+import { DragAndDropManagerProvider } from '../drag/drag-and-drop-manager.provider';
+import type { RendererWidget } from '../../signals/renderer-widget';
+
+const zone = {
+  run: <T>(fn: () => T) => fn(),
+  runOutsideAngular: <T>(fn: () => T) => fn(),
+} as unknown as NgZone;
+
+function makeRenderer() {
+  const dash = new DashboardSettingsService();
+  const r = new DashboardRendererComponent(
+    { is: () => true } as never,
+    dash,
+    {} as never,
+    {} as never,
+    null,
+    new DragAndDropManagerProvider(zone),
+    {} as ThemeService,
+    new AppState(),
+    zone,
+    {
+      detectChanges: () => undefined,
+      markForCheck: () => undefined,
+    } as unknown as ChangeDetectorRef,
+  );
+  const page = document.createElement('div');
+  page.id = r.id;
+  const gl = document.createElement('div');
+  gl.id = r.idGl;
+  page.appendChild(gl);
+  document.body.appendChild(page);
+  return { r, dash, page };
+}
+
+const counting = (id: string) => {
+  const w = {
+    id,
+    container: { type: 'container', id, renderer: 'led' },
+    n: 0,
+    update: () => w.n++,
+  };
+  return w as unknown as RendererWidget & { n: number };
+};
+
+describe('DashboardRendererComponent', () => {
+  beforeEach(() => {
+    // jsdom has no display refresh; a 16 ms timer stands in for it
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 16));
+    vi.stubGlobal('cancelAnimationFrame', (h: ReturnType<typeof setTimeout>) => clearTimeout(h));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    document.body.innerHTML = '';
+  });
+
+  it('keeps updating its instruments when no WebGL surface can be made', async () => {
+    const { r } = makeRenderer();
+    const w = counting('a');
+    r.registerRenderer(w);
+    let ready = 0;
+    r.ready$.subscribe(() => ready++);
+    r.activate();
+    await vi.waitFor(() => expect(r.isReady).toBe(true), { timeout: 5000 });
+    expect(r.hasGpu).toBe(false);
+    expect(ready).toBe(1);
+    await vi.waitFor(() => expect(w.n).toBeGreaterThan(2), { timeout: 2000 });
+    r.stopUpdate();
+    const n = w.n;
+    await new Promise((res) => setTimeout(res, 100));
+    expect(w.n).toBe(n);
+    r.deactivate();
+    expect(r.isActive).toBe(false);
+  });
+
+  it('follows edit mode and announces dock changes as size changes', async () => {
+    vi.useFakeTimers();
+    const { r, dash } = makeRenderer();
+    r.dockMgr.buildLayout({
+      type: 'splitter',
+      id: 's',
+      direction: 0,
+      children: [
+        { type: 'container', id: 'a', renderer: 'led' },
+        { type: 'container', id: 'b', renderer: 'led' },
+      ],
+    });
+    r.activate();
+    let sized = 0;
+    r.positionOrSizeChanged$.subscribe(() => sized++);
+    dash.layoutEditingEnabled = true;
+    expect(r.dockMgr.splitHandlers).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(sized).toBe(1);
+    // jsdom lays nothing out; give the dock a real size
+    r.dockMgr.width = 1000;
+    r.dockMgr.height = 600;
+    r.dockMgr.rebuildAndValidateLayout();
+    r.dockMgr.resizeSplitter('s', 5, 0);
+    r.dockMgr.resizeSplitter('s', 5, 0);
+    vi.advanceTimersByTime(0);
+    expect(sized).toBe(2);
+    r.deactivate();
+    dash.layoutEditingEnabled = false;
+    expect(r.dockMgr.editingEnabled).toBe(true);
+    vi.useRealTimers();
+  });
+
+  it('activating twice or deactivating an inactive renderer changes nothing', () => {
+    const { r } = makeRenderer();
+    r.deactivate();
+    r.activate();
+    r.activate();
+    expect(r.isActive).toBe(true);
+    r.deactivate();
+    r.deactivate();
+    expect(r.isActive).toBe(false);
+  });
+});

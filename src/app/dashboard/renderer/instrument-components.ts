@@ -1,0 +1,28 @@
+import type { Type } from '@angular/core';
+import { isRendererType } from '../layout/layout-document';
+import { YtChartInstrumentComponent } from '../../ytchart/yt-chart-instrument.component';
+import { InstrumentPlaceholderComponent } from './instrument-placeholder.component';
+import { AnalogChartRendererComponent } from '../../instruments/analogchart/analog-chart-renderer.component';
+import { GaugeRendererComponent } from '../../instruments/gauge/gauge-renderer.component';
+import { LedRendererComponent } from '../../instruments/led/led-renderer.component';
+
+const components = new Map<string, Type<unknown>>([
+  ['webgl', YtChartInstrumentComponent],
+  ['led', LedRendererComponent],
+  ['gauge', GaugeRendererComponent],
+  ['analogchart', AnalogChartRendererComponent],
+]);
+
+/** Instruments make themselves known here; the page shows one per container of that kind. */
+export function registerInstrumentComponent(kind: string, component: Type<unknown>): void {
+  components.set(kind, component);
+}
+
+/**
+ * The component for a container's kind: a stand-in for a known kind whose instrument is not
+ * available in this build, nothing for an unknown kind (its caption and menu still show).
+ */
+export function instrumentComponentFor(kind: string | undefined): Type<unknown> | null {
+  if (kind === undefined) return null;
+  return components.get(kind) ?? (isRendererType(kind) ? InstrumentPlaceholderComponent : null);
+}

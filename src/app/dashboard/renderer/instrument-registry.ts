@@ -1,0 +1,51 @@
+import type { RendererWidget } from '../../signals/renderer-widget';
+
+// The page screen still names the contract through the registry's module.
+export type { RendererWidget };
+
+/**
+ * The instruments of one page in registration order. `updateAll` runs every frame, so it
+ * walks a plain array and allocates nothing.
+ */
+export class InstrumentRegistry {
+  readonly widgets: RendererWidget[] = [];
+
+  register(w: RendererWidget): boolean {
+    if (this.widgets.some((x) => x.id === w.id)) return false;
+    this.widgets.push(w);
+    return true;
+  }
+
+  unregister(w: RendererWidget): boolean {
+    const i = this.widgets.findIndex((x) => x.id === w.id);
+    if (i < 0) return false;
+    this.widgets.splice(i, 1);
+    return true;
+  }
+
+  updateAll(): void {
+    const list = this.widgets;
+    for (let i = 0; i < list.length; i++) {
+      try {
+        list[i].update();
+      } catch {
+        // One broken instrument must not stop the others; it is tried again next frame.
+      }
+    }
+  }
+
+  /** Calls `fn` for each instrument; one that throws does not keep the rest from hearing it. */
+  each(fn: (w: RendererWidget) => void): void {
+    for (const w of [...this.widgets]) {
+      try {
+        fn(w);
+      } catch (e) {
+        console.error(`Instrument ${w.id} failed`, e);
+      }
+    }
+  }
+
+  forContainerId(id: string | undefined): RendererWidget | null {
+    return this.widgets.find((w) => w.container?.id === id) ?? null;
+  }
+}
