@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { CONNECTION_LAYOUT_STORE } from '../logger/connection-layout-store';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppInfo } from '../core/app-info/app-info';
@@ -95,6 +96,7 @@ function configure(search = '') {
       provideHttpClientTesting(),
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: KeyValueStorage, useValue: storage },
+      { provide: CONNECTION_LAYOUT_STORE, useExisting: LocalLayoutStorageService },
     ],
   });
   TestBed.overrideComponent(AppComponent, {

@@ -8,6 +8,8 @@ import { isPlatform, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { IonicKeyValueStorage, KeyValueStorage } from '../core/settings/key-value-storage';
+import { LocalLayoutStorageService } from '../dashboard/layout/local-layout-storage.service';
+import { CONNECTION_LAYOUT_STORE } from '../logger/connection-layout-store';
 import { DEFAULT_LANGUAGE } from './startup';
 
 // Ionic reads its input assistance once, when the app frame loads, so Android's scroll and focus
@@ -25,5 +27,6 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     { provide: KeyValueStorage, useClass: IonicKeyValueStorage },
+    { provide: CONNECTION_LAYOUT_STORE, useExisting: LocalLayoutStorageService },
   ],
 };

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, NgZone, Optional } from '@angular/core';
+import { Inject, Injectable, NgZone, Optional } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject, Subscription } from 'rxjs';
 import { AppInfo } from '../core/app-info/app-info';
@@ -9,7 +9,7 @@ import { LogService } from '../core/log/log.service';
 import { ReplayEmitter } from '../core/replay-emitter';
 import { SettingsService } from '../core/settings/settings.service';
 import { WifiService } from '../core/platform/wifi.service';
-import { LocalLayoutStorageService } from '../dashboard/layout/local-layout-storage.service';
+import { CONNECTION_LAYOUT_STORE, type ConnectionLayoutStore } from './connection-layout-store';
 import {
   ConnectionState,
   ConnectionStateController,
@@ -118,7 +118,7 @@ export class LoggerConnectionService {
     readonly appState: AppState,
     readonly appInfo: AppInfo,
     readonly platform: Platform,
-    readonly localLayoutStorage: LocalLayoutStorageService,
+    @Inject(CONNECTION_LAYOUT_STORE) readonly localLayoutStorage: ConnectionLayoutStore,
     readonly settings: SettingsService,
     readonly wifi: WifiService,
     @Optional() readonly zone: NgZone | null = null,

@@ -1,4 +1,4 @@
-import { Injectable, Optional } from '@angular/core';
+import { Inject, Injectable, Optional } from '@angular/core';
 import { Platform, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -8,7 +8,7 @@ import { ReplayEmitter } from '../core/replay-emitter';
 import { SettingsService } from '../core/settings/settings.service';
 import { WifiService } from '../core/platform/wifi.service';
 import { WifiPlugin as SsidBinding } from '../core/platform/wifi-plugin';
-import { LocalLayoutStorageService } from '../dashboard/layout/local-layout-storage.service';
+import { CONNECTION_LAYOUT_STORE, type ConnectionLayoutStore } from './connection-layout-store';
 import { ConnectionState, ConnectionStatus } from './connection-state';
 import { TransportType } from './data-packages';
 import {
@@ -41,7 +41,7 @@ export class LoggerConnectionsService {
     readonly toastController: ToastController,
     @Optional() readonly translate: TranslateService | null,
     readonly log: LogService,
-    readonly localLayoutStorage: LocalLayoutStorageService,
+    @Inject(CONNECTION_LAYOUT_STORE) readonly localLayoutStorage: ConnectionLayoutStore,
     readonly platform: Platform,
     readonly wifi: WifiService,
     @Optional() readonly ssidBinding: SsidBinding | null,

@@ -5,7 +5,7 @@ import { AppInfo } from '../../core/app-info/app-info';
 import { AppState } from '../../core/app-info/app-state';
 import { SettingsService } from '../../core/settings/settings.service';
 import { WifiService } from '../../core/platform/wifi.service';
-import { LocalLayoutStorageService } from '../../dashboard/layout/local-layout-storage.service';
+import type { ConnectionLayoutStore } from '../connection-layout-store';
 import { ConnectionType, LoggerConnectionInfo } from '../logger-connection-info';
 import { LoggerConnectionService } from '../logger-connection.service';
 import { LoggerConnectionsService } from '../logger-connections.service';
@@ -35,9 +35,9 @@ export function fakeConnectionService(
       settings.saves++;
     },
   };
-  const layoutStore = {
+  const layoutStore: ConnectionLayoutStore = {
     loadLayout: async () => undefined,
-    save: async (_id: string, t: string | null) => t,
+    save: async (_id, t) => t,
     cleanupLayouts: async () => undefined,
   };
   const platform = { is: () => false };
@@ -47,7 +47,7 @@ export function fakeConnectionService(
     { runningInSandbox: false } as AppState,
     appInfo as AppInfo,
     platform as unknown as Platform,
-    layoutStore as unknown as LocalLayoutStorageService,
+    layoutStore,
     settings as unknown as SettingsService,
     { wifiState: { ssid: null } } as unknown as WifiService,
     null,
@@ -70,7 +70,7 @@ export function fakeConnectionService(
       toastController as unknown as ToastController,
       null,
       log.asLog(),
-      layoutStore as unknown as LocalLayoutStorageService,
+      layoutStore,
       platform as unknown as Platform,
       { wifiState: { ssid: null } } as unknown as WifiService,
       null,
