@@ -138,7 +138,21 @@ class VirtualDisplay implements FrameScheduler {
 // --- 2. Dragging a split handle across a page of 12 containers -----------------------
 async function splitDrag(): Promise<void> {
   let n = 0;
-  const c = (): ContainerNode => ({ type: 'container', id: `c${++n}`, renderer: 'gauge' });
+  // How often each container's box is written: the layout pass writes calcL once per visit.
+  const layouts = new Map<string, number>();
+  const c = (): ContainerNode => {
+    const node: ContainerNode = { type: 'container', id: `c${++n}`, renderer: 'gauge' };
+    let calcL: number | undefined;
+    Object.defineProperty(node, 'calcL', {
+      enumerable: true,
+      get: () => calcL,
+      set: (v: number) => {
+        calcL = v;
+        layouts.set(node.id!, (layouts.get(node.id!) ?? 0) + 1);
+      },
+    });
+    return node;
+  };
   const sp = (direction: number, a: LayoutNode, b: LayoutNode): SplitterNode => ({
     type: 'splitter',
     id: `s${++n}`,
@@ -149,22 +163,7 @@ async function splitDrag(): Promise<void> {
   const column = () => sp(1, sp(1, c(), c()), sp(1, c(), c()));
   const root = sp(0, column(), sp(0, column(), column()));
 
-  class CountingDock extends DockManager {
-    readonly layouts = new Map<string, number>();
-    override performLayout(
-      parent: SplitterNode | null,
-      node: LayoutNode | null | undefined,
-      l: number,
-      t: number,
-      w: number,
-      h: number,
-    ): void {
-      if (node?.type === 'container')
-        this.layouts.set(node.id!, (this.layouts.get(node.id!) ?? 0) + 1);
-      super.performLayout(parent, node, l, t, w, h);
-    }
-  }
-  const dock = new CountingDock(false, null);
+  const dock = new DockManager(false, null, { error: (msg) => console.error(msg) });
   dock.width = 1280;
   dock.height = 720;
   dock.editingEnabled = true;
@@ -184,16 +183,17 @@ async function splitDrag(): Promise<void> {
   let worst = 0;
   let layoutTime = 0;
   for (let f = 0; f < FRAMES; f++) {
-    dock.layouts.clear();
+    layouts.clear();
     for (let m = 0; m < MOVES_PER_FRAME; m++) drag.move(f < FRAMES / 2 ? 1.5 : -1.5, 0);
     const t0 = performance.now();
     (pendingFrame as (() => void) | null)?.();
     pendingFrame = null;
     layoutTime += performance.now() - t0;
-    for (const v of dock.layouts.values()) worst = Math.max(worst, v);
+    for (const v of layouts.values()) worst = Math.max(worst, v);
     await new Promise((r) => setTimeout(r, 0)); // the later delivery of dockUpdated$
   }
-  check(worst <= 1, `each container laid out at most once per frame (worst ${worst})`);
+  // 0 would mean the count saw no layout at all
+  check(worst === 1, `each container laid out once per frame (worst ${worst})`);
   check(
     notifications <= FRAMES,
     `resize notifications: ${notifications} for ${FRAMES} frames of ${MOVES_PER_FRAME} pointer moves`,

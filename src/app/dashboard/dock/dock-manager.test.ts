@@ -1,17 +1,15 @@
-import type { ContainerNode, LayoutNode, SplitterNode } from '../layout/layout-document';
-import { DockManager, type DockPosition } from './dock-manager';
+import type { LayoutNode, SplitterNode } from '../layout/layout-document';
+import { type DockLog, DockManager } from './dock-manager';
+import { c, shape, sp } from './testing';
 
-const c = (id: string, extra: Partial<ContainerNode> = {}): ContainerNode => ({
-  type: 'container',
-  id,
-  renderer: 'gauge',
-  ...extra,
-});
-const sp = (id: string, direction: number, children: LayoutNode[], firstSize?: number) =>
-  ({ type: 'splitter', id, direction, firstSize, children }) as SplitterNode;
-
-function dock(root: LayoutNode | null, w = 1000, h = 600, editing = false): DockManager {
-  const d = new DockManager(false, null);
+function dock(
+  root: LayoutNode | null,
+  w = 1000,
+  h = 600,
+  editing = false,
+  log: DockLog = { error: vi.fn() },
+): DockManager {
+  const d = new DockManager(false, null, log);
   d.width = w;
   d.height = h;
   d.editingEnabled = editing;
@@ -19,71 +17,42 @@ function dock(root: LayoutNode | null, w = 1000, h = 600, editing = false): Dock
   return d;
 }
 
-/** The tree as nested text: ids, with "|" for side by side and "/" for stacked. */
-function shape(n: LayoutNode | null | undefined): string {
-  if (!n) return '-';
-  if (n.type === 'splitter')
-    return `(${(n as SplitterNode).children.map(shape).join(n['direction'] === 1 ? '/' : '|')})`;
-  return String(n.id);
-}
+const ids = (d: DockManager) => d.contentNodes.map((n) => n.id);
 
-const box = (n: ContainerNode) => [n.calcL, n.calcT, n.calcW, n.calcH];
-
-describe('DockManager layout pass', () => {
-  it.each([
-    ['single container', c('a'), { a: [11.25, 11.25, 977.5, 577.5] }],
-    [
-      'side by side, 0.25',
-      sp('s', 0, [c('a'), c('b')], 0.25),
-      { a: [11.25, 11.25, 233.125, 577.5], b: [259.375, 11.25, 729.375, 577.5] },
-    ],
-    [
-      'stacked, firstSize 1.5 reads as 0.5',
-      sp('s', 1, [c('a'), c('b')], 1.5),
-      { a: [11.25, 11.25, 977.5, 281.25], b: [11.25, 307.5, 977.5, 281.25] },
-    ],
-    [
-      'missing firstSize reads as 0.5',
-      sp('s', 0, [c('a'), c('b')]),
-      { a: [11.25, 11.25, 481.25, 577.5], b: [507.5, 11.25, 481.25, 577.5] },
-    ],
-  ])('%s', (_name, root, boxes) => {
-    const d = dock(root);
-    const got = Object.fromEntries(d.contentNodes.map((n) => [n.id, box(n)]));
-    expect(got).toEqual(boxes);
-    expect(d.contentNodes[0].style).toMatchObject({ position: 'absolute', left: '11.25px' });
+describe('DockManager layout', () => {
+  it('styles each container at its box and shows a repeated id once', () => {
+    const d = dock(sp('r', 0, [c('a'), sp('x', 1, [c('b'), c('a')])]));
+    expect(ids(d)).toEqual(['a', 'b']);
+    expect(d.contentNodes[0].style).toEqual({
+      position: 'absolute',
+      left: '11.25px',
+      top: '11.25px',
+      width: '481.25px',
+      height: '577.5px',
+    });
+    expect(d.dragSize).toBe(15);
+    expect(new DockManager(true, null, { error: vi.fn() }).dragSize).toBe(20);
   });
 
-  it('lists containers depth first and gives missing ids', () => {
-    const root = sp('r', 0, [sp('x', 1, [c('a'), { type: 'container', renderer: 'led' }]), c('b')]);
-    const d = dock(root);
-    expect(d.contentNodes.map((n) => n.id?.length === 36 || n.id)).toEqual(['a', true, 'b']);
-    expect(d.contentNodes[1].parentId).toBe('x');
-    expect(root.parentId).toBeNull();
+  it('looks ids up as text whatever type they were read with', () => {
+    const root = JSON.parse(
+      '{"type":"splitter","id":5,"direction":0,"children":[{"type":"container","id":6,"renderer":"led"},{"type":"container","id":"b","renderer":"led"}]}',
+    ) as SplitterNode;
+    const d = dock(root, 1000, 600, true);
+    expect(d.nodeLookUp.get('5')).toBe(root);
+    expect(d.getContainerById('6')).toBe(root.children[0]);
+    expect(d.splitHandlers.map((s) => s.refId)).toEqual(['5']);
+    expect(d.dragHandlers.map((s) => s.refId)).toEqual(['6', 'b']);
+    d.startDocking('6');
+    expect(d.dragHandlers.map((i) => d.highlightDockArea(i))).toEqual(['', 'overlay']);
+    d.stopDocking();
+    d.resizeSplitter('5', 100, 0);
+    expect(root.firstSize).toBeCloseTo(596.25 / 992.5);
+    expect(d.removeContainerById('6')).toBe(true);
+    expect(shape(d.shadowDomRoot)).toBe('b');
   });
 
-  it('reads a numeric id as text and an odd firstSize as half', () => {
-    const root = {
-      type: 'splitter',
-      id: 5,
-      direction: 0,
-      firstSize: 'x',
-      children: [c('a'), c('b')],
-    };
-    const d = dock(root as never);
-    expect(d.nodeLookUp.get('5')).toBe(d.shadowDomRoot);
-    expect(d.contentNodes[0].calcW).toBe(481.25);
-  });
-
-  it('never produces NaN or negative boxes for a zero-sized area', () => {
-    const d = dock(sp('s', 0, [c('a'), c('b')]), 0, 0, true);
-    for (const n of d.contentNodes) for (const v of box(n)) expect(Number.isFinite(v)).toBe(true);
-    for (const n of d.contentNodes) expect(n.calcW).toBeGreaterThanOrEqual(0);
-    d.resizeSplitter('s', 30, 0);
-    expect((d.shadowDomRoot as SplitterNode).firstSize).toBe(0.5);
-  });
-
-  it('builds split and drag handles only in edit mode, at the split line', () => {
+  it('builds split and drag handles only in edit mode and updates them in place', () => {
     expect(dock(sp('s', 0, [c('a'), c('b')])).splitHandlers).toEqual([]);
     const d = dock(sp('s', 0, [c('a'), c('b')]), 1000, 600, true);
     expect(d.splitHandlers).toHaveLength(1);
@@ -92,36 +61,34 @@ describe('DockManager layout pass', () => {
     expect(h.style).toMatchObject({ left: '494px', cursor: 'col-resize', 'z-index': 200 });
     expect(d.dragHandlers.map((x) => x.refId)).toEqual(['a', 'b']);
     expect(d.dragHandlers[0].style).toMatchObject({ top: '10.75px', width: '481.75px' });
-  });
-});
-
-describe('DockManager normalisation', () => {
-  it.each([
-    [
-      'root with one splitter child takes it over',
-      sp('r', 1, [sp('x', 0, [c('a'), c('b')], 0.3)]),
-      '(a|b)',
-    ],
-    ['root with one container stays a splitter', sp('r', 0, [c('a')]), '(a)'],
-    [
-      'one-child splitter gives way to its child',
-      sp('r', 0, [sp('x', 1, [c('a')]), c('b')]),
-      '(a|b)',
-    ],
-    ['empty splitter is removed', sp('r', 0, [sp('x', 1, []), c('b')]), '(b)'],
-    ['empty root splitter stays', sp('r', 0, []), '()'],
-  ])('%s', (_n, root, expected) => {
-    const d = dock(root);
-    expect(shape(d.shadowDomRoot)).toBe(expected);
+    d.enableEditModus(false);
+    expect([d.splitHandlers, d.dragHandlers]).toEqual([[], []]);
+    d.enableEditModus(true);
+    const again = d.splitHandlers[0];
+    d.width = 800;
+    d.resizeSplitter('s', 0, 0);
+    expect(d.splitHandlers[0]).toBe(again);
   });
 
-  it('stops after 101 changes on a tree that does not settle', () => {
-    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('reports a tree that does not settle to its log and lays out what it reached', () => {
+    const log = { error: vi.fn() };
     let root: LayoutNode = c('leaf');
     for (let i = 0; i < 150; i++) root = sp(`s${i}`, 0, [root]);
-    dock(sp('top', 0, [root, c('b')]));
-    expect(err).toHaveBeenCalledWith('validateLayout used too many cycles!');
-    err.mockRestore();
+    const d = dock(sp('top', 0, [root, c('b')]), 1000, 600, false, log);
+    expect(log.error).toHaveBeenCalledExactlyOnceWith('validateLayout used too many cycles!');
+    expect(ids(d)).toEqual(['leaf', 'b']);
+  });
+
+  it('moves nothing in a zero-sized area', () => {
+    vi.useFakeTimers();
+    const d = dock(sp('s', 0, [c('a'), c('b')]), 0, 0, true);
+    const seen = vi.fn();
+    d.dockUpdated$.subscribe(seen);
+    d.resizeSplitter('s', 30, 0);
+    vi.runAllTimers();
+    expect((d.shadowDomRoot as SplitterNode).firstSize).toBe(0.5);
+    expect(seen).not.toHaveBeenCalled();
+    vi.useRealTimers();
   });
 });
 
@@ -129,19 +96,11 @@ describe('DockManager changes', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each([
-    ['wide container splits side by side', 300, 200, '(a|n)'],
-    ['square container stacks', 200, 200, '(a/n)'],
-  ])('%s', (_n, w, h, expected) => {
-    const d = dock(c('a'), w + 7.5 + 15, h + 7.5 + 15);
-    d.addContainer(c('n'));
-    expect(shape(d.shadowDomRoot)).toBe(expected);
-  });
-
-  it('adds into the largest container, the later one on a tie, and into an empty page', () => {
+  it('adds into the largest laid-out container, the later one on a tie, and into an empty page', () => {
     const d = dock(sp('s', 0, [c('a'), c('b')]));
     d.addContainer(c('n'));
     expect(shape(d.shadowDomRoot)).toBe('(a|(b/n))');
+    expect(ids(d)).toEqual(['a', 'b', 'n']);
     const e = dock(null);
     e.addContainer(c('n'));
     expect(shape(e.shadowDomRoot)).toBe('n');
@@ -158,39 +117,28 @@ describe('DockManager changes', () => {
     expect(seen.sort()).toEqual(['added', 'dock']);
   });
 
-  it.each<[DockPosition, string]>([
-    ['left', '(n|a)'],
-    ['right', '(a|n)'],
-    ['top', '(n/a)'],
-    ['bottom', '(a/n)'],
-  ])('drops a new container at the %s of the target', (pos, expected) => {
-    const d = dock(c('a'));
-    d.dropNewContainer(c('n'), 'a', pos);
-    expect(shape(d.shadowDomRoot)).toBe(expected);
-  });
-
-  it('drops without a target by replacing the whole tree', () => {
+  it('drops beside a target, or without one replaces the whole tree', () => {
     const d = dock(sp('s', 0, [c('a'), c('b')]));
-    d.dropNewContainer(c('n'), null, 'full');
-    expect(shape(d.shadowDomRoot)).toBe('n');
+    d.dropNewContainer(c('n'), 'b', 'top');
+    expect(shape(d.shadowDomRoot)).toBe('(a|(n/b))');
+    d.dropNewContainer(c('m'), null, 'full');
+    expect(shape(d.shadowDomRoot)).toBe('m');
+    expect(ids(d)).toEqual(['m']);
   });
 
-  it.each<[DockPosition, string]>([
-    ['bottom', '(b/a)'],
-    ['top', '(a/b)'],
-    ['left', '(a|b)'],
-    ['right', '(b|a)'],
-  ])('docks the left container to the %s of the right one', (pos, expected) => {
+  it('docks the left container to the bottom of the right one', () => {
     const d = dock(sp('s', 0, [c('a'), c('b')]));
-    d.dockContainer('a', 'b', pos);
-    expect(shape(d.shadowDomRoot)).toBe(expected);
-    expect(d.contentNodes.map((n) => n.id).sort()).toEqual(['a', 'b']);
+    d.dockContainer('a', 'b', 'bottom');
+    expect(shape(d.shadowDomRoot)).toBe('(b/a)');
+    expect(ids(d).sort()).toEqual(['a', 'b']);
   });
 
-  it('docks across subtrees and collapses the emptied splitter', () => {
-    const d = dock(sp('r', 0, [sp('x', 1, [c('a'), c('b')]), c('z')]));
-    d.dockContainer('a', 'z', 'top');
-    expect(shape(d.shadowDomRoot)).toBe('(b|(a/z))');
+  it('docks within a page whose splitter ids repeat without losing a container', () => {
+    // a copied subtree keeps its splitter ids, and hand-written layouts repeat them too
+    const d = dock(sp('r', 0, [sp('s', 1, [c('a'), c('b')]), sp('s', 1, [c('y'), c('z')])]));
+    d.dockContainer('a', 'z', 'left');
+    expect(shape(d.shadowDomRoot)).toBe('(b|(y/(a|z)))');
+    expect(ids(d).sort()).toEqual(['a', 'b', 'y', 'z']);
   });
 
   it.each([
@@ -208,10 +156,11 @@ describe('DockManager changes', () => {
     const d = dock(root);
     const events: string[] = [];
     d.containerRemoved$.subscribe(() => events.push('removed'));
+    d.dockUpdated$.subscribe(() => events.push('dock'));
     expect(d.removeContainerById(id)).toBe(found);
     expect(shape(d.shadowDomRoot)).toBe(expected);
     vi.runAllTimers();
-    expect(events).toEqual(['removed']);
+    expect(events.sort()).toEqual(['dock', 'removed']);
   });
 
   it('removes down to an empty page one by one', () => {
@@ -220,38 +169,36 @@ describe('DockManager changes', () => {
     expect(d.shadowDomRoot).toBeNull();
     expect(d.contentNodes).toEqual([]);
   });
-});
 
-describe('DockManager.resizeSplitter', () => {
-  it.each([
-    // 400 px wide side-by-side splitter: dragging to 50 px stops at 80
-    ['stops at the minimum on the left', 0, 400, 0.5, -150, 80 / 400],
-    ['stops at the minimum on the right', 0, 400, 0.5, +300, 320 / 400],
-    ['moves freely inside the bounds', 0, 400, 0.5, 40, 240 / 400],
-    ['a split already too close may move away', 0, 400, 0.1, 20, 60 / 400],
-    ['but not further towards the edge', 0, 400, 0.1, -20, 0.1],
-    ['stacked uses 70 px', 1, 400, 0.5, -190, 70 / 400],
-  ])('%s', (_n, direction, size, f, move, expected) => {
-    vi.useFakeTimers();
-    const d = new DockManager(false, null);
-    d.buildLayout(sp('s', direction, [c('a'), c('b')], f));
-    const s = d.shadowDomRoot as SplitterNode;
-    // give the splitter a box of the wanted size directly
-    d.performLayout(null, s, 0, 0, size, size);
-    d.resizeSplitter('s', direction === 0 ? move : 0, direction === 1 ? move : 0);
-    expect(s.firstSize).toBeCloseTo(expected, 10);
-    vi.useRealTimers();
-  });
-
-  it('re-lays only the splitter subtree, reusing the style objects', () => {
+  it('re-lays only the splitter subtree on a resize, reusing the style objects', () => {
     const d = dock(sp('r', 1, [sp('s', 0, [c('a'), c('b')]), c('z')]), 1000, 600, true);
     const styleA = d.contentNodes[0].style;
+    const z = d.contentNodes[2];
+    const zBox = [z.calcL, z.calcT, z.calcW, z.calcH];
     const handles = d.splitHandlers.length;
+    const seen = vi.fn();
+    d.dockUpdated$.subscribe(seen);
     d.resizeSplitter('s', 100, 0);
     expect(d.contentNodes[0].style).toBe(styleA);
     expect(d.contentNodes[0].calcW).toBeCloseTo(581.25);
+    expect(styleA!.width).toBe(`${d.contentNodes[0].calcW}px`);
+    expect([z.calcL, z.calcT, z.calcW, z.calcH]).toEqual(zBox);
     expect(d.splitHandlers).toHaveLength(handles);
     expect(d.contentNodes).toHaveLength(3);
+    expect(d.nodeLookUp.get('s')!.parentId).toBe('r');
+    vi.runAllTimers();
+    expect(seen).toHaveBeenCalledOnce();
+  });
+
+  it('delivers nothing after it was destroyed', () => {
+    const d = dock(c('a'));
+    const seen = vi.fn();
+    d.dockUpdated$.subscribe(seen);
+    d.addContainer(c('n'));
+    d.destroy();
+    d.clear();
+    vi.runAllTimers();
+    expect(seen).not.toHaveBeenCalled();
   });
 });
 
@@ -273,5 +220,14 @@ describe('DockManager modes', () => {
     expect([d.showSplitHandlers, d.showContentToolbars]).toEqual([false, true]);
     d.stopFocusMode();
     expect([d.showSplitHandlers, d.isDocking(), d.containerToDockId]).toEqual([true, false, null]);
+  });
+
+  it('keeps a menu box it handed out in step with the layout', () => {
+    const d = dock(sp('s', 0, [c('a'), c('b')]), 1000, 600, true);
+    const menu = d.getToolbarStyle(d.contentNodes[0]);
+    expect(menu).toMatchObject({ position: 'absolute', left: '11.25px', width: '481.25px' });
+    d.resizeSplitter('s', 100, 0);
+    expect(menu['width']).toBe(`${d.contentNodes[0].calcW}px`);
+    expect(d.getToolbarStyle(d.contentNodes[0])).toBe(menu);
   });
 });

@@ -1,4 +1,7 @@
 import { Directive, ElementRef, Input, NgZone, type OnDestroy, type OnInit } from '@angular/core';
+import { Disposables } from '../../core/disposables';
+import { errorToText } from '../../core/log/errors';
+import { LogService } from '../../core/log/log.service';
 import type { DockManager, SplitHandlerItem } from './dock-manager';
 import { SplitDrag } from './split-drag';
 
@@ -7,12 +10,14 @@ interface Point {
   y: number;
 }
 
-function pointOf(e: MouseEvent | TouchEvent): Point | null {
+function pointOf(e: Event): Point | null {
   if ('touches' in e) {
-    const t = e.touches[0] ?? e.changedTouches[0];
+    const te = e as TouchEvent;
+    const t = te.touches[0] ?? te.changedTouches[0];
     return t ? { x: t.clientX, y: t.clientY } : null;
   }
-  return { x: e.clientX, y: e.clientY };
+  const me = e as MouseEvent;
+  return { x: me.clientX, y: me.clientY };
 }
 
 /** Moves a split while its handle is dragged; the moves run outside change detection. */
@@ -24,52 +29,59 @@ export class SplitHandlerDirective implements OnInit, OnDestroy {
   @Input() splitApplied: (() => void) | null = null;
 
   private last: Point | null = null;
+  private readonly subs = new Disposables();
   private readonly drag = new SplitDrag(
     (dx, dy) => {
       try {
         this.dockMgr.resizeSplitter(this.container.refId, dx, dy);
         this.splitApplied?.();
       } catch (e) {
-        console.error(e);
+        // A failed move must not end the drag or reach the page's pointer handling; the
+        // next pointer move is applied as usual.
+        this.log.error(`Moving a split failed: ${errorToText(e)}`);
       }
     },
-    (fn) => requestAnimationFrame(fn),
+    (fn) => this.nextFrame(fn),
   );
 
   constructor(
     private readonly el: ElementRef<HTMLElement>,
     private readonly zone: NgZone,
+    private readonly log: LogService,
   ) {}
 
   ngOnInit(): void {
     this.zone.runOutsideAngular(() => {
       const host = this.el.nativeElement;
-      host.addEventListener('mousedown', this.onDown);
-      host.addEventListener('touchstart', this.onDown, { passive: true });
-      host.addEventListener('touchmove', this.onMove, { passive: false });
-      host.addEventListener('touchend', this.onUp);
-      host.addEventListener('touchcancel', this.onUp);
-      document.addEventListener('mousemove', this.onMove);
-      document.addEventListener('mouseup', this.onUp);
+      this.subs.listen(host, 'mousedown', this.onDown);
+      this.subs.listen(host, 'touchstart', this.onDown, { passive: true });
+      this.subs.listen(host, 'touchmove', this.onMove, { passive: false });
+      this.subs.listen(host, 'touchend', this.onUp);
+      this.subs.listen(host, 'touchcancel', this.onUp);
+      this.subs.listen(document, 'mousemove', this.onMove);
+      this.subs.listen(document, 'mouseup', this.onUp);
     });
   }
 
   ngOnDestroy(): void {
-    const host = this.el.nativeElement;
-    host.removeEventListener('mousedown', this.onDown);
-    host.removeEventListener('touchstart', this.onDown);
-    host.removeEventListener('touchmove', this.onMove);
-    host.removeEventListener('touchend', this.onUp);
-    host.removeEventListener('touchcancel', this.onUp);
-    document.removeEventListener('mousemove', this.onMove);
-    document.removeEventListener('mouseup', this.onUp);
+    this.subs.dispose();
   }
 
-  private readonly onDown = (e: MouseEvent | TouchEvent): void => {
+  /** The next display frame, dropped when the handle goes away before it comes. */
+  private nextFrame(fn: () => void): void {
+    let forget: () => void = () => undefined;
+    const frame = requestAnimationFrame(() => {
+      forget();
+      fn();
+    });
+    forget = this.subs.onDispose(() => cancelAnimationFrame(frame));
+  }
+
+  private readonly onDown = (e: Event): void => {
     this.last = pointOf(e);
   };
 
-  private readonly onMove = (e: MouseEvent | TouchEvent): void => {
+  private readonly onMove = (e: Event): void => {
     if (!this.last) return;
     const p = pointOf(e);
     if (!p) return;

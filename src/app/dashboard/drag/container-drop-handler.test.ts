@@ -19,7 +19,7 @@ function setup(root: LayoutNode | null) {
     getRendererWidgetForContainerId: () => widget as never,
     dropSignalOnEmptyPage: vi.fn(),
   };
-  const dock = new DockManager(false, host);
+  const dock = new DockManager(false, host, { error: () => undefined });
   dock.width = 1000;
   dock.height = 600;
   dock.editingEnabled = true;

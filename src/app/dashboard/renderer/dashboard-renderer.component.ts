@@ -21,6 +21,7 @@ import { Subject, type Subscription, firstValueFrom } from 'rxjs';
 import type { OrthographicCamera, Scene } from 'three';
 import { v4 as uuid } from 'uuid';
 import { AppState } from '../../core/app-info/app-state';
+import { LogService } from '../../core/log/log.service';
 import { ThemeService } from '../../core/themes/theme.service';
 import { ContainerDragHandlerDirective } from '../drag/container-drag-handler.directive';
 import {
@@ -128,6 +129,7 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     readonly sSeq: AppState,
     readonly zone: NgZone,
     readonly cdr: ChangeDetectorRef,
+    readonly log: LogService,
   ) {
     addIcons({ create, ellipsisVertical, pulse, removeCircle, settings });
     const desktop = (() => {
@@ -137,7 +139,7 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
         return true; // no platform information (tests): treat as a desktop browser
       }
     })();
-    this.dockMgr = new DockManager(!desktop, this);
+    this.dockMgr = new DockManager(!desktop, this, log);
     this.dockMgr.width = 10;
     this.dockMgr.height = 10;
     this.ownSubs.push(

@@ -1,5 +1,6 @@
 import type { ChangeDetectorRef, NgZone } from '@angular/core';
 import { AppState } from '../../core/app-info/app-state';
+import { createTestLogService } from '../../core/log/testing';
 import { ThemeService } from '../../core/themes/theme.service';
 import { DashboardRendererComponent } from './dashboard-renderer.component';
 import { DashboardSettingsService } from '../page/dashboard-settings.service';
@@ -27,6 +28,7 @@ function makeRenderer() {
       detectChanges: () => undefined,
       markForCheck: () => undefined,
     } as unknown as ChangeDetectorRef,
+    createTestLogService(),
   );
   const page = document.createElement('div');
   page.id = r.id;
