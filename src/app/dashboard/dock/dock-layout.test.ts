@@ -61,6 +61,14 @@ describe('layoutTree', () => {
     expect([x.l, x.t, x.w, x.h]).toEqual([3.75, 3.75, 496.25, 592.5]);
   });
 
+  it('keeps an id of another type as it was read', () => {
+    const root = JSON.parse(
+      '{"type":"splitter","id":5,"direction":0,"children":[{"type":"container","id":6,"renderer":"led"},{"type":"container","id":"b","renderer":"led"}]}',
+    ) as SplitterNode;
+    pass(root);
+    expect([root.id, root.children[0].id, root.children[0].parentId]).toEqual([5, 6, 5]);
+  });
+
   it('only ids and parents for a node of no known type', () => {
     const odd: LayoutNode = { id: 'odd' };
     const { seen, containers } = pass(sp('r', 0, [odd, c('a')]));

@@ -44,9 +44,8 @@ export function layoutNode(
   visitor: LayoutVisitor,
 ): void {
   if (!node) return;
+  // The id keeps the type it was read with, so a layout.json saves back as it was loaded.
   if (!node.id) node.id = uuid();
-  // Ids travel in drag texts and lookups as text; a hand-written layout may hold numbers.
-  else if (typeof node.id !== 'string') node.id = String(node.id);
   node.parentId = parent ? (parent.id ?? null) : null;
   visitor.enter(node);
   if (isSplitter(node)) {

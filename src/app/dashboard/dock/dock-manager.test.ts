@@ -1,4 +1,11 @@
-import type { LayoutNode, SplitterNode } from '../layout/layout-document';
+import {
+  type ContainerNode,
+  type LayoutDocument,
+  type LayoutNode,
+  type SplitterNode,
+  parseLayoutDocument,
+  serializeLayoutDocument,
+} from '../layout/layout-document';
 import { type DockLog, DockManager } from './dock-manager';
 import { c, shape, sp } from './testing';
 
@@ -229,5 +236,58 @@ describe('DockManager modes', () => {
     d.resizeSplitter('s', 100, 0);
     expect(menu['width']).toBe(`${d.contentNodes[0].calcW}px`);
     expect(d.getToolbarStyle(d.contentNodes[0])).toBe(menu);
+  });
+});
+
+describe('a layout.json through the dock', () => {
+  // A hand-written layout: numeric ids, a member this app does not know, two pages.
+  const fixture: LayoutDocument = JSON.parse(`{
+    "id": 1, "name": "bench", "vendorNote": {"keep": true},
+    "pages": [
+      {"id": 10, "title": "Main", "color": "", "layout":
+        {"type": "splitter", "id": 100, "direction": 0, "firstSize": 0.4, "children": [
+          {"type": "container", "id": 101, "renderer": "gauge", "signals": [{"id": 7, "signalName": "Speed", "props": {}}]},
+          {"type": "splitter", "id": 102, "direction": 1, "children": [
+            {"type": "container", "id": 103, "renderer": "led"},
+            {"type": "container", "id": "text-id", "renderer": "switch"}
+          ]}
+        ]}},
+      {"id": 11, "title": "Empty", "color": "", "layout": null}
+    ]
+  }`);
+
+  function loadAndSave(text: string): { document: LayoutDocument; saved: string } {
+    const parsed = parseLayoutDocument(text);
+    if (!parsed.ok) throw new Error(parsed.error);
+    for (const page of parsed.document.pages) dock(page.layout, 1280, 720, true);
+    return { document: parsed.document, saved: serializeLayoutDocument(parsed.document) };
+  }
+
+  it('parses, serialises and parses to the same document, ids of the type they were read with', () => {
+    const once = loadAndSave(JSON.stringify(fixture));
+    const again = parseLayoutDocument(once.saved);
+    expect(again.ok && again.document).toEqual(once.document);
+    // the layout pass only adds its own fields; everything that was read stays as it was
+    expect(again.ok && again.document).toMatchObject(fixture);
+    const root = once.document.pages[0].layout as SplitterNode;
+    expect([root.id, root.children[0].id, root.children[0].parentId]).toEqual([100, 101, 100]);
+    // a saved layout loads and saves again unchanged
+    expect(loadAndSave(once.saved).saved).toBe(once.saved);
+  });
+
+  it('edits a page of numeric ids and saves the ids unchanged', () => {
+    const { document } = loadAndSave(JSON.stringify(fixture));
+    const d = dock(document.pages[0].layout, 1280, 720, true);
+    d.dockContainer('103', '101', 'top');
+    d.addContainer(c('new'));
+    const saved = JSON.parse(serializeLayoutDocument(document)).pages[0].layout;
+    const all: unknown[] = [];
+    const walk = (n: ContainerNode | SplitterNode) => {
+      if (n.type === 'container') all.push(n.id);
+      else n.children.forEach((ch) => walk(ch as ContainerNode | SplitterNode));
+    };
+    walk(saved);
+    expect(all.sort()).toEqual([101, 103, 'new', 'text-id'].sort());
+    expect(d.shadowDomRoot).toBe(document.pages[0].layout);
   });
 });
