@@ -6,6 +6,7 @@ import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { get } from 'node:http';
 import { createServer } from 'node:net';
+import { clearInterval, setInterval } from 'node:timers';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ensureNodeModules, generateProtos } from './ensure.mjs';
 
@@ -94,15 +95,26 @@ const stop = (code) => {
       }
     }
   };
+  const groupAlive = (c) => {
+    try {
+      process.kill(-c.pid, 0);
+      return true;
+    } catch {
+      return false; // no process of the group is left
+    }
+  };
   signalAll('SIGTERM');
   // A server that ignores the request must not keep its port after we are gone.
   setTimeout(() => {
     signalAll('SIGKILL');
     process.exit(code);
   }, 5000);
-  Promise.all(left.map((c) => new Promise((r) => (running(c) ? c.once('exit', r) : r())))).then(
-    () => process.exit(code),
-  );
+  // npx ends before the server it runs has closed its port, so wait for the whole group.
+  const poll = setInterval(() => {
+    if (left.some(groupAlive)) return;
+    clearInterval(poll);
+    process.exit(code);
+  }, 50);
 };
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
