@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
-// Framework-free code outside the app: the logger simulator and build tools.
+// Framework-free code outside the app: the logger simulator, build tools and the npm scripts.
 export default defineConfig({
   test: {
-    include: ['tools/**/*.test.ts'],
+    include: ['tools/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
   },

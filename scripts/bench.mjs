@@ -1,9 +1,12 @@
 // `npm run bench`: runs every benchmark under bench/ and prints its figures.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { ensureNodeModules } from './ensure.mjs';
+import { ensureNodeModules, ensureSystemPackages, generateProtos } from './ensure.mjs';
 
 ensureNodeModules();
+// The simulator's stream benchmark needs the protobuf code, the chart benchmark a chromium.
+if (!generateProtos()) process.exit(1);
+ensureSystemPackages({ mosquitto: false });
 const files = existsSync('bench')
   ? readdirSync('bench')
       .filter((f) => f.endsWith('.bench.ts'))

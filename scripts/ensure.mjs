@@ -1,8 +1,10 @@
 // Brings a fresh machine to the state the project needs: node modules from the lock file,
-// and the system packages the browser tests use (Debian's chromium and mosquitto).
+// the generated protobuf code, and the system packages the browser tests use (Debian's
+// chromium and mosquitto).
 import { execSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
 
 const stamp = 'node_modules/.ensure-stamp';
 
@@ -17,10 +19,65 @@ export function ensureNodeModules() {
     existsSync('node_modules/.bin/ng') &&
     existsSync(stamp) &&
     readFileSync(stamp, 'utf8').trim() === lockHash;
-  if (current) return;
+  if (current) return true;
   console.log('[ensure] installing node modules (npm ci)');
-  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.error(`[ensure] npm ci failed (${r.status ?? r.signal}); nothing else was run`);
+    process.exit(1);
+  }
   writeFileSync(stamp, lockHash);
+}
+
+const protoStamp = 'node_modules/.protos-stamp';
+
+// What the generated code is made from: the schema, the buf configuration and the installed
+// generator (through the lock file). buf leaves unchanged files untouched, so their times
+// cannot tell.
+function protoInputsHash() {
+  const hash = createHash('sha256');
+  const modules = [...readFileSync('buf.yaml', 'utf8').matchAll(/^\s*- path:\s*(\S+)/gm)];
+  const protos = modules
+    .flatMap((m) =>
+      readdirSync(m[1], { recursive: true })
+        .map(String)
+        .filter((f) => f.endsWith('.proto'))
+        .map((f) => join(m[1], f)),
+    )
+    .sort();
+  for (const f of ['buf.yaml', 'buf.gen.yaml', 'package-lock.json', ...protos]) {
+    hash.update(`${f}\0`).update(readFileSync(f)).update('\0');
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * Writes the protobuf code the app and the simulator import (it is not committed), unless it
+ * is current. False when buf failed; it has said why.
+ */
+export function generateProtos() {
+  if (!existsSync('buf.gen.yaml') || !existsSync('buf.yaml')) return true;
+  const out = readFileSync('buf.gen.yaml', 'utf8').match(/^\s*out:\s*(\S+)/m)?.[1] ?? '.';
+  const inputs = protoInputsHash();
+  const current =
+    existsSync(protoStamp) &&
+    readFileSync(protoStamp, 'utf8').trim() === inputs &&
+    existsSync(out) &&
+    readdirSync(out).length > 0;
+  if (current) return true;
+  console.log('[ensure] generating the protobuf code (buf generate)');
+  // buf finds its code generator plugin on the PATH.
+  const env = {
+    ...process.env,
+    PATH: `${resolve('node_modules/.bin')}${delimiter}${process.env.PATH}`,
+  };
+  const r = spawnSync('node_modules/.bin/buf', ['generate'], { stdio: 'inherit', env });
+  if (r.status !== 0) {
+    console.error(`[ensure] buf generate failed (${r.status ?? r.signal})`);
+    return false;
+  }
+  writeFileSync(protoStamp, inputs);
+  return true;
 }
 
 export function ensureSystemPackages({ chromium = true, mosquitto = true } = {}) {

@@ -2,7 +2,7 @@
 // prints the summed result as the last line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { ensureNodeModules, ensureSystemPackages } from './ensure.mjs';
+import { ensureNodeModules, ensureSystemPackages, generateProtos } from './ensure.mjs';
 import { summarize } from './summary.mjs';
 
 ensureNodeModules();
@@ -26,9 +26,7 @@ const hasTests = (dir) =>
   existsSync(dir) &&
   readdirSync(dir, { recursive: true }).some((f) => String(f).endsWith('.test.ts'));
 
-if (existsSync('buf.gen.yaml')) {
-  if (!npx('protos', ['buf', 'generate'])) stepFailures++;
-}
+if (!generateProtos()) stepFailures++;
 if (want('lint')) {
   if (!npx('format', ['prettier', '--check', '--log-level', 'warn', '.'])) stepFailures++;
   if (!npx('eslint', ['eslint', '--quiet', '.'])) stepFailures++;

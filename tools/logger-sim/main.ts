@@ -1,16 +1,8 @@
 // `npm run sim`: generates the protobuf code the gRPC-web part needs, starts the simulated
-// logger on 127.0.0.1 and prints its ports.
-//   --port P        HTTP and WebSocket port (default 8090; 0 picks a free one)
-//   --rate HZ       cyclic frames per second (default 10, up to 1000 and beyond)
-//   --channels N    number of cyclic channels (default: the vehicle channels only)
-//   --format F      v1 | v2float | v2double (default v1)
-//   --mqtt URL      also publish as an uplink to the broker at URL (ws://127.0.0.1:port or mqtt://)
-//   --logger-id ID  the uplink's logger id (default "sim-logger")
-//   --no-grpc       serve no gRPC-web
-//   --quiet         no log lines of writes and calls
+// logger on 127.0.0.1 and prints its ports. `--help` lists the options.
 
 import { parseArgs } from 'node:util';
-import { startSimulator, type Simulator } from './simulator';
+import type { Simulator } from './simulator';
 import type { CyclicFormat } from './wire';
 
 export interface CliOptions {
@@ -24,21 +16,51 @@ export interface CliOptions {
   quiet: boolean;
 }
 
-export function parseCli(argv: string[]): CliOptions {
-  const { values } = parseArgs({
-    args: argv,
-    options: {
-      port: { type: 'string', default: '8090' },
-      rate: { type: 'string', default: '10' },
-      channels: { type: 'string' },
-      format: { type: 'string', default: 'v1' },
-      mqtt: { type: 'string' },
-      'logger-id': { type: 'string', default: 'sim-logger' },
-      'no-grpc': { type: 'boolean', default: false },
-      quiet: { type: 'boolean', default: false },
-    },
-    strict: true,
-  });
+const PARSE_OPTIONS = {
+  port: { type: 'string', default: '8090' },
+  rate: { type: 'string', default: '10' },
+  channels: { type: 'string' },
+  format: { type: 'string', default: 'v1' },
+  mqtt: { type: 'string' },
+  'logger-id': { type: 'string', default: 'sim-logger' },
+  'no-grpc': { type: 'boolean', default: false },
+  quiet: { type: 'boolean', default: false },
+  help: { type: 'boolean', short: 'h', default: false },
+} as const;
+
+// Every option must have a line here (the type says so), so the help text keeps up with the parser.
+const HELP: Record<keyof typeof PARSE_OPTIONS, [value: string, text: string]> = {
+  port: ['P', 'HTTP and WebSocket port, gRPC-web on P + 20000; 0 picks a free pair'],
+  rate: ['HZ', 'cyclic frames per second, up to 1000 and beyond'],
+  channels: ['N', 'number of cyclic channels (default: the vehicle channels only)'],
+  format: ['F', 'cyclic frame format: v1, v2float or v2double'],
+  mqtt: ['URL', 'also publish as an uplink to the broker at URL (ws://127.0.0.1:port or mqtt://)'],
+  'logger-id': ['ID', "the uplink's logger id"],
+  'no-grpc': ['', 'serve no gRPC-web'],
+  quiet: ['', 'no log lines of writes and calls'],
+  help: ['', 'print these options and exit'],
+};
+
+export const USAGE = [
+  'Usage: npm run sim -- [options]',
+  '',
+  'Starts a stand-in logger on 127.0.0.1 for the app and for tests.',
+  '',
+  'Options:',
+  ...Object.entries(PARSE_OPTIONS).map(([name, option]) => {
+    const [value, text] = HELP[name as keyof typeof PARSE_OPTIONS];
+    const short = 'short' in option ? `-${option.short}, ` : '';
+    const flag = `  ${short}--${name}${value ? ` ${value}` : ''}`;
+    const dflt =
+      option.type === 'string' && 'default' in option ? ` (default ${option.default})` : '';
+    return `${flag.padEnd(20)}${text}${dflt}`;
+  }),
+].join('\n');
+
+/** The options, or 'help' when the option list was asked for. */
+export function parseCli(argv: string[]): CliOptions | 'help' {
+  const { values } = parseArgs({ args: argv, options: PARSE_OPTIONS, strict: true });
+  if (values.help) return 'help';
   const num = (name: string, text: string, min: number, max: number): number => {
     const n = Number(text);
     if (!Number.isInteger(n) && name !== 'rate')
@@ -65,13 +87,20 @@ export function parseCli(argv: string[]): CliOptions {
 }
 
 async function main(): Promise<void> {
-  let cli: CliOptions;
+  let cli: CliOptions | 'help';
   try {
     cli = parseCli(process.argv.slice(2));
   } catch (e) {
     console.error(`[sim] ${e instanceof Error ? e.message : String(e)}`);
+    console.error('[sim] npm run sim -- --help lists the options');
     process.exit(2);
   }
+  if (cli === 'help') {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  // Loaded only now: the simulator needs the generated protobuf code, the option list does not.
+  const { startSimulator } = await import('./simulator');
   const log = cli.quiet ? () => undefined : (line: string) => console.log(`[sim] ${line}`);
   let sim: Simulator;
   try {
