@@ -1,7 +1,8 @@
 import type { ChangeDetectorRef, NgZone } from '@angular/core';
+import { Subject } from 'rxjs';
 import { AppState } from '../../core/app-info/app-state';
-import { ThemeService } from '../../core/themes/theme.service';
-import { DashboardRendererComponent } from './dashboard-renderer.component';
+import { createTestLogService } from '../../core/log/testing';
+import { DashboardRendererComponent, type ThemeLike } from './dashboard-renderer.component';
 import { DashboardSettingsService } from '../page/dashboard-settings.service';
 import { DragAndDropManagerProvider } from '../drag/drag-and-drop-manager.provider';
 import type { RendererWidget } from '../../signals/renderer-widget';
@@ -13,6 +14,7 @@ const zone = {
 
 function makeRenderer() {
   const dash = new DashboardSettingsService();
+  const themes = new Subject<ThemeLike>();
   const r = new DashboardRendererComponent(
     { is: () => true } as never,
     dash,
@@ -20,13 +22,14 @@ function makeRenderer() {
     {} as never,
     null,
     new DragAndDropManagerProvider(zone),
-    {} as ThemeService,
+    { getActiveTheme: () => themes },
     new AppState(),
     zone,
     {
       detectChanges: () => undefined,
       markForCheck: () => undefined,
     } as unknown as ChangeDetectorRef,
+    createTestLogService(),
   );
   const page = document.createElement('div');
   page.id = r.id;
@@ -34,7 +37,13 @@ function makeRenderer() {
   gl.id = r.idGl;
   page.appendChild(gl);
   document.body.appendChild(page);
-  return { r, dash, page };
+  return { r, dash, page, themes };
+}
+
+/** Gives the page element of a renderer a size, which jsdom does not lay out. */
+function sizePage(page: HTMLElement, size: { w: number; h: number }): void {
+  Object.defineProperty(page, 'clientWidth', { get: () => size.w });
+  Object.defineProperty(page, 'clientHeight', { get: () => size.h });
 }
 
 const counting = (id: string) => {
@@ -110,6 +119,44 @@ describe('DashboardRendererComponent', () => {
     dash.layoutEditingEnabled = false;
     expect(r.dockMgr.editingEnabled).toBe(true);
     vi.useRealTimers();
+  });
+
+  it.each([
+    ['only the height', { w: 1280, h: 800 }],
+    ['only the width', { w: 1000, h: 704 }],
+    ['both', { w: 390, h: 844 }],
+  ])('a re-measure that changes %s lays out the dock and the camera alike', async (_what, next) => {
+    vi.useFakeTimers();
+    const { r, page } = makeRenderer();
+    const size = { w: 1280, h: 704 };
+    sizePage(page, size);
+    r.activate();
+    await vi.waitFor(() => expect(r.isReady).toBe(true));
+    expect([r.camera?.right, r.camera?.bottom]).toEqual([1280, 704]);
+    // the page's render area takes another box while drawing is paused, as for full screen
+    r.stopUpdate();
+    Object.assign(size, next);
+    r.onResize();
+    vi.advanceTimersByTime(1);
+    r.resumeUpdate();
+    expect([r.dockMgr.width, r.dockMgr.height]).toEqual([next.w, next.h]);
+    expect([r.camera?.right, r.camera?.bottom]).toEqual([next.w, next.h]);
+    r.deactivate();
+    vi.useRealTimers();
+  });
+
+  it('hands each theme to its instruments while active, and keeps the last one', () => {
+    const { r, themes } = makeRenderer();
+    const seen: unknown[] = [];
+    const w = { ...counting('a'), themeChanged: (t: unknown) => seen.push(t) };
+    r.registerRenderer(w);
+    themes.next({ isLightTheme: false });
+    expect(seen).toEqual([]);
+    expect(r.isLightTheme).toBe(false);
+    r.activate();
+    themes.next({ isLightTheme: true });
+    expect(seen).toEqual([{ isLightTheme: true }]);
+    r.deactivate();
   });
 
   it('activating twice or deactivating an inactive renderer changes nothing', () => {
