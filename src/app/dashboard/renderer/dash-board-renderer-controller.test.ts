@@ -215,6 +215,25 @@ describe('page switcher', () => {
     expect(r1.readyCount).toBe(before + 1);
   });
 
+  it('rebuilds the shown page from a fresh copy of the document, without a slide', async () => {
+    const { ctl, r1, switched } = await setup(3);
+    ctl.setPage(1);
+    const copy: LayoutDocument = { pages: pages(3) };
+    ctl.reloadPage(copy, 'p2');
+    expect(ctl.currentLayout).toBe(copy);
+    expect(ctl.activePageIndex).toBe(1);
+    expect(r1.dockMgr.shadowDomRoot).toBe(copy.pages[1].layout);
+    expect(r1.animationState).toBeUndefined();
+    expect(switched).toEqual([0, 1, 1]);
+  });
+
+  it('sets the editing aids of the shown page only', async () => {
+    const { ctl, r1, r2 } = await setup(3);
+    ctl.setDockAids({ showSplitHandlers: false, dockingIsEnabled: false });
+    expect([r1.dockMgr.showSplitHandlers, r1.dockMgr.dockingIsEnabled]).toEqual([false, false]);
+    expect([r2.dockMgr.showSplitHandlers, r2.dockMgr.dockingIsEnabled]).toEqual([true, true]);
+  });
+
   it('gives the live tree of the shown page to the layout storage', async () => {
     const { ctl, r1 } = await setup(3);
     r1.dockMgr.addContainer({ type: 'container', id: 'x', renderer: 'gauge' });
