@@ -25,6 +25,7 @@ import { AppState } from '../../core/app-info/app-state';
 import { Disposables } from '../../core/disposables';
 import { errorToText } from '../../core/log/errors';
 import { LogService } from '../../core/log/log.service';
+import { ThrottledReport } from '../../core/log/throttled-report';
 import { ThemeService } from '../../core/themes/theme.service';
 import { ContainerDragHandlerDirective } from '../drag/container-drag-handler.directive';
 import {
@@ -114,7 +115,9 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   readonly enableWidgetSignals$ = new Subject<ContainerNode>();
 
   readonly instrumentComponentFor = instrumentComponentFor;
-  private readonly loop = new FrameLoop(() => this.renderOnFrame());
+  private readonly loop = new FrameLoop(() => this.loopFrame());
+  private readonly frameFailures: ThrottledReport;
+  private readonly drawFailures: ThrottledReport;
   private loopWanted = false;
   private activation = 0;
   /** Taken for the component's whole life. */
@@ -139,6 +142,8 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     readonly log: LogService,
   ) {
     this.registry = new InstrumentRegistry(log);
+    this.frameFailures = new ThrottledReport(log, 'A dashboard frame failed');
+    this.drawFailures = new ThrottledReport(log, 'Drawing the charts failed', 1000, 'warn');
     addIcons({ create, ellipsisVertical, pulse, removeCircle, settings });
     const desktop = (() => {
       try {
@@ -294,6 +299,15 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     if (this.isReady) this.startLoop();
   }
 
+  /** A frame of the loop: one that fails is dropped and the loop goes on. */
+  private loopFrame(): void {
+    try {
+      this.renderOnFrame();
+    } catch (e) {
+      this.frameFailures.report(e);
+    }
+  }
+
   /** One frame: re-measure, update every instrument, draw the page's charts. */
   renderOnFrame(): void {
     if (!this.isActive) return;
@@ -303,8 +317,9 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     if (surface && this.scene && this.camera && this.glUser) {
       try {
         surface.draw(this.glUser, this.scene, this.camera, this.dockMgr.width, this.dockMgr.height);
-      } catch {
+      } catch (e) {
         // A failed draw (context lost mid-frame) is dropped; the next frame tries again.
+        this.drawFailures.report(e);
       }
     }
   }

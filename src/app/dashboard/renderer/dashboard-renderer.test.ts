@@ -15,6 +15,7 @@ const zone = {
 function makeRenderer() {
   const dash = new DashboardSettingsService();
   const themes = new Subject<ThemeLike>();
+  const log = createTestLogService();
   const r = new DashboardRendererComponent(
     { is: () => true } as never,
     dash,
@@ -29,7 +30,7 @@ function makeRenderer() {
       detectChanges: () => undefined,
       markForCheck: () => undefined,
     } as unknown as ChangeDetectorRef,
-    createTestLogService(),
+    log,
   );
   const page = document.createElement('div');
   page.id = r.id;
@@ -37,7 +38,7 @@ function makeRenderer() {
   gl.id = r.idGl;
   page.appendChild(gl);
   document.body.appendChild(page);
-  return { r, dash, page, themes };
+  return { r, dash, page, themes, log };
 }
 
 /** Gives the page element of a renderer a size, which jsdom does not lay out. */
@@ -64,12 +65,14 @@ describe('DashboardRendererComponent', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
+    vi.useRealTimers();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
     document.body.innerHTML = '';
   });
 
   it('keeps updating its instruments when no WebGL surface can be made', async () => {
+    vi.useFakeTimers();
     const { r } = makeRenderer();
     const w = counting('a');
     r.registerRenderer(w);
@@ -82,10 +85,11 @@ describe('DashboardRendererComponent', () => {
     await vi.waitFor(() => expect(w.n).toBeGreaterThan(2), { timeout: 2000 });
     r.stopUpdate();
     const n = w.n;
-    await new Promise((res) => setTimeout(res, 100));
+    vi.advanceTimersByTime(100);
     expect(w.n).toBe(n);
     r.deactivate();
     expect(r.isActive).toBe(false);
+    vi.useRealTimers();
   });
 
   it('follows edit mode and announces dock changes as size changes', async () => {
@@ -141,6 +145,23 @@ describe('DashboardRendererComponent', () => {
     r.resumeUpdate();
     expect([r.dockMgr.width, r.dockMgr.height]).toEqual([next.w, next.h]);
     expect([r.camera?.right, r.camera?.bottom]).toEqual([next.w, next.h]);
+    r.deactivate();
+    vi.useRealTimers();
+  });
+
+  it('a frame that fails is reported, throttled, and the loop goes on', async () => {
+    vi.useFakeTimers();
+    const { r, log } = makeRenderer();
+    const errors = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    r.activate();
+    await vi.waitFor(() => expect(r.isLoopRunning).toBe(true));
+    errors.mockClear();
+    vi.spyOn(r.registry, 'updateAll').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    vi.advanceTimersByTime(500);
+    expect(errors.mock.calls).toEqual([['A dashboard frame failed: Error: broken (1 so far)']]);
+    expect(r.isLoopRunning).toBe(true);
     r.deactivate();
     vi.useRealTimers();
   });
