@@ -230,6 +230,26 @@ describe.each([
     expect(await page.locator('#edit-fab').isVisible()).toBe(true);
   });
 
+  it('a tap on the logger widget opens the quick switch on the widget; portrait stacks it', async () => {
+    const hud = page.locator('.top-bar logger-info-hud');
+    expect(await hud.locator('.hud.column').count()).toBe(width < height ? 1 : 0);
+    await hud.click();
+    const pane = page.locator('.qor-overlay-pane.logger-quick-switch-overlay');
+    await pane.waitFor({ state: 'attached' });
+    const at = await hud.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top };
+    });
+    const placed = await pane.evaluate((el) => ({
+      left: parseFloat(el.style.left),
+      top: parseFloat(el.style.top),
+    }));
+    expect(placed.left).toBeCloseTo(at.left, 0);
+    expect(placed.top).toBeCloseTo(at.top, 0);
+    await page.locator('.qor-overlay-backdrop').click();
+    await pane.waitFor({ state: 'detached' });
+  });
+
   it('full screen hides both bars and gives the render area the whole height', async () => {
     await openMenu(page);
     expect(await menuIds(page)).toEqual(['btn_fullscreen', 'btn_editLayout']);

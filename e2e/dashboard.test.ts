@@ -78,7 +78,7 @@ async function fingerSwipe(p: Page, dx: number, ms = 120, steps = 4): Promise<vo
   const x = box.x + box.width / 2;
   const cdp = await p.context().newCDPSession(p);
   const t0 = Date.now() / 1000;
-  const touch = (type: string, at: number, px: number | null) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number, px: number | null) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: px === null ? [] : [{ x: px, y }],
