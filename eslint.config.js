@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const areaOrder = require('./tools/eslint/area-order.js');
 
 module.exports = tseslint.config(
   {
@@ -32,6 +33,13 @@ module.exports = tseslint.config(
       ],
       '@typescript-eslint/no-explicit-any': 'off',
       'no-empty': ['error', { allowEmptyCatch: false }],
+    },
+  },
+  {
+    files: ['src/app/**/*.ts'],
+    plugins: { local: { rules: { 'area-order': areaOrder } } },
+    rules: {
+      'local/area-order': 'error',
     },
   },
   {

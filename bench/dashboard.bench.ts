@@ -65,7 +65,7 @@ class VirtualDisplay implements FrameScheduler {
 
 // --- 1. Frame loop with 24 instruments -------------------------------------------------
 {
-  const registry = new InstrumentRegistry();
+  const registry = new InstrumentRegistry({ error: () => undefined, warn: () => undefined });
   let updates = 0;
   for (let i = 0; i < 24; i++) {
     registry.register({

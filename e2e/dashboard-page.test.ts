@@ -122,6 +122,62 @@ const storedTree = async (p: Page, text: unknown) => {
   return JSON.stringify(shape(JSON.parse(String(text)).pages[idx].layout as TreeNode));
 };
 
+interface Rect {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/**
+ * The y/t chart's box and the bounds of everything drawn on the shared WebGL surface (on the
+ * first page the chart is the only instrument drawn there), in page pixels.
+ */
+const chartInk = (p: Page) =>
+  p.evaluate((): { box: Rect; ink: Rect | null } => {
+    const gl = document.querySelector('canvas.gl-canvas') as HTMLCanvasElement;
+    // the canvas lies in the page that draws
+    const b = gl.closest('.gl-renderer')!.querySelector('yt-chart-instrument')!;
+    const r = b.getBoundingClientRect();
+    const box = { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    const cr = gl.getBoundingClientRect();
+    const c = document.createElement('canvas');
+    c.width = gl.width;
+    c.height = gl.height;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(gl, 0, 0);
+    const data = ctx.getImageData(0, 0, c.width, c.height).data;
+    const sx = cr.width / c.width;
+    const sy = cr.height / c.height;
+    let ink: Rect | null = null;
+    for (let y = 0; y < c.height; y++)
+      for (let x = 0; x < c.width; x++) {
+        if (data[(y * c.width + x) * 4 + 3] < 128) continue;
+        const px = cr.left + x * sx;
+        const py = cr.top + y * sy;
+        ink = ink
+          ? {
+              top: Math.min(ink.top, py),
+              bottom: Math.max(ink.bottom, py),
+              left: Math.min(ink.left, px),
+              right: Math.max(ink.right, px),
+            }
+          : { top: py, bottom: py, left: px, right: px };
+      }
+    return { box, ink };
+  });
+
+/** The drawing lies inside the box, and reaches its lower part, where the time axis is. */
+function drawnInside({ box, ink }: { box: Rect; ink: Rect | null }): boolean {
+  if (!ink) return false;
+  const within =
+    ink.top >= box.top - 2 &&
+    ink.bottom <= box.bottom + 2 &&
+    ink.left >= box.left - 2 &&
+    ink.right <= box.right + 2;
+  return within && ink.bottom > box.bottom - 80;
+}
+
 const outlines = (p: Page) =>
   p
     .locator('.gl-renderer:visible .renderer-outline')
@@ -174,6 +230,26 @@ describe.each([
     expect(await page.locator('#edit-fab').isVisible()).toBe(true);
   });
 
+  it('a tap on the logger widget opens the quick switch on the widget; portrait stacks it', async () => {
+    const hud = page.locator('.top-bar logger-info-hud');
+    expect(await hud.locator('.hud.column').count()).toBe(width < height ? 1 : 0);
+    await hud.click();
+    const pane = page.locator('.qor-overlay-pane.logger-quick-switch-overlay');
+    await pane.waitFor({ state: 'attached' });
+    const at = await hud.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top };
+    });
+    const placed = await pane.evaluate((el) => ({
+      left: parseFloat(el.style.left),
+      top: parseFloat(el.style.top),
+    }));
+    expect(placed.left).toBeCloseTo(at.left, 0);
+    expect(placed.top).toBeCloseTo(at.top, 0);
+    await page.locator('.qor-overlay-backdrop').click();
+    await pane.waitFor({ state: 'detached' });
+  });
+
   it('full screen hides both bars and gives the render area the whole height', async () => {
     await openMenu(page);
     expect(await menuIds(page)).toEqual(['btn_fullscreen', 'btn_editLayout']);
@@ -190,6 +266,20 @@ describe.each([
     await openMenu(page);
     await page.locator('#btn_fullscreen').click();
     await expect.poll(() => viewState(page)).toBe(1);
+  });
+
+  it('in full screen the y/t chart draws its axes and curves inside its grown box', async () => {
+    await expect.poll(() => chartInk(page).then(drawnInside), { timeout: 10000 }).toBe(true);
+    const before = (await chartInk(page)).box;
+    await openMenu(page);
+    await page.locator('#btn_fullscreen').click();
+    await expect.poll(() => viewState(page)).toBe(2);
+    await expect.poll(async () => (await chartInk(page)).box.bottom).toBeGreaterThan(before.bottom);
+    await expect.poll(() => chartInk(page).then(drawnInside), { timeout: 10000 }).toBe(true);
+    await openMenu(page);
+    await page.locator('#btn_fullscreen').click();
+    await expect.poll(() => viewState(page)).toBe(1);
+    await expect.poll(() => chartInk(page).then(drawnInside), { timeout: 10000 }).toBe(true);
   });
 
   it('the menu closes on a press outside it and stays open on a press inside', async () => {

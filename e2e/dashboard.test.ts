@@ -66,6 +66,41 @@ const controller = (p: Page, script: string) =>
 
 const title = (p: Page) => p.locator('#dashboard-page-title').innerText();
 
+/**
+ * A finger swipe by `dx` across the lower part of the page switcher (below the chart, so it
+ * does not begin on an instrument that keeps it): a touch, `steps` moves spread over `ms`,
+ * and the lift. The touch events carry their own time stamps, so a busy machine cannot
+ * stretch the gesture past what the swipe detector accepts.
+ */
+async function fingerSwipe(p: Page, dx: number, ms = 120, steps = 4): Promise<void> {
+  const box = (await p.locator('dash-board-renderer-controller').boundingBox())!;
+  const y = box.y + box.height * 0.8;
+  const x = box.x + box.width / 2;
+  const cdp = await p.context().newCDPSession(p);
+  const t0 = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number, px: number | null) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: px === null ? [] : [{ x: px, y }],
+      timestamp: t0 + at / 1000,
+    });
+  try {
+    await touch('touchStart', 0, x);
+    for (let i = 1; i <= steps; i++)
+      await touch('touchMove', (ms * i) / steps, x + (dx * i) / steps);
+    await touch('touchEnd', ms + 10, null);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Waits until no page is sliding any more. */
+const slideEnded = (p: Page) =>
+  p.waitForFunction(
+    () =>
+      document.querySelector('.gl-renderer.ani-ended:not(.ani-curNext):not(.ani-curPrev)') !== null,
+  );
+
 beforeAll(async () => {
   sim = await startSimulator({});
   server = await serveApp();
@@ -149,22 +184,24 @@ describe('dashboard pages of the simulator', () => {
     [300, 'Logger', 'ani-curPrev'],
     [-300, 'Drive', 'ani-curNext'],
   ])('a swipe by %s px goes to page %s sliding %s', async (dx, expected, slide) => {
-    const box = (await page.locator('dash-board-renderer-controller').boundingBox())!;
-    // start below the chart so the swipe does not begin on an instrument that keeps it
-    const y = box.y + box.height * 0.8;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + dx / 2, y, { steps: 3 });
-    await page.mouse.move(x + dx, y, { steps: 3 });
-    await page.mouse.up();
-    await expect.poll(() => title(page)).toBe(expected);
+    await fingerSwipe(page, dx);
+    await expect.poll(() => title(page), { timeout: 10000 }).toBe(expected);
     expect(await page.locator(`.gl-renderer.${slide}`).count()).toBe(1);
-    await page.waitForFunction(
-      () =>
-        document.querySelector('.gl-renderer.ani-ended:not(.ani-curNext):not(.ani-curPrev)') !==
-        null,
-    );
+    await slideEnded(page);
+  });
+
+  it('a quick swipe of 40 px in 100 ms goes to the next page; a late or short one does not', async () => {
+    expect(await title(page)).toBe('Drive');
+    await fingerSwipe(page, -40, 100, 2);
+    await expect.poll(() => title(page), { timeout: 10000 }).toBe('Engine');
+    await slideEnded(page);
+    // the finger rests 500 ms before it moves; then a move of 8 px: neither is a swipe
+    await fingerSwipe(page, -300, 500, 1);
+    await fingerSwipe(page, -8, 100, 2);
+    // so the next swipe back starts from Engine
+    await fingerSwipe(page, 40, 100, 2);
+    await expect.poll(() => title(page), { timeout: 10000 }).toBe('Drive');
+    await slideEnded(page);
   });
 });
 

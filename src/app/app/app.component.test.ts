@@ -38,6 +38,7 @@ import { TabsPage } from '../dashboard/page/tabs.page';
 import { AudioNoteStore } from '../settings/audio-note-store';
 import { FontService } from '../ytchart/font.service';
 import { AppComponent } from './app.component';
+import { provideDashboardParts } from './dashboard-wiring';
 
 /** The services that the root page brings into being, after the core ones. */
 const ROOT_PAGE_ORDER: Type<unknown>[] = [
@@ -97,6 +98,7 @@ function configure(search = '') {
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: KeyValueStorage, useValue: storage },
       { provide: CONNECTION_LAYOUT_STORE, useExisting: LocalLayoutStorageService },
+      ...provideDashboardParts(),
     ],
   });
   TestBed.overrideComponent(AppComponent, {

@@ -10,6 +10,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { IonicKeyValueStorage, KeyValueStorage } from '../core/settings/key-value-storage';
 import { LocalLayoutStorageService } from '../dashboard/layout/local-layout-storage.service';
 import { CONNECTION_LAYOUT_STORE } from '../logger/connection-layout-store';
+import { provideDashboardParts, provideRootPages } from './dashboard-wiring';
 import { DEFAULT_LANGUAGE } from './startup';
 
 // Ionic reads its input assistance once, when the app frame loads, so Android's scroll and focus
@@ -28,5 +29,7 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: KeyValueStorage, useClass: IonicKeyValueStorage },
     { provide: CONNECTION_LAYOUT_STORE, useExisting: LocalLayoutStorageService },
+    provideRootPages(),
+    ...provideDashboardParts(),
   ],
 };

@@ -4,16 +4,26 @@ interface NavElement extends HTMLElement {
   setRoot(component: unknown, params?: Record<string, unknown>): Promise<boolean>;
 }
 
+/** The app's root pages, by the name the other pages reach them with. */
+export type RootPageName = 'dashboard' | 'settings' | 'logger' | 'deviceconfig';
+
 /**
- * Swaps the app's root page. The dashboard makes itself known here, so the other root pages
- * can return to it without depending on it.
+ * Swaps the app's root page. The app registers its root pages here by name, so a page can
+ * open another one without depending on it.
  */
 @Injectable({ providedIn: 'root' })
 export class RootNavigation {
-  private dashboardPage: Type<unknown> | null = null;
+  private readonly pages = new Map<RootPageName, Type<unknown>>();
 
-  registerDashboard(page: Type<unknown>): void {
-    this.dashboardPage = page;
+  register(name: RootPageName, page: Type<unknown>): void {
+    this.pages.set(name, page);
+  }
+
+  /** Makes the named page the root; false when it is not registered or there is no frame. */
+  open(name: RootPageName, params?: Record<string, unknown>): Promise<boolean> {
+    const page = this.pages.get(name);
+    if (!page) return Promise.resolve(false);
+    return this.setRoot(page, params);
   }
 
   async setRoot(page: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> {
@@ -24,7 +34,6 @@ export class RootNavigation {
 
   /** Back to the dashboard, with the page list shown (`expand`) or the page. */
   toDashboard(expand: boolean): Promise<boolean> {
-    if (!this.dashboardPage) return Promise.resolve(false);
-    return this.setRoot(this.dashboardPage, { expand });
+    return this.open('dashboard', { expand });
   }
 }

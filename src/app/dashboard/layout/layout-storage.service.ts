@@ -1,4 +1,4 @@
-import { Injectable, NgZone } from '@angular/core';
+import { Inject, Injectable, NgZone } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
 import { v4 as uuid } from 'uuid';
 import { AppState } from '../../core/app-info/app-state';
@@ -18,28 +18,28 @@ import {
 } from './layout-document';
 import { runningInSandbox } from './local-layout-storage.service';
 
-/** What the layout storage needs of the page switcher. */
+/** What the layout storage reads of the page switcher. */
 export interface LayoutController {
   readonly activePageIndex: number;
-  _pageIdxRequest: number | null;
-  loadLayout(document: LayoutDocument): void;
   getPageLayout(index: number): LayoutNode | null;
 }
 
-/** What the layout storage uses of the logger connection service. */
-interface LayoutSource {
-  onLayoutJsonChanged$?: { subscribe(next: (doc: unknown) => void): unknown };
-  saveLayoutJson?(document: LayoutDocument): Promise<string | null | undefined>;
+/** A document the storage adopted, with the page the switcher is to show of it. */
+export interface AdoptedLayout {
+  readonly document: LayoutDocument;
+  readonly pageIndex: number;
 }
 
-interface ConnectionEntry {
-  isAutoLoadLayoutEnabled?: boolean;
+/** What the layout storage uses of the logger connection service. */
+export interface LayoutSource {
+  readonly onLayoutJsonChanged$: { subscribe(next: (doc: unknown) => void): unknown };
+  saveLayoutJson(document: LayoutDocument): Promise<string | null>;
 }
 
 /** What the layout storage uses of the connection list. */
-interface ConnectionList {
-  getCurrentConnection?(): ConnectionEntry | null | undefined;
-  save?(): unknown;
+export interface LayoutConnectionList {
+  getCurrentConnection(): { isAutoLoadLayoutEnabled: boolean } | null;
+  save(): Promise<unknown>;
 }
 
 interface SandboxHost {
@@ -58,20 +58,24 @@ export class LayoutStorageService {
   lastPageId: string | null = null;
   layoutController: LayoutController | null = null;
   readonly layoutLoaded$ = new ReplayEmitter<boolean>(true);
+  /**
+   * Each adopted document with the page to show of it, announced at once while a page
+   * switcher is registered; the switcher builds that page.
+   */
+  readonly layoutAdopted$ = new Subject<AdoptedLayout>();
   private readonly layoutSaved = new Subject<LayoutDocument>();
   readonly layoutSaved$: Observable<LayoutDocument> = this.layoutSaved.asObservable();
 
   constructor(
     readonly appState: AppState,
-    readonly connection: LoggerConnectionService,
+    @Inject(LoggerConnectionService) readonly connection: LayoutSource,
     readonly log: LogService,
-    readonly connections: LoggerConnectionsService,
+    @Inject(LoggerConnectionsService) readonly connections: LayoutConnectionList,
     readonly zone: NgZone,
   ) {
     (globalThis as Record<string, unknown>)['LayoutStorageService'] = this;
-    const source = connection as unknown as LayoutSource;
-    if (!runningInSandbox(appState) && source.onLayoutJsonChanged$) {
-      source.onLayoutJsonChanged$.subscribe((doc) => this.setLayout(doc as LayoutDocument | null));
+    if (!runningInSandbox(appState)) {
+      connection.onLayoutJsonChanged$.subscribe((doc) => this.setLayout(doc));
     }
   }
 
@@ -104,8 +108,11 @@ export class LayoutStorageService {
       this.layoutLoaded$.emit(true);
       const ctl = this.layoutController;
       if (ctl) {
-        ctl._pageIdxRequest = ctl.activePageIndex < next.pages.length ? ctl.activePageIndex : 0;
-        ctl.loadLayout(next);
+        const shown = ctl.activePageIndex;
+        this.layoutAdopted$.next({
+          document: next,
+          pageIndex: shown < next.pages.length ? shown : 0,
+        });
       }
       return true;
     });
@@ -176,25 +183,23 @@ export class LayoutStorageService {
     this.currentLayout = document;
     this.lastLoadedLayout = deepCopy(document);
     try {
-      const source = this.connection as unknown as LayoutSource;
-      let stored = source.saveLayoutJson ? await source.saveLayoutJson(document) : null;
+      let stored: string | null = await this.connection.saveLayoutJson(document);
       const sandbox = runningInSandbox(this.appState);
-      if (sandbox && (stored === null || stored === undefined)) {
+      if (sandbox && stored === null) {
         // The host page keeps the layouts in the sandbox; handing it the text is the save.
         stored = JSON.stringify(document);
       }
-      if (stored === null || stored === undefined) {
+      if (stored === null) {
         this.log.error(
           "Can't save layout! Nothing was stored (no connection or layout editing not possible)",
         );
         return false;
       }
       this.isDirty = false;
-      const list = this.connections as unknown as ConnectionList;
-      const current = list.getCurrentConnection?.();
+      const current = this.connections.getCurrentConnection();
       if (current && current.isAutoLoadLayoutEnabled) {
         current.isAutoLoadLayoutEnabled = false;
-        await list.save?.();
+        await this.connections.save();
         this.log.info('Disabled autoLoadLayout!');
       }
       setTimeout(() => this.layoutSaved.next(document));

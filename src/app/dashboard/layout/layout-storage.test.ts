@@ -4,17 +4,23 @@ import { MemoryKeyValueStorage } from '../../core/settings/key-value-storage';
 import { createTestLogService } from '../../core/log/testing';
 import { ReplayEmitter } from '../../core/replay-emitter';
 import type { LayoutDocument, LayoutPage, SplitterNode } from './layout-document';
-import { LayoutStorageService, type LayoutController } from './layout-storage.service';
+import {
+  type AdoptedLayout,
+  type LayoutConnectionList,
+  type LayoutController,
+  type LayoutSource,
+  LayoutStorageService,
+} from './layout-storage.service';
 import { LocalLayoutStorageService } from './local-layout-storage.service';
 
 const zone = { run: <T>(fn: () => T) => fn() } as unknown as NgZone;
 
-class FakeConnection {
+class FakeConnection implements LayoutSource {
   readonly onLayoutJsonChanged$ = new ReplayEmitter<unknown>();
   result: string | null = 'stored';
   calls: string[] = [];
   constructor(private readonly order: string[]) {}
-  async saveLayoutJson(doc: LayoutDocument) {
+  async saveLayoutJson(doc: LayoutDocument): Promise<string | null> {
     this.order.push('saveLayoutJson');
     this.calls.push(JSON.stringify(doc));
     return this.result === 'stored' ? JSON.stringify(doc) : this.result;
@@ -29,11 +35,11 @@ function setup() {
   vi.spyOn(log, 'error').mockImplementation((m) => void logs.push(`ERROR ${m}`));
   const conn = new FakeConnection(order);
   const current = { id: 'c1', isAutoLoadLayoutEnabled: true };
-  const list = {
+  const list: LayoutConnectionList = {
     getCurrentConnection: () => current,
     save: async () => void order.push('connections.save'),
   };
-  const svc = new LayoutStorageService(new AppState(), conn as never, log, list as never, zone);
+  const svc = new LayoutStorageService(new AppState(), conn, log, list, zone);
   return { svc, conn, current, order, logs };
 }
 
@@ -47,7 +53,7 @@ const page = (id: string, layout: LayoutPage['layout'] = null): LayoutPage => ({
 describe('LocalLayoutStorageService', () => {
   it('keeps one text per connection and cleans up only orphaned layouts', async () => {
     const kv = new MemoryKeyValueStorage();
-    const s = new LocalLayoutStorageService(kv, new AppState());
+    const s = new LocalLayoutStorageService(kv, new AppState(), createTestLogService());
     expect(await s.save('a', '{"pages":[]}')).toBe('{"pages":[]}');
     await s.save('b', 'B');
     await s.save('c', 'C');
@@ -67,7 +73,7 @@ describe('LocalLayoutStorageService', () => {
   it('a failing store rejects the save', async () => {
     const kv = new MemoryKeyValueStorage();
     vi.spyOn(kv, 'set').mockRejectedValue(new Error('quota'));
-    const s = new LocalLayoutStorageService(kv, new AppState());
+    const s = new LocalLayoutStorageService(kv, new AppState(), createTestLogService());
     await expect(s.save('a', 'x')).rejects.toThrow('quota');
   });
 });
@@ -82,25 +88,32 @@ describe('LayoutStorageService adoption', () => {
     expect(svc.getLastLayout()).toEqual({ pages: [] });
   });
 
-  it('announces the same text only once, later, and tells the page switcher', () => {
+  it('announces the same text only once, later, and hands it to the page switcher at once', () => {
     const { svc, conn } = setup();
-    const ctl: LayoutController = {
-      activePageIndex: 3,
-      _pageIdxRequest: null,
-      loadLayout: vi.fn(),
-      getPageLayout: () => null,
-    };
+    const adopted: AdoptedLayout[] = [];
+    svc.layoutAdopted$.subscribe((a) => adopted.push(a));
+    const doc = { pages: [page('a'), page('b')] };
+    // without a page switcher there is nobody to build a page
+    svc.setLayout({ pages: [page('x')] });
+    expect(adopted).toEqual([]);
+    let shown = 3;
+    const ctl: LayoutController = { activePageIndex: 3, getPageLayout: () => null };
+    Object.defineProperty(ctl, 'activePageIndex', { get: () => shown });
     svc.setLayoutController(ctl);
     const seen: boolean[] = [];
     svc.layoutLoaded$.subscribe((v) => seen.push(v));
-    const doc = { pages: [page('a'), page('b')] };
+    vi.runAllTimers();
+    seen.length = 0;
     conn.onLayoutJsonChanged$.emit(doc);
     conn.onLayoutJsonChanged$.emit(structuredClone(doc));
     expect(seen).toEqual([]);
     vi.runAllTimers();
     expect(seen).toEqual([true]);
-    expect(ctl._pageIdxRequest).toBe(0);
-    expect(ctl.loadLayout).toHaveBeenCalledTimes(1);
+    // page 4 is beyond the two pages: the first is shown; a page within range stays
+    expect(adopted).toEqual([{ document: doc, pageIndex: 0 }]);
+    shown = 1;
+    svc.setLayout({ pages: [page('a'), page('b'), page('c')] });
+    expect(adopted[1].pageIndex).toBe(1);
   });
 
   it('refuses a damaged document, logs why and keeps the shown one', () => {
@@ -219,8 +232,6 @@ describe('LayoutStorageService.save', () => {
     const live = { type: 'container' as const, id: 'new', renderer: 'led' };
     svc.setLayoutController({
       activePageIndex: 1,
-      _pageIdxRequest: null,
-      loadLayout: () => undefined,
       getPageLayout: (i) => (i === 1 ? live : null),
     });
     expect(await svc.saveActivePage()).toBe(true);

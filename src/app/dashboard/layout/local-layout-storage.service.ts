@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AppState } from '../../core/app-info/app-state';
+import { errorToText } from '../../core/log/errors';
+import { LogService } from '../../core/log/log.service';
 import { KeyValueStorage } from '../../core/settings/key-value-storage';
 
 interface ConnectionWithId {
@@ -15,6 +17,7 @@ export class LocalLayoutStorageService {
   constructor(
     readonly storage: KeyValueStorage,
     readonly appState: AppState,
+    private readonly log: LogService,
   ) {
     this.useIndexedDbStore = !runningInSandbox(appState);
   }
@@ -52,12 +55,12 @@ export class LocalLayoutStorageService {
       if (connections && connections.some((c) => String(c.id) === id)) continue;
       this.storage.remove(key).catch((e: unknown) => {
         // Removal is housekeeping; a leftover entry is harmless and is retried at the next save.
-        console.error(`Could not remove stored layout ${key}`, e);
+        this.log.error(`Could not remove stored layout ${key}: ${errorToText(e)}`);
       });
     }
   }
 }
 
 export function runningInSandbox(appState: AppState): boolean {
-  return (appState as { runningInSandbox?: boolean }).runningInSandbox === true;
+  return appState.runningInSandbox;
 }

@@ -1,43 +1,17 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { Component, EventEmitter, inject, Input, Output, type Type } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { AlphanumericOptionsComponent } from '../../options/alphanumeric-options.component';
-import { AnalogChartOptionsComponent } from '../../options/analog-chart-options.component';
-import { BarChartOptionsComponent } from '../../options/bar-chart-options.component';
-import { GaugeOptionsComponent } from '../../options/gauge-options.component';
-import { LedOptionsComponent } from '../../options/led-options.component';
-import { MapOptionsComponent } from '../../options/map-options.component';
-import { SliderOptionsComponent } from '../../options/slider-options.component';
-import { SwitchOptionsComponent } from '../../options/switch-options.component';
-import { SyslogOptionsComponent } from '../../options/syslog-options.component';
-import { TableOptionsComponent } from '../../options/table-options.component';
-import { VideoOptionsComponent } from '../../options/video-options.component';
-import { YtChartOptionsComponent } from '../../options/yt-chart-options.component';
 import { OPTION_PANEL_HEADERS } from './dashboard-view-state';
 import type { ContainerNode } from '../layout/layout-document';
+import { OPTION_PANEL_COMPONENTS, optionPanelFor } from './option-panels';
 
 /** The right-hand panel with the option form of the instrument in focus. */
 @Component({
   selector: 'options-side-panel',
-  imports: [
-    IonButton,
-    IonIcon,
-    TranslatePipe,
-    YtChartOptionsComponent,
-    SliderOptionsComponent,
-    BarChartOptionsComponent,
-    LedOptionsComponent,
-    SwitchOptionsComponent,
-    AlphanumericOptionsComponent,
-    VideoOptionsComponent,
-    TableOptionsComponent,
-    GaugeOptionsComponent,
-    AnalogChartOptionsComponent,
-    SyslogOptionsComponent,
-    MapOptionsComponent,
-  ],
+  imports: [IonButton, IonIcon, TranslatePipe, NgComponentOutlet],
   template: `
     <div class="panel-header" [style.padding-left.px]="leftPadding ? 40 : 12">
       <span class="panel-title" id="rightWidgetOptionsTitle">
@@ -50,95 +24,13 @@ import type { ContainerNode } from '../layout/layout-document';
       </ion-button>
     </div>
     <div class="panel-content">
-      @if (container) {
-        @switch (container.renderer) {
-          @case ('webgl') {
-            @if (container.rendererParams === 'ytChart') {
-              <yt-chart-options
-                [container]="container"
-                [rendererWidget]="rendererWidget"
-                [isInView]="isInView"
-              />
-            }
-          }
-          @case ('slider') {
-            <slider-options
-              [container]="container"
-              [rendererWidget]="rendererWidget"
-              [isInView]="isInView"
-            />
-          }
-          @case ('barchart') {
-            <bar-chart-options
-              [container]="container"
-              [rendererWidget]="rendererWidget"
-              [isInView]="isInView"
-            />
-          }
-          @case ('led') {
-            <led-options
-              [container]="container"
-              [rendererWidget]="rendererWidget"
-              [isInView]="isInView"
-            />
-          }
-          @case ('switch') {
-            <switch-options
-              [container]="container"
-              [rendererWidget]="rendererWidget"
-              [isInView]="isInView"
-            />
-          }
-          @case ('alphanumeric') {
-            <alphanumeric-options
-              [container]="container"
-              [rendererWidget]="rendererWidget"
-              [isInView]="isInView"
-            />
-          }
-          @case ('video') {
-            <video-options
-              [container]="container"
-              [rendererWidget]="rendererWidget"
-              [isInView]="isInView"
-            />
-          }
-          @case ('table') {
-            <table-options
-              [container]="container"
-              [rendererWidget]="rendererWidget"
-              [isInView]="isInView"
-            />
-          }
-          @case ('gauge') {
-            <gauge-options
-              [container]="container"
-              [rendererWidget]="rendererWidget"
-              [isInView]="isInView"
-            />
-          }
-          @case ('analogchart') {
-            <analog-chart-options
-              [container]="container"
-              [rendererWidget]="rendererWidget"
-              [isInView]="isInView"
-            />
-          }
-          @case ('syslog') {
-            <syslog-options
-              [container]="container"
-              [rendererWidget]="rendererWidget"
-              [isInView]="isInView"
-            />
-          }
-          @case ('map') {
-            <map-options
-              [container]="container"
-              [rendererWidget]="rendererWidget"
-              [isInView]="isInView"
-            />
-          }
-        }
+      @if (panel; as p) {
+        <ng-container
+          *ngComponentOutlet="
+            p;
+            inputs: { container: container, rendererWidget: rendererWidget, isInView: isInView }
+          "
+        />
       }
     </div>
   `,
@@ -174,8 +66,14 @@ export class OptionsSidePanelComponent {
   @Input() leftPadding = 0;
   @Output() readonly closeClicked = new EventEmitter<void>();
 
+  private readonly panels = inject(OPTION_PANEL_COMPONENTS);
+
   constructor() {
     addIcons({ close });
+  }
+
+  get panel(): Type<unknown> | null {
+    return optionPanelFor(this.panels, this.container);
   }
 
   get header(): string {

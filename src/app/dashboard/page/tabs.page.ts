@@ -1,3 +1,4 @@
+import { NgComponentOutlet } from '@angular/common';
 import {
   type AfterViewInit,
   Component,
@@ -16,6 +17,7 @@ import {
   IonToolbar,
   LoadingController,
   ModalController,
+  type ModalOptions,
   NavParams,
   Platform,
   ToastController,
@@ -23,28 +25,20 @@ import {
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle, create, mic, statsChart } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AppInfo } from '../../core/app-info/app-info';
 import { AppState } from '../../core/app-info/app-state';
+import { Disposables } from '../../core/disposables';
 import { errorToText } from '../../core/log/errors';
 import { LogService } from '../../core/log/log.service';
 import { MasterDetailViewComponent } from '../../core/frame/master-detail-view.component';
 import { OverlayDialogService } from '../../core/dialogs/overlay-dialog.service';
 import { RootNavigation } from '../../core/frame/root-navigation.service';
 import { SettingsService } from '../../core/settings/settings.service';
-import { DeviceConfigOverlayPage } from '../../deviceconfig/device-config-overlay.page';
 import { LoggerInfoHudTextComponent } from '../../instruments/header/logger-info-hud-text.component';
 import { StdKpiDashboardComponent } from '../../instruments/kpi-dashboard/std-kpi-dashboard.component';
 import { LoggerRecordToolStripComponent } from '../../instruments/recorder/logger-record-tool-strip.component';
 import { LoggerConnectionService } from '../../logger/logger-connection.service';
-import { LoggerConnectionsService } from '../../logger/logger-connections.service';
-import { LoggerInfoHudComponent } from '../../loggermanagement/logger-info-hud.component';
-import { LoggerOverlayPage } from '../../loggermanagement/logger-overlay.page';
-import { LoggerQuickSwitchOverlayComponent } from '../../loggermanagement/logger-quick-switch-overlay.component';
-import { AudioNoteStore } from '../../settings/audio-note-store';
-import { AudioRecorderComponent } from '../../settings/audio-recorder.component';
-import { SettingsOverlayPage } from '../../settings/settings-overlay.page';
 import type { SignalDescription } from '../../signals/signal-description';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { ChannelBrowserComponent } from '../editing/channel-browser.component';
@@ -53,6 +47,7 @@ import {
   DashboardBottomBarComponent,
   type BottomBarAction,
 } from './dashboard-bottom-bar.component';
+import { DASHBOARD_AUDIO_NOTES, DASHBOARD_HOST_COMPONENTS } from './dashboard-host';
 import { DashboardMenuComponent } from './dashboard-menu.component';
 import { DashboardSettingsService } from './dashboard-settings.service';
 import {
@@ -61,8 +56,10 @@ import {
   isInsidePopoverHost,
   panelSizes,
   renderAreaBox,
+  type BoxStyle,
   type MenuAction,
   type MenuEntry,
+  type PanelSizes,
 } from './dashboard-view-state';
 import type { GenericDropData } from '../drag/drag-texts';
 import type {
@@ -81,10 +78,9 @@ import {
 import type { RendererWidget } from '../renderer/instrument-registry';
 import { SideEditMenuComponent } from './side-edit-menu.component';
 import { SignalEditorDialogComponent } from '../editing/signal-editor-dialog.component';
+import { viewLook, viewTransition, type ViewLook, type ViewTransition } from './view-state-machine';
 
 export const LOADING_TEXT = 'Loading Please Wait...';
-/** Split handles and drop zones appear this long after entering layout editing. */
-export const SPLIT_HANDLES_DELAY_MS = 300;
 export const PICKER_DELAY_MS = 100;
 export const MOBILE_ADD_GAP_MS = 200;
 export const LOADING_MIN_MS = 200;
@@ -94,12 +90,21 @@ interface HostGlobals {
   editingMode?: boolean | null;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
+/** The panels that an instrument's edit and signal actions open. */
+type InstrumentPanelState =
+  | DashboardViewState.LayoutEdit
+  | DashboardViewState.ContainerSignals
+  | DashboardViewState.ContainerOptions;
 
-/** The root page: the page list beside the dashboard, its bars, edit controls and panels. */
+/**
+ * The root page: the page list beside the dashboard, its bars, edit controls and panels. What
+ * each view state shows and what a change of state does is in the view-state machine; this
+ * class wires it to the children and services.
+ */
 @Component({
   selector: 'page-tabs',
   imports: [
+    NgComponentOutlet,
     IonToolbar,
     IonTitle,
     IonButton,
@@ -114,7 +119,6 @@ type Timer = ReturnType<typeof setTimeout>;
     SideEditMenuComponent,
     OptionsSidePanelComponent,
     ChannelBrowserComponent,
-    LoggerInfoHudComponent,
     LoggerInfoHudTextComponent,
     LoggerRecordToolStripComponent,
   ],
@@ -131,7 +135,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   @ViewChild(PageOverviewComponent) pageOverviewComponent!: PageOverviewComponent;
   @ViewChild(DashBoardRendererControllerComponent)
   dashBoardRendererControllerComponent!: DashBoardRendererControllerComponent;
-  @ViewChild('loggerHud', { read: ElementRef }) loggerHudElem?: ElementRef<HTMLElement>;
+  @ViewChild('loggerHud') loggerHudElem?: ElementRef<HTMLElement>;
   @ViewChild('mainNavbar') mainNavbar?: ElementRef<HTMLElement>;
   @ViewChild('bottomNavbar') bottomNavbar?: ElementRef<HTMLElement>;
 
@@ -143,7 +147,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   currentActiveRenderer: RendererWidget | null = null;
   signals: SignalDescription[] = [];
   dashMenuShown = false;
-  renderSelectionId: Timer | null = null;
+  /** Set while an instrument picker is scheduled or open: cancels the scheduled one. */
+  renderSelectionId: (() => void) | null = null;
   lastContainerAdded: number | null = null;
   showWallOfConfusion = false;
   screenShotActive = false;
@@ -151,76 +156,85 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   isMaterViewShown = true;
   headerHeight = 0;
   footerHeight = 0;
-  leftPadding = 0;
-  rightPadding = 0;
-  sidebarWidth = 44;
-  channelBrowserWidth = 280;
-  rightPocketWidth = 280;
   readonly deviceConfigEnabled = environment.deviceConfigEnabled;
   isAudioNoteEnabled = false;
   isEditModeEnabled = false;
   /** The option panel slides only between layout editing or the channel panel and itself. */
   optionsSlide = false;
 
-  private readonly expand: boolean;
-  private readonly subs: Subscription[] = [];
-  private editSubs: Subscription[] = [];
-  private readonly timers = new Set<Timer>();
-  private dimensionTimer: Timer | null = null;
-  private loading: HTMLIonLoadingElement | null = null;
-  private loadingOver = false;
-  private destroyed = false;
+  private panels: PanelSizes = {
+    leftPadding: 0,
+    rightPadding: 0,
+    sidebarWidth: 44,
+    channelBrowserWidth: 280,
+    rightPocketWidth: 280,
+  };
+
+  readonly overlayDialog = inject(OverlayDialogService);
+  readonly platform = inject(Platform);
+  readonly layoutStorage = inject(LayoutStorageService);
+  readonly connection = inject(LoggerConnectionService);
+  readonly appState = inject(AppState);
+  readonly translate = inject(TranslateService);
+  readonly dashSettings = inject(DashboardSettingsService);
+  readonly zone = inject(NgZone);
+  readonly signalData = inject(SignalDataService);
+  readonly loadingCtrl = inject(LoadingController);
+  readonly toastCtrl = inject(ToastController);
+  readonly appInfo = inject(AppInfo);
+  readonly modalCtrl = inject(ModalController);
+  // Brought into being with the root page: notes recorded earlier upload while it is up.
+  readonly audioNotes = inject(DASHBOARD_AUDIO_NOTES);
+  readonly settings = inject(SettingsService);
+  readonly hostComponents = inject(DASHBOARD_HOST_COMPONENTS);
   private readonly rootNav = inject(RootNavigation);
   private readonly log = inject(LogService);
   private readonly navParams = inject(NavParams, { optional: true });
 
-  constructor(
-    readonly overlayDialog: OverlayDialogService,
-    readonly platform: Platform,
-    readonly layoutStorage: LayoutStorageService,
-    readonly connections: LoggerConnectionsService,
-    readonly connection: LoggerConnectionService,
-    readonly appState: AppState,
-    readonly translate: TranslateService,
-    readonly dashSettings: DashboardSettingsService,
-    readonly zone: NgZone,
-    readonly signalData: SignalDataService,
-    readonly loadingCtrl: LoadingController,
-    readonly toastCtrl: ToastController,
-    readonly appInfo: AppInfo,
-    readonly modalCtrl: ModalController,
-    readonly audioNoteStore: AudioNoteStore,
-    readonly settings: SettingsService,
-  ) {
-    this.rootNav.registerDashboard(TabsPage);
+  private readonly expand: boolean;
+  private readonly bag = new Disposables();
+  /** What layout editing watches; released when editing ends. */
+  private readonly editWatch = new Disposables();
+  private cancelMeasure: (() => void) | null = null;
+  private loading: HTMLIonLoadingElement | null = null;
+  private loadingOver = false;
+
+  constructor() {
     // Loosely equal to true: the other root pages pass true, older callers passed 1.
     const expand = this.navParams?.get('expand') as unknown;
     this.expand = expand == true; // eslint-disable-line eqeqeq
     addIcons({ checkmarkCircle, closeCircle, create, mic, statsChart });
   }
 
+  get leftPadding(): number {
+    return this.panels.leftPadding;
+  }
+  get rightPadding(): number {
+    return this.panels.rightPadding;
+  }
+  get sidebarWidth(): number {
+    return this.panels.sidebarWidth;
+  }
+  get channelBrowserWidth(): number {
+    return this.panels.channelBrowserWidth;
+  }
+  get rightPocketWidth(): number {
+    return this.panels.rightPocketWidth;
+  }
+
   private get sandbox(): boolean {
     return this.appState.runningInSandbox;
   }
 
-  private get ctl(): DashBoardRendererControllerComponent | undefined {
+  private get ctl(): DashBoardRendererControllerComponent {
     return this.dashBoardRendererControllerComponent;
-  }
-
-  private later(fn: () => void, ms = 0): Timer {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.destroyed) fn();
-    }, ms);
-    this.timers.add(t);
-    return t;
   }
 
   ngAfterViewInit(): void {
     void this.showLoading();
     this.refreshDimensions(0);
     this.signals = this.signalData.getSignalDescriptions();
-    this.subs.push(
+    this.bag.add(
       this.signalData.signalMappingChanged$.subscribe(() => {
         this.signals = this.signalData.getSignalDescriptions();
       }),
@@ -229,7 +243,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       this.zone.run(() => {
         if (this.dashSettings.layoutEditingEnabled) this.applyLayout();
       });
-    this.later(() => this.afterFirstTurn());
+    this.bag.timeout(() => this.afterFirstTurn());
     this.settings
       .getSettings()
       .then((s) => {
@@ -238,27 +252,29 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       })
       .catch((e: unknown) => this.log.error(`Dashboard: settings not readable ${errorToText(e)}`));
     // The frame has measured its orientation by now; the panels follow it.
-    this.later(() => this.viewTypeChanged(!this.masterDetailView.isLandscape));
+    this.bag.timeout(() => this.viewTypeChanged(!this.masterDetailView.isLandscape));
   }
 
   private afterFirstTurn(): void {
-    const ctl = this.ctl!;
-    this.subs.push(this.layoutStorage.layoutLoaded$.subscribe(() => this.onLayoutLoaded()));
-    this.subs.push(
+    const ctl = this.ctl;
+    this.bag.add(this.layoutStorage.layoutLoaded$.subscribe(() => this.onLayoutLoaded()));
+    this.bag.add(
       ctl.pageSwitchedSignal$.subscribe((i) => {
         const page = ctl.currentLayout?.pages[i];
         if (!page) return;
         this.currentPageTitle = page.title ?? '';
         this.layoutStorage.lastPageId = page.id;
-        const overview = this.pageOverviewComponent;
-        if (overview) {
-          overview.currentPage = page;
-          overview.pageSearchToken = null;
-        }
+        this.tellPageList({ page, clearSearch: true });
       }),
-      ctl.enableWidgetOptions$.subscribe((c) => this.toggleRightPanel(c, 5)),
+    );
+    this.bag.add(
+      ctl.enableWidgetOptions$.subscribe((c) =>
+        this.toggleRightPanel(c, DashboardViewState.ContainerOptions),
+      ),
+    );
+    this.bag.add(
       ctl.enableWidgetSignals$.subscribe((c) => {
-        this.toggleRightPanel(c, 4);
+        this.toggleRightPanel(c, DashboardViewState.ContainerSignals);
         void this.openSignalEditorModal(c);
       }),
     );
@@ -266,15 +282,13 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.activateState(DashboardViewState.View);
     if (this.expand) this.masterDetailView.expandMaster();
     else this.masterDetailView.collapseMaster();
-    this.later(() => {
+    this.bag.timeout(() => {
       this.loadingOver = true;
       void this.loading?.dismiss();
       this.loading = null;
-      this.subs.push(
+      this.bag.add(
         this.signalData.onDisplaySwitchChanged$.subscribe((v) =>
-          this.zone.run(() => {
-            if (this.ctl) this.ctl.activePageIndex = v;
-          }),
+          this.zone.run(() => (this.ctl.activePageIndex = v)),
         ),
       );
       if (!this.expand && environment.displayMode) this.toggleFullscreen();
@@ -284,11 +298,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private async showLoading(): Promise<void> {
     try {
       const loading = await this.loadingCtrl.create({ message: LOADING_TEXT });
-      if (this.loadingOver || this.destroyed) return;
+      if (this.loadingOver || this.bag.isDisposed) return;
       this.loading = loading;
       await loading.present();
       // Dismissed while it was being presented: it must not stay over the page.
-      if (this.loadingOver || this.destroyed) void loading.dismiss();
+      if (this.loadingOver || this.bag.isDisposed) void loading.dismiss();
     } catch (e) {
       this.log.error(`Loading indicator: ${errorToText(e)}`);
     }
@@ -297,29 +311,39 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private onLayoutLoaded(): void {
     this.layout = this.layoutStorage.getLastLayout() ?? { pages: [] };
     this.currentPageTitle = '';
-    const overview = this.pageOverviewComponent;
     const pages = this.layout.pages ?? [];
     const page = pages.find((p) => p.id === this.layoutStorage.lastPageId) ?? pages[0];
-    if (overview) {
-      overview.layout = this.layout;
-      overview.currentPage = page ?? null;
-      overview.setFilteredPages();
-    }
+    this.tellPageList({ page: page ?? null, document: this.layout });
     if (!page) return;
     this.layoutStorage.lastPageId = page.id;
     this.currentPageTitle = page.title ?? '';
     this.loadPage(null, page.id, true);
   }
 
+  /**
+   * Tells the page list which page is shown and which pages it lists. The list takes only its
+   * document as an input, so the rest is handed over here, in one place.
+   */
+  private tellPageList(change: {
+    page?: LayoutPage | null;
+    document?: LayoutDocument;
+    pages?: LayoutPage[];
+    clearSearch?: boolean;
+  }): void {
+    const overview = this.pageOverviewComponent;
+    if (!overview) return;
+    if (change.page !== undefined) overview.currentPage = change.page;
+    if (change.clearSearch) overview.pageSearchToken = null;
+    if (change.document) {
+      overview.layout = change.document;
+      overview.setFilteredPages();
+    }
+    if (change.pages) overview.filteredPages = change.pages;
+  }
+
   ngOnDestroy(): void {
-    this.destroyed = true;
-    for (const s of this.subs) s.unsubscribe();
-    this.subs.length = 0;
-    this.endEditWatch();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    if (this.dimensionTimer) clearTimeout(this.dimensionTimer);
-    if (this.renderSelectionId) clearTimeout(this.renderSelectionId);
+    this.bag.dispose();
+    this.editWatch.dispose();
     this.loadingOver = true;
     void this.loading?.dismiss();
     const g = globalThis as HostGlobals;
@@ -330,8 +354,12 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   // ---- view state ----
 
-  get renderBox() {
-    return renderAreaBox(this.viewState, this);
+  get look(): ViewLook {
+    return viewLook(this.viewState);
+  }
+
+  get renderBox(): BoxStyle {
+    return renderAreaBox(this.viewState, { ...this.panels, headerHeight: this.headerHeight });
   }
 
   get menuEntries(): MenuEntry[] {
@@ -343,11 +371,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   get showFabs(): boolean {
-    return (
-      this.viewState <= DashboardViewState.FullScreen &&
-      this.isMaterViewShown &&
-      !this.screenShotActive
-    );
+    return this.look.fabs && this.isMaterViewShown && !this.screenShotActive;
   }
 
   get showMicFab(): boolean {
@@ -359,65 +383,50 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   get showKpiFab(): boolean {
-    return (
-      (this.connection.kpiDashboard as unknown as { _isAvailable?: boolean })?._isAvailable === true
-    );
+    return this.connection.kpiDashboard.isAvailable === true;
   }
 
   activateState(state: DashboardViewState): void {
-    const current = this.viewState;
-    if (state === current) return;
-    const dock = this.ctl?.dockMgr;
-    const inPanel = (s: number) => s === 4 || s === 5;
-    if (inPanel(current) && !inPanel(state)) {
-      dock?.stopFocusMode();
+    const t = viewTransition(this.viewState, state);
+    if (!t) return;
+    const ctl = this.ctl;
+    if (t.stopFocus) ctl.dockMgr?.stopFocusMode();
+    if (t.forgetEditItem) {
       this.sideBarEditItem = null;
       this.currentActiveRenderer = null;
     }
-    if (state === DashboardViewState.ChannelBrowser) {
-      dock?.stopFocusMode();
-      if (dock) {
-        dock.showSplitHandlers = false;
-        dock.dockingIsEnabled = false;
-      }
-      this.signals = this.signalData.getSignalDescriptions();
-    }
-    if (state === DashboardViewState.LayoutEdit) {
-      this.later(() => {
-        const d = this.ctl?.dockMgr;
-        if (!d) return;
-        d.showSplitHandlers = true;
-        d.dockingIsEnabled = true;
-      }, SPLIT_HANDLES_DELAY_MS);
-    }
-    this.later(() => {
-      const old = this.viewState;
-      this.optionsSlide =
-        (old === 5 && (state === 3 || state === 6)) || (state === 5 && (old === 3 || old === 6));
-      this.renderAnimationBegin();
-      this.viewState = state;
-      // The render area takes its new box at once; it has arrived once the view is drawn.
-      this.later(() => this.renderAnimationDone());
-    });
+    if (t.aidsNow) ctl.setDockAids(t.aidsNow);
+    if (t.refreshSignals) this.signals = this.signalData.getSignalDescriptions();
+    const later = t.aidsLater;
+    if (later) this.bag.timeout(() => this.ctl.setDockAids(later), t.aidsDelayMs);
+    this.bag.timeout(() => this.showState(t), t.applyDelayMs);
+  }
+
+  private showState(t: ViewTransition): void {
+    this.optionsSlide = t.optionsSlide;
+    this.renderAnimationBegin();
+    this.viewState = t.to;
+    this.bag.timeout(() => this.renderAnimationDone(t.resizesRenderArea), t.settleDelayMs);
   }
 
   renderAnimationBegin(): void {
-    this.ctl?.stopUpdate();
+    this.ctl.stopUpdate();
   }
 
-  renderAnimationDone(): void {
-    this.later(() => {
+  /** The render area has its new box: the instruments measure it, then drawing goes on. */
+  renderAnimationDone(resized = true): void {
+    this.bag.timeout(() => {
       this.showWallOfConfusion = false;
-      // The page hosts measure their area on window resizes only; the render area moved.
-      this.ctl?.dashBoardRendererComponent?.onResize();
-      this.ctl?.dashBoardRendererComponent2?.onResize();
-      this.ctl?.resumeUpdate();
+      if (resized) this.ctl.remeasure();
+      this.ctl.resumeUpdate();
     });
   }
 
   toggleFullscreen(): void {
     this.dashSettings.fullScreenEnabled = !this.dashSettings.fullScreenEnabled;
-    this.activateState(this.dashSettings.fullScreenEnabled ? 2 : 1);
+    this.activateState(
+      this.dashSettings.fullScreenEnabled ? DashboardViewState.FullScreen : DashboardViewState.View,
+    );
   }
 
   // ---- layout editing ----
@@ -428,7 +437,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       if (this.sandbox) g.editingMode = false;
       this.dashSettings.layoutEditingEnabled = false;
       this.layoutStorage.isDirty = false;
-      this.endEditWatch();
+      this.editWatch.releaseAll();
       this.activateState(DashboardViewState.View);
       return;
     }
@@ -436,30 +445,24 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.dashSettings.fullScreenEnabled = false;
     this.activateState(DashboardViewState.LayoutEdit);
     const ctl = this.ctl;
-    this.endEditWatch();
-    if (ctl) {
-      this.editSubs = [
-        ctl.dockUpdated$.subscribe(() => (this.layoutStorage.isDirty = true)),
-        ctl.childRendererPropertyChanged$.subscribe(() => (this.layoutStorage.isDirty = true)),
-        ctl.containerRemoved$.subscribe(() => this.activateState(DashboardViewState.LayoutEdit)),
-      ];
-    }
+    const dirty = () => (this.layoutStorage.isDirty = true);
+    this.editWatch.releaseAll();
+    this.editWatch.add(ctl.dockUpdated$.subscribe(dirty));
+    this.editWatch.add(ctl.childRendererPropertyChanged$.subscribe(dirty));
+    this.editWatch.add(
+      ctl.containerRemoved$.subscribe(() => this.activateState(DashboardViewState.LayoutEdit)),
+    );
     this.dashSettings.layoutEditingEnabled = true;
     if (this.sandbox) g.editingMode = true;
   }
 
-  private endEditWatch(): void {
-    for (const s of this.editSubs) s.unsubscribe();
-    this.editSubs = [];
-  }
-
   enterLayoutEditor(): void {
     this.dashMenuShown = false;
-    this.later(() => this.toggleLayoutEditing());
+    this.bag.timeout(() => this.toggleLayoutEditing());
   }
 
   applyLayout(): void {
-    this.ctl?.dockMgr?.stopFocusMode();
+    this.ctl.dockMgr?.stopFocusMode();
     this.sideBarEditItem = null;
     this.layoutStorage
       .saveActivePage()
@@ -474,24 +477,14 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   revertLayout(): void {
-    this.ctl?.dockMgr?.stopFocusMode();
+    this.ctl.dockMgr?.stopFocusMode();
     this.sideBarEditItem = null;
     const id = this.layoutStorage.lastPageId;
     if (this.layoutStorage.isDirty && id) {
       const page = this.getPageById(id);
-      const overview = this.pageOverviewComponent;
-      if (overview) {
-        overview.currentPage = page ?? null;
-        overview.layout = this.layout;
-        overview.setFilteredPages();
-      }
-      const ctl = this.ctl;
-      if (ctl) {
-        if (!ctl.refreshLayoutAndActivePageIndices(this.layout)) ctl.currentLayout = this.layout;
-        // Forget the shown page, so the page is built again from the saved copy.
-        ctl._pageIdx = -1;
-      }
-      this.loadPage(null, id, true);
+      this.tellPageList({ page: page ?? null, document: this.layout });
+      // The shown page is built again from the saved copy.
+      this.ctl.reloadPage(this.layout, id);
     }
     this.toggleLayoutEditing();
   }
@@ -503,17 +496,18 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   // ---- side panels ----
 
-  toggleRightPanel(container: ContainerNode, state: 3 | 4 | 5): void {
-    const widget = this.ctl?.getRendererWidgetForContainer(container) ?? null;
-    if (this.viewState !== 4 && this.viewState !== 5) this.showWallOfConfusion = true;
-    if (state === 3) {
-      this.activateState(3);
-      return;
-    }
+  toggleRightPanel(container: ContainerNode, state: InstrumentPanelState): void {
+    const widget = this.ctl.getRendererWidgetForContainer(container);
+    if (
+      this.viewState !== DashboardViewState.ContainerSignals &&
+      this.viewState !== DashboardViewState.ContainerOptions
+    )
+      this.showWallOfConfusion = true;
     this.activateState(state);
-    if (container.id) this.ctl?.dockMgr?.focusMode(container.id);
+    if (state === DashboardViewState.LayoutEdit) return;
+    if (container.id) this.ctl.dockMgr?.focusMode(container.id);
     this.sideBarEditItem = container;
-    this.currentActiveRenderer = widget as RendererWidget | null;
+    this.currentActiveRenderer = widget;
   }
 
   async openSignalEditorModal(container: ContainerNode): Promise<void> {
@@ -524,7 +518,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         componentProps: {
           signals: this.signals,
           container,
-          renderer: this.ctl?.getRendererWidgetForContainer(container) ?? null,
+          renderer: this.ctl.getRendererWidgetForContainer(container),
         },
       });
       await modal.present();
@@ -537,28 +531,27 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       }
       // Back to editing whether or not a list came: a cancelled dialog must not leave the
       // instrument in focus with no panel to leave it by.
-      this.activateState(3);
+      this.activateState(DashboardViewState.LayoutEdit);
     } catch (e) {
-      console.error('Applying the chosen signals failed', e);
+      this.log.error(`Applying the chosen signals failed: ${errorToText(e)}`);
     }
   }
 
   viewTypeChanged(stacked: boolean): void {
     this.isMaterInStackedMode = stacked;
-    const s = panelSizes({
+    this.panels = panelSizes({
       stacked,
       notchedPhone: this.masterDetailView?.isIPhoneX === true,
       pageListCollapsed: this.isMaterViewShown,
       screenWidth: this.platform.width(),
       screenHeight: this.platform.height(),
     });
-    Object.assign(this, s);
   }
 
   // ---- adding instruments ----
 
   private openPicker(onChoice: (sel: RendererSelection | null) => void): void {
-    this.renderSelectionId = this.later(() => {
+    this.renderSelectionId = this.bag.timeout(() => {
       const ref = this.overlayDialog.open(RendererSelectorOverlayComponent, {
         panelClass: 'renderer-selection-overlay',
       });
@@ -594,25 +587,24 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       now - this.lastContainerAdded < MOBILE_ADD_GAP_MS
     )
       return;
-    const node: ContainerNode = { type: 'container', renderer, title: '' };
-    if (params !== undefined && params !== null) node.rendererParams = params;
-    this.ctl?.dockMgr?.addContainer(node);
+    this.ctl.dockMgr?.addContainer(newContainer(renderer, params));
     this.lastContainerAdded = now;
   }
 
   genericWidgetDropped(drop: GenericDropData): void {
     if (this.renderSelectionId) return;
     this.openPicker((sel) => {
-      const dock = this.ctl?.dockMgr;
       if (!sel) {
-        dock?.stopDocking();
+        this.ctl.dockMgr?.stopDocking();
         return;
       }
-      this.later(() => {
-        const node: ContainerNode = { type: 'container', renderer: sel.type, title: '' };
-        if (sel.params !== undefined && sel.params !== null) node.rendererParams = sel.params;
-        const d = this.ctl?.dockMgr;
-        d?.dropNewContainer(node, drop.container?.refId ?? null, drop.dockPos);
+      this.bag.timeout(() => {
+        const d = this.ctl.dockMgr;
+        d?.dropNewContainer(
+          newContainer(sel.type, sel.params),
+          drop.container?.refId ?? null,
+          drop.dockPos,
+        );
         d?.stopDocking();
       });
     });
@@ -637,14 +629,13 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         this.showDocument(doc, doc.pages[0]);
         this.enterLayoutEditor();
       })
-      .catch((e: unknown) => console.error('Creating the first page failed', e));
+      .catch((e: unknown) => this.log.error(`Creating the first page failed: ${errorToText(e)}`));
   }
 
   /** Makes the page switcher show `page` of `doc`, taking the document when it is a new one. */
   private showDocument(doc: LayoutDocument, page: LayoutPage | undefined): void {
-    const ctl = this.ctl;
-    if (!ctl || !page) return;
-    if (ctl.currentLayout !== doc) ctl.loadLayout(doc);
+    if (!page) return;
+    if (this.ctl.currentLayout !== doc) this.ctl.loadLayout(doc);
     this.loadPage(null, page.id, true);
   }
 
@@ -679,7 +670,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   enterSignalEditor(): void {
     this.dashMenuShown = false;
-    this.later(() => {
+    this.bag.timeout(() => {
       this.dashSettings.layoutEditingEnabled = true;
       this.activateState(DashboardViewState.ChannelBrowser);
     });
@@ -688,7 +679,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   createNewPage(): void {
     this.dashMenuShown = false;
     this.applyLayout();
-    this.later(() => {
+    this.bag.timeout(() => {
       this.pageOverviewComponent
         .createPage(true)
         .catch((e: unknown) => this.log.info(`No page created: ${errorToText(e)}`));
@@ -710,7 +701,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private editAfterApply(make: () => Promise<LayoutDocument>): void {
     this.dashMenuShown = false;
     this.applyLayout();
-    this.later(() => {
+    this.bag.timeout(() => {
       make()
         .then((doc) => {
           this.layout = doc;
@@ -725,19 +716,18 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   loadPage(event: Event | null, id: string, keepPageList?: boolean): void {
     event?.stopPropagation();
-    this.ctl?.setPageById(id);
+    this.ctl.setPageById(id);
     this.layoutStorage.lastPageId = id;
-    if (this.isMaterInStackedMode && !keepPageList) this.masterDetailView?.toggleExpandState();
+    if (this.isMaterInStackedMode && !keepPageList) this.masterDetailView.toggleExpandState();
   }
 
   layoutChanged(): void {
     const overview = this.pageOverviewComponent;
-    this.layout = overview?.layout ?? this.layout;
-    if (overview) overview.filteredPages = this.layout.pages;
+    this.layout = overview.layout ?? this.layout;
+    this.tellPageList({ pages: this.layout.pages });
     const shown = this.layout.pages.find((p) => p.id === this.layoutStorage.lastPageId);
     if (shown) this.currentPageTitle = shown.title ?? '';
     const ctl = this.ctl;
-    if (!ctl) return;
     let found = false;
     if (ctl.currentLayout === this.layout)
       found = ctl.refreshLayoutAndActivePageIndices(this.layout);
@@ -776,24 +766,26 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   // ---- other screens ----
 
   openLoggerQuickSwitchOverlay(): void {
-    this.overlayDialog.open(LoggerQuickSwitchOverlayComponent, {
+    const slot = this.loggerHudElem?.nativeElement ?? null;
+    this.overlayDialog.open(this.hostComponents.loggerQuickSwitch, {
       panelClass: 'logger-quick-switch-overlay',
-      connectTo: this.loggerHudElem?.nativeElement ?? null,
+      // The status widget itself, not the slot around it, is the anchor.
+      connectTo: slot?.firstElementChild ?? slot,
       originPos: { originX: 'start', originY: 'top' },
       overlayPos: { overlayX: 'start', overlayY: 'top' },
     });
   }
 
   openSettings(): void {
-    void this.rootNav.setRoot(SettingsOverlayPage);
+    void this.rootNav.open('settings');
   }
 
   openLoggerMangement(): void {
-    void this.rootNav.setRoot(LoggerOverlayPage);
+    void this.rootNav.open('logger');
   }
 
   openDeviceSettings(): void {
-    void this.rootNav.setRoot(DeviceConfigOverlayPage);
+    void this.rootNav.open('deviceconfig');
   }
 
   openKpiDashboard(): void {
@@ -801,15 +793,12 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   openAudioRecorder(): void {
-    void this.presentModal(AudioRecorderComponent);
+    void this.presentModal(this.hostComponents.audioRecorder);
   }
 
-  private async presentModal(component: unknown): Promise<void> {
+  private async presentModal(component: ModalOptions['component']): Promise<void> {
     try {
-      const modal = await this.modalCtrl.create({
-        component: component as never,
-        componentProps: {},
-      });
+      const modal = await this.modalCtrl.create({ component, componentProps: {} });
       await modal.present();
     } catch (e) {
       this.log.error(`Dialog cannot be opened: ${errorToText(e)}`);
@@ -827,14 +816,20 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.refreshDimensions();
   }
 
+  /** Measures the bars after `delay`; a newer request replaces a pending one. */
   refreshDimensions(delay = 200): void {
-    if (this.dimensionTimer) clearTimeout(this.dimensionTimer);
-    this.dimensionTimer = setTimeout(() => {
-      this.dimensionTimer = null;
-      if (this.destroyed) return;
+    this.cancelMeasure?.();
+    this.cancelMeasure = this.bag.timeout(() => {
+      this.cancelMeasure = null;
       const bottom = this.bottomNavbar?.nativeElement.offsetHeight ?? 1;
       this.footerHeight = Math.max(0, bottom - 1);
       this.headerHeight = this.mainNavbar?.nativeElement.offsetHeight ?? 0;
     }, delay);
   }
+}
+
+function newContainer(renderer: string, params: unknown): ContainerNode {
+  const node: ContainerNode = { type: 'container', renderer, title: '' };
+  if (params !== undefined && params !== null) node.rendererParams = params;
+  return node;
 }

@@ -2,31 +2,48 @@ import {
   type AfterViewInit,
   ChangeDetectorRef,
   Component,
+  Inject,
   type OnDestroy,
   ViewChild,
 } from '@angular/core';
-import { Subject, type Subscription } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
+import { Disposables } from '../../core/disposables';
+import { SwipeDetectorDirective } from '../../core/gestures/swipe-detector.directive';
+import { errorToText } from '../../core/log/errors';
+import { LogService } from '../../core/log/log.service';
 import { SettingsService } from '../../core/settings/settings.service';
 import { SignalDataService } from '../../signals/signal-data.service';
+import type { RendererWidget } from '../../signals/renderer-widget';
 import { DashboardRendererComponent } from './dashboard-renderer.component';
 import { DashboardSettingsService } from '../page/dashboard-settings.service';
 import type { DockManager } from '../dock/dock-manager';
 import type { ContainerNode, LayoutDocument, LayoutNode } from '../layout/layout-document';
-import { type LayoutController, LayoutStorageService } from '../layout/layout-storage.service';
-import { SwipeRecogniser } from './swipe';
+import {
+  type AdoptedLayout,
+  type LayoutController,
+  LayoutStorageService,
+} from '../layout/layout-storage.service';
 
-interface SettingsSource {
-  getSettings?(): Promise<{ isAnimationEnabled?: boolean }>;
+/** The one setting the page switcher reads: whether pages slide. */
+export interface AnimationSettingSource {
+  getSettings(): Promise<{ isAnimationEnabled: boolean }>;
 }
 
-interface SignalEvents {
-  signalMappingChanged$?: { subscribe(fn: () => void): Subscription };
+/** The signal-mapping announcements the page switcher passes to its pages. */
+export interface SignalMappingSource {
+  readonly signalMappingChanged$: Observable<void>;
 }
 
-/** Something that can be refused as a swipe start (the pointer event's target). */
-interface SwipeEventLike {
-  target?: EventTarget | null;
-  preventDefault?(): void;
+/** The pointer event of a swipe: its target may refuse it (a slider being dragged). */
+export interface SwipeEventLike {
+  readonly target: EventTarget | null;
+  preventDefault(): void;
+}
+
+/** The editing aids of a page's dock engine. */
+export interface DockAids {
+  showSplitHandlers: boolean;
+  dockingIsEnabled: boolean;
 }
 
 /**
@@ -35,13 +52,14 @@ interface SwipeEventLike {
  */
 @Component({
   selector: 'dash-board-renderer-controller',
-  imports: [DashboardRendererComponent],
+  imports: [DashboardRendererComponent, SwipeDetectorDirective],
   template: `
     <div
       class="switch-area"
-      (pointerdown)="swipe.down($event)"
-      (pointerup)="onPointerUp($event)"
-      (pointercancel)="swipe.cancel()"
+      swipeDetector
+      [swipeDetectorDisable]="disableSwipe"
+      (swipeDirectionRight)="prevPage($event)"
+      (swipeDirectionLeft)="nextPage($event)"
     >
       <dashboard-renderer #r1></dashboard-renderer>
       @if (doublebuffer) {
@@ -86,37 +104,34 @@ export class DashBoardRendererControllerComponent
   readonly containerRemoved$ = new Subject<void>();
   readonly childRendererPropertyChanged$ = new Subject<void>();
 
-  readonly swipe = new SwipeRecogniser();
-  private forwarding: Subscription[] = [];
-  private subs: Subscription[] = [];
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private destroyed = false;
+  private readonly bag = new Disposables();
+  /** The streams of the active renderer forwarded as this switcher's own. */
+  private readonly forwarding = new Disposables();
 
   constructor(
     readonly layoutStorage: LayoutStorageService,
     readonly dashSettings: DashboardSettingsService,
-    readonly signalData: SignalDataService,
-    readonly settings: SettingsService,
+    @Inject(SignalDataService) readonly signalData: SignalMappingSource,
+    @Inject(SettingsService) readonly settings: AnimationSettingSource,
     readonly cdr: ChangeDetectorRef,
+    readonly log: LogService,
   ) {}
 
   async ngAfterViewInit(): Promise<void> {
     // Registered at once, so a layout adopted while the settings are read reaches us.
     this.layoutStorage.setLayoutController(this);
+    this.bag.add(this.layoutStorage.layoutAdopted$.subscribe((a) => this.adoptLayout(a)));
     this.currentLayout = this.layoutStorage.getLastLayout();
-    this.subs.push(
-      this.dashSettings.editingModusChanged$.subscribe((v) => (this.disableSwipe = v)),
-    );
-    const source = this.settings as unknown as SettingsSource;
+    this.bag.add(this.dashSettings.editingModusChanged$.subscribe((v) => (this.disableSwipe = v)));
     try {
-      const s = source.getSettings ? await source.getSettings() : null;
-      this.doublebuffer = s?.isAnimationEnabled !== false;
+      const s = await this.settings.getSettings();
+      this.doublebuffer = s.isAnimationEnabled !== false;
     } catch (e) {
-      console.error('Settings not readable; page slides stay on', e);
+      this.log.error(`Settings not readable; page slides stay on: ${errorToText(e)}`);
     }
-    if (this.destroyed) return;
+    if (this.bag.isDisposed) return;
     this.cdr.detectChanges();
-    this.later(() => {
+    this.bag.timeout(() => {
       this.dashBoardRendererComponent.activate();
       if (this.doublebuffer && this.dashBoardRendererComponent2) {
         this.dashBoardRendererComponent2.activate();
@@ -124,35 +139,33 @@ export class DashBoardRendererControllerComponent
       }
       this.setRendererActive(this.dashBoardRendererComponent);
     }, 1);
-    const mapping = (this.signalData as unknown as SignalEvents).signalMappingChanged$;
-    if (mapping) {
-      this.subs.push(
-        mapping.subscribe(() => {
-          this.dashBoardRendererComponent?.mappingChanged();
-          if (this.doublebuffer) this.dashBoardRendererComponent2?.mappingChanged();
-        }),
-      );
-    }
+    this.bag.add(
+      this.signalData.signalMappingChanged$.subscribe(() => {
+        for (const r of this.renderers()) r.mappingChanged();
+      }),
+    );
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.bag.dispose();
     if (this.layoutStorage.layoutController === this) this.layoutStorage.setLayoutController(null);
     this.setRendererActive(null);
-    this.dashBoardRendererComponent?.deactivate();
-    if (this.doublebuffer) this.dashBoardRendererComponent2?.deactivate();
-    for (const s of this.subs) s.unsubscribe();
-    this.subs = [];
+    this.forwarding.dispose();
+    for (const r of this.renderers()) r.deactivate();
   }
 
-  private later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
+  /** The page hosts that exist: the second only with double buffering. */
+  private renderers(): DashboardRendererComponent[] {
+    const list = [this.dashBoardRendererComponent];
+    if (this.doublebuffer && this.dashBoardRendererComponent2)
+      list.push(this.dashBoardRendererComponent2);
+    return list;
+  }
+
+  /** The storage adopted a document: show the page it asks for. */
+  adoptLayout(adopted: AdoptedLayout): void {
+    this._pageIdxRequest = adopted.pageIndex;
+    this.loadLayout(adopted.document);
   }
 
   get activePageIndex(): number {
@@ -233,6 +246,16 @@ export class DashBoardRendererControllerComponent
     this.setPage(idx);
   }
 
+  /**
+   * Builds the page with `id` of `document` again, without a slide, even when it is the page
+   * shown (the document is a fresh copy, as after a revert).
+   */
+  reloadPage(document: LayoutDocument, id: string): void {
+    if (!this.refreshLayoutAndActivePageIndices(document)) this.currentLayout = document;
+    this._pageIdx = -1;
+    this.setPageById(id);
+  }
+
   setPage(index: number): void {
     if (!(index >= 0)) return;
     this._skipAnimation = true;
@@ -274,12 +297,6 @@ export class DashBoardRendererControllerComponent
       this.buildPageLayout(this.activeRenderer, tree);
   }
 
-  onPointerUp(e: PointerEvent): void {
-    const dir = this.swipe.up(e);
-    if (dir === 'left') this.nextPage(this.swipe.startEvent ?? e);
-    else if (dir === 'right') this.prevPage(this.swipe.startEvent ?? e);
-  }
-
   nextPage(e: SwipeEventLike): void {
     this.swipeTo(e, +1);
   }
@@ -292,7 +309,7 @@ export class DashBoardRendererControllerComponent
     const count = this.pageCount;
     if (this.disableSwipe || count === 1) return;
     if (startsOnSlider(e)) {
-      e.preventDefault?.();
+      e.preventDefault();
       return;
     }
     const next = count === 0 ? this._pageIdx + d : (this._pageIdx + d + count) % count;
@@ -302,6 +319,23 @@ export class DashBoardRendererControllerComponent
 
   stopUpdate(): void {
     this.activeRenderer?.stopUpdate();
+  }
+
+  /** Both page hosts measure their area again (the render area took another box). */
+  remeasure(): void {
+    for (const r of this.renderers()) r.onResize();
+  }
+
+  /** Shows or hides the split handles and drop zones of the shown page. */
+  setDockAids(aids: DockAids): void {
+    const dock = this.dockMgr;
+    if (!dock) return;
+    dock.showSplitHandlers = aids.showSplitHandlers;
+    dock.dockingIsEnabled = aids.dockingIsEnabled;
+  }
+
+  stopFocusMode(): void {
+    this.dockMgr?.stopFocusMode();
   }
 
   resumeUpdate(): void {
@@ -316,7 +350,7 @@ export class DashBoardRendererControllerComponent
     this.activeRenderer?.finishScreenshot();
   }
 
-  getRendererWidgetForContainer(container: ContainerNode) {
+  getRendererWidgetForContainer(container: ContainerNode): RendererWidget | null {
     return this.activeRenderer?.getRendererWidgetForContainer(container) ?? null;
   }
 
@@ -325,15 +359,15 @@ export class DashBoardRendererControllerComponent
     r.dockMgr.buildLayout(tree);
     if (this.doublebuffer) {
       if (!r.isReady) return;
-      this.later(() => {
+      this.bag.timeout(() => {
         r.ready$.repeat();
-        this.later(() => {
+        this.bag.timeout(() => {
           r.renderOnFrame();
           r.renderOnFrame();
         }, 1);
       }, 10);
     } else {
-      this.later(() => {
+      this.bag.timeout(() => {
         r.ready$.repeat();
         r.renderOnFrame();
       }, 0);
@@ -343,33 +377,31 @@ export class DashBoardRendererControllerComponent
   setRendererActive(r: DashboardRendererComponent | null): void {
     if (r === this.activeRenderer) return;
     const old = this.activeRenderer;
-    for (const s of this.forwarding) s.unsubscribe();
-    this.forwarding = [];
+    this.forwarding.releaseAll();
     old?.stopUpdate();
     this.activeRenderer = r;
     if (!r) return;
-    this.forwarding = [
-      r.enableWidgetOptions$.subscribe((c) => this.enableWidgetOptions$.next(c)),
-      r.enableWidgetSignals$.subscribe((c) => this.enableWidgetSignals$.next(c)),
+    const f = this.forwarding;
+    f.add(r.enableWidgetOptions$.subscribe((c) => this.enableWidgetOptions$.next(c)));
+    f.add(r.enableWidgetSignals$.subscribe((c) => this.enableWidgetSignals$.next(c)));
+    f.add(
       r.childRendererPropertyChanged$.subscribe(() => this.childRendererPropertyChanged$.next()),
-      r.dockMgr.dockUpdated$.subscribe(() => this.dockUpdated$.next()),
-      r.dockMgr.containerRemoved$.subscribe(() => this.containerRemoved$.next()),
-    ];
+    );
+    f.add(r.dockMgr.dockUpdated$.subscribe(() => this.dockUpdated$.next()));
+    f.add(r.dockMgr.containerRemoved$.subscribe(() => this.containerRemoved$.next()));
     r.resumeUpdate();
   }
 }
 
+/**
+ * Whether a swipe began on a slider: the slider marks its whole box, and a swipe anywhere
+ * inside it belongs to the slider. At most ten elements up are looked at.
+ */
 function startsOnSlider(e: SwipeEventLike): boolean {
-  try {
-    let el = e.target as Element | null;
-    // The slider marks its whole box; a swipe starting anywhere inside it belongs to the slider.
-    for (let i = 0; el && i < 10; i++, el = el.parentElement) {
-      if (el.hasAttribute?.('preventSwipe')) return true;
-      const cls = typeof el.className === 'string' ? el.className : '';
-      if (cls.includes('slider')) return true;
-    }
-  } catch {
-    // An event without a usable target cannot start on a slider.
+  let el = e.target instanceof Element ? e.target : null;
+  for (let i = 0; el && i < 10; i++, el = el.parentElement) {
+    if (el.hasAttribute('preventSwipe')) return true;
+    if ((el.getAttribute('class') ?? '').includes('slider')) return true;
   }
   return false;
 }

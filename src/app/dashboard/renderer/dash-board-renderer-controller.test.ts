@@ -1,8 +1,12 @@
-import type { NgZone } from '@angular/core';
+import type { ChangeDetectorRef, NgZone } from '@angular/core';
 import { Subject } from 'rxjs';
+import type { Mock } from 'vitest';
 import { AppState } from '../../core/app-info/app-state';
 import { createTestLogService } from '../../core/log/testing';
-import { DashBoardRendererControllerComponent } from './dash-board-renderer-controller.component';
+import {
+  DashBoardRendererControllerComponent,
+  type SwipeEventLike,
+} from './dash-board-renderer-controller.component';
 import type { DashboardRendererComponent } from './dashboard-renderer.component';
 import { DashboardSettingsService } from '../page/dashboard-settings.service';
 import { DockManager } from '../dock/dock-manager';
@@ -52,26 +56,30 @@ const pages = (n: number): LayoutPage[] =>
     layout: { type: 'container', id: `c${i + 1}`, renderer: 'led' },
   }));
 
+/** A swipe whose pointer event has `target`. */
+const swipe = (target: EventTarget | null = null): SwipeEventLike & { preventDefault: Mock } => ({
+  target,
+  preventDefault: vi.fn(),
+});
+
 async function setup(n: number, animation = true) {
   const zone = { run: <T>(fn: () => T) => fn() } as unknown as NgZone;
+  const log = createTestLogService();
   const storage = new LayoutStorageService(
     new AppState(),
-    {} as never,
-    createTestLogService(),
-    {} as never,
+    {
+      onLayoutJsonChanged$: new Subject<unknown>(),
+      saveLayoutJson: async (d) => JSON.stringify(d),
+    },
+    log,
+    { getCurrentConnection: () => null, save: async () => undefined },
     zone,
   );
   const dash = new DashboardSettingsService();
   const settings = { getSettings: async () => ({ isAnimationEnabled: animation }) };
-  const ctl = new DashBoardRendererControllerComponent(
-    storage,
-    dash,
-    {} as never,
-    settings as never,
-    {
-      detectChanges: () => undefined,
-    } as never,
-  );
+  const mapping = { signalMappingChanged$: new Subject<void>() };
+  const cdr = { detectChanges: () => undefined } as unknown as ChangeDetectorRef;
+  const ctl = new DashBoardRendererControllerComponent(storage, dash, mapping, settings, cdr, log);
   const r1 = new FakeRenderer('r1');
   const r2 = new FakeRenderer('r2');
   ctl.dashBoardRendererComponent = r1 as unknown as DashboardRendererComponent;
@@ -106,7 +114,7 @@ describe('page switcher', () => {
   it('a left swipe on the last page wraps to the first, sliding in from the right', async () => {
     const { ctl, r1, r2, switched } = await setup(3);
     ctl.setPage(2);
-    ctl.nextPage({ target: null });
+    ctl.nextPage(swipe());
     expect(ctl.activePageIndex).toBe(0);
     expect(ctl.activeRenderer).toBe(r2);
     expect([r1.animationState, r2.animationState]).toEqual(['next', 'curNext']);
@@ -121,7 +129,7 @@ describe('page switcher', () => {
 
   it('after a swipe back, a higher index from the logger slides in from the left', async () => {
     const { ctl, r1, r2 } = await setup(3);
-    ctl.prevPage({ target: null });
+    ctl.prevPage(swipe());
     expect(ctl.activePageIndex).toBe(2);
     expect(r2.animationState).toBe('curPrev');
     ctl.activePageIndex = 1;
@@ -147,23 +155,28 @@ describe('page switcher', () => {
 
   it('one page ignores swipes; a swipe starting on a slider is refused', async () => {
     const one = await setup(1);
-    one.ctl.nextPage({ target: null });
+    one.ctl.nextPage(swipe());
     expect(one.ctl.activePageIndex).toBe(0);
     const { ctl } = await setup(3);
     const slider = document.createElement('div');
     slider.setAttribute('preventSwipe', 'true');
     const inner = document.createElement('canvas');
     slider.appendChild(inner);
-    const prevent = vi.fn();
-    ctl.nextPage({ target: inner, preventDefault: prevent });
+    const e = swipe(inner);
+    ctl.nextPage(e);
     expect(ctl.activePageIndex).toBe(0);
-    expect(prevent).toHaveBeenCalled();
+    expect(e.preventDefault).toHaveBeenCalled();
+    // a slider known by its class name only refuses the swipe too
+    const bar = document.createElement('div');
+    bar.className = 'qor-slider-bar';
+    ctl.nextPage(swipe(bar));
+    expect(ctl.activePageIndex).toBe(0);
   });
 
   it('swipes do nothing while the layout is edited', async () => {
     const { ctl, dash } = await setup(3);
     dash.layoutEditingEnabled = true;
-    ctl.nextPage({ target: null });
+    ctl.nextPage(swipe());
     expect(ctl.activePageIndex).toBe(0);
   });
 
@@ -195,11 +208,30 @@ describe('page switcher', () => {
     const { ctl, r1 } = await setup(3, false);
     expect(ctl.doublebuffer).toBe(false);
     const before = r1.readyCount;
-    ctl.nextPage({ target: null });
+    ctl.nextPage(swipe());
     expect(ctl.activeRenderer).toBe(r1);
     expect(r1.animationState).toBeUndefined();
     vi.advanceTimersByTime(0);
     expect(r1.readyCount).toBe(before + 1);
+  });
+
+  it('rebuilds the shown page from a fresh copy of the document, without a slide', async () => {
+    const { ctl, r1, switched } = await setup(3);
+    ctl.setPage(1);
+    const copy: LayoutDocument = { pages: pages(3) };
+    ctl.reloadPage(copy, 'p2');
+    expect(ctl.currentLayout).toBe(copy);
+    expect(ctl.activePageIndex).toBe(1);
+    expect(r1.dockMgr.shadowDomRoot).toBe(copy.pages[1].layout);
+    expect(r1.animationState).toBeUndefined();
+    expect(switched).toEqual([0, 1, 1]);
+  });
+
+  it('sets the editing aids of the shown page only', async () => {
+    const { ctl, r1, r2 } = await setup(3);
+    ctl.setDockAids({ showSplitHandlers: false, dockingIsEnabled: false });
+    expect([r1.dockMgr.showSplitHandlers, r1.dockMgr.dockingIsEnabled]).toEqual([false, false]);
+    expect([r2.dockMgr.showSplitHandlers, r2.dockMgr.dockingIsEnabled]).toEqual([true, true]);
   });
 
   it('gives the live tree of the shown page to the layout storage', async () => {

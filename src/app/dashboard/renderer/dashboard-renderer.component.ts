@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   HostListener,
+  Inject,
   NgZone,
   type OnDestroy,
   Optional,
@@ -17,11 +18,14 @@ import {
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { create, ellipsisVertical, pulse, removeCircle, settings } from 'ionicons/icons';
-import { Subject, type Subscription, firstValueFrom } from 'rxjs';
+import { Subject, type Observable, firstValueFrom } from 'rxjs';
 import type { OrthographicCamera, Scene } from 'three';
 import { v4 as uuid } from 'uuid';
 import { AppState } from '../../core/app-info/app-state';
+import { Disposables } from '../../core/disposables';
+import { errorToText } from '../../core/log/errors';
 import { LogService } from '../../core/log/log.service';
+import { ThrottledReport } from '../../core/log/throttled-report';
 import { ThemeService } from '../../core/themes/theme.service';
 import { ContainerDragHandlerDirective } from '../drag/container-drag-handler.directive';
 import {
@@ -47,12 +51,14 @@ export type InstrumentPicker = (
   mode: 'all' | 'text' | 'video',
 ) => Promise<{ type: string; params?: unknown } | undefined>;
 
-interface ThemeLike {
-  isLightTheme?: boolean;
+/** What the renderer reads of a theme itself; instruments read the rest. */
+export interface ThemeLike {
+  readonly isLightTheme: boolean;
 }
 
-interface ThemeSource {
-  getActiveTheme?(): { subscribe(next: (t: ThemeLike) => void): Subscription };
+/** The theme stream the renderer hands to its instruments. */
+export interface RendererThemeSource {
+  getActiveTheme(): Observable<ThemeLike>;
 }
 
 // The page-wide orientation handler belongs to the renderer activated last.
@@ -82,7 +88,7 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   readonly idGl = uuid();
   readonly host = this;
   readonly dockMgr: DockManager;
-  readonly registry = new InstrumentRegistry();
+  readonly registry: InstrumentRegistry;
   lastTheme: ThemeLike | null = null;
   scene: Scene | null = null;
   camera: OrthographicCamera | null = null;
@@ -109,12 +115,16 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   readonly enableWidgetSignals$ = new Subject<ContainerNode>();
 
   readonly instrumentComponentFor = instrumentComponentFor;
-  private readonly loop = new FrameLoop(() => this.renderOnFrame());
+  private readonly loop = new FrameLoop(() => this.loopFrame());
+  private readonly frameFailures: ThrottledReport;
+  private readonly drawFailures: ThrottledReport;
   private loopWanted = false;
   private activation = 0;
-  private settingsSubs: Subscription[] = [];
-  private readonly ownSubs: Subscription[] = [];
-  private resizeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Taken for the component's whole life. */
+  private readonly own = new Disposables();
+  /** Taken while active; released by `deactivate`. */
+  private readonly whileActive = new Disposables();
+  private cancelResize: (() => void) | null = null;
   private pageEl: HTMLElement | null = null;
   private glUser: GlSurfaceUser | null = null;
 
@@ -125,12 +135,15 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     readonly actionSheetCtrl: ActionSheetController,
     @Optional() readonly translate: TranslateService | null,
     readonly dndMgr: DragAndDropManagerProvider,
-    readonly themeService: ThemeService,
+    @Inject(ThemeService) readonly themeService: RendererThemeSource,
     readonly sSeq: AppState,
     readonly zone: NgZone,
     readonly cdr: ChangeDetectorRef,
     readonly log: LogService,
   ) {
+    this.registry = new InstrumentRegistry(log);
+    this.frameFailures = new ThrottledReport(log, 'A dashboard frame failed');
+    this.drawFailures = new ThrottledReport(log, 'Drawing the charts failed', 1000, 'warn');
     addIcons({ create, ellipsisVertical, pulse, removeCircle, settings });
     const desktop = (() => {
       try {
@@ -142,19 +155,14 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     this.dockMgr = new DockManager(!desktop, this, log);
     this.dockMgr.width = 10;
     this.dockMgr.height = 10;
-    this.ownSubs.push(
-      this.dockMgr.containerAdded$.subscribe(() => this.ready$.repeat()),
-      this.dockMgr.dockUpdated$.subscribe(() => this.positionOrSizeChanged$.next()),
+    this.own.add(this.dockMgr.containerAdded$.subscribe(() => this.ready$.repeat()));
+    this.own.add(this.dockMgr.dockUpdated$.subscribe(() => this.positionOrSizeChanged$.next()));
+    this.own.add(
+      themeService.getActiveTheme().subscribe((t) => {
+        this.lastTheme = t;
+        if (this.isActive) this.registry.each((w) => w.themeChanged(t));
+      }),
     );
-    const themes = (themeService as unknown as ThemeSource).getActiveTheme?.();
-    if (themes) {
-      this.ownSubs.push(
-        themes.subscribe((t) => {
-          this.lastTheme = t;
-          if (this.isActive) this.registry.each((w) => w.themeChanged(t));
-        }),
-      );
-    }
   }
 
   get rendererWidgets(): RendererWidget[] {
@@ -166,7 +174,7 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   }
 
   get runningInSandbox(): boolean {
-    return (this.sSeq as { runningInSandbox?: boolean }).runningInSandbox === true;
+    return this.sSeq.runningInSandbox;
   }
 
   /** Whether a GPU drawing surface is available to this page. */
@@ -197,13 +205,13 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     this.isActive = true;
     this.loopWanted = true;
     const activation = ++this.activation;
-    this.settingsSubs = [
+    this.whileActive.add(
       this.dashSettings.editingModusChanged$.subscribe((v) => {
         this.dockMgr.enableEditModus(v);
         this.onResize();
       }),
-      this.dashSettings.fullScreenChanged$.subscribe(() => this.onResize()),
-    ];
+    );
+    this.whileActive.add(this.dashSettings.fullScreenChanged$.subscribe(() => this.onResize()));
     this.pageEl = document.getElementById(this.id);
     const glEl = document.getElementById(this.idGl);
     if (!this.pageEl || !glEl) return;
@@ -231,11 +239,11 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
       this.camera = new three.OrthographicCamera(0, w, 0, h, -100, 100);
       this.camera.position.set(0, 0, 0);
       this.scene = new three.Scene();
-      this.renderer = SharedGlSurface.join(three, this.glUser);
+      this.renderer = SharedGlSurface.join(three, this.glUser, this.log);
     } catch (e) {
       // Without WebGL the page still runs: canvas and markup instruments keep updating and
       // the y/t chart shows its placeholder.
-      console.error('No WebGL drawing surface for the dashboard', e);
+      this.log.error(`No WebGL drawing surface for the dashboard: ${errorToText(e)}`);
     }
     if (activation !== this.activation || !this.isActive) return;
     this.ready$.announce();
@@ -258,11 +266,9 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     this.ready$.reset();
     this.loopWanted = false;
     this.activation++;
-    for (const s of this.settingsSubs) s.unsubscribe();
-    this.settingsSubs = [];
+    this.whileActive.releaseAll();
+    this.cancelResize = null;
     this.loop.stop();
-    if (this.resizeTimer !== null) clearTimeout(this.resizeTimer);
-    this.resizeTimer = null;
     if (orientationHandler === this.onOrientation) {
       window.removeEventListener('orientationchange', this.onOrientation);
       orientationHandler = null;
@@ -293,6 +299,15 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     if (this.isReady) this.startLoop();
   }
 
+  /** A frame of the loop: one that fails is dropped and the loop goes on. */
+  private loopFrame(): void {
+    try {
+      this.renderOnFrame();
+    } catch (e) {
+      this.frameFailures.report(e);
+    }
+  }
+
   /** One frame: re-measure, update every instrument, draw the page's charts. */
   renderOnFrame(): void {
     if (!this.isActive) return;
@@ -302,8 +317,9 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     if (surface && this.scene && this.camera && this.glUser) {
       try {
         surface.draw(this.glUser, this.scene, this.camera, this.dockMgr.width, this.dockMgr.height);
-      } catch {
+      } catch (e) {
         // A failed draw (context lost mid-frame) is dropped; the next frame tries again.
+        this.drawFailures.report(e);
       }
     }
   }
@@ -317,23 +333,34 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     this.lastWidth = w;
     this.lastHeight = h;
     // Already laid out at this size (a resume after a slide): no second layout pass.
-    if (
+    if (this.isLaidOutAt(w, h)) return;
+    this.zone.run(() => this.applySize(w, h));
+  }
+
+  /** The dock and the camera both have this size. */
+  private isLaidOutAt(w: number, h: number): boolean {
+    const cam = this.camera;
+    return (
       w === this.dockMgr.width &&
       h === this.dockMgr.height &&
-      (!this.camera || this.camera.right === w)
-    )
-      return;
-    this.zone.run(() => {
-      this.dockMgr.width = w;
-      this.dockMgr.height = h;
-      this.dockMgr.rebuildAndValidateLayout();
-      if (this.camera) {
-        this.camera.right = w;
-        this.camera.bottom = h;
-        this.camera.updateProjectionMatrix();
-      }
-      this.positionOrSizeChanged$.next();
-    });
+      (!cam || (cam.right === w && cam.bottom === h))
+    );
+  }
+
+  /**
+   * Lays the page out at a new size. The dock and the camera always change together: a
+   * camera left at the old height would draw the charts stretched past their boxes.
+   */
+  private applySize(w: number, h: number): void {
+    this.dockMgr.width = w;
+    this.dockMgr.height = h;
+    this.dockMgr.rebuildAndValidateLayout();
+    if (this.camera) {
+      this.camera.right = w;
+      this.camera.bottom = h;
+      this.camera.updateProjectionMatrix();
+    }
+    this.positionOrSizeChanged$.next();
   }
 
   mappingChanged(): void {
@@ -376,16 +403,12 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   @HostListener('window:resize')
   onResize(): void {
     if (!this.isActive) return;
-    if (this.resizeTimer !== null) clearTimeout(this.resizeTimer);
-    this.resizeTimer = setTimeout(() => {
-      this.resizeTimer = null;
+    this.cancelResize?.();
+    this.cancelResize = this.whileActive.timeout(() => {
+      this.cancelResize = null;
       const el = document.getElementById(this.id);
-      if (el) {
-        this.dockMgr.width = el.clientWidth;
-        this.dockMgr.height = el.clientHeight;
-        this.dockMgr.rebuildAndValidateLayout();
-      }
-      this.positionOrSizeChanged$.next();
+      if (el) this.applySize(el.clientWidth, el.clientHeight);
+      else this.positionOrSizeChanged$.next();
     }, 1);
   }
 
@@ -474,9 +497,9 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   dropSignalOnEmptyPage(signal: SignalRef, source: number): void {
     const picker = this.instrumentPicker;
     if (!picker) return;
-    setTimeout(async () => {
+    this.own.timeout(async () => {
       const choice = await picker(source === 0 ? 'all' : source === 1 ? 'text' : 'video');
-      if (!choice) return;
+      if (!choice || this.own.isDisposed) return;
       const ytChart = choice.type === 'ytChart';
       const node: ContainerNode = {
         type: 'container',
@@ -496,7 +519,7 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
 
   ngOnDestroy(): void {
     this.deactivate();
-    for (const s of this.ownSubs) s.unsubscribe();
+    this.own.dispose();
     this.dockMgr.destroy();
   }
 }

@@ -1,8 +1,8 @@
 import type { ChangeDetectorRef, NgZone } from '@angular/core';
+import { Subject } from 'rxjs';
 import { AppState } from '../../core/app-info/app-state';
 import { createTestLogService } from '../../core/log/testing';
-import { ThemeService } from '../../core/themes/theme.service';
-import { DashboardRendererComponent } from './dashboard-renderer.component';
+import { DashboardRendererComponent, type ThemeLike } from './dashboard-renderer.component';
 import { DashboardSettingsService } from '../page/dashboard-settings.service';
 import { DragAndDropManagerProvider } from '../drag/drag-and-drop-manager.provider';
 import type { RendererWidget } from '../../signals/renderer-widget';
@@ -14,6 +14,8 @@ const zone = {
 
 function makeRenderer() {
   const dash = new DashboardSettingsService();
+  const themes = new Subject<ThemeLike>();
+  const log = createTestLogService();
   const r = new DashboardRendererComponent(
     { is: () => true } as never,
     dash,
@@ -21,14 +23,14 @@ function makeRenderer() {
     {} as never,
     null,
     new DragAndDropManagerProvider(zone),
-    {} as ThemeService,
+    { getActiveTheme: () => themes },
     new AppState(),
     zone,
     {
       detectChanges: () => undefined,
       markForCheck: () => undefined,
     } as unknown as ChangeDetectorRef,
-    createTestLogService(),
+    log,
   );
   const page = document.createElement('div');
   page.id = r.id;
@@ -36,7 +38,13 @@ function makeRenderer() {
   gl.id = r.idGl;
   page.appendChild(gl);
   document.body.appendChild(page);
-  return { r, dash, page };
+  return { r, dash, page, themes, log };
+}
+
+/** Gives the page element of a renderer a size, which jsdom does not lay out. */
+function sizePage(page: HTMLElement, size: { w: number; h: number }): void {
+  Object.defineProperty(page, 'clientWidth', { get: () => size.w });
+  Object.defineProperty(page, 'clientHeight', { get: () => size.h });
 }
 
 const counting = (id: string) => {
@@ -57,12 +65,14 @@ describe('DashboardRendererComponent', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
+    vi.useRealTimers();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
     document.body.innerHTML = '';
   });
 
   it('keeps updating its instruments when no WebGL surface can be made', async () => {
+    vi.useFakeTimers();
     const { r } = makeRenderer();
     const w = counting('a');
     r.registerRenderer(w);
@@ -75,10 +85,11 @@ describe('DashboardRendererComponent', () => {
     await vi.waitFor(() => expect(w.n).toBeGreaterThan(2), { timeout: 2000 });
     r.stopUpdate();
     const n = w.n;
-    await new Promise((res) => setTimeout(res, 100));
+    vi.advanceTimersByTime(100);
     expect(w.n).toBe(n);
     r.deactivate();
     expect(r.isActive).toBe(false);
+    vi.useRealTimers();
   });
 
   it('follows edit mode and announces dock changes as size changes', async () => {
@@ -112,6 +123,61 @@ describe('DashboardRendererComponent', () => {
     dash.layoutEditingEnabled = false;
     expect(r.dockMgr.editingEnabled).toBe(true);
     vi.useRealTimers();
+  });
+
+  it.each([
+    ['only the height', { w: 1280, h: 800 }],
+    ['only the width', { w: 1000, h: 704 }],
+    ['both', { w: 390, h: 844 }],
+  ])('a re-measure that changes %s lays out the dock and the camera alike', async (_what, next) => {
+    vi.useFakeTimers();
+    const { r, page } = makeRenderer();
+    const size = { w: 1280, h: 704 };
+    sizePage(page, size);
+    r.activate();
+    await vi.waitFor(() => expect(r.isReady).toBe(true));
+    expect([r.camera?.right, r.camera?.bottom]).toEqual([1280, 704]);
+    // the page's render area takes another box while drawing is paused, as for full screen
+    r.stopUpdate();
+    Object.assign(size, next);
+    r.onResize();
+    vi.advanceTimersByTime(1);
+    r.resumeUpdate();
+    expect([r.dockMgr.width, r.dockMgr.height]).toEqual([next.w, next.h]);
+    expect([r.camera?.right, r.camera?.bottom]).toEqual([next.w, next.h]);
+    r.deactivate();
+    vi.useRealTimers();
+  });
+
+  it('a frame that fails is reported, throttled, and the loop goes on', async () => {
+    vi.useFakeTimers();
+    const { r, log } = makeRenderer();
+    const errors = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    r.activate();
+    await vi.waitFor(() => expect(r.isLoopRunning).toBe(true));
+    errors.mockClear();
+    vi.spyOn(r.registry, 'updateAll').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    vi.advanceTimersByTime(500);
+    expect(errors.mock.calls).toEqual([['A dashboard frame failed: Error: broken (1 so far)']]);
+    expect(r.isLoopRunning).toBe(true);
+    r.deactivate();
+    vi.useRealTimers();
+  });
+
+  it('hands each theme to its instruments while active, and keeps the last one', () => {
+    const { r, themes } = makeRenderer();
+    const seen: unknown[] = [];
+    const w = { ...counting('a'), themeChanged: (t: unknown) => seen.push(t) };
+    r.registerRenderer(w);
+    themes.next({ isLightTheme: false });
+    expect(seen).toEqual([]);
+    expect(r.isLightTheme).toBe(false);
+    r.activate();
+    themes.next({ isLightTheme: true });
+    expect(seen).toEqual([{ isLightTheme: true }]);
+    r.deactivate();
   });
 
   it('activating twice or deactivating an inactive renderer changes nothing', () => {

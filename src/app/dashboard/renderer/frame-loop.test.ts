@@ -76,8 +76,10 @@ const widget = (id: string, update: () => void = () => undefined): RendererWidge
   }) as unknown as RendererWidget;
 
 describe('InstrumentRegistry', () => {
+  const quietLog = () => ({ error: vi.fn<(m: string) => void>(), warn: vi.fn() });
+
   it('keeps one entry per id and reports unknown removals', () => {
-    const r = new InstrumentRegistry();
+    const r = new InstrumentRegistry(quietLog());
     const a = widget('a');
     expect(r.register(a)).toBe(true);
     expect(r.register(widget('a'))).toBe(false);
@@ -87,8 +89,9 @@ describe('InstrumentRegistry', () => {
     expect(r.widgets).toEqual([]);
   });
 
-  it('an instrument that throws is skipped for that frame only', () => {
-    const r = new InstrumentRegistry();
+  it('an instrument that throws is skipped for that frame only, and the log hears of it', () => {
+    const log = quietLog();
+    const r = new InstrumentRegistry(log);
     const seen: string[] = [];
     r.register(widget('a', () => seen.push('a')));
     r.register(
@@ -100,5 +103,7 @@ describe('InstrumentRegistry', () => {
     r.updateAll();
     r.updateAll();
     expect(seen).toEqual(['a', 'c', 'a', 'c']);
+    // the first failure is reported with its reason; repeats at the frame rate are counted
+    expect(log.error.mock.calls).toEqual([['An instrument failed to update: Error: x (1 so far)']]);
   });
 });

@@ -8,6 +8,11 @@ export function loadThree(): Promise<Three> {
   return (threeModule ??= import('three'));
 }
 
+/** Where the surface reports a lost context. */
+export interface SurfaceLog {
+  warn(msg: string): void;
+}
+
 /** Where one dashboard page shows the shared drawing surface. */
 export interface GlSurfaceUser {
   /** Element the shared canvas is moved into while this page draws. */
@@ -33,7 +38,10 @@ export class SharedGlSurface {
   /** Set on every context restore so scenes can re-upload what they drew. */
   restoreCount = 0;
 
-  private constructor(readonly renderer: WebGLRenderer) {
+  private constructor(
+    readonly renderer: WebGLRenderer,
+    private readonly log: SurfaceLog,
+  ) {
     this.canvas = renderer.domElement;
     this.canvas.classList.add('gl-canvas');
     this.canvas.addEventListener('webglcontextlost', this.onLost, false);
@@ -41,7 +49,7 @@ export class SharedGlSurface {
   }
 
   /** Joins the shared surface, creating it on first use; throws when WebGL is not available. */
-  static join(three: Three, user: GlSurfaceUser): SharedGlSurface {
+  static join(three: Three, user: GlSurfaceUser, log: SurfaceLog): SharedGlSurface {
     let s = SharedGlSurface.current;
     if (!s) {
       const renderer = new three.WebGLRenderer({
@@ -50,7 +58,7 @@ export class SharedGlSurface {
         preserveDrawingBuffer: true,
       });
       renderer.setClearColor(0x000000, 0);
-      s = SharedGlSurface.current = new SharedGlSurface(renderer);
+      s = SharedGlSurface.current = new SharedGlSurface(renderer, log);
     }
     s.users.add(user);
     return s;
@@ -125,7 +133,7 @@ export class SharedGlSurface {
     // Asking for the context back; frames are skipped until the browser restores it.
     e.preventDefault();
     this.lost = true;
-    console.warn('The WebGL context was lost; charts pause until it is restored.');
+    this.log.warn('The WebGL context was lost; charts pause until it is restored.');
   };
 
   private readonly onRestored = (): void => {

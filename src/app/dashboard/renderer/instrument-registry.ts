@@ -1,3 +1,5 @@
+import { errorToText } from '../../core/log/errors';
+import { type ReportLog, ThrottledReport } from '../../core/log/throttled-report';
 import type { RendererWidget } from '../../signals/renderer-widget';
 
 // The page screen still names the contract through the registry's module.
@@ -9,6 +11,11 @@ export type { RendererWidget };
  */
 export class InstrumentRegistry {
   readonly widgets: RendererWidget[] = [];
+  private readonly updateFailures: ThrottledReport;
+
+  constructor(private readonly log: ReportLog) {
+    this.updateFailures = new ThrottledReport(log, 'An instrument failed to update');
+  }
 
   register(w: RendererWidget): boolean {
     if (this.widgets.some((x) => x.id === w.id)) return false;
@@ -28,8 +35,10 @@ export class InstrumentRegistry {
     for (let i = 0; i < list.length; i++) {
       try {
         list[i].update();
-      } catch {
-        // One broken instrument must not stop the others; it is tried again next frame.
+      } catch (e) {
+        // One broken instrument must not stop the others; it is tried again next frame, and
+        // the log hears of it without being flooded at the frame rate.
+        this.updateFailures.report(e);
       }
     }
   }
@@ -40,7 +49,7 @@ export class InstrumentRegistry {
       try {
         fn(w);
       } catch (e) {
-        console.error(`Instrument ${w.id} failed`, e);
+        this.log.error(`Instrument ${w.id} failed: ${errorToText(e)}`);
       }
     }
   }
