@@ -8,7 +8,9 @@ import {
   SignalDescription,
   SignalType,
 } from '../signals/signal-description';
+import { analogTickFontSize } from './analogchart/analog-geometry';
 import { calcDialScale, highlightBands, scaleFor } from './dial-scale';
+import { tickFontSize } from './gauge/gauge-options';
 
 function channel(min: number, max: number, extra: Partial<SignalDescription> = {}) {
   const d = Object.assign(new SignalDescription(), {
@@ -200,5 +202,23 @@ describe('highlight bands', () => {
       [90, 100],
       [0, 10],
     ]);
+  });
+});
+
+describe('label font of gauge and analog meter', () => {
+  // The labels of huge ranges are written in exponential form; the font follows those texts.
+  it.each([
+    ['small', 0, 100, '100', 20, '100', 50],
+    ['large', 0, 1e6, '1000000', 15, '1000000', 40],
+    ['huge, short exponential labels', 0, 1e8, '1e+8', 20, '1e+8', 50],
+    ['huge, long exponential labels', 0, 1.5e8, '1.6e+8', 15, '1.5e+8', 40],
+    ['huge and negative', -1e8, 1e8, '1e+8', 20, '1e+8', 50],
+  ])('%s range %d … %d', (_n, lo, hi, gaugeLabel, gaugeFont, meterLabel, meterFont) => {
+    const gauge = scaleFor(lo, hi, 11);
+    const meter = scaleFor(lo, hi, 6);
+    expect(gauge.majorTicks.at(-1)).toBe(gaugeLabel);
+    expect(meter.majorTicks.at(-1)).toBe(meterLabel);
+    expect(tickFontSize(gauge)).toBe(gaugeFont);
+    expect(analogTickFontSize(meter.majorTicks)).toBe(meterFont);
   });
 });

@@ -40,15 +40,21 @@ interface LegendHost {
     </div>
   `,
   styles: `
+    /* The lower half of the box: the legend's own height, which the chart reads to keep its
+       band free, can then be bounded by it. */
     :host {
       position: absolute;
       left: 0;
       right: 0;
+      top: 50%;
       bottom: 0;
+      display: flex;
+      flex-direction: column;
+      justify-content: flex-end;
       pointer-events: none;
     }
     .legend {
-      max-height: 50%;
+      max-height: 100%;
       overflow: hidden;
       font-size: 14px;
       line-height: 17px;

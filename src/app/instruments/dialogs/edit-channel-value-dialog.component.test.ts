@@ -1,9 +1,21 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
+import { Platform } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { describe, expect, it, vi } from 'vitest';
-import { VirtualKeyboardService } from '../../core/keyboard/virtual-keyboard.service';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  KEYBOARD_WIDGET_FACTORY,
+  type KeyboardWidget,
+  type KeyboardWidgetHandlers,
+} from '../../core/keyboard/keyboard-widget';
+import { applyKey } from '../../core/keyboard/virtual-keyboard-input';
+import {
+  KEYBOARD_HOST_ID,
+  VirtualKeyboardService,
+} from '../../core/keyboard/virtual-keyboard.service';
+import { SettingsService } from '../../core/settings/settings.service';
 import { EditChannelValueDialogComponent } from './edit-channel-value-dialog.component';
 import { EditTextChannelValueDialogComponent } from './edit-text-channel-value-dialog.component';
 import { editChannelValue, editTextChannelValue } from './open-channel-value-dialog';
@@ -136,5 +148,70 @@ describe('opening a channel-value dialog', () => {
     dialog.max = 100;
     expect(dialog.channelValueFormControl.value).toBe(150);
     expect(dialog.channelValueFormControl.hasError('channelValue')).toBe(true);
+  });
+});
+
+describe('numeric channel-value dialog with the on-screen keyboard on', () => {
+  afterEach(() => {
+    document.getElementById(KEYBOARD_HOST_ID)?.remove();
+    vi.useRealTimers();
+  });
+
+  it('saves what was typed on the on-screen keyboard', async () => {
+    vi.useFakeTimers();
+    const host = document.createElement('div');
+    host.id = KEYBOARD_HOST_ID;
+    document.body.appendChild(host);
+    let press: (key: string) => void = () => undefined;
+    // Only the drawing of the keys is left out: key handler first, then the key, then the change.
+    const factory = async (_host: HTMLElement, h: KeyboardWidgetHandlers) => {
+      let text = '';
+      press = (key) => {
+        h.onKeyPress(key);
+        const next = applyKey(text, key);
+        if (next === text) return;
+        text = next;
+        h.onChange(text);
+      };
+      const widget: KeyboardWidget = {
+        setInput: (t) => (text = t),
+        getInput: () => text,
+        setLayout: () => undefined,
+        destroy: () => undefined,
+      };
+      return widget;
+    };
+    const dismiss = vi.fn(() => Promise.resolve(true));
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: ModalController, useValue: { dismiss } },
+        {
+          provide: SettingsService,
+          useValue: {
+            getSettings: async () => ({ isVirtualKeyboardEnabled: true }),
+            settingsSaved$: new Subject(),
+          },
+        },
+        { provide: Platform, useValue: {} },
+        { provide: KEYBOARD_WIDGET_FACTORY, useValue: factory },
+      ],
+    });
+    const vk = TestBed.inject(VirtualKeyboardService);
+    await vk.ready;
+    const fixture = TestBed.createComponent(EditChannelValueDialogComponent);
+    const dialog = fixture.componentInstance;
+    dialog.setMinMax(0, 100);
+    dialog.value = 12;
+    fixture.detectChanges();
+    const field = fixture.nativeElement.querySelector('ion-input') as HTMLElement;
+    field.dispatchEvent(new CustomEvent('ionFocus'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vk.showKeyboard).toBe(true);
+
+    for (const key of ['{bksp}', '{bksp}', '4', ',', '5']) press(key);
+    expect(dialog.channelValueFormControl.value).toBe('4.5');
+    dialog.save();
+    expect(dismiss).toHaveBeenCalledWith({ value: '4.5' });
   });
 });

@@ -35,14 +35,13 @@ import { channelValueValidator, plainNumber } from './channel-value-rules';
       <h2 class="dialog-title">{{ channelName }}</h2>
       <div class="dialog-subtitle">{{ 'EDIT_CHANNEL_VALUE_DIALOG.SUBTITLE' | translate }}</div>
       <ion-input
-        #field
         class="channel-value-input"
         type="number"
         step="any"
         [required]="true"
         [class.field-error]="matcher.isErrorState(channelValueFormControl, null)"
         [formControl]="channelValueFormControl"
-        (ionFocus)="vk.show(field, true)"
+        (ionFocus)="vk.show(this, true)"
       ></ion-input>
       <ion-note class="range-hint"
         >{{ 'EDIT_CHANNEL_VALUE_DIALOG.VALID_RANGE' | translate }} [ {{ minText }} :
