@@ -1,4 +1,5 @@
-import { LogLevel, LogService } from '../../core/log.service';
+import { LogLevel } from '../../core/log-level';
+import type { LogService } from '../../core/log.service';
 import { LoggerConnection } from '../logger-connection';
 import { LoggerConnectionInfo } from '../logger-connection-info';
 

@@ -1,5 +1,6 @@
 import { errorToText } from '../../core/errors';
-import { LogLevel, LogService } from '../../core/log.service';
+import { LogLevel } from '../../core/log-level';
+import type { LogService } from '../../core/log.service';
 import { ChannelValueSerializer } from './channel-value-serializer';
 
 /** Creates the sockets; tests hand in a fake. */
