@@ -52,10 +52,12 @@ describe('gRPC-web services in the app', () => {
     expect(await messages()).toEqual(sim.services.syslog.map((r) => r.message));
 
     const streams = sim.grpc!.callsOf('syslog').length;
-    const ended = Date.now();
     sim.grpc!.endStreams();
     await waitFor('the next syslog stream', () => sim.grpc!.callsOf('syslog').length > streams);
-    expect(Date.now() - ended).toBeGreaterThanOrEqual(2900);
+    const [ended, next] = sim.grpc!.callsOf('syslog').slice(-2);
+    // counted from the simulator's end: the first retry delay, and not a later one
+    expect(next.time - ended.endedAt!).toBeGreaterThanOrEqual(2900);
+    expect(next.time - ended.endedAt!).toBeLessThan(4000);
     const line = sim.services.addSyslog(2, 'ANALOG: channel 7 open circuit');
     await waitFor('the live line', async () => (await messages()).includes(line.message));
     // the new stream rebuilt the list rather than appending a second copy

@@ -78,6 +78,21 @@ describe('gRPC-web services against the simulator', () => {
       expect(Date.now() - started).toBeGreaterThanOrEqual(2900); // the first retry waits 3 s
       expect(received[before]).toBeNull();
       expect(log.has('GrpcSyslog: Connection ended from server.')).toBe(true);
+
+      // a stream the logger ends right after a message: the next one follows the end by the
+      // first delay, counted from the simulator's end, not by a longer one
+      const again = received.length;
+      const last = sim.services.addSyslog(6, 'Logging restarted');
+      sim.grpc!.endStreams();
+      await waitFor('the stream after that', () => received.length > again + 1, 10_000);
+      expect(received.slice(again, again + 1).map((r) => r?.messageid)).toEqual([last.messageid]);
+      const calls = sim.grpc!.callsOf('syslog');
+      expect(calls).toHaveLength(3);
+      for (const [ended, next] of [calls.slice(0, 2), calls.slice(1, 3)]) {
+        const gap = next.time - ended.endedAt!;
+        expect(gap).toBeGreaterThanOrEqual(2900);
+        expect(gap).toBeLessThan(4000); // an attempt counted twice would wait 4.08 s
+      }
     } finally {
       await syslog.close();
     }

@@ -109,6 +109,28 @@ it('reconnects after the logger goes away with 0.5, 2 and 4.25 s and one toast',
   );
 });
 
+it('gives up a socket whose handshake the logger never answers after 10 s, and reconnects', async () => {
+  const sim = await startSimulator();
+  sims.push(sim);
+  sim.hangSockets('cyclic');
+  await openApp(sim);
+  await waitFor('the hung socket', () => sim.connections.some((c) => c.socket === 'cyclic'));
+  const hung = sim.connections.find((c) => c.socket === 'cyclic')!;
+  await waitFor(
+    'the socket given up',
+    () => count('Socket connection did not open within 10 s') === 1,
+    15000,
+  );
+  sim.hangSockets('cyclic', false);
+  await waitFor('Connected', () => count(CONNECTED) === 1, 15000);
+  await waitFor('the hung socket dropped', () => hung.closedAt !== null);
+  expect(hung.closedAt! - hung.time).toBeGreaterThanOrEqual(9500);
+  expect(hung.closedAt! - hung.time).toBeLessThan(12000);
+  expect(count('Reconnecting in 0.5 seconds!')).toBe(1);
+  // the next attempt started over with the documents
+  expect(sim.requestsFor('info').length).toBe(2);
+});
+
 it('writes numbers and texts byte-exact with one counter, and nothing with editing off', async () => {
   const sim = await startSimulator();
   sims.push(sim);

@@ -172,7 +172,7 @@ describe('MQTT connection through mosquitto', () => {
 
     await write(Ch.FanSetpoint, 42.5);
     await until('the JSON write', () => writes().length === 1);
-    expect(writes()[0].bytes.toString()).toBe(`{"id": ${Ch.FanSetpoint}, "v": 42.5}`);
+    expect(writes()[0].bytes.toString()).toBe(`{"id" : ${Ch.FanSetpoint}, "v": 42.5}`);
     expect(writes()[0].applied).toBe(true);
 
     await write(Ch.DriverMessage, 'hi');

@@ -270,6 +270,27 @@ describe('cyclic-values socket', () => {
     expect(sim.connections.map((c) => c.refused)).toEqual([true, false]);
   });
 
+  it('leaves a hung socket without an answer to its handshake until the client gives up', async () => {
+    sim = await startSimulator({ stream: false });
+    sim.hangSockets('cyclic');
+    const ws = new WebSocket(`ws://127.0.0.1:${sim.port}/cyclicinputvaluesphysical`);
+    let opened = false;
+    ws.once('open', () => (opened = true));
+    ws.once('error', () => undefined); // the abandoned handshake
+    await until(() => sim.connections.length === 1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect([opened, sim.connections[0].hung, sim.connections[0].closedAt]).toEqual([
+      false,
+      true,
+      null,
+    ]);
+    ws.terminate();
+    await until(() => sim.connections[0].closedAt !== null);
+    sim.hangSockets('cyclic', false);
+    const { ws: again } = await openSocket('/cyclicinputvaluesphysical');
+    again.close();
+  });
+
   it.each([
     ['v2float', 17 + 4],
     ['v2double', 17 + 8],

@@ -69,6 +69,8 @@ export interface RecordedConnection {
   time: number;
   socket: SocketName;
   refused: boolean;
+  /** The upgrade request was taken but never answered. */
+  hung: boolean;
   closedAt: number | null;
 }
 export interface RecordedWrite {
@@ -134,6 +136,7 @@ export class Simulator {
   private readonly modes = new Map<DocumentName, DocumentMode>();
   private readonly overrides = new Map<DocumentName, string | Buffer>();
   private readonly refused = new Set<SocketName>();
+  private readonly hung = new Set<SocketName>();
   private readonly streamer: Streamer;
   private readonly parts: SimulatorPart[] = [];
   private readonly frameListeners = new Set<(frame: Buffer) => void>();
@@ -236,6 +239,14 @@ export class Simulator {
   refuseSockets(name: SocketName, refuse = true): void {
     if (refuse) this.refused.add(name);
     else this.refused.delete(name);
+  }
+  /**
+   * Hung sockets take the connection and the upgrade request but never answer the handshake,
+   * as a logger whose socket service has stalled; the client has to give up on its own.
+   */
+  hangSockets(name: SocketName, hang = true): void {
+    if (hang) this.hung.add(name);
+    else this.hung.delete(name);
   }
   /** Closes open sockets cleanly with `code`, or tears them down without a close frame. */
   closeSockets(name?: SocketName, code = 1001, abrupt = false): void {
@@ -525,9 +536,18 @@ export class Simulator {
       time: Date.now(),
       socket: name,
       refused: this.refused.has(name),
+      hung: this.hung.has(name),
       closedAt: null,
     };
     this.connections.push(rec);
+    if (rec.hung) {
+      // read on (and drop) whatever comes, so the client's giving up is seen
+      socket.on('data', () => undefined);
+      socket.on('end', () => socket.destroy());
+      socket.on('close', () => (rec.closedAt = Date.now()));
+      socket.resume();
+      return;
+    }
     if (rec.refused) {
       socket.end(
         'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',

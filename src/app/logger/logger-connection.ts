@@ -3,6 +3,7 @@ import { LogService } from '../core/log/log.service';
 import { ReplayEmitter } from '../core/replay-emitter';
 import { LoggerConnectionInfo } from './logger-connection-info';
 import { CyclicDataPackage, EventDataPackage, TransportType } from './data-packages';
+import { channelIdNumber, describeWriteArgument } from './channel-id';
 
 /** Online state of the logger as an MQTT uplink or a smart connection reports it. */
 export interface LoggerState {
@@ -61,8 +62,31 @@ export abstract class LoggerConnection<TInfo extends LoggerConnectionInfo = Logg
   abstract dispose(): Promise<void>;
   abstract openConnection(): Promise<void>;
   abstract closeConnection(): Promise<void>;
-  abstract sendChannelValue(channelId: number | string, value: number): void;
-  abstract sendTextChannelValue(channelId: number | string, text: string): void;
+  /**
+   * Writes a number to a writable channel. A write that names no channel, or carries no
+   * number, is refused here for every transport: the message field would turn it into a
+   * write to channel 0 (or a NaN of no meaning), which nobody asked for.
+   */
+  sendChannelValue(channelId: number | string, value: number): void {
+    if (!this.namesChannel(channelId)) return;
+    if (typeof value !== 'number') {
+      this._log.warn(
+        `Refused a write of ${describeWriteArgument(value)} to channel ${describeWriteArgument(channelId)}: the value is not a number`,
+      );
+      return;
+    }
+    this.writeChannelValue(channelId, value);
+  }
+
+  /** Writes a text to a writable text channel; refused like a number write without a channel. */
+  sendTextChannelValue(channelId: number | string, text: string): void {
+    if (this.namesChannel(channelId)) this.writeTextChannelValue(channelId, text);
+  }
+
+  /** The transport's own number write, for a channel id that names a channel. */
+  protected abstract writeChannelValue(channelId: number | string, value: number): void;
+  /** The transport's own text write, for a channel id that names a channel. */
+  protected abstract writeTextChannelValue(channelId: number | string, text: string): void;
   abstract sendCommand(command: number): void;
   abstract getAudioRecordingStartInfo(): Promise<unknown>;
   abstract uploadAudioRecording(measurementInfo: unknown, data: Uint8Array): Promise<unknown>;
@@ -74,5 +98,13 @@ export abstract class LoggerConnection<TInfo extends LoggerConnectionInfo = Logg
 
   async setServiceInterfaces(collection: TransportServiceLinker | undefined): Promise<void> {
     if (collection) await collection.link(this);
+  }
+
+  private namesChannel(channelId: unknown): boolean {
+    if (channelIdNumber(channelId) !== null) return true;
+    this._log.warn(
+      `Refused a write to channel ${describeWriteArgument(channelId)}: the channel id is not a number`,
+    );
+    return false;
   }
 }

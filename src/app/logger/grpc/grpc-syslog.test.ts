@@ -48,6 +48,29 @@ describe('GrpcSyslog', () => {
     expect(received.slice(3)).toEqual([null, expect.objectContaining({ message: 'c' })]);
   });
 
+  it('a stream ending right after its messages restarts 3 s after its end, whatever came before', async () => {
+    const { channel, received, syslog } = setup();
+    await syslog.open();
+    // two streams that fail at once earn the longer delays of 3 and 4.08 s
+    channel.last(PATH).error(14, 'unavailable');
+    vi.advanceTimersByTime(3000);
+    channel.last(PATH).error(14, 'unavailable');
+    vi.advanceTimersByTime(4080);
+    expect(channel.streamsOf(PATH)).toHaveLength(3);
+    for (let round = 0; round < 3; round++) {
+      const stream = channel.last(PATH);
+      stream.data(msg(`a${round}`));
+      stream.data(msg(`b${round}`));
+      stream.status(0);
+      stream.end();
+      vi.advanceTimersByTime(2999);
+      expect(channel.streamsOf(PATH)).toHaveLength(3 + round);
+      vi.advanceTimersByTime(1);
+      expect(channel.streamsOf(PATH)).toHaveLength(4 + round);
+    }
+    expect(received.filter((r) => r === null)).toHaveLength(3);
+  });
+
   it('a stream failing before its first message leaves the list as it was', async () => {
     const { channel, received, syslog } = setup();
     await syslog.open();

@@ -1,10 +1,16 @@
-import { LogService } from '../../core/log/log.service';
+import { LogLevel } from '../../core/log/log-level';
+import type { LogService } from '../../core/log/log.service';
 import { LoggerConnection } from '../logger-connection';
 import { LoggerConnectionInfo } from '../logger-connection-info';
 
-/** A log that keeps its lines for assertions, as "LEVEL text". */
+/**
+ * A log that keeps its lines for assertions, as "LEVEL text". Like the app's log it drops
+ * debug lines at the normal level and verbose lines below the verbose level; it starts at the
+ * verbose level so that every line is kept.
+ */
 export class RecordingLog {
   readonly lines: string[] = [];
+  logLevel = LogLevel.Verbose;
   error(msg: unknown): void {
     this.lines.push(`ERROR ${String(msg)}`);
   }
@@ -15,10 +21,10 @@ export class RecordingLog {
     this.lines.push(`INFO ${String(msg)}`);
   }
   debug(msg: unknown): void {
-    this.lines.push(`DEBUG ${String(msg)}`);
+    if (this.logLevel !== LogLevel.Normal) this.lines.push(`DEBUG ${String(msg)}`);
   }
   verbose(msg: unknown): void {
-    this.lines.push(`VERBOSE ${String(msg)}`);
+    if (this.logLevel === LogLevel.Verbose) this.lines.push(`VERBOSE ${String(msg)}`);
   }
   asLog(): LogService {
     return this as unknown as LogService;
@@ -99,10 +105,10 @@ export class FakeTransport extends LoggerConnection {
     this.closeCalls++;
     this.onConnectionClosed$.next(false);
   }
-  sendChannelValue(id: number | string, v: number): void {
+  protected writeChannelValue(id: number | string, v: number): void {
     this.sent.push(['number', id, v]);
   }
-  sendTextChannelValue(id: number | string, t: string): void {
+  protected writeTextChannelValue(id: number | string, t: string): void {
     this.sent.push(['text', id, t]);
   }
   sendCommand(c: number): void {

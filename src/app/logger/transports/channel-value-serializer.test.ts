@@ -33,6 +33,16 @@ describe('ChannelValueSerializer', () => {
     expect(hex(S.serialiceNumberMessage(1, 1)).slice(6, 11)).toBe('00 00');
   });
 
+  it.each(['abc', '', NaN, Infinity])(
+    'builds no message for the id %j, which names no channel',
+    (id) => {
+      expect(() => S.serialiceNumberMessage(id, 1)).toThrow(RangeError);
+      expect(() => S.serialiceTextMessage(id, 'x')).toThrow(RangeError);
+      // the refused write took no counter value
+      expect(hex(S.serialiceNumberMessage(1, 1)).slice(6, 11)).toBe('00 00');
+    },
+  );
+
   it('sends a command big-endian without counter', () => {
     expect(hex(S.serializeCommandMessage(5))).toBe('00 00 00 00 00 00 00 05');
     expect(hex(S.serialiceNumberMessage(1, 1)).slice(6, 11)).toBe('00 00');

@@ -1,14 +1,23 @@
+import { channelIdNumber, describeWriteArgument } from '../channel-id';
 import { CommandCode } from '../data-packages';
 import { NumberTextUtils } from '../../core/number-text-utils';
 
 const NUMBER_WRITE = 10;
 const TEXT_WRITE = 0x1001;
 const TWO_POW_32 = 4294967296;
+/** Bytes a log line shows of a buffer. */
+export const LOGGED_BYTES = 64;
 
-/** The channel id as the logger's 32-bit field holds it. */
+/**
+ * The channel id as the logger's 32-bit field holds it. The transports refuse writes without
+ * a channel before they get here; a message for channel 0 must never be built by accident.
+ */
 function channelIdField(channelId: number | string): number {
-  const n = Math.trunc(Number(channelId));
-  if (!Number.isFinite(n)) return 0;
+  const id = channelIdNumber(channelId);
+  if (id === null) {
+    throw new RangeError(`No channel is named by the id ${describeWriteArgument(channelId)}`);
+  }
+  const n = Math.trunc(id);
   return ((n % TWO_POW_32) + TWO_POW_32) % TWO_POW_32;
 }
 
@@ -36,10 +45,11 @@ export class ChannelValueSerializer {
     channelId: number | string,
     value: number,
   ): Uint8Array<ArrayBuffer> {
+    const channel = channelIdField(channelId);
     const out = new Uint8Array(22);
     const view = new DataView(out.buffer);
     writeHeader(view, 18, ChannelValueSerializer.nextCounter(), NUMBER_WRITE);
-    view.setUint32(10, channelIdField(channelId), true);
+    view.setUint32(10, channel, true);
     view.setFloat64(14, value, true);
     return out;
   }
@@ -48,13 +58,14 @@ export class ChannelValueSerializer {
     channelId: number | string,
     text: string | null | undefined,
   ): Uint8Array<ArrayBuffer> {
+    const channel = channelIdField(channelId);
     const textBytes = text
       ? NumberTextUtils.stringToUtf16Array(text)
       : new Uint8Array([0xff, 0xff, 0, 0]);
     const out = new Uint8Array(14 + textBytes.length);
     const view = new DataView(out.buffer);
     writeHeader(view, 10 + textBytes.length, ChannelValueSerializer.nextCounter(), TEXT_WRITE);
-    view.setUint32(10, channelIdField(channelId), true);
+    view.setUint32(10, channel, true);
     out.set(textBytes, 14);
     return out;
   }
@@ -71,6 +82,17 @@ export class ChannelValueSerializer {
   static bufferToString(buffer: ArrayBuffer | Uint8Array): string {
     const bytes = buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer);
     return '[' + Array.from(bytes, (b) => b.toString(16)).join(', ') + ']';
+  }
+
+  /**
+   * The hexadecimal form for a log line: a write message is shown whole, a long buffer only by
+   * its first bytes and its length, so a megabyte never becomes several megabytes of text.
+   */
+  static bufferToLogText(buffer: ArrayBuffer | Uint8Array, maxBytes = LOGGED_BYTES): string {
+    const bytes = buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer);
+    if (bytes.length <= maxBytes) return ChannelValueSerializer.bufferToString(bytes);
+    const head = Array.from(bytes.subarray(0, maxBytes), (b) => b.toString(16)).join(', ');
+    return `[${head}, …] (${bytes.length} bytes)`;
   }
 
   /** Lets tests start from a known counter; the app never resets it. */

@@ -7,10 +7,8 @@ import { RecordingLog } from '../testing/fakes';
 import { ChannelValueSerializer } from './channel-value-serializer';
 import { MqttConnection } from './mqtt-connection';
 import { FakeMqttClient } from './testing/fake-mqtt-client';
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
+import { describeTransportContract, type TransportHarness } from './testing/transport-contract';
+import { BrokerPeer, flush } from './testing/transport-peers';
 
 const BASE_TOPICS = [
   'signals',
@@ -105,6 +103,33 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+describeTransportContract(
+  'MqttConnection',
+  (): TransportHarness => {
+    const broker = new BrokerPeer();
+    const { t, log } = setup();
+    return {
+      transport: t,
+      log,
+      openLink: async () => {
+        const done = t.openConnection();
+        const c = await broker.accept();
+        await done;
+        // the writes of the contract are the binary ones of uplinks from 1.0.0 on
+        c.deliver('/car7/uplinkVersion', '1.0.0');
+      },
+      dropLink: async () => {
+        broker.client!.lose();
+        await flush();
+      },
+      deliverValues: (frame) => broker.client!.deliver('/car7/signals', frame),
+      deliverLimits: (frame) => broker.client!.deliver('/car7/limits', frame),
+      writes: () => broker.writes(),
+    };
+  },
+  { closeFlag: false, reportsCloseWithoutLink: true, limitsWhileNotCollecting: true },
+);
+
 describe('MqttConnection: the link', () => {
   it('connects to the broker path with its options, subscribes the ten topics at QoS 0 in order, then opens', async () => {
     const { t, log, seen } = setup();
@@ -138,19 +163,17 @@ describe('MqttConnection: the link', () => {
     expect(setup().t.clientId).not.toBe(id);
   });
 
-  it('a lost link logs its reason and closes with false; the own disconnect logs nothing', async () => {
-    const { t, log, seen } = setup();
+  it('a lost link logs its reason; the own disconnect waits for the client and logs nothing', async () => {
+    const { t, log } = setup();
     const c = await openConnected(t);
     c.lose('Socket closed by broker');
     await flush();
     expect(log.has('ERROR Mqtt connection lost: Socket closed by broker')).toBe(true);
-    expect(seen.closed).toEqual([false]);
 
     const d = await openConnected(t);
     await t.closeConnection();
-    expect(d.disconnects).toBe(1);
+    expect([d.disconnects, d.isConnected]).toEqual([1, false]);
     expect(log.matching('Mqtt connection lost')).toHaveLength(1);
-    expect(seen.closed).toEqual([false, false]);
   });
 
   it('a refused connect and a failed subscription end in a close', async () => {
@@ -159,18 +182,22 @@ describe('MqttConnection: the link', () => {
     await flush();
     FakeMqttClient.last().refuse({ errorCode: 5, errorMessage: 'not authorised' });
     await open;
-    expect(
-      log.has('ERROR Mqtt connection error: {"errorCode":5,"errorMessage":"not authorised"}'),
-    ).toBe(true);
+    const at = log.lines.indexOf(
+      'ERROR Mqtt connection error: {"errorCode":5,"errorMessage":"not authorised"}',
+    );
+    expect(at).toBeGreaterThanOrEqual(0);
+    // the reason's own line follows, empty for a connect
+    expect(log.lines[at + 1]).toBe('ERROR ');
     expect(seen.closed).toEqual([false]);
 
     FakeMqttClient.autoSubscribe = (topic) => !topic.endsWith('/online');
     const c = await openConnected(t);
     expect(c.subscribed.map((s) => s.topic)).toEqual(BASE_TOPICS.slice(0, 5));
     expect(log.has("ERROR Failed to subscribe to '/car7/online'")).toBe(true);
-    expect(
-      log.has("ConnectionService.setConnection failed: Failed to subscribe to '/car7/online'"),
-    ).toBe(true);
+    const failed = log.lines.indexOf(
+      "ERROR ConnectionService.setConnection failed: Failed to subscribe to '/car7/online'",
+    );
+    expect(log.lines[failed + 1]).toBe("ERROR Failed to subscribe to '/car7/online'");
     expect(seen.opened).toBe(0);
     expect(seen.closed).toEqual([false, false]);
   });
@@ -224,14 +251,11 @@ describe('MqttConnection: receiving', () => {
     expect(seen.online).toEqual([true, false, false]);
   });
 
-  it('reads value frames only while collecting, limits and text events always', async () => {
+  it('reads text events while data collection is off, and ignores the kind word of value frames', async () => {
     const { t, seen } = setup();
     const c = await openConnected(t);
-    c.deliver('/car7/signals', valueFrame(1500, [1.5, 2.5]));
-    c.deliver('/car7/limits', limitFrame([[4, 1]]));
     c.deliver('/car7/events/17', [0x41, 0, 0, 0]);
-    expect(seen.cyclic).toEqual([]);
-    expect(seen.events.map((e) => e.type)).toEqual([EventPackageType.Limit, EventPackageType.Text]);
+    expect(seen.events.map((e) => e.type)).toEqual([EventPackageType.Text]);
 
     t.isDataCollectionEnabled = true;
     c.deliver('/car7/signals', valueFrame(1500, [1.5, 2.5]));
@@ -253,24 +277,6 @@ describe('MqttConnection: receiving', () => {
   });
 
   it.each([
-    ['an odd-length value frame', '/car7/signals', new Uint8Array(19)],
-    ['a value frame shorter than its header', '/car7/signals', new Uint8Array(6)],
-    [
-      'a limit frame announcing more records than it holds',
-      '/car7/limits',
-      limitFrame([[1, 1]]).subarray(0, 14),
-    ],
-  ])('%s is dropped with a warning', async (_what, topic, payload) => {
-    const { t, log, seen } = setup();
-    const c = await openConnected(t);
-    t.isDataCollectionEnabled = true;
-    c.deliver(topic, payload);
-    expect(seen.cyclic).toEqual([]);
-    expect(seen.events).toEqual([]);
-    expect(log.matching('WARN Dropped a malformed')).toHaveLength(1);
-  });
-
-  it.each([
     [[0x41, 0, 0, 0], 'A'],
     [[0xff, 0xff, 0, 0], null],
     [[0, 0], ''],
@@ -283,18 +289,13 @@ describe('MqttConnection: receiving', () => {
     ]);
   });
 
-  it('passes video messages, limit records and syslog entries on', async () => {
+  it('passes video messages and syslog entries on, and limit states of a kind word of its own', async () => {
     const { t, seen } = setup();
     const c = await openConnected(t);
     c.deliver('/car7/videos/60', 'http://cam/front.jpg?t=1');
-    c.deliver(
-      '/car7/limits',
-      limitFrame([
-        [3, 0],
-        [9, 2],
-      ]),
-    );
-    c.deliver('/car7/limits', limitFrame([[3, 1]], 2));
+    const limits = limitFrame([[3, 2]]);
+    limits[0] = 9;
+    c.deliver('/car7/limits', limits);
     c.deliver(
       '/car7/syslog',
       '{"infolevel":8,"messageid":1,"time":5,"hostname":"h","message":"m"}',
@@ -303,15 +304,7 @@ describe('MqttConnection: receiving', () => {
     expect(seen.videos).toEqual([
       { type: EventPackageType.Video, value: [{ id: 60, value: 'http://cam/front.jpg?t=1' }] },
     ]);
-    expect(seen.events).toEqual([
-      {
-        type: EventPackageType.Limit,
-        value: [
-          { id: 3, active: 0 },
-          { id: 9, active: 2 },
-        ],
-      },
-    ]);
+    expect(seen.events).toEqual([{ type: EventPackageType.Limit, value: [{ id: 3, active: 2 }] }]);
     expect(seen.syslog).toEqual([
       { infolevel: 8, messageid: 1, time: 5, hostname: 'h', message: 'm' },
       null,
@@ -401,7 +394,7 @@ describe('MqttConnection: receiving', () => {
     vi.useFakeTimers();
     vi.setSystemTime(100_000);
     const { t, log } = setup();
-    (log as unknown as { logLevel: LogLevel }).logLevel = LogLevel.Verbose;
+    log.logLevel = LogLevel.Verbose;
     const c = await openConnected(t);
     t.isDataCollectionEnabled = true;
     const frame = valueFrame(1, new Array(126).fill(0)); // 1 kB
@@ -426,9 +419,18 @@ describe('MqttConnection: writes', () => {
     t.sendTextChannelValue(50, 'hi');
     c.deliver('/car7/uplinkVersion', '0.9.9');
     t.sendChannelValue('12', 1);
+    t.sendChannelValue(12, -0);
+    const write = (payload: string) => ({
+      topic: '/car7/setChannelValue',
+      payload,
+      qos: 1,
+      retained: false,
+    });
+    // spaced as the old uplinks expect the text, -0 kept as the number it is
     expect(c.published).toEqual([
-      { topic: '/car7/setChannelValue', payload: '{"id": 12, "v": 42.5}', qos: 1, retained: false },
-      { topic: '/car7/setChannelValue', payload: '{"id": 12, "v": 1}', qos: 1, retained: false },
+      write('{"id" : 12, "v": 42.5}'),
+      write('{"id" : 12, "v": 1}'),
+      write('{"id" : 12, "v": -0}'),
     ]);
     expect(log.has("WARN Can't send event channels to an uplink with version < 1.0.0")).toBe(true);
     expect(
@@ -438,21 +440,17 @@ describe('MqttConnection: writes', () => {
     ).toBe(true);
   });
 
-  it('sends the binary messages from 1.0.0 on, sharing the write counter', async () => {
+  it('sends the binary messages from 1.0.0 on, at QoS 1 and logged with the version', async () => {
     const { t, log } = setup();
     const c = await openConnected(t);
     c.deliver('/car7/uplinkVersion', '1.0.0');
     t.sendChannelValue(12, 7);
     t.sendTextChannelValue(50, 'A');
-    expect(c.published.map((p) => [p.qos, p.retained])).toEqual([
-      [1, false],
-      [1, false],
-    ]);
-    const [num, text] = c.published.map((p) => p.payload as Uint8Array);
-    expect(Array.from(num.subarray(0, 10))).toEqual([18, 0, 0, 0, 0xf1, 0xa2, 1, 1, 10, 0]);
-    expect(new DataView(num.buffer).getFloat64(14, true)).toBe(7);
-    expect(Array.from(text)).toEqual([
-      14, 0, 1, 0, 0xf1, 0xa2, 1, 1, 1, 0x10, 50, 0, 0, 0, 0x41, 0, 0, 0,
+    expect(
+      c.published.map((p) => [p.topic, p.qos, p.retained, p.payload instanceof Uint8Array]),
+    ).toEqual([
+      ['/car7/setChannelValue', 1, false, true],
+      ['/car7/setChannelValue', 1, false, true],
     ]);
     expect(log.has('INFO Ombrel version = 1.0.0')).toBe(true);
     expect(
@@ -472,21 +470,19 @@ describe('MqttConnection: writes', () => {
     c.deliver('/car7/uplinkVersion', '2.0');
     t.sendChannelValue(12, 3);
     expect(log.has('WARN Ombrel version < 1.0.0')).toBe(true);
-    expect(c.published[0].payload).toBe('{"id": 12, "v": 3}');
+    expect(c.published[0].payload).toBe('{"id" : 12, "v": 3}');
   });
 
-  it('drops writes while no client is connected and never replays them on the next link', async () => {
+  it('keeps the uplink version across a lost link', async () => {
     const { t } = setup();
-    t.sendChannelValue(12, 1);
     const c = await openConnected(t);
     c.deliver('/car7/uplinkVersion', '1.7.0');
     c.lose();
     await flush();
-    t.sendChannelValue(12, 2);
-    t.sendTextChannelValue(50, 'x');
     const d = await openConnected(t);
     expect(t.uplinkVersion?.shortVersionString).toBe('1.7.0');
-    expect([c.published, d.published]).toEqual([[], []]);
+    t.sendTextChannelValue(50, 'x');
+    expect(d.published).toHaveLength(1);
   });
 });
 

@@ -190,7 +190,7 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
         this._clientId,
       );
     } catch (e) {
-      this._log.error(`Mqtt connection error: ${errorToText(e)}`);
+      this.logConnectError(e);
       await this.closeQuietly();
       return;
     }
@@ -217,7 +217,7 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
       });
     } catch (e) {
       if (attempt !== this._attempt) return;
-      this._log.error(`Mqtt connection error: ${errorToText(e)}`);
+      this.logConnectError(e);
       await this.closeQuietly();
       return;
     }
@@ -284,6 +284,15 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
     this.onConnectionClosed$.next(false);
   }
 
+  /**
+   * A failed connect is followed by the reason's own error line, as after a failed
+   * subscription; a connect failure has no reason beyond the first line, so that one is empty.
+   */
+  private logConnectError(e: unknown): void {
+    this._log.error(`Mqtt connection error: ${errorToText(e)}`);
+    this._log.error('');
+  }
+
   private async closeQuietly(): Promise<void> {
     try {
       await this.closeConnection();
@@ -293,19 +302,21 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
     }
   }
 
-  sendChannelValue(channelId: number | string, value: number): void {
+  protected writeChannelValue(channelId: number | string, value: number): void {
     const client = this._mqttClient;
     if (!client || !client.isConnected) return;
     const version = this._uplinkVersion;
     if (version && version.versionNumber >= BINARY_WRITES_SINCE) {
       const v = version.shortVersionString;
       const message = ChannelValueSerializer.serialiceNumberMessage(channelId, value);
-      this._log.verbose(
-        `Data sending over MQTT (UpLink version: ${v}): request = {channelId: ${channelId}, value: ${value}}`,
-      );
-      this._log.verbose(
-        `Data sending over MQTT (UpLink version: ${v}): request binary = ${ChannelValueSerializer.bufferToString(message)}`,
-      );
+      if (this.logsVerbose()) {
+        this._log.verbose(
+          `Data sending over MQTT (UpLink version: ${v}): request = {channelId: ${channelId}, value: ${value}}`,
+        );
+        this._log.verbose(
+          `Data sending over MQTT (UpLink version: ${v}): request binary = ${ChannelValueSerializer.bufferToLogText(message)}`,
+        );
+      }
       client.publish(this._setChannelValueTopic, message, 1, false);
       return;
     }
@@ -316,13 +327,15 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
       );
       return;
     }
-    this._log.verbose(
-      `Data sending over MQTT (UpLink version: pre 1.0.0): request = {channelId: ${channelId}, value: ${value}}`,
-    );
+    if (this.logsVerbose()) {
+      this._log.verbose(
+        `Data sending over MQTT (UpLink version: pre 1.0.0): request = {channelId: ${channelId}, value: ${value}}`,
+      );
+    }
     client.publish(this._setChannelValueTopic, text, 1, false);
   }
 
-  sendTextChannelValue(channelId: number | string, text: string): void {
+  protected writeTextChannelValue(channelId: number | string, text: string): void {
     const client = this._mqttClient;
     if (!client || !client.isConnected) return;
     const version = this._uplinkVersion;
@@ -331,12 +344,14 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
       return;
     }
     const message = ChannelValueSerializer.serialiceTextMessage(channelId, text);
-    this._log.verbose(
-      `Data sending over MQTT (text): request = {channelId: ${channelId}, text: ${text}}`,
-    );
-    this._log.verbose(
-      `Data sending over MQTT (text): request binary = ${ChannelValueSerializer.bufferToString(message)}`,
-    );
+    if (this.logsVerbose()) {
+      this._log.verbose(
+        `Data sending over MQTT (text): request = {channelId: ${channelId}, text: ${text}}`,
+      );
+      this._log.verbose(
+        `Data sending over MQTT (text): request binary = ${ChannelValueSerializer.bufferToLogText(message)}`,
+      );
+    }
     client.publish(this._setChannelValueTopic, message, 1, false);
   }
 
@@ -357,7 +372,7 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
   }
 
   onMessageArrived(message: MqttMessage): void {
-    if ((this._log as { logLevel?: LogLevel }).logLevel === LogLevel.Verbose) this.logDataRate();
+    if (this.logsVerbose()) this.logDataRate();
     try {
       this.dispatch(message);
     } catch (e) {
@@ -495,6 +510,11 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
     }
     // a newer app.json may already be out; the older text must not replace it
     if (run === this._appJsonRun) this.onAppJsonChanged$.next(text);
+  }
+
+  /** Verbose lines are built only when they will be written: a write may carry megabytes. */
+  private logsVerbose(): boolean {
+    return this._log.logLevel === LogLevel.Verbose;
   }
 
   private logDataRate(): void {

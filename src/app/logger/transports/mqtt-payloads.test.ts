@@ -24,17 +24,20 @@ describe('MQTT payloads', () => {
   });
 
   it.each([
-    [5, 1.5, '{"id": 5, "v": 1.5}'],
-    ['12', -0.1, '{"id": 12, "v": -0.1}'],
-    [7, 1e21, '{"id": 7, "v": 1e+21}'],
-    [7, 0.1 + 0.2, '{"id": 7, "v": 0.30000000000000004}'],
-    ['a"b', 1, '{"id": "a\\"b", "v": 1}'],
+    [5, 1.5, '{"id" : 5, "v": 1.5}'],
+    ['12', -0.1, '{"id" : 12, "v": -0.1}'],
+    ['012', 2, '{"id" : 12, "v": 2}'],
+    [7, 1e21, '{"id" : 7, "v": 1e+21}'],
+    [7, 0.1 + 0.2, '{"id" : 7, "v": 0.30000000000000004}'],
+    [7, -0, '{"id" : 7, "v": -0}'],
     [7, NaN, null],
     [7, Infinity, null],
+    ['a"b', 1, null],
+    [NaN, 1, null],
   ])('the JSON write of channel %j = %j is %j', (id, value, text) => {
     const out = jsonNumberWrite(id, value);
     expect(out).toBe(text);
-    if (out !== null) expect(JSON.parse(out).v).toBe(value);
+    if (out !== null) expect(Object.is(JSON.parse(out).v, value)).toBe(true);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { channelIdNumber, shortestNumberText } from '../channel-id';
 import type { DashboardEntryRecord, SysLogMessageRecord } from '../grpc/records';
 
 /** Highest sample rate an uplink's send interval may announce. */
@@ -22,12 +23,15 @@ export function isSafeTopicLevel(level: string): boolean {
   return level !== '' && !/[+#/]/.test(level) && !level.includes('\u0000');
 }
 
-/** The JSON number write of uplinks before 1.0.0; null for a value JSON cannot carry. */
+/**
+ * The JSON number write of uplinks before 1.0.0, spaced exactly as they expect it (an old
+ * uplink may compare the text); null for a value JSON cannot carry or an id naming no channel.
+ */
 export function jsonNumberWrite(channelId: number | string, value: number): string | null {
-  if (!Number.isFinite(value)) return null;
-  const idText = String(channelId);
-  const id = /^-?\d+$/.test(idText) ? idText : JSON.stringify(idText);
-  return `{"id": ${id}, "v": ${String(value)}}`;
+  const id = channelIdNumber(channelId);
+  if (id === null || !Number.isFinite(value)) return null;
+  // the id as a JSON number: a text like "012" would not even parse
+  return `{"id" : ${id === 0 ? '0' : String(id)}, "v": ${shortestNumberText(value)}}`;
 }
 
 /**

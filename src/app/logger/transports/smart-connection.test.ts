@@ -3,12 +3,13 @@ import { ReplayEmitter } from '../../core/replay-emitter';
 import { TransportType } from '../data-packages';
 import { SmartLoggerConnectionInfo, type LoggerConnectionInfo } from '../logger-connection-info';
 import type { LoggerConnection } from '../logger-connection';
-import { FakeTransport, RecordingLog } from '../testing/fakes';
+import { FakeSocket, FakeTransport, RecordingLog } from '../testing/fakes';
+import { MqttConnection } from './mqtt-connection';
 import { SmartConnection, SmartTransport } from './smart-connection';
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
+import { FakeMqttClient } from './testing/fake-mqtt-client';
+import { describeTransportContract, type TransportHarness } from './testing/transport-contract';
+import { BrokerPeer, flush, LocalLoggerPeer, until } from './testing/transport-peers';
+import { WebSocketConnection } from './websocket-connection';
 
 /** An inner transport whose open may hang until it is closed, as the real ones behave. */
 class Inner extends FakeTransport {
@@ -35,6 +36,81 @@ class Wifi {
   }
 }
 
+const smartInfo = () =>
+  new SmartLoggerConnectionInfo(
+    'Car',
+    'LoggerNet',
+    'car7',
+    '192.168.1.10',
+    'broker.test',
+    15675,
+    'u',
+    'pw',
+  );
+
+/** A smart connection with real inner transports, on the logger's network or away from it. */
+function smartOver(leg: 'local' | 'broker'): TransportHarness {
+  const log = new RecordingLog();
+  const local = new LocalLoggerPeer();
+  const broker = new BrokerPeer();
+  const wifi = { wifiState: { ssid: leg === 'local' ? 'LoggerNet' : 'Office', isConnected: true } };
+  const t = new SmartConnection(log.asLog(), smartInfo(), local.http, wifi, {
+    createWebSocket: (i) =>
+      new WebSocketConnection(log.asLog(), i, local.http, wifi, {
+        isDevice: () => false,
+        createSocket: FakeSocket.factory,
+      }),
+    createMqtt: (i) => new MqttConnection(log.asLog(), i, { createClient: FakeMqttClient.factory }),
+  });
+  let opened = 0;
+  t.onConnectionOpened$.subscribe(() => opened++);
+  return {
+    transport: t,
+    log,
+    openLink: async () => {
+      const before = opened;
+      // a reopen with the same choice does not wait for the inner link, so the peer answers
+      // whatever the inner transport asks for, before or after the open returns
+      const done = t.openConnection();
+      if (leg === 'local') {
+        await local.answerDocuments();
+        await local.acceptSockets();
+      } else {
+        await broker.accept();
+      }
+      await until('the inner link', () => opened > before);
+      await done;
+      if (leg === 'broker') broker.client!.deliver('/car7/uplinkVersion', '1.0.0');
+    },
+    dropLink: async () => {
+      if (leg === 'local') local.cyclic!.closeFromPeer(1006);
+      else broker.client!.lose();
+      await flush();
+    },
+    deliverValues: (frame) =>
+      leg === 'local'
+        ? local.cyclic!.receive(frame.slice().buffer)
+        : broker.client!.deliver('/car7/signals', frame),
+    deliverLimits: (frame) =>
+      leg === 'local'
+        ? local.cyclic!.receive(frame.slice().buffer)
+        : broker.client!.deliver('/car7/limits', frame),
+    writes: () => (leg === 'local' ? local.writes() : broker.writes()),
+  };
+}
+
+describeTransportContract('SmartConnection on the logger network', () => smartOver('local'), {
+  closeFlag: true,
+  reportsCloseWithoutLink: false,
+  limitsWhileNotCollecting: false,
+});
+
+describeTransportContract('SmartConnection through the broker', () => smartOver('broker'), {
+  closeFlag: true,
+  reportsCloseWithoutLink: false,
+  limitsWhileNotCollecting: true,
+});
+
 function setup(opts: { phoneOn?: string | null; hold?: boolean } = {}) {
   const log = new RecordingLog();
   const wifi = new Wifi();
@@ -46,17 +122,7 @@ function setup(opts: { phoneOn?: string | null; hold?: boolean } = {}) {
     inners.push(t);
     return t;
   };
-  const info = new SmartLoggerConnectionInfo(
-    'Car',
-    'LoggerNet',
-    'car7',
-    '192.168.1.10',
-    'broker.test',
-    15675,
-    'u',
-    'pw',
-  );
-  const t = new SmartConnection(log.asLog(), info, { get: () => null as never }, wifi, {
+  const t = new SmartConnection(log.asLog(), smartInfo(), { get: () => null as never }, wifi, {
     createWebSocket: make('ws'),
     createMqtt: make('mqtt'),
   });
@@ -159,9 +225,8 @@ describe('SmartConnection', () => {
     expect(seen.online).toEqual([false, true]);
   });
 
-  it('passes data collection, writes and audio calls to the inner transport, and drops them without one', async () => {
+  it('passes data collection, writes and audio calls to the inner transport; audio calls need one', async () => {
     const { t, inners } = setup();
-    t.sendChannelValue(1, 2);
     await expect(t.getAudioRecordingStartInfo()).rejects.toBe(
       'The connection prop of the smart connection is null!',
     );

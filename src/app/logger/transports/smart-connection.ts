@@ -123,11 +123,11 @@ export class SmartConnection extends LoggerConnection<SmartLoggerConnectionInfo>
     await this.schedulePass(SmartUpdateSource.Close);
   }
 
-  sendChannelValue(channelId: number | string, value: number): void {
+  protected writeChannelValue(channelId: number | string, value: number): void {
     this.connection?.sendChannelValue(channelId, value);
   }
 
-  sendTextChannelValue(channelId: number | string, text: string): void {
+  protected writeTextChannelValue(channelId: number | string, text: string): void {
     this.connection?.sendTextChannelValue(channelId, text);
   }
 

@@ -1,32 +1,14 @@
-import { Observable, Subject } from 'rxjs';
-import { CyclicDataPackage, EventDataPackage } from '../data-packages';
+import { LogLevel } from '../../core/log/log.service';
 import { WebSocketLoggerConnectionInfo } from '../logger-connection-info';
 import { FakeSocket, RecordingLog } from '../testing/fakes';
 import { ChannelValueSerializer } from './channel-value-serializer';
+import { describeTransportContract, type TransportHarness } from './testing/transport-contract';
+import { flush, LocalLoggerPeer } from './testing/transport-peers';
 import { WebSocketConnection } from './websocket-connection';
 
-/** HTTP stand-in: every GET waits until the test answers it. */
-class FakeHttp {
-  readonly requests: { url: string; reply: Subject<string | null> }[] = [];
-  get(url: string): Observable<string | null> {
-    const reply = new Subject<string | null>();
-    this.requests.push({ url, reply });
-    return reply;
-  }
-  answer(body: string | null): void {
-    const r = this.requests[this.requests.length - 1];
-    if (body !== null) r.reply.next(body);
-    r.reply.complete();
-  }
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
 function setup(opts: { ssid?: string; device?: boolean; phoneSsid?: string | null } = {}) {
-  FakeSocket.reset();
-  const http = new FakeHttp();
+  const peer = new LocalLoggerPeer();
+  const http = peer.http;
   const log = new RecordingLog();
   const info = new WebSocketLoggerConnectionInfo('Sim', '127.0.0.1:8080', opts.ssid ?? '', '');
   const t = new WebSocketConnection(
@@ -42,18 +24,40 @@ function setup(opts: { ssid?: string; device?: boolean; phoneSsid?: string | nul
   t.onLayoutJsonChanged$.subscribe((x) => events.push(`layout ${x}`));
   t.onConnectionClosed$.subscribe((x) => events.push(`closed ${x}`));
   t.onConnectionOpened$.subscribe(() => events.push('opened'));
-  return { http, log, t, events };
+  return { peer, http, log, t, events };
 }
 
 async function openFully(s: ReturnType<typeof setup>) {
   const done = s.t.openConnection();
-  for (const body of ['{"i":1}', '[]', '{"pages":[]}']) {
-    await flush();
-    s.http.answer(body);
-  }
+  await s.peer.answerDocuments();
   await done;
   FakeSocket.all[0].open();
 }
+
+describeTransportContract(
+  'WebSocketConnection',
+  (): TransportHarness => {
+    const s = setup();
+    return {
+      transport: s.t,
+      log: s.log,
+      openLink: async () => {
+        const done = s.t.openConnection();
+        await s.peer.answerDocuments();
+        await done;
+        await s.peer.acceptSockets();
+      },
+      dropLink: async () => {
+        s.peer.cyclic!.closeFromPeer(1006);
+        await flush();
+      },
+      deliverValues: (frame) => s.peer.cyclic!.receive(frame.slice().buffer),
+      deliverLimits: (frame) => s.peer.cyclic!.receive(frame.slice().buffer),
+      writes: () => s.peer.writes(),
+    };
+  },
+  { closeFlag: false, reportsCloseWithoutLink: true, limitsWhileNotCollecting: false },
+);
 
 describe('WebSocketConnection attempt', () => {
   it('requests the documents one after another, announces each, then opens both sockets', async () => {
@@ -168,74 +172,110 @@ describe('WebSocketConnection attempt', () => {
     expect(FakeSocket.all).toEqual([]);
   });
 
-  it('a close from the logger side runs a full close', async () => {
+  it('a close from the logger side logs its code and closes the write socket as well', async () => {
     const s = setup();
     await openFully(s);
-    FakeSocket.all[0].closeFromPeer(1006);
+    FakeSocket.all[0].closeFromPeer(4000);
     await flush();
-    expect(s.events.slice(-1)).toEqual(['closed false']);
-    expect(s.log.has('Socket connection closed from other side: CloseEvent.code = 1006')).toBe(
+    expect(s.log.has('Socket connection closed from other side: CloseEvent.code = 4000')).toBe(
       true,
     );
     expect(FakeSocket.all[1].closed).toBe(true);
   });
 });
 
-describe('WebSocketConnection frames and writes', () => {
-  const frame = new Uint8Array([
-    0, 0, 0, 0, 1, 0, 0, 0, 0xe8, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f,
-  ]);
+describe('WebSocketConnection sockets that never open', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
-  it('drops every frame while data collection is off, relays them once it is on', async () => {
+  async function attempt(s: ReturnType<typeof setup>) {
+    const done = s.t.openConnection();
+    await s.peer.answerDocuments();
+    await done;
+  }
+
+  it('gives up a cyclic socket whose handshake is not answered within 10 s, as a close', async () => {
     const s = setup();
-    await openFully(s);
-    const got: CyclicDataPackage[] = [];
-    const ev: EventDataPackage[] = [];
-    s.t.onCyclicDataReceived$.subscribe((p) => got.push(p));
-    s.t.onEventDataReceived$.subscribe((p) => ev.push(p));
-    const limits = new Uint8Array([2, 0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0, 5, 0, 0, 0, 1]);
-    FakeSocket.all[0].receive(frame.slice().buffer);
-    FakeSocket.all[0].receive(limits.slice().buffer);
-    expect(got.length + ev.length).toBe(0);
-    s.t.isDataCollectionEnabled = true;
-    FakeSocket.all[0].receive(frame.slice().buffer);
-    FakeSocket.all[0].receive(limits.slice().buffer);
-    expect(got[0].signalsValues[2]).toBe(1);
-    expect(ev[0].value).toEqual([{ id: 5, active: 1 }]);
+    await attempt(s);
+    const [cyclic, out] = FakeSocket.all;
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(s.events).not.toContain('closed false');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.events.slice(-1)).toEqual(['closed false']);
+    expect(s.log.has('WARN Socket connection did not open within 10 s and is closed')).toBe(true);
+    expect([cyclic.closed, out.closed]).toEqual([true, true]);
+
+    // the next attempt, as the reconnection timer makes it, starts from the documents again
+    const before = s.http.requests.length;
+    void s.t.openConnection();
+    await flush();
+    expect(s.http.requests.length).toBe(before + 1);
   });
 
-  it('drops text messages and malformed frames with a warning and keeps the socket', async () => {
+  it('keeps a socket that opens in time, and a close cancels the limit', async () => {
+    const s = setup();
+    await attempt(s);
+    await vi.advanceTimersByTimeAsync(9000);
+    FakeSocket.all[0].open();
+    FakeSocket.all[1].open();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(s.events.filter((e) => e.startsWith('closed'))).toEqual([]);
+
+    await s.t.closeConnection();
+    await attempt(s);
+    await s.t.closeConnection();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(s.events.filter((e) => e.startsWith('closed'))).toHaveLength(2);
+    expect(s.log.has('did not open within')).toBe(false);
+  });
+
+  it('drops a write socket still connecting after 10 s, so the next write opens a new one', async () => {
+    const s = setup();
+    await attempt(s);
+    FakeSocket.all[0].open();
+    const out = FakeSocket.all[1];
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(out.closed).toBe(true);
+    expect(s.log.has('WARN The event output socket did not open within 10 s and is closed')).toBe(
+      true,
+    );
+    expect(s.events.filter((e) => e.startsWith('closed'))).toEqual([]);
+
+    s.t.sendChannelValue('3', 2);
+    await flush();
+    expect(FakeSocket.all.map((w) => w.url.split('/').at(-1))).toEqual([
+      'cyclicinputvaluesphysical',
+      'eventoutputvalues',
+      'eventoutputvalues',
+    ]);
+    FakeSocket.all[2].open();
+    s.t.sendChannelValue('3', 2);
+    expect(FakeSocket.all[2].sent).toHaveLength(1);
+  });
+});
+
+describe('WebSocketConnection frames and writes', () => {
+  it('drops a message that is not binary with a warning and keeps the socket', async () => {
     const s = setup();
     await openFully(s);
     s.t.isDataCollectionEnabled = true;
-    const got: CyclicDataPackage[] = [];
-    s.t.onCyclicDataReceived$.subscribe((p) => got.push(p));
-    expect(() => {
-      FakeSocket.all[0].receive('hello');
-      FakeSocket.all[0].receive(frame.slice(0, 19).buffer);
-    }).not.toThrow();
-    FakeSocket.all[0].receive(frame.slice().buffer);
-    expect(got.length).toBe(1);
-    expect(s.log.matching('WARN Dropped').length).toBe(1);
+    expect(() => FakeSocket.all[0].receive('hello')).not.toThrow();
+    expect(s.log.matching('WARN Dropped a message that is not binary')).toHaveLength(1);
     expect(FakeSocket.all[0].closed).toBe(false);
   });
 
-  it('sends writes on the open write socket and drops them while it connects', async () => {
-    ChannelValueSerializer.resetCounterForTests(0);
+  it('drops writes while the write socket connects, without restarting it', async () => {
     const s = setup();
     await openFully(s);
     const out = FakeSocket.all[1];
     s.t.sendChannelValue('3', 2);
-    s.t.sendChannelValue('3', 2);
+    s.t.sendTextChannelValue('3', 'x');
+    s.t.sendCommand(5);
     expect(out.sent).toEqual([]);
     expect(FakeSocket.all.length).toBe(2);
     out.open();
-    s.t.sendChannelValue('3', 2);
-    s.t.sendTextChannelValue('4', 'A');
     s.t.sendCommand(5);
-    expect(out.sent.map((m) => m.length)).toEqual([22, 18, 8]);
-    expect(out.sent[0][2]).toBe(0);
-    expect(out.sent[1][2]).toBe(1);
+    expect(out.sent.map((m) => Array.from(m))).toEqual([[0, 0, 0, 0, 0, 0, 0, 5]]);
   });
 
   it('a write finding the write socket closed drops it and opens a new socket', async () => {
@@ -248,5 +288,32 @@ describe('WebSocketConnection frames and writes', () => {
     expect(FakeSocket.all.length).toBe(3);
     expect(FakeSocket.all[2].url).toBe('ws://127.0.0.1:8080/eventoutputvalues');
     expect(FakeSocket.all[1].sent).toEqual([]);
+  });
+
+  it('logs the answers on the write socket at the verbose level only, a long one cut short', async () => {
+    const s = setup();
+    await openFully(s);
+    const out = FakeSocket.all[1];
+    out.open();
+    const big = new Uint8Array(8 << 20);
+    big[0] = 0xab;
+    const dump = vi.spyOn(ChannelValueSerializer, 'bufferToLogText');
+    try {
+      s.log.logLevel = LogLevel.Normal;
+      out.receive(big.buffer);
+      expect(dump).not.toHaveBeenCalled();
+
+      s.log.logLevel = LogLevel.Verbose;
+      out.receive(big.buffer);
+      out.receive(new Uint8Array([1, 0x2f]).buffer);
+      out.receive('y'.repeat(10_000));
+      expect(s.log.matching('Data sending: response = ')).toEqual([
+        `VERBOSE Data sending: response = [ab, ${'0, '.repeat(63)}…] (8388608 bytes)`,
+        'VERBOSE Data sending: response = [1, 2f]',
+        `VERBOSE Data sending: response = ${'y'.repeat(256)}… (10000 characters)`,
+      ]);
+    } finally {
+      dump.mockRestore();
+    }
   });
 });

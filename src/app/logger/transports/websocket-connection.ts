@@ -9,6 +9,7 @@ import { FrameParseResult, parseLoggerFrame } from './cyclic-frame';
 import {
   browserWebSocketFactory,
   EventOutConnection,
+  SOCKET_OPEN_TIMEOUT_MS,
   WebSocketFactory,
 } from './event-out-connection';
 
@@ -29,6 +30,8 @@ export interface WebSocketConnectionOptions {
   createServices?: LocalLoggerServicesFactory;
   /** A logger that never answers a document must not hold the attempt for ever. */
   requestTimeoutMs?: number;
+  /** Nor one that accepts a socket but never answers its handshake. */
+  socketOpenTimeoutMs?: number;
 }
 
 export const DOCUMENT_REQUEST_TIMEOUT_MS = 10000;
@@ -49,6 +52,8 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
   private readonly _services: LocalLoggerServices;
   private readonly _createSocket: WebSocketFactory;
   private readonly _timeoutMs: number;
+  private readonly _socketTimeoutMs: number;
+  private _openTimer: ReturnType<typeof setTimeout> | undefined;
   /** Raised by every open and close, so an attempt overtaken by either stops where it is. */
   private _attempt = 0;
   private _malformedFrames = 0;
@@ -63,7 +68,12 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
     super(log, info);
     this._createSocket = _options.createSocket ?? browserWebSocketFactory;
     this._timeoutMs = _options.requestTimeoutMs ?? DOCUMENT_REQUEST_TIMEOUT_MS;
-    this._eventOutConnection = new EventOutConnection(log, this._createSocket);
+    this._socketTimeoutMs = _options.socketOpenTimeoutMs ?? SOCKET_OPEN_TIMEOUT_MS;
+    this._eventOutConnection = new EventOutConnection(
+      log,
+      this._createSocket,
+      this._socketTimeoutMs,
+    );
     this._services = _options.createServices?.(log, info, this) ?? {};
   }
 
@@ -129,6 +139,7 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
 
   async closeConnection(): Promise<void> {
     this._attempt++;
+    this.clearOpenTimer();
     const ws = this._ws;
     this._ws = undefined;
     if (ws) {
@@ -148,11 +159,11 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
     this.onConnectionClosed$.next(false);
   }
 
-  sendChannelValue(channelId: number | string, value: number): void {
+  protected writeChannelValue(channelId: number | string, value: number): void {
     this._eventOutConnection.setChannelValue(channelId, value);
   }
 
-  sendTextChannelValue(channelId: number | string, text: string): void {
+  protected writeTextChannelValue(channelId: number | string, text: string): void {
     this._eventOutConnection.setTextChannelValue(channelId, text);
   }
 
@@ -183,12 +194,29 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
   }
 
   onSocketClose(ev: CloseEvent): void {
+    this.clearOpenTimer();
     this._log.warn(`Socket connection closed from other side: CloseEvent.code = ${ev.code}`);
     void this.closeConnection();
   }
 
   onSocketOpen(): void {
+    this.clearOpenTimer();
     this.onConnectionOpened$.next();
+  }
+
+  /** The handshake never completed: handled as a close, so the reconnection schedule goes on. */
+  private onSocketOpenTimeout(ws: WebSocket): void {
+    this._openTimer = undefined;
+    if (this._ws !== ws) return;
+    this._log.warn(
+      `Socket connection did not open within ${this._socketTimeoutMs / 1000} s and is closed`,
+    );
+    void this.closeConnection();
+  }
+
+  private clearOpenTimer(): void {
+    if (this._openTimer !== undefined) clearTimeout(this._openTimer);
+    this._openTimer = undefined;
   }
 
   onSocketMessage(ev: MessageEvent): void {
@@ -227,6 +255,7 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
     ws.onopen = () => this.onSocketOpen();
     ws.onmessage = (ev: MessageEvent) => this.onSocketMessage(ev);
     this._ws = ws;
+    this._openTimer = setTimeout(() => this.onSocketOpenTimeout(ws), this._socketTimeoutMs);
   }
 
   /**

@@ -58,6 +58,11 @@ export class FakeMqttClient implements MqttPlatformClient {
     return new Promise((resolve, reject) => (this._connect = { resolve, reject }));
   }
 
+  /** A connect is waiting for the broker's answer. */
+  get isConnecting(): boolean {
+    return this._connect !== null;
+  }
+
   /** The broker accepts the link. */
   accept(): void {
     this.isConnected = true;
