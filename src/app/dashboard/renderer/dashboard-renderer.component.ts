@@ -35,7 +35,7 @@ import { type GlSurfaceUser, SharedGlSurface, loadThree } from './gl-surface';
 import { ReadyAnnouncement } from '../../core/ready-announcement';
 import { instrumentComponentFor } from './instrument-components';
 import type { ContainerNode, SignalRef } from '../layout/layout-document';
-import type { RendererWidget } from '../../signals/renderer-widget';
+import type { InstrumentTheme, RendererWidget } from '../../signals/renderer-widget';
 import { InstrumentRegistry } from './instrument-registry';
 import { SplitHandlerDirective } from '../dock/split-handler.directive';
 
@@ -46,9 +46,7 @@ export type InstrumentPicker = (
   mode: 'all' | 'text' | 'video',
 ) => Promise<{ type: string; params?: unknown } | undefined>;
 
-interface ThemeLike {
-  isLightTheme?: boolean;
-}
+type ThemeLike = InstrumentTheme;
 
 interface ThemeSource {
   getActiveTheme?(): { subscribe(next: (t: ThemeLike) => void): Subscription };

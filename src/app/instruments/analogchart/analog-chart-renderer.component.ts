@@ -102,7 +102,7 @@ export class AnalogChartRendererComponent extends CanvasInstrumentBase {
     this.emitPropertyChanged();
   }
 
-  themeChanged(theme: InstrumentTheme | null | undefined): void {
+  themeChanged(theme: InstrumentTheme | null): void {
     const c = this.colors;
     c.titleColor = theme?.$text_color ?? '#000';
     c.borderColor = theme?.$border_color ?? '#d1d1df';

@@ -76,7 +76,7 @@ export class LedRendererComponent extends CanvasInstrumentBase {
     this.emitPropertyChanged();
   }
 
-  themeChanged(theme: InstrumentTheme | null | undefined): void {
+  themeChanged(theme: InstrumentTheme | null): void {
     if (theme?.$text_color) this.titleColor = theme.$text_color;
     if (theme?.$border_color) this.borderColor = theme.$border_color;
     this.redraw = true;
