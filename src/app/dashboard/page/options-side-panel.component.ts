@@ -17,6 +17,7 @@ import { VideoOptionsComponent } from '../../options/video-options.component';
 import { YtChartOptionsComponent } from '../../options/yt-chart-options.component';
 import { OPTION_PANEL_HEADERS } from './dashboard-view-state';
 import type { ContainerNode } from '../layout/layout-document';
+import type { RendererWidget } from '../../signals/renderer-widget';
 
 /** The right-hand panel with the option form of the instrument in focus. */
 @Component({
@@ -169,7 +170,7 @@ import type { ContainerNode } from '../layout/layout-document';
 })
 export class OptionsSidePanelComponent {
   @Input() container: ContainerNode | null = null;
-  @Input() rendererWidget: unknown = null;
+  @Input() rendererWidget: RendererWidget | null = null;
   @Input() isInView = false;
   @Input() leftPadding = 0;
   @Output() readonly closeClicked = new EventEmitter<void>();
