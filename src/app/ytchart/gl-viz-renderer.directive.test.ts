@@ -29,7 +29,6 @@ function setup(hostReady = false, prepare = () => Promise.resolve()) {
   const live: ChartLiveEvents = {
     onConnectionStateChanged$: state,
     onCyclicDataReceived$: frames,
-    timeZone: null,
   };
   const log = { error: vi.fn() };
   const host = new FakeRendererHost(undefined, { width: 800, height: 600 });

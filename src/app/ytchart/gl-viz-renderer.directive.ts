@@ -21,14 +21,10 @@ import type { ChartLegend } from './yt-chart-renderer';
 const TITLE_HEIGHT_PX = 22;
 
 /** What the widget waits for before it builds its chart. */
-export interface ChartFontReady {
-  readonly isLoaded: Promise<void>;
-}
+export type ChartFontReady = Pick<FontService, 'isLoaded'>;
 
 /** Where the widget reports what went wrong outside the chart object's own log lines. */
-export interface ChartWidgetLog {
-  error(msg: string): void;
-}
+export type ChartWidgetLog = Pick<LogService, 'error'>;
 
 /**
  * The y/t chart instrument as its host sees it: forwards the host's calls to the chart object,

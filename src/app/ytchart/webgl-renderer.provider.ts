@@ -2,7 +2,7 @@ import { Inject, Injectable } from '@angular/core';
 import { LogService } from '../core/log/log.service';
 import type { InstrumentTheme } from '../signals/renderer-widget';
 import { SignalDataService } from '../signals/signal-data.service';
-import { CHART_LIVE_EVENTS, type ChartLiveEvents } from './chart-live-events';
+import { CHART_TIME_ZONE, type ChartTimeZoneSource } from './chart-live-events';
 import type { ChartContainer } from './chart-types';
 import { FontService } from './font.service';
 import type {
@@ -42,7 +42,7 @@ export class WebglRendererProvider implements ChartObjectFactory {
     readonly font: FontService,
     readonly signalData: SignalDataService,
     readonly log: LogService,
-    @Inject(CHART_LIVE_EVENTS) private readonly live: ChartLiveEvents,
+    @Inject(CHART_TIME_ZONE) private readonly zone: ChartTimeZoneSource,
   ) {}
 
   /** Loads the chart code (and with it the 3-D library) on first use. */
@@ -56,7 +56,7 @@ export class WebglRendererProvider implements ChartObjectFactory {
       this.font,
       this.signalData,
       this.log,
-      () => this.live.timeZone,
+      () => this.zone.timeZone,
     );
   }
 }
