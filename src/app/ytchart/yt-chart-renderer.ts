@@ -1,4 +1,4 @@
-import type { Object3D } from 'three';
+import type { InstrumentScene } from '../signals/renderer-widget';
 import { Board } from './board';
 import type {
   ChartContainer,
@@ -34,10 +34,7 @@ export interface ChartLegend {
 }
 
 /** The scene the chart draws into: the host's shared one. */
-export interface ChartScene {
-  add(o: Object3D): unknown;
-  remove(o: Object3D): unknown;
-}
+export type ChartScene = InstrumentScene;
 
 export interface ChartFontSource {
   /** The chart font, or null when it could not be prepared (labels are then left out). */
