@@ -1,6 +1,5 @@
 import { Directive, ElementRef, ViewChild } from '@angular/core';
 import { InstrumentBase } from './instrument-base';
-import type { InstrumentTheme } from '../signals/renderer-widget';
 
 /**
  * What the canvas instruments do alike: one canvas in a measured box, a `redraw` flag that
@@ -25,7 +24,7 @@ export abstract class CanvasInstrumentBase extends InstrumentBase {
     this.fillStartDefaults();
     this.signalsChanged();
     this.propertiesChanged();
-    this.themeChanged(this._host?.lastTheme as InstrumentTheme | undefined);
+    this.themeChanged(this._host?.lastTheme ?? null);
   }
 
   /** Options an instrument fills in only when it starts, not when it gets its container. */

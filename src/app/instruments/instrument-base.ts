@@ -1,11 +1,11 @@
-import { Directive, ElementRef, Input, Optional, type OnDestroy } from '@angular/core';
+import { Directive, ElementRef, Input, type OnDestroy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { v4 as uuid } from 'uuid';
+import { Disposables } from '../core/disposables';
 import type { LatestSignalProvider } from '../signals/latest-signal-provider';
 import { SignalDataService } from '../signals/signal-data.service';
 import type { SignalRefLike } from '../signals/signal-description';
 import type {
-  HostSubscription,
   InstrumentContainer,
   InstrumentTheme,
   RendererHost,
@@ -29,12 +29,13 @@ export abstract class InstrumentBase extends VizRendererBase implements Renderer
   signalProvider: LatestSignalProvider | null = null;
   protected _container!: InstrumentContainer;
   protected _host: RendererHost | null = null;
-  private hostSubs: HostSubscription[] = [];
+  /** What the instrument takes from its host while wired; released when it unwires. */
+  private readonly hostSubs = new Disposables();
 
   constructor(
     protected readonly elementRef: ElementRef<HTMLElement>,
     protected readonly signalData: SignalDataService,
-    @Optional() translate: TranslateService | null,
+    translate: TranslateService,
   ) {
     super(translate);
   }
@@ -57,7 +58,7 @@ export abstract class InstrumentBase extends VizRendererBase implements Renderer
     return this._host;
   }
 
-  abstract themeChanged(theme: InstrumentTheme | null | undefined): void;
+  abstract themeChanged(theme: InstrumentTheme | null): void;
   abstract init(): void;
   abstract propertiesChanged(): void;
   abstract initProps(): void;
@@ -69,19 +70,16 @@ export abstract class InstrumentBase extends VizRendererBase implements Renderer
     const host = this._host;
     if (this.eventsWired || !host) return;
     this.eventsWired = true;
-    this.hostSubs = [
-      host.ready$.subscribe(() => this.init()),
-      host.destroy$.subscribe(() => this.destroy()),
-      host.positionOrSizeChanged$.subscribe(() => this.positionOrSizeChanged()),
-    ];
+    this.hostSubs.add(host.ready$.subscribe(() => this.init()));
+    this.hostSubs.add(host.destroy$.subscribe(() => this.destroy()));
+    this.hostSubs.add(host.positionOrSizeChanged$.subscribe(() => this.positionOrSizeChanged()));
     host.registerRenderer(this);
   }
 
   unsubscribeEvents(): void {
     if (!this.eventsWired) return;
     this.eventsWired = false;
-    for (const s of this.hostSubs) s.unsubscribe();
-    this.hostSubs = [];
+    this.hostSubs.releaseAll();
     this._host?.unregisterRenderer(this);
   }
 

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppState } from '../core/app-info/app-state';
-import type { SignalDataService } from '../signals/signal-data.service';
-import { LoggerRecorderService, elapsedText } from './logger-recorder.service';
+import {
+  LoggerRecorderService,
+  elapsedText,
+  type RecorderSignalData,
+} from './logger-recorder.service';
 
 function make(sandbox = false) {
-  const data = { startCollectionData: vi.fn(), stopCollectingData: vi.fn() };
-  const svc = new LoggerRecorderService(
-    data as unknown as SignalDataService,
-    { runningInSandbox: sandbox } as AppState,
-  );
+  const data = {
+    startCollectionData: vi.fn(),
+    stopCollectingData: vi.fn(),
+  } satisfies RecorderSignalData;
+  const svc = new LoggerRecorderService(data, { runningInSandbox: sandbox });
   return { svc, data };
 }
 

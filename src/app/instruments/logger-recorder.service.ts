@@ -1,6 +1,7 @@
-import { Injectable, type OnDestroy } from '@angular/core';
+import { Inject, Injectable, type OnDestroy } from '@angular/core';
 import { Subject } from 'rxjs';
 import { AppState } from '../core/app-info/app-state';
+import { Disposables } from '../core/disposables';
 import { SignalDataService } from '../signals/signal-data.service';
 
 /** The number as text with leading zeros up to `width` characters; longer numbers stay whole. */
@@ -15,6 +16,12 @@ export function elapsedText(seconds: number): string {
   return `${pad(h, 2)}:${pad(m, 2)}:${pad(seconds % 60, 2)}`;
 }
 
+/** What the recorder switches: live data collection. */
+export type RecorderSignalData = Pick<
+  SignalDataService,
+  'startCollectionData' | 'stopCollectingData'
+>;
+
 /**
  * Live data collection on and off, with the time it has been on. It starts collecting as soon
  * as it exists (the app creates it at start, so a start in full screen collects too), except
@@ -27,11 +34,11 @@ export class LoggerRecorderService implements OnDestroy {
   elpasedTime = '00:00:00';
   readonly onTick$ = new Subject<string>();
   ticks = 0;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly timers = new Disposables();
 
   constructor(
-    private readonly signalData: SignalDataService,
-    private readonly appState: AppState,
+    @Inject(SignalDataService) private readonly signalData: RecorderSignalData,
+    @Inject(AppState) private readonly appState: Pick<AppState, 'runningInSandbox'>,
   ) {
     if (this.appState.runningInSandbox) void this.stopRecorder();
     else this.toggleRecording();
@@ -50,7 +57,7 @@ export class LoggerRecorderService implements OnDestroy {
     this.signalData.startCollectionData();
     this.tick(0);
     let count = 0;
-    this.timer = setInterval(() => this.tick(++count), 1000);
+    this.timers.interval(() => this.tick(++count), 1000);
     return Promise.resolve();
   }
 
@@ -67,7 +74,7 @@ export class LoggerRecorderService implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.stopTimer();
+    this.timers.dispose();
   }
 
   private tick(count: number): void {
@@ -77,7 +84,6 @@ export class LoggerRecorderService implements OnDestroy {
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.timers.releaseAll();
   }
 }

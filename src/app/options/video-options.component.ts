@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
 import type { ContainerNode } from '../dashboard/layout/layout-document';
+import type { RendererWidget } from '../signals/renderer-widget';
 
 /** The option panel of the video; its form is still to come. */
 @Component({
@@ -8,6 +9,6 @@ import type { ContainerNode } from '../dashboard/layout/layout-document';
 })
 export class VideoOptionsComponent {
   @Input() container: ContainerNode | null = null;
-  @Input() rendererWidget: unknown = null;
+  @Input() rendererWidget: RendererWidget | null = null;
   @Input() isInView = false;
 }

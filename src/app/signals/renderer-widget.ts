@@ -1,3 +1,5 @@
+import type { Object3D } from 'three';
+
 /**
  * The contract between an instrument and its host, the page's dashboard renderer: the host
  * drives the instrument's redraw from its frame loop and tells it about the theme, layout
@@ -7,8 +9,8 @@ export interface RendererWidget {
   /** Made when the instrument is constructed; the host's registry tells instruments apart by it. */
   id: string;
   container: WidgetContainer;
-  host: unknown;
-  themeChanged(theme: unknown): void;
+  host: RendererHost | null;
+  themeChanged(theme: InstrumentTheme | null): void;
   init(): void;
   propertiesChanged(): void;
   initProps(): void;
@@ -34,32 +36,58 @@ export interface HostSubscription {
   unsubscribe(): void;
 }
 
-export interface HostStream<T = void> {
-  subscribe(next: (v: T) => void): HostSubscription;
+/** A host event without a value: the page is ready, goes away, or its boxes moved. */
+export interface HostStream {
+  subscribe(next: () => void): HostSubscription;
+}
+
+/** What an instrument tells its host: one of its options changed (the layout is now dirty). */
+export interface HostNotice {
+  next(): void;
+}
+
+/** The page's one 3-D scene, into which the y/t charts put their drawing objects. */
+export interface InstrumentScene {
+  add(object: Object3D): unknown;
+  remove(object: Object3D): unknown;
+}
+
+/** Finds the instrument shown for a layout container (the chart's legend finds its chart so). */
+export interface WidgetLookup {
+  getRendererWidgetForContainerId(id: string): RendererWidget | null;
+}
+
+/** The page's dock engine as the instruments see it: the page's size and the page itself. */
+export interface InstrumentDockManager {
+  readonly width: number;
+  readonly height: number;
+  readonly host: WidgetLookup;
 }
 
 /** What instruments use of the dashboard renderer that hosts them. */
-export interface RendererHost {
-  readonly ready$: HostStream<unknown>;
-  readonly destroy$: HostStream<unknown>;
-  readonly positionOrSizeChanged$: HostStream<unknown>;
-  readonly childRendererPropertyChanged$: { next(v?: any): void };
+export interface RendererHost extends WidgetLookup {
+  readonly ready$: HostStream;
+  readonly destroy$: HostStream;
+  readonly positionOrSizeChanged$: HostStream;
+  readonly childRendererPropertyChanged$: HostNotice;
   registerRenderer(widget: RendererWidget): boolean;
   unregisterRenderer(widget: RendererWidget): boolean;
-  getRendererWidgetForContainerId(id: string): unknown;
-  readonly lastTheme: unknown;
-  readonly scene: unknown;
-  readonly dockMgr: { width: number; height: number; host: unknown };
+  /** The theme last handed to the instruments; null until the first one is known. */
+  readonly lastTheme: InstrumentTheme | null;
+  /** Null while the page has no GPU drawing surface (or before it has set one up). */
+  readonly scene: InstrumentScene | null;
+  readonly dockMgr: InstrumentDockManager;
 }
 
-/** The theme fields the drawn instruments read. */
+/** The theme fields the drawn instruments read; every theme of the app has all of them. */
 export interface InstrumentTheme {
-  isLightTheme?: boolean;
-  $text_color?: string;
-  $border_color?: string;
-  $dashboard_background?: string;
-  $light?: string;
-  colorPalette?: Readonly<Record<string, string>>;
+  readonly isLightTheme: boolean;
+  readonly $text_color: string;
+  readonly $border_color: string;
+  readonly $dashboard_background: string;
+  readonly $light: string;
+  /** Each of the 16 preset colours (lower case "#rrggbb") to the colour drawn in this theme. */
+  readonly colorPalette: Readonly<Record<string, string>>;
 }
 
 /** A signal reference of a container, as the instruments read and fill it. */

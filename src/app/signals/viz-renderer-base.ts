@@ -13,22 +13,21 @@ export abstract class VizRendererBase {
   noValueText = 'NV';
   signalNotFoundText = 'Signal not found';
   noSignalText = '';
-  private readonly _textsSub: Subscription | null = null;
+  private readonly _textsSub: Subscription;
 
-  constructor(translate: TranslateService | null) {
-    this._textsSub =
-      translate?.get(KEYS).subscribe((t: Record<string, string>) => {
-        // A key the dictionary lacks comes back as itself; keep the built-in text then.
-        const pick = (k: string, fallback: string) => (t[k] && t[k] !== k ? t[k] : fallback);
-        this.noValueText = pick(KEYS[0], this.noValueText);
-        this.signalNotFoundText = pick(KEYS[1], this.signalNotFoundText);
-        this.noSignalText = pick(KEYS[2], this.noSignalText);
-        this.placeholderTextsChanged();
-      }) ?? null;
+  constructor(translate: TranslateService) {
+    this._textsSub = translate.get(KEYS).subscribe((t: Record<string, string>) => {
+      // A key the dictionary lacks comes back as itself; keep the built-in text then.
+      const pick = (k: string, fallback: string) => (t[k] && t[k] !== k ? t[k] : fallback);
+      this.noValueText = pick(KEYS[0], this.noValueText);
+      this.signalNotFoundText = pick(KEYS[1], this.signalNotFoundText);
+      this.noSignalText = pick(KEYS[2], this.noSignalText);
+      this.placeholderTextsChanged();
+    });
   }
 
   protected releaseTexts(): void {
-    this._textsSub?.unsubscribe();
+    this._textsSub.unsubscribe();
   }
 
   /** The translated texts arrived; a drawn instrument shows them at its next redraw. */

@@ -1,12 +1,15 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { ConnectionState } from '../logger/connection-state';
-import type { LoggerConnectionService } from '../logger/logger-connection.service';
-import type { FontService } from './font.service';
-import { ReadyAnnouncement } from '../core/ready-announcement';
-import { GlVizRendererDirective } from './gl-viz-renderer.directive';
-import type { WebglRendererProvider } from './webgl-renderer.provider';
+import { CyclicDataPackage } from '../logger/data-packages';
+import { FakeRendererHost } from '../signals/renderer-host.fake';
+import type { ChartLiveEvents } from './chart-live-events';
+import { GlVizRendererDirective, type ChartFontReady } from './gl-viz-renderer.directive';
+import type { ChartObject, ChartObjectFactory } from './webgl-renderer.provider';
 
-function setup(hostReady = false) {
+function setup(hostReady = false, prepare = () => Promise.resolve()) {
+  TestBed.configureTestingModule({ providers: [provideTranslateService()] });
   const chart = {
     isDirty: false,
     initProps: vi.fn(),
@@ -17,37 +20,26 @@ function setup(hostReady = false) {
     themeChanged: vi.fn(),
     render: vi.fn(),
     destroy: vi.fn(),
-  };
+  } satisfies ChartObject;
   let fontLoaded!: () => void;
-  const fonts = { isLoaded: new Promise<void>((r) => (fontLoaded = r)) } as unknown as FontService;
-  const provider = {
-    prepare: () => Promise.resolve(),
-    createRenderer: vi.fn(() => chart),
-  } as unknown as WebglRendererProvider;
+  const fonts: ChartFontReady = { isLoaded: new Promise<void>((r) => (fontLoaded = r)) };
+  const provider = { prepare, createRenderer: vi.fn(() => chart) } satisfies ChartObjectFactory;
   const state = new Subject<{ state: ConnectionState }>();
-  const frames = new Subject<unknown>();
-  const connection = {
+  const frames = new Subject<CyclicDataPackage>();
+  const live: ChartLiveEvents = {
     onConnectionStateChanged$: state,
     onCyclicDataReceived$: frames,
-  } as unknown as LoggerConnectionService;
-  const widgets: unknown[] = [];
-  const host = {
-    ready$: new ReadyAnnouncement(),
-    destroy$: new Subject<void>(),
-    positionOrSizeChanged$: new Subject<void>(),
-    childRendererPropertyChanged$: new Subject<void>(),
-    registerRenderer: (w: unknown) => (widgets.includes(w) ? false : !!widgets.push(w)),
-    unregisterRenderer: (w: unknown) => {
-      const i = widgets.indexOf(w);
-      if (i >= 0) widgets.splice(i, 1);
-      return i >= 0;
-    },
-    getRendererWidgetForContainerId: () => null,
-    lastTheme: { isLightTheme: true },
-    scene: {},
-    dockMgr: { width: 800, height: 600, host: null },
   };
-  const w = new GlVizRendererDirective(provider, fonts, connection, null);
+  const log = { error: vi.fn() };
+  const host = new FakeRendererHost(undefined, { width: 800, height: 600 });
+  host.scene = { add: vi.fn(), remove: vi.fn() };
+  const w = new GlVizRendererDirective(
+    provider,
+    fonts,
+    live,
+    TestBed.inject(TranslateService),
+    log,
+  );
   w.container = {
     id: 'c1',
     rendererParams: 'ytChart',
@@ -59,15 +51,20 @@ function setup(hostReady = false) {
   };
   if (hostReady) host.ready$.announce();
   w.host = host;
-  return { w, chart, host, widgets, fontLoaded, state, frames, provider };
+  const frame = () => frames.next(new CyclicDataPackage());
+  return { w, chart, host, fontLoaded, state, frame, provider, log };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// The font, the chart code and the page's late ready announcement all settle in microtasks.
+const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('chart widget', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('registers with its host and builds the chart on the first ready after the font', async () => {
-    const { w, chart, host, widgets, fontLoaded } = setup();
-    expect(widgets).toEqual([w]);
+    const { w, chart, host, fontLoaded } = setup();
+    expect(host.widgets).toEqual([w]);
     host.ready$.announce();
     await settle();
     expect(chart.initialize).not.toHaveBeenCalled();
@@ -97,47 +94,68 @@ describe('chart widget', () => {
   });
 
   it('rebuilds on the first frame after each connect', async () => {
-    const { w, chart, host, fontLoaded, state, frames } = setup();
+    const { w, chart, host, fontLoaded, state, frame } = setup();
     fontLoaded();
     host.ready$.announce();
     await settle();
     const builds = chart.updateProps.mock.calls.length;
     state.next({ state: ConnectionState.Connected });
-    frames.next({});
-    frames.next({});
+    frame();
+    frame();
     expect(chart.updateProps.mock.calls.length).toBe(builds + 1);
     state.next({ state: ConnectionState.Reconnecting });
-    frames.next({});
+    frame();
     expect(chart.updateProps.mock.calls.length).toBe(builds + 1);
+    state.next({ state: ConnectionState.Connected });
+    state.next({ state: ConnectionState.Connected });
+    frame();
+    expect(chart.updateProps.mock.calls.length).toBe(builds + 2);
     w.ngOnDestroy();
+    state.next({ state: ConnectionState.Connected });
+    frame();
+    expect(chart.updateProps.mock.calls.length).toBe(builds + 2);
   });
 
   it('destroys the chart and unregisters on the host destroy', async () => {
-    const { chart, host, widgets, fontLoaded } = setup();
+    const { chart, host, fontLoaded } = setup();
     fontLoaded();
     host.ready$.announce();
     await settle();
     host.destroy$.next();
     expect(chart.destroy).toHaveBeenCalled();
-    expect(widgets).toEqual([]);
+    expect(host.widgets).toEqual([]);
   });
 
   it('builds and drops at once a chart whose host went away while the font loaded', async () => {
-    const { chart, host, widgets, fontLoaded } = setup();
+    const { chart, host, fontLoaded } = setup();
     host.ready$.announce();
     host.destroy$.next();
     fontLoaded();
     await settle();
     expect(chart.initialize).toHaveBeenCalled();
     expect(chart.destroy).toHaveBeenCalled();
-    expect(widgets).toEqual([]);
+    expect(host.widgets).toEqual([]);
   });
 
-  it('drops its subscriptions when destroyed before the host was ready', () => {
-    const { w, host, widgets, provider } = setup();
+  it('drops its subscriptions when destroyed before the host was ready', async () => {
+    const { w, host, provider } = setup();
     w.ngOnDestroy();
-    expect(widgets).toEqual([]);
+    expect(host.widgets).toEqual([]);
     host.ready$.announce();
+    await settle();
     expect(provider.createRenderer).not.toHaveBeenCalled();
+  });
+
+  it('logs a chart whose code cannot be loaded and leaves its host', async () => {
+    const { host, fontLoaded, provider, log } = setup(false, () =>
+      Promise.reject(new Error('chunk missing')),
+    );
+    fontLoaded();
+    host.ready$.announce();
+    await settle();
+    expect(log.error).toHaveBeenCalledWith(expect.stringContaining('chunk missing'));
+    expect(provider.createRenderer).not.toHaveBeenCalled();
+    host.destroy$.next();
+    expect(host.widgets).toEqual([]);
   });
 });

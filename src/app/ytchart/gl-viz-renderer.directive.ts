@@ -1,17 +1,30 @@
-import { Directive, Input, OnDestroy, Optional } from '@angular/core';
+import { Directive, Inject, Input, OnDestroy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import type { Subscription } from 'rxjs';
-import type { RendererHost, RendererWidget, HostSubscription } from '../signals/renderer-widget';
-import { VizRendererBase } from '../signals/viz-renderer-base';
-import { ConnectionState } from '../logger/connection-state';
-import { LoggerConnectionService } from '../logger/logger-connection.service';
+import { filter, switchMap, take } from 'rxjs';
 import { v4 as uuid } from 'uuid';
-import type { ChartContainer, ChartTheme } from './chart-types';
+import { Disposables } from '../core/disposables';
+import { errorToText } from '../core/log/errors';
+import { LogService } from '../core/log/log.service';
+import { ConnectionState } from '../logger/connection-state';
+import type { InstrumentTheme, RendererHost, RendererWidget } from '../signals/renderer-widget';
+import { VizRendererBase } from '../signals/viz-renderer-base';
+import { CHART_LIVE_EVENTS, type ChartLiveEvents } from './chart-live-events';
+import type { ChartContainer } from './chart-types';
 import { FontService } from './font.service';
-import { WebglRendererProvider } from './webgl-renderer.provider';
-import type { ChartScene, YtChartRenderer } from './yt-chart-renderer';
+import {
+  WebglRendererProvider,
+  type ChartObject,
+  type ChartObjectFactory,
+} from './webgl-renderer.provider';
+import type { ChartLegend } from './yt-chart-renderer';
 
 const TITLE_HEIGHT_PX = 22;
+
+/** What the widget waits for before it builds its chart. */
+export type ChartFontReady = Pick<FontService, 'isLoaded'>;
+
+/** Where the widget reports what went wrong outside the chart object's own log lines. */
+export type ChartWidgetLog = Pick<LogService, 'error'>;
 
 /**
  * The y/t chart instrument as its host sees it: forwards the host's calls to the chart object,
@@ -22,25 +35,25 @@ const TITLE_HEIGHT_PX = 22;
 export class GlVizRendererDirective extends VizRendererBase implements RendererWidget, OnDestroy {
   readonly id = uuid();
   @Input() container!: ChartContainer;
-  widgetRenderer: YtChartRenderer | null = null;
+  widgetRenderer: ChartObject | null = null;
   /** The legend puts itself here; the chart takes the first entry. */
-  readonly tags: unknown[] = [];
+  readonly tags: ChartLegend[] = [];
   eventsWired = false;
   isConstructed = false;
   isInitialized = false;
   isToDestroy = false;
   private _host: RendererHost | null = null;
-  private _readySub: HostSubscription | null = null;
-  private _destroySub: HostSubscription | null = null;
-  private _stateSub: Subscription | null = null;
-  private _frameSub: Subscription | null = null;
+  /** The host's events and the connection state, held while the widget is wired. */
+  private readonly _wired = new Disposables();
+  private _dropReady: (() => void) | null = null;
   private _waitingForFont = false;
 
   constructor(
-    private readonly _provider: WebglRendererProvider,
-    private readonly _fonts: FontService,
-    private readonly _connection: LoggerConnectionService,
-    @Optional() translate: TranslateService | null,
+    @Inject(WebglRendererProvider) private readonly _provider: ChartObjectFactory,
+    @Inject(FontService) private readonly _fonts: ChartFontReady,
+    @Inject(CHART_LIVE_EVENTS) private readonly _live: ChartLiveEvents,
+    translate: TranslateService,
+    @Inject(LogService) private readonly _log: ChartWidgetLog,
   ) {
     super(translate);
   }
@@ -58,27 +71,31 @@ export class GlVizRendererDirective extends VizRendererBase implements RendererW
     const host = this._host;
     if (this.eventsWired || !host) return;
     this.eventsWired = true;
-    this._readySub = host.ready$.subscribe(() => this.onHostReady());
-    this._destroySub = host.destroy$.subscribe(() => {
-      this.isToDestroy = true;
-      this.checkDestroy();
-    });
-    this._stateSub = this._connection.onConnectionStateChanged$.subscribe((status) => {
-      if (status?.state !== ConnectionState.Connected) return;
-      this._frameSub?.unsubscribe();
-      this._frameSub = this._connection.onCyclicDataReceived$.subscribe(() => {
-        this._frameSub?.unsubscribe();
-        this._frameSub = null;
-        if (this.isInitialized && !this.isToDestroy) this.propertiesChanged();
-      });
-    });
+    const ready = host.ready$.subscribe(() => this.onHostReady());
+    this._dropReady = this._wired.onDispose(() => ready.unsubscribe());
+    this._wired.add(
+      host.destroy$.subscribe(() => {
+        this.isToDestroy = true;
+        this.checkDestroy();
+      }),
+    );
+    this._wired.add(
+      this._live.onConnectionStateChanged$
+        .pipe(
+          filter((status) => status.state === ConnectionState.Connected),
+          // Each connect waits afresh for its own first frame.
+          switchMap(() => this._live.onCyclicDataReceived$.pipe(take(1))),
+        )
+        .subscribe(() => {
+          if (this.isInitialized && !this.isToDestroy) this.propertiesChanged();
+        }),
+    );
     host.registerRenderer(this);
   }
 
   private onHostReady(): void {
     if (this._waitingForFont || this.isConstructed) return;
-    this._readySub?.unsubscribe();
-    this._readySub = null;
+    this.dropReady();
     this._waitingForFont = true;
     void Promise.all([this._fonts.isLoaded, this._provider.prepare()])
       .then(() => {
@@ -88,20 +105,22 @@ export class GlVizRendererDirective extends VizRendererBase implements RendererW
       })
       .catch((e: unknown) => {
         this._waitingForFont = false;
-        console.error('The chart could not be prepared', e);
+        // The box stays empty until the page builds its instruments anew.
+        this._log.error(`The chart could not be prepared: ${errorToText(e)}`);
         this.checkDestroy();
       });
+  }
+
+  private dropReady(): void {
+    this._dropReady?.();
+    this._dropReady = null;
   }
 
   unsubscribeEvents(): void {
     if (!this.eventsWired) return;
     this.eventsWired = false;
-    this._stateSub?.unsubscribe();
-    this._stateSub = null;
-    this._frameSub?.unsubscribe();
-    this._frameSub = null;
-    this._destroySub?.unsubscribe();
-    this._destroySub = null;
+    this._wired.releaseAll();
+    this._dropReady = null;
     this._host?.unregisterRenderer(this);
   }
 
@@ -113,9 +132,7 @@ export class GlVizRendererDirective extends VizRendererBase implements RendererW
     this.widgetRenderer = r;
     if (!r) return;
     r.initProps(this.container);
-    r.initialize(this, host.scene as ChartScene, this.tags);
-    const px = (host as unknown as { pixelRatio?: number }).pixelRatio;
-    if (typeof px === 'number' && px > 0) r.pixelRatio = px;
+    r.initialize(this, host.scene, this.tags);
     const c = this.container;
     r.setPosition(c.calcT ?? 0, c.calcL ?? 0);
     r.setSize(c.calcW ?? 0, c.calcH ?? 0, host.dockMgr.width, host.dockMgr.height);
@@ -155,8 +172,8 @@ export class GlVizRendererDirective extends VizRendererBase implements RendererW
     r.updateProps(this.container);
   }
 
-  themeChanged(theme: unknown): void {
-    this.widgetRenderer?.themeChanged((theme as ChartTheme | null) ?? null);
+  themeChanged(theme: InstrumentTheme | null): void {
+    this.widgetRenderer?.themeChanged(theme);
   }
 
   positionOrSizeChanged(): void {
@@ -171,8 +188,7 @@ export class GlVizRendererDirective extends VizRendererBase implements RendererW
       this.widgetRenderer?.destroy();
       this.widgetRenderer = null;
     } else if (!this._waitingForFont) {
-      this._readySub?.unsubscribe();
-      this._readySub = null;
+      this.dropReady();
       this.unsubscribeEvents();
     }
   }

@@ -8,16 +8,10 @@ import {
   ViewChild,
 } from '@angular/core';
 import { NgStyle } from '@angular/common';
+import type { InstrumentDockManager } from '../signals/renderer-widget';
+import { GlVizRendererDirective } from './gl-viz-renderer.directive';
 import type { LegendItem } from './legend-item';
 import type { ChartLegend } from './yt-chart-renderer';
-
-interface LegendDockManager {
-  host: unknown;
-}
-
-interface LegendHost {
-  getRendererWidgetForContainerId(id: string): unknown;
-}
 
 /**
  * The chart's legend over the bottom of its box: signals in their curve colours and, with limits
@@ -79,7 +73,7 @@ interface LegendHost {
   `,
 })
 export class LegendRendererComponent implements AfterViewInit, ChartLegend {
-  @Input() dockMgr: LegendDockManager | null = null;
+  @Input() dockMgr: InstrumentDockManager | null = null;
   @Input() container: { id: string } | null = null;
   items: LegendItem[] | null = null;
   style: Record<string, string> = { display: 'none' };
@@ -91,11 +85,11 @@ export class LegendRendererComponent implements AfterViewInit, ChartLegend {
   ) {}
 
   ngAfterViewInit(): void {
-    const host = this.dockMgr?.host as LegendHost | undefined;
     const id = this.container?.id;
-    if (!host || id === undefined) return;
-    const widget = host.getRendererWidgetForContainerId(id) as { tags?: unknown[] } | null;
-    widget?.tags?.push(this);
+    if (!this.dockMgr || id === undefined) return;
+    const widget = this.dockMgr.host.getRendererWidgetForContainerId(id);
+    // Only the chart widget of this box takes a legend.
+    if (widget instanceof GlVizRendererDirective) widget.tags.push(this);
   }
 
   set isVisible(v: boolean) {

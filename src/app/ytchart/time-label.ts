@@ -1,3 +1,5 @@
+import { errorToText } from '../core/log/errors';
+
 /**
  * Time-of-day labels of the time axis in the logger's time zone. The zone name comes from the
  * logger; a name the platform does not know falls back to UTC with one warning instead of an
@@ -33,7 +35,9 @@ export class TimeLabelFormatter {
         zone = timeZone;
       } catch (e) {
         unknownZones.add(timeZone);
-        warn(`Unknown time zone "${timeZone}" of the logger, time labels show UTC: ${String(e)}`);
+        warn(
+          `Unknown time zone "${timeZone}" of the logger, time labels show UTC: ${errorToText(e)}`,
+        );
         fmt = null;
       }
     }

@@ -1,24 +1,48 @@
-import { Injectable } from '@angular/core';
-import { AppInfo } from '../core/app-info/app-info';
+import { Inject, Injectable } from '@angular/core';
 import { LogService } from '../core/log/log.service';
-import { LoggerConnectionService } from '../logger/logger-connection.service';
+import type { InstrumentTheme } from '../signals/renderer-widget';
 import { SignalDataService } from '../signals/signal-data.service';
+import { CHART_TIME_ZONE, type ChartTimeZoneSource } from './chart-live-events';
+import type { ChartContainer } from './chart-types';
 import { FontService } from './font.service';
-import type { YtChartRenderer } from './yt-chart-renderer';
+import type {
+  ChartLegend,
+  ChartScene,
+  ChartWidgetSide,
+  YtChartRenderer,
+} from './yt-chart-renderer';
 
 type ChartModule = typeof import('./yt-chart-renderer');
 
+/** The chart object as its widget drives it. */
+export interface ChartObject {
+  isDirty: boolean;
+  initProps(container: ChartContainer): void;
+  initialize(widget: ChartWidgetSide, scene: ChartScene | null, tags: readonly ChartLegend[]): void;
+  setPosition(top: number, left: number): void;
+  setSize(width: number, height: number, rendererWidth: number, rendererHeight: number): void;
+  updateProps(container: ChartContainer): void;
+  themeChanged(theme: InstrumentTheme | null): void;
+  render(): void;
+  destroy(): void;
+}
+
+/** What the widget asks of the provider: the chart code, then a chart object per container. */
+export interface ChartObjectFactory {
+  prepare(): Promise<void>;
+  createRenderer(rendererParams: string | null | undefined): ChartObject | null;
+}
+
 /** Makes the chart object for a container's `rendererParams`. */
 @Injectable({ providedIn: 'root' })
-export class WebglRendererProvider {
+export class WebglRendererProvider implements ChartObjectFactory {
   private _module: ChartModule | null = null;
 
   constructor(
     readonly font: FontService,
     readonly signalData: SignalDataService,
-    readonly appInfo: AppInfo,
     readonly log: LogService,
-    readonly connection: LoggerConnectionService,
+    @Inject(CHART_TIME_ZONE) private readonly zone: ChartTimeZoneSource,
   ) {}
 
   /** Loads the chart code (and with it the 3-D library) on first use. */
@@ -32,7 +56,7 @@ export class WebglRendererProvider {
       this.font,
       this.signalData,
       this.log,
-      () => this.connection.timeZone,
+      () => this.zone.timeZone,
     );
   }
 }

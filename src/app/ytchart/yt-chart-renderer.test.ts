@@ -43,7 +43,12 @@ function setup(
   };
   const log = { error: vi.fn(), warn: vi.fn(), debug: vi.fn() };
   const r = new YtChartRenderer({ chartFont: () => null }, data, log, () => 'UTC');
-  const legend: ChartLegend = { isVisible: false, items: null, height: legendHeight };
+  const legend: ChartLegend = {
+    isVisible: false,
+    items: null,
+    height: legendHeight,
+    changed: () => undefined,
+  };
   const scene = new Scene();
   r.initialize({ signalNotFoundText: 'Signal not found!' }, scene, [legend]);
   r.setPosition(0, 0);

@@ -1,4 +1,4 @@
-import type { Object3D } from 'three';
+import type { InstrumentScene } from '../signals/renderer-widget';
 import { Board } from './board';
 import type {
   ChartContainer,
@@ -13,6 +13,7 @@ import { CoordinateSpace } from './coordinate-space';
 import { errorToText } from '../core/log/errors';
 import type { LegendItem } from './legend-item';
 import type { BoardContext, ChartController, ChartFont, Movable } from './movable';
+import type { ChartObject } from './webgl-renderer.provider';
 import {
   applyLimitHighlights,
   axisColorFromTheme,
@@ -29,14 +30,11 @@ export interface ChartLegend {
   items: LegendItem[] | null;
   readonly height: number;
   /** Called after the chart changed the items or their highlights in place. */
-  changed?(): void;
+  changed(): void;
 }
 
 /** The scene the chart draws into: the host's shared one. */
-export interface ChartScene {
-  add(o: Object3D): unknown;
-  remove(o: Object3D): unknown;
-}
+export type ChartScene = InstrumentScene;
 
 export interface ChartFontSource {
   /** The chart font, or null when it could not be prepared (labels are then left out). */
@@ -51,7 +49,7 @@ export interface ChartWidgetSide {
  * Holds one chart instrument's options, builds its drawing tree in one of the four y-axis
  * layouts, fills the legend and renders the tree once per frame.
  */
-export class YtChartRenderer implements ChartController {
+export class YtChartRenderer implements ChartController, ChartObject {
   chartSettings: Record<string, any> | null = null;
   signals: ChartSignalRef[] | null = null;
   containerId: string | null = null;
@@ -75,6 +73,7 @@ export class YtChartRenderer implements ChartController {
   scene: ChartScene | null = null;
   vizRenderer: ChartWidgetSide | null = null;
   legendRendererComponent: ChartLegend | null = null;
+  /** The page's shared surface draws one device pixel per CSS pixel. */
   pixelRatio = 1;
   private _legendItems: LegendItem[] = [];
   private _fontMissingLogged = false;
@@ -101,10 +100,14 @@ export class YtChartRenderer implements ChartController {
     }
   }
 
-  initialize(widget: ChartWidgetSide, scene: ChartScene, tags: unknown[]): void {
+  initialize(
+    widget: ChartWidgetSide,
+    scene: ChartScene | null,
+    tags: readonly ChartLegend[],
+  ): void {
     this.vizRenderer = widget;
     this.scene = scene;
-    this.legendRendererComponent = (tags[0] as ChartLegend | undefined) ?? null;
+    this.legendRendererComponent = tags[0] ?? null;
   }
 
   setPosition(top: number, left: number): void {
@@ -231,7 +234,7 @@ export class YtChartRenderer implements ChartController {
         this._legendItems = buildLegendItems(curves, !!settings['showLimits']);
         legend.items = this._legendItems;
       }
-      legend.changed?.();
+      legend.changed();
     }
     this.sizeOrPosHasChanged = true;
     this.render();
@@ -260,7 +263,7 @@ export class YtChartRenderer implements ChartController {
       if (idx !== this.lastChangeIndex) {
         this.lastChangeIndex = idx;
         applyLimitHighlights(this._legendItems, latest.getMostSignificantActiveLimits());
-        this.legendRendererComponent?.changed?.();
+        this.legendRendererComponent?.changed();
       }
     }
     board.updateMatrices(this.legendRendererComponent?.height ?? 0);

@@ -1,5 +1,6 @@
-import { Directive, ElementRef, HostListener, Input } from '@angular/core';
+import { Directive, ElementRef, HostListener, Inject, Input } from '@angular/core';
 import { SignalDataService } from '../../signals/signal-data.service';
+import type { SignalDescription } from '../../signals/signal-description';
 import type { DockManager, DockPosition, DragHandlerItem } from '../dock/dock-manager';
 import { DragAndDropManagerProvider } from './drag-and-drop-manager.provider';
 import { type DropText, RendererSignalRules, parseDropText } from './drag-texts';
@@ -8,21 +9,16 @@ import type { RendererWidget } from '../../signals/renderer-widget';
 
 /** What a drop zone needs of the page that holds it. */
 export interface DropTargetHost {
-  getRendererWidgetForContainerId(id: string): RendererWidget | null;
+  /** The instrument of a container, told when a dropped signal joins it. */
+  getRendererWidgetForContainerId(
+    id: string,
+  ): Pick<RendererWidget, 'signalsChanged' | 'propertiesChanged'> | null;
   /** A signal dropped on an empty page: the page asks which instrument to make for it. */
   dropSignalOnEmptyPage(signal: SignalRef, source: number): void;
 }
 
-interface SignalDescriptionLike {
-  id: string | number;
-  name?: string;
-  source?: number;
-  dataDirection?: number;
-}
-
-interface SignalList {
-  getSignalDescriptions?(): SignalDescriptionLike[] | null | undefined;
-}
+/** Where a drop zone looks dragged signals up: the current channel list. */
+export type DropChannelList = Pick<SignalDataService, 'getSignalDescriptions'>;
 
 /**
  * A drop zone of the page. Drag texts come from outside the app as well (any page can start a
@@ -38,7 +34,7 @@ export class ContainerDropHandlerDirective {
   constructor(
     private readonly el: ElementRef<HTMLElement>,
     private readonly dnd: DragAndDropManagerProvider,
-    private readonly signals: SignalDataService,
+    @Inject(SignalDataService) private readonly signals: DropChannelList,
   ) {}
 
   @HostListener('dragover', ['$event'])
@@ -47,8 +43,8 @@ export class ContainerDropHandlerDirective {
   }
 
   @HostListener('dragenter', ['$event'])
-  onDragEnter(e?: DragEvent): void {
-    e?.preventDefault();
+  onDragEnter(e: DragEvent): void {
+    e.preventDefault();
     this.el.nativeElement.style.opacity = '0.5';
   }
 
@@ -60,14 +56,13 @@ export class ContainerDropHandlerDirective {
   @HostListener('drop', ['$event'])
   onDrop(e: DragEvent): void {
     e.preventDefault();
-    e.stopPropagation?.();
+    e.stopPropagation();
     this.el.nativeElement.style.opacity = '0';
     this.handle(parseDropText(e.dataTransfer?.getData('Text'), this.context()));
   }
 
-  private findSignal(id: string): SignalDescriptionLike | undefined {
-    const list = (this.signals as unknown as SignalList).getSignalDescriptions?.() ?? [];
-    return list.find((s) => String(s.id) === id);
+  private findSignal(id: string): SignalDescription | undefined {
+    return this.signals.getSignalDescriptions().find((s) => String(s.id) === id);
   }
 
   private context() {
@@ -95,13 +90,9 @@ export class ContainerDropHandlerDirective {
         const desc = this.findSignal(drop.id);
         if (!desc) return;
         // Our own channel list knows the signal better than the drag text does.
-        const source = desc.source ?? drop.source;
-        const direction = desc.dataDirection ?? drop.dataDirection;
-        const ref: SignalRef = {
-          id: drop.id,
-          signalName: drop.name ?? desc.name ?? null,
-          props: {},
-        };
+        const source = desc.source;
+        const direction = desc.dataDirection;
+        const ref: SignalRef = { id: drop.id, signalName: drop.name ?? desc.name, props: {} };
         if (!target) {
           if (!this.container) host.dropSignalOnEmptyPage(ref, source);
           return;

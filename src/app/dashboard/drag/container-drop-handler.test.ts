@@ -1,22 +1,24 @@
-import type { ElementRef, NgZone } from '@angular/core';
+import { NgZone, type ElementRef } from '@angular/core';
 import {
   ContainerDropHandlerDirective,
+  type DropChannelList,
   type DropTargetHost,
 } from './container-drop-handler.directive';
 import { DockManager, type DockPosition } from '../dock/dock-manager';
 import { DragAndDropManagerProvider } from './drag-and-drop-manager.provider';
 import type { ContainerNode, LayoutNode, SplitterNode } from '../layout/layout-document';
+import { SignalDescription } from '../../signals/signal-description';
 
 const signals = [
   { id: 17, name: 'Speed', source: 0, dataDirection: 0 },
   { id: '42', name: 'Gear @ box', source: 1, dataDirection: 2 },
   { id: 'v1', name: 'Cam', source: 2, dataDirection: 0 },
-];
+].map((entry) => SignalDescription.fromEntry(entry));
 
 function setup(root: LayoutNode | null) {
   const widget = { signalsChanged: vi.fn(), propertiesChanged: vi.fn() };
   const host: DropTargetHost = {
-    getRendererWidgetForContainerId: () => widget as never,
+    getRendererWidgetForContainerId: () => widget,
     dropSignalOnEmptyPage: vi.fn(),
   };
   const dock = new DockManager(false, host, { error: () => undefined });
@@ -24,23 +26,25 @@ function setup(root: LayoutNode | null) {
   dock.height = 600;
   dock.editingEnabled = true;
   dock.buildLayout(root);
-  const dnd = new DragAndDropManagerProvider({ run: (f: () => void) => f() } as unknown as NgZone);
+  const dnd = new DragAndDropManagerProvider(new NgZone({}));
   const el = { nativeElement: document.createElement('div') } as ElementRef<HTMLElement>;
   const zone = (containerId: string | null, pos: DockPosition) => {
-    const d = new ContainerDropHandlerDirective(el, dnd, {
-      getSignalDescriptions: () => signals,
-    } as never);
+    const channels: DropChannelList = { getSignalDescriptions: () => signals };
+    const d = new ContainerDropHandlerDirective(el, dnd, channels);
     d.dockMgr = dock;
     d.dockPos = pos;
     d.container = containerId ? dock.dragHandlers.find((h) => h.refId === containerId)! : null;
     return d;
   };
-  const drop = (d: ContainerDropHandlerDirective, text: string) =>
-    d.onDrop({
-      preventDefault: () => undefined,
-      dataTransfer: { getData: () => text },
-    } as unknown as DragEvent);
+  const drop = (d: ContainerDropHandlerDirective, text: string) => d.onDrop(dropEvent(text));
   return { dock, dnd, host, widget, zone, drop };
+}
+
+/** jsdom has no DragEvent; an event that carries the text the way a drop does. */
+function dropEvent(text: string): DragEvent {
+  const e = new Event('drop', { cancelable: true });
+  Object.defineProperty(e, 'dataTransfer', { value: { getData: () => text } });
+  return e as DragEvent;
 }
 
 const gauge = (id: string, extra: Partial<ContainerNode> = {}): ContainerNode => ({

@@ -1,22 +1,22 @@
-import type { NgZone } from '@angular/core';
+import { NgZone } from '@angular/core';
 import { DragAndDropManagerProvider } from './drag-and-drop-manager.provider';
 import { SidebarDragHandlerDirective } from './sidebar-drag-handler.directive';
 import { SignalDragHandlerDirective } from './signal-drag-handler.directive';
 
+/** jsdom has no DragEvent; an event with a data transfer that keeps what is set on it. */
 const dragEvent = () => {
   const data: Record<string, string> = {};
-  return {
-    data,
-    stopPropagation: vi.fn(),
-    dataTransfer: { setData: (k: string, v: string) => (data[k] = v), setDragImage: vi.fn() },
-  } as unknown as DragEvent & { data: Record<string, string> };
+  const e = new Event('dragstart', { cancelable: true }) as DragEvent;
+  Object.defineProperty(e, 'dataTransfer', {
+    value: { setData: (k: string, v: string) => (data[k] = v), setDragImage: vi.fn() },
+  });
+  return Object.assign(e, { data });
 };
 
 describe('drag sources', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
-  const dnd = () =>
-    new DragAndDropManagerProvider({ run: (f: () => void) => f() } as unknown as NgZone);
+  const dnd = () => new DragAndDropManagerProvider(new NgZone({}));
 
   it('a signal row puts its text on the drag and clears the state at the end', () => {
     const state = dnd();

@@ -7,6 +7,7 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
+import type { RendererWidget } from '../../signals/renderer-widget';
 import type { SignalDescription } from '../../signals/signal-description';
 import type { ContainerNode, SignalRef } from '../layout/layout-document';
 
@@ -28,7 +29,7 @@ import type { ContainerNode, SignalRef } from '../layout/layout-document';
 export class SignalEditorDialogComponent {
   @Input() signals: SignalDescription[] = [];
   @Input() container: ContainerNode | null = null;
-  @Input() renderer: unknown = null;
+  @Input() renderer: RendererWidget | null = null;
 
   constructor(private readonly modal: ModalController) {}
 

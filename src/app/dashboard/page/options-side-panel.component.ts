@@ -7,6 +7,7 @@ import { close } from 'ionicons/icons';
 import { OPTION_PANEL_HEADERS } from './dashboard-view-state';
 import type { ContainerNode } from '../layout/layout-document';
 import { OPTION_PANEL_COMPONENTS, optionPanelFor } from './option-panels';
+import type { RendererWidget } from '../../signals/renderer-widget';
 
 /** The right-hand panel with the option form of the instrument in focus. */
 @Component({
@@ -61,7 +62,7 @@ import { OPTION_PANEL_COMPONENTS, optionPanelFor } from './option-panels';
 })
 export class OptionsSidePanelComponent {
   @Input() container: ContainerNode | null = null;
-  @Input() rendererWidget: unknown = null;
+  @Input() rendererWidget: RendererWidget | null = null;
   @Input() isInView = false;
   @Input() leftPadding = 0;
   @Output() readonly closeClicked = new EventEmitter<void>();

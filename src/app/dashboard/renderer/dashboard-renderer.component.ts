@@ -40,7 +40,7 @@ import { type GlSurfaceUser, SharedGlSurface, loadThree } from './gl-surface';
 import { ReadyAnnouncement } from '../../core/ready-announcement';
 import { instrumentComponentFor } from './instrument-components';
 import type { ContainerNode, SignalRef } from '../layout/layout-document';
-import type { RendererWidget } from '../../signals/renderer-widget';
+import type { InstrumentTheme, RendererWidget } from '../../signals/renderer-widget';
 import { InstrumentRegistry } from './instrument-registry';
 import { SplitHandlerDirective } from '../dock/split-handler.directive';
 
@@ -51,10 +51,8 @@ export type InstrumentPicker = (
   mode: 'all' | 'text' | 'video',
 ) => Promise<{ type: string; params?: unknown } | undefined>;
 
-/** What the renderer reads of a theme itself; instruments read the rest. */
-export interface ThemeLike {
-  readonly isLightTheme: boolean;
-}
+/** The theme the renderer hands to its instruments. */
+export type ThemeLike = InstrumentTheme;
 
 /** The theme stream the renderer hands to its instruments. */
 export interface RendererThemeSource {

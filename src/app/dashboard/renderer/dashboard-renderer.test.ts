@@ -2,6 +2,7 @@ import type { ChangeDetectorRef, NgZone } from '@angular/core';
 import { Subject } from 'rxjs';
 import { AppState } from '../../core/app-info/app-state';
 import { createTestLogService } from '../../core/log/testing';
+import { DarkTheme, LightTheme } from '../../core/themes/themes';
 import { DashboardRendererComponent, type ThemeLike } from './dashboard-renderer.component';
 import { DashboardSettingsService } from '../page/dashboard-settings.service';
 import { DragAndDropManagerProvider } from '../drag/drag-and-drop-manager.provider';
@@ -171,12 +172,13 @@ describe('DashboardRendererComponent', () => {
     const seen: unknown[] = [];
     const w = { ...counting('a'), themeChanged: (t: unknown) => seen.push(t) };
     r.registerRenderer(w);
-    themes.next({ isLightTheme: false });
+    themes.next(new DarkTheme());
     expect(seen).toEqual([]);
     expect(r.isLightTheme).toBe(false);
     r.activate();
-    themes.next({ isLightTheme: true });
-    expect(seen).toEqual([{ isLightTheme: true }]);
+    const light = new LightTheme();
+    themes.next(light);
+    expect(seen).toEqual([light]);
     r.deactivate();
   });
 

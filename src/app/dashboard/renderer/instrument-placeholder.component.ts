@@ -1,15 +1,7 @@
 import { Component, ElementRef, Input, type OnDestroy, type OnInit } from '@angular/core';
-import type { Subscription } from 'rxjs';
 import { v4 as uuid } from 'uuid';
 import type { ContainerNode } from '../layout/layout-document';
-import type { RendererWidget } from '../../signals/renderer-widget';
-
-/** The part of the page host an instrument talks to. */
-export interface InstrumentHost {
-  registerRenderer(w: RendererWidget): boolean;
-  unregisterRenderer(w: RendererWidget): boolean;
-  readonly ready$: { subscribe(fn: () => void): Subscription };
-}
+import type { HostSubscription, RendererHost, RendererWidget } from '../../signals/renderer-widget';
 
 /**
  * Stands in for an instrument kind this build does not draw: it takes its place in the
@@ -33,10 +25,10 @@ export interface InstrumentHost {
 export class InstrumentPlaceholderComponent implements RendererWidget, OnInit, OnDestroy {
   readonly id = uuid();
   @Input({ required: true }) container!: ContainerNode;
-  @Input({ required: true }) host!: InstrumentHost;
+  @Input({ required: true }) host!: RendererHost;
   updateCount = 0;
   initialised = false;
-  private readySub: Subscription | null = null;
+  private readySub: HostSubscription | null = null;
 
   constructor(readonly el: ElementRef<HTMLElement>) {}
 

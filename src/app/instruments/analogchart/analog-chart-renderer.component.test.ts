@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { Color } from '../../signals/color';
 import { SignalDataService } from '../../signals/signal-data.service';
 import type { InstrumentContainer } from '../../signals/renderer-widget';
-import { channel, fakeHost, fakeSignalData } from '../testing/fake-host';
+import { DarkTheme } from '../../core/themes/themes';
+import { FakeRendererHost } from '../../signals/renderer-host.fake';
+import { channel, fakeSignalData } from '../testing/fake-host';
 import { AnalogChartRendererComponent } from './analog-chart-renderer.component';
 
 const descs = new Map([['1', channel(1, { displayBounds: { min: 0, max: 100 }, numDigits: 1 })]]);
@@ -11,15 +14,15 @@ const descs = new Map([['1', channel(1, { displayBounds: { min: 0, max: 100 }, n
 function setUp(container: InstrumentContainer) {
   const data = fakeSignalData(descs);
   TestBed.configureTestingModule({
-    providers: [{ provide: SignalDataService, useValue: data.service }],
+    providers: [provideTranslateService(), { provide: SignalDataService, useValue: data.service }],
   });
   const fixture = TestBed.createComponent(AnalogChartRendererComponent);
   const w = fixture.componentInstance;
-  const host = fakeHost({ isLightTheme: false, $text_color: '#ffffff' });
+  const host = new FakeRendererHost(new DarkTheme());
   w.container = container;
   w.host = host;
   fixture.detectChanges();
-  host.ready$.next();
+  host.ready$.announce();
   const draw = vi.spyOn(w as unknown as { draw(c: unknown): void }, 'draw');
   w.update();
   draw.mockClear();

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { v4 as uuid } from 'uuid';
 import type { LimitState } from '../../signals/latest-signal-buffer';
-import { SignalType } from '../../signals/signal-description';
+import { SignalType, type SignalIdentifier } from '../../signals/signal-description';
 import { drawCellFrame } from '../canvas-drawing';
 import { CanvasInstrumentBase } from '../canvas-instrument-base';
 import { calcDialScale, scaleFor } from '../dial-scale';
@@ -66,7 +66,8 @@ export class AnalogChartRendererComponent extends CanvasInstrumentBase {
     shadowBase: '0, 0, 0',
   };
   private readonly layout = new AspectRatioBasedLayout();
-  private resolvedIds: unknown = null;
+  /** The identifier list the options were last read for; a new list means a new channel list. */
+  private resolvedIds: readonly SignalIdentifier[] | null = null;
 
   initProps(): void {
     if (!this._container) return;
@@ -102,7 +103,7 @@ export class AnalogChartRendererComponent extends CanvasInstrumentBase {
     this.emitPropertyChanged();
   }
 
-  themeChanged(theme: InstrumentTheme | null | undefined): void {
+  themeChanged(theme: InstrumentTheme | null): void {
     const c = this.colors;
     c.titleColor = theme?.$text_color ?? '#000';
     c.borderColor = theme?.$border_color ?? '#d1d1df';

@@ -18,7 +18,12 @@ import {
 import { SettingsService } from '../../core/settings/settings.service';
 import { EditChannelValueDialogComponent } from './edit-channel-value-dialog.component';
 import { EditTextChannelValueDialogComponent } from './edit-text-channel-value-dialog.component';
-import { editChannelValue, editTextChannelValue } from './open-channel-value-dialog';
+import {
+  editChannelValue,
+  editTextChannelValue,
+  type ChannelValueModal,
+  type ChannelValueModals,
+} from './open-channel-value-dialog';
 
 function open<T>(type: Type<T>) {
   const dismiss = vi.fn(() => Promise.resolve(true));
@@ -114,15 +119,13 @@ describe('text channel-value dialog', () => {
 
 describe('opening a channel-value dialog', () => {
   it('hands the fields over, allows no backdrop close and resolves with the saved value', async () => {
-    const onDidDismiss = vi.fn(() => Promise.resolve({ data: { value: 42 } }));
-    const create = vi.fn(() => Promise.resolve({ present: () => Promise.resolve(), onDidDismiss }));
-    const result = await editChannelValue(
-      { create } as unknown as ModalController,
-      'Fan setpoint',
-      '12.50',
-      0,
-      100,
-    );
+    const modal: ChannelValueModal = {
+      present: () => Promise.resolve(),
+      // The dialog's save hands this back.
+      onDidDismiss: <R>() => Promise.resolve({ data: { value: 42 } as R }),
+    };
+    const create = vi.fn(() => Promise.resolve(modal));
+    const result = await editChannelValue({ create }, 'Fan setpoint', '12.50', 0, 100);
     expect(result).toEqual({ value: 42 });
     expect(create).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -134,11 +137,12 @@ describe('opening a channel-value dialog', () => {
   });
 
   it('resolves with nothing after Cancel', async () => {
-    const modal = { present: () => Promise.resolve(), onDidDismiss: () => Promise.resolve({}) };
-    const create = () => Promise.resolve(modal);
-    expect(await editTextChannelValue({ create } as unknown as ModalController, 'Note', 'x')).toBe(
-      undefined,
-    );
+    const modal: ChannelValueModal = {
+      present: () => Promise.resolve(),
+      onDidDismiss: () => Promise.resolve({}),
+    };
+    const modals: ChannelValueModals = { create: () => Promise.resolve(modal) };
+    expect(await editTextChannelValue(modals, 'Note', 'x')).toBe(undefined);
   });
 
   it('checks the range of bounds set one by one, keeping the starting value', () => {

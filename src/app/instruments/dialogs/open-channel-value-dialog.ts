@@ -1,4 +1,5 @@
-import type { ModalController } from '@ionic/angular';
+import type { Type } from '@angular/core';
+import type { ChannelValueDialogBase } from './channel-value-dialog-base';
 import { EditChannelValueDialogComponent } from './edit-channel-value-dialog.component';
 import { EditTextChannelValueDialogComponent } from './edit-text-channel-value-dialog.component';
 
@@ -6,17 +7,32 @@ export interface ChannelValueResult<T> {
   value: T;
 }
 
+/** One opened dialog, as the opener waits for it. */
+export interface ChannelValueModal {
+  present(): Promise<void>;
+  onDidDismiss<R>(): Promise<{ data?: R }>;
+}
+
+/** What opening a channel-value dialog needs of the modal service. */
+export interface ChannelValueModals {
+  create(options: {
+    component: Type<unknown>;
+    componentProps: Record<string, unknown>;
+    backdropDismiss: boolean;
+  }): Promise<ChannelValueModal>;
+}
+
 /**
  * Opens one of the channel-value dialogs and resolves with what the user saved, or undefined
  * after Cancel. Backdrop taps and Escape do not close it: only its two buttons do.
  */
 async function openDialog<T>(
-  modals: ModalController,
-  component: unknown,
+  modals: ChannelValueModals,
+  component: Type<ChannelValueDialogBase<T>>,
   componentProps: Record<string, unknown>,
 ): Promise<ChannelValueResult<T> | undefined> {
   const modal = await modals.create({
-    component: component as never,
+    component,
     componentProps,
     backdropDismiss: false,
   });
@@ -26,7 +42,7 @@ async function openDialog<T>(
 }
 
 export function editChannelValue(
-  modals: ModalController,
+  modals: ChannelValueModals,
   channelName: string,
   value: number | string,
   min: number,
@@ -36,7 +52,7 @@ export function editChannelValue(
 }
 
 export function editTextChannelValue(
-  modals: ModalController,
+  modals: ChannelValueModals,
   channelName: string,
   value: string,
 ): Promise<ChannelValueResult<string> | undefined> {

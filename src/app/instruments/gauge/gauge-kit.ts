@@ -1,4 +1,7 @@
 import { Injectable } from '@angular/core';
+import type { RadialGauge } from 'canvas-gauges';
+import { LogService } from '../../core/log/log.service';
+import { ThrottledReport } from '../../core/log/throttled-report';
 
 /** One dial of the drawing kit, drawing into its own canvas. */
 export interface GaugeDial {
@@ -10,23 +13,15 @@ export interface GaugeDial {
   destroy(): void;
 }
 
-/** What this app uses of the kit's radial gauge. */
-interface KitGauge {
-  options: Record<string, unknown>;
-  value: number;
-  update(options: Record<string, unknown>): unknown;
-  draw(): unknown;
-  destroy(): void;
-}
+type KitCtor = typeof RadialGauge;
 
-type KitCtor = new (options: Record<string, unknown>) => KitGauge;
-
-function wrap(g: KitGauge): GaugeDial {
+function wrap(g: RadialGauge): GaugeDial {
   return {
-    update: (o) => void g.update(o),
+    // The kit's declarations want the canvas with every update; it stays the dial's own.
+    update: (o) => void g.update({ ...o, renderTo: g.options.renderTo }),
     setValue: (value, text, fill) => {
-      g.options['valueText'] = text;
-      g.options['colorValueBoxBackground'] = fill;
+      g.options.valueText = text;
+      g.options.colorValueBoxBackground = fill;
       // The kit redraws on a changed value only; a new text alone needs its own draw.
       if (g.value !== value) g.value = value;
       else g.draw();
@@ -45,16 +40,21 @@ function wrap(g: KitGauge): GaugeDial {
 export class GaugeKit {
   private ctor: KitCtor | null = null;
   private loading: Promise<void> | null = null;
+  /** Every dial asks again at its next value push while the kit is missing. */
+  private readonly loadFailure: ThrottledReport;
+
+  constructor(log: LogService) {
+    this.loadFailure = new ThrottledReport(log, 'The gauge drawing kit cannot load', 100);
+  }
 
   load(): Promise<void> {
     this.loading ??= (async () => {
       // Without this the kit watches every change of the whole page for gauges declared in
       // markup, which this app never uses.
       (globalThis as { GAUGES_NO_AUTO_INIT?: boolean }).GAUGES_NO_AUTO_INIT = true;
-      const mod = (await import('canvas-gauges')) as unknown as {
-        RadialGauge?: KitCtor;
-        default?: { RadialGauge?: KitCtor };
-      };
+      const mod = await import('canvas-gauges');
+      // The kit is a CommonJS bundle: depending on the bundler its exports come named or as
+      // the default export.
       this.ctor = mod.RadialGauge ?? mod.default?.RadialGauge ?? null;
       if (!this.ctor) throw new Error('the gauge drawing kit has no radial gauge');
     })();
@@ -68,7 +68,7 @@ export class GaugeKit {
   /** A dial on the canvas with this id; null while the kit or the canvas is not there yet. */
   create(canvasId: string, options: Record<string, unknown>): GaugeDial | null {
     if (!this.ctor) {
-      this.load().catch((e: unknown) => console.error('The gauge drawing kit cannot load', e));
+      this.load().catch((e: unknown) => this.loadFailure.report(e));
       return null;
     }
     const canvas = document.getElementById(canvasId);

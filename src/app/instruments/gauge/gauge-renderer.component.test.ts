@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogService } from '../../core/log/log.service';
 import { Color } from '../../signals/color';
@@ -9,10 +10,11 @@ import {
   SignalDescription,
 } from '../../signals/signal-description';
 import type { InstrumentContainer } from '../../signals/renderer-widget';
-import { FakeProvider, fakeHost } from '../testing/fake-host';
+import { DarkTheme } from '../../core/themes/themes';
+import { FakeRendererHost } from '../../signals/renderer-host.fake';
+import { FakeProvider } from '../testing/fake-host';
 import { GaugeKit, type GaugeDial } from './gauge-kit';
 import { GaugeRendererComponent } from './gauge-renderer.component';
-import { ReadyAnnouncement } from '../../core/ready-announcement';
 
 interface FakeDial extends GaugeDial {
   created: Record<string, unknown>;
@@ -63,10 +65,12 @@ const descs = new Map([
 function setUp(container: InstrumentContainer, hostReady = false) {
   const kit = new FakeKit();
   let provider: FakeProvider | null = null;
+  const log = { error: vi.fn(), warn: vi.fn(), info: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
       { provide: GaugeKit, useValue: kit },
-      { provide: LogService, useValue: { error: vi.fn(), warn: vi.fn(), info: vi.fn() } },
+      { provide: LogService, useValue: log },
       {
         provide: SignalDataService,
         useValue: {
@@ -77,18 +81,14 @@ function setUp(container: InstrumentContainer, hostReady = false) {
     ],
   });
   const fixture = TestBed.createComponent(GaugeRendererComponent);
-  const host = {
-    ...fakeHost({ isLightTheme: true, $text_color: '#000', $border_color: '#ccc' }),
-    ready$: new ReadyAnnouncement(),
-    dockMgr: { width: 400, height: 220, host: null },
-  };
+  const host = new FakeRendererHost(undefined, { width: 400, height: 220 });
   if (hostReady) host.ready$.announce();
   const w = fixture.componentInstance;
   w.container = container;
   w.host = host;
   fixture.detectChanges();
   if (!hostReady) host.ready$.announce();
-  return { w, kit, host, provider: () => provider! };
+  return { w, kit, host, log, provider: () => provider! };
 }
 
 let now = 0;
@@ -113,12 +113,12 @@ const two = (): InstrumentContainer => ({
 describe('gauge instrument', () => {
   it('fills its option defaults into the layout and registers with its host', () => {
     const c = two();
-    const { host } = setUp(c);
+    const { w, host } = setUp(c);
     expect(c.props).toMatchObject({ showChannelName: true, showLimits: true, gauge: {} });
     expect(c.signals![0].props).toEqual({
       gauge: { boundsFromChannelConfig: true, yMin: -10, yMax: 10 },
     });
-    expect(host.registerRenderer).toHaveBeenCalledTimes(1);
+    expect(host.widgets).toEqual([w]);
   });
 
   it('lays two named dials side by side, each canvas 199 × 196', () => {
@@ -198,11 +198,7 @@ describe('gauge instrument', () => {
     const { w, kit } = setUp(two());
     w.update();
     const before = kit.dials[0].updates.length;
-    w.themeChanged({
-      isLightTheme: false,
-      $dashboard_background: '#1f1f1f',
-      $text_color: '#ffffff',
-    });
+    w.themeChanged(new DarkTheme());
     const after = kit.dials[0].updates.slice(before);
     expect(after[0]).toMatchObject({ colorPlate: '#1f1f1f', colorNumbers: '#ffffff' });
     expect(after.some((u) => 'width' in u)).toBe(true);
@@ -216,11 +212,27 @@ describe('gauge instrument', () => {
     expect(w.boxes).toHaveLength(2);
   });
 
+  it('reports a dial that keeps failing through the log, not at every push', () => {
+    const { w, kit, log, provider } = setUp(two());
+    w.update();
+    kit.dials[0].setValue = () => {
+      throw new Error('canvas gone');
+    };
+    for (let i = 1; i <= 150; i++) {
+      provider().samples = [i, 0];
+      now += 101;
+      w.update();
+    }
+    // the first failure and the 100th
+    expect(log.error).toHaveBeenCalledTimes(2);
+    expect(log.error.mock.calls[0][0]).toMatch(/canvas gone.*\(1 so far\)/);
+  });
+
   it('unregisters and drops its dials when the host is destroyed', () => {
     const { w, host } = setUp(two());
     w.update();
     host.destroy$.next();
-    expect(host.unregisterRenderer).toHaveBeenCalled();
+    expect(host.widgets).toEqual([]);
     expect(w.isConstructed).toBe(false);
     expect(w.boxes.every((b) => b.gauge === null)).toBe(true);
   });

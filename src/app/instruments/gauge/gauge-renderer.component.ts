@@ -1,8 +1,9 @@
-import { ChangeDetectorRef, Component, ElementRef, NgZone, Optional } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, NgZone } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { v4 as uuid } from 'uuid';
 import { LogService } from '../../core/log/log.service';
 import { errorToText } from '../../core/log/errors';
+import { ThrottledReport } from '../../core/log/throttled-report';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { calcDialScale, scaleFor } from '../dial-scale';
 import { InstrumentBase } from '../instrument-base';
@@ -110,16 +111,23 @@ export class GaugeRendererComponent extends InstrumentBase {
   titleColor = '#888';
   borderColor = '#d1d1df';
   private readonly layout = new AspectRatioBasedLayout();
+  // These can fail at every value push (each push may make a dial and lay the dials out again).
+  private readonly pushFailure: ThrottledReport;
+  private readonly layoutFailure: ThrottledReport;
+  private readonly viewFailure: ThrottledReport;
 
   constructor(
     elementRef: ElementRef<HTMLElement>,
     signalData: SignalDataService,
-    @Optional() translate: TranslateService | null,
+    translate: TranslateService,
     private readonly log: LogService,
     private readonly kit: GaugeKit,
     private readonly cdr: ChangeDetectorRef,
   ) {
     super(elementRef, signalData, translate);
+    this.pushFailure = new ThrottledReport(log, 'A gauge could not show its values', 100);
+    this.layoutFailure = new ThrottledReport(log, 'A gauge dial could not be laid out', 100);
+    this.viewFailure = new ThrottledReport(log, 'The gauge boxes could not be shown', 100);
     kit
       .load()
       .catch((e: unknown) => log.error(`The gauge drawing kit cannot load: ${errorToText(e)}`));
@@ -132,7 +140,7 @@ export class GaugeRendererComponent extends InstrumentBase {
   init(): void {
     if (this.isConstructed) return;
     try {
-      this.themeChanged(this._host?.lastTheme as InstrumentTheme | undefined);
+      this.themeChanged(this._host?.lastTheme ?? null);
       this.signalsChanged();
       this.isConstructed = true;
       this.positionOrSizeChanged();
@@ -190,7 +198,7 @@ export class GaugeRendererComponent extends InstrumentBase {
     this.emitPropertyChanged();
   }
 
-  themeChanged(theme: InstrumentTheme | null | undefined): void {
+  themeChanged(theme: InstrumentTheme | null): void {
     this.colors = dialColors(theme);
     if (theme?.$border_color) this.borderColor = theme.$border_color;
     this.titleColor = this.colors.colorTitle;
@@ -199,7 +207,7 @@ export class GaugeRendererComponent extends InstrumentBase {
         b.gauge?.update(this.colors);
       } catch (e) {
         // A dial that cannot take the colours keeps its old ones; the next layout redraws it.
-        console.error('A gauge dial refused the theme colours', e);
+        this.log.error(`A gauge dial refused the theme colours: ${errorToText(e)}`);
       }
     }
     this.positionOrSizeChanged();
@@ -220,7 +228,8 @@ export class GaugeRendererComponent extends InstrumentBase {
         b.gauge.update(dialLayoutOptions(b, this.showChannelName));
         b.gauge.draw();
       } catch (e) {
-        console.error('A gauge dial could not be laid out', e);
+        // The dial keeps its former box; the next layout tries again.
+        this.layoutFailure.report(e);
       }
     }
   }
@@ -240,8 +249,9 @@ export class GaugeRendererComponent extends InstrumentBase {
     this.lastLimitChangeIndex = limitIndex;
     try {
       this.pushValues(showLimits);
-    } catch {
-      // A dial whose canvas is not there yet fails here; the next push tries again.
+    } catch (e) {
+      // The next push tries again (a dial whose canvas was not there yet gets made then).
+      this.pushFailure.report(e);
     }
   }
 
@@ -288,7 +298,8 @@ export class GaugeRendererComponent extends InstrumentBase {
       try {
         b.gauge?.destroy();
       } catch (e) {
-        console.error('A gauge dial could not be destroyed', e);
+        // The dial is dropped all the same; the kit only loses the redraw it had planned.
+        this.log.error(`A gauge dial could not be destroyed: ${errorToText(e)}`);
       }
       b.gauge = null;
     }
@@ -321,7 +332,8 @@ export class GaugeRendererComponent extends InstrumentBase {
       if (NgZone.isInAngularZone()) this.cdr.markForCheck();
       this.cdr.detectChanges();
     } catch (e) {
-      console.error('The gauge boxes could not be shown', e);
+      // The boxes show at the next change detection; a dial waits for its canvas until then.
+      this.viewFailure.report(e);
     }
   }
 }

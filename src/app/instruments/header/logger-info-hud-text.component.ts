@@ -1,5 +1,5 @@
-import { Component, type OnDestroy, type OnInit } from '@angular/core';
-import type { Subscription } from 'rxjs';
+import { Component, Inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Disposables } from '../../core/disposables';
 import { LoggerConnectionService } from '../../logger/logger-connection.service';
 import { LoggerConnectionsService } from '../../logger/logger-connections.service';
 import { SignalDataService } from '../../signals/signal-data.service';
@@ -7,6 +7,14 @@ import { connectionClass, diskUsage, diskUsageClass } from './disk-usage';
 
 const FIRST_POLL_MS = 1000;
 const POLL_MS = 3000;
+
+// What the status line reads of the connection list, the connection and the live data.
+export type HudConnections = Pick<LoggerConnectionsService, 'getCurrentConnection'>;
+export type HudConnection = Pick<
+  LoggerConnectionService,
+  'isConnected' | 'isLoggerOnline' | 'onConnectionStateChanged$'
+>;
+export type HudSignalData = Pick<SignalDataService, 'getDiskUsage'>;
 
 /** One status line over the dashboard in full screen: storage use and the connection's name. */
 @Component({
@@ -58,15 +66,12 @@ export class LoggerInfoHudTextComponent implements OnInit, OnDestroy {
   lastDiskUsage = 0;
   lastDiskUsageText = 'N/V';
   connectionName = '-';
-  private stateSub: Subscription | null = null;
-  private firstTimer: ReturnType<typeof setTimeout> | null = null;
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
-  private pending: ReturnType<typeof setTimeout>[] = [];
+  private readonly owned = new Disposables();
 
   constructor(
-    private readonly connections: LoggerConnectionsService,
-    private readonly connection: LoggerConnectionService,
-    private readonly signalData: SignalDataService,
+    @Inject(LoggerConnectionsService) private readonly connections: HudConnections,
+    @Inject(LoggerConnectionService) private readonly connection: HudConnection,
+    @Inject(SignalDataService) private readonly signalData: HudSignalData,
   ) {}
 
   get sdClass(): string {
@@ -79,28 +84,20 @@ export class LoggerInfoHudTextComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.updateConnectionDetails();
-    this.stateSub = this.connection.onConnectionStateChanged$.subscribe(() => {
-      // The state record may come while the service is still switching; read on the next turn.
-      const t = setTimeout(() => {
-        this.pending = this.pending.filter((p) => p !== t);
-        this.onConnectionStateChanged();
-      }, 0);
-      this.pending.push(t);
-    });
-    this.firstTimer = setTimeout(() => {
-      this.firstTimer = null;
+    this.owned.add(
+      this.connection.onConnectionStateChanged$.subscribe(() => {
+        // The state record may come while the service is still switching; read on the next turn.
+        this.owned.timeout(() => this.onConnectionStateChanged(), 0);
+      }),
+    );
+    this.owned.timeout(() => {
       this.poll();
-      this.pollTimer = setInterval(() => this.poll(), POLL_MS);
+      this.owned.interval(() => this.poll(), POLL_MS);
     }, FIRST_POLL_MS);
   }
 
   ngOnDestroy(): void {
-    this.stateSub?.unsubscribe();
-    this.stateSub = null;
-    if (this.firstTimer !== null) clearTimeout(this.firstTimer);
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    for (const t of this.pending) clearTimeout(t);
-    this.pending = [];
+    this.owned.dispose();
   }
 
   updateConnectionDetails(): void {

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { SignalSource } from '../../signals/signal-description';
 import type { InstrumentContainer } from '../../signals/renderer-widget';
-import { channel, fakeHost, fakeSignalData } from '../testing/fake-host';
+import { FakeRendererHost } from '../../signals/renderer-host.fake';
+import { channel, fakeSignalData } from '../testing/fake-host';
 import { LedRendererComponent } from './led-renderer.component';
 
 const descs = new Map([
@@ -14,15 +16,15 @@ const descs = new Map([
 function setUp(container: InstrumentContainer) {
   const data = fakeSignalData(descs);
   TestBed.configureTestingModule({
-    providers: [{ provide: SignalDataService, useValue: data.service }],
+    providers: [provideTranslateService(), { provide: SignalDataService, useValue: data.service }],
   });
   const fixture = TestBed.createComponent(LedRendererComponent);
   const w = fixture.componentInstance;
-  const host = fakeHost();
+  const host = new FakeRendererHost();
   w.container = container;
   w.host = host;
   fixture.detectChanges();
-  host.ready$.next();
+  host.ready$.announce();
   const draw = vi.spyOn(w as unknown as { draw(c: unknown): void }, 'draw');
   w.update(); // the first frame draws once
   draw.mockClear();

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { SignalType } from '../../signals/signal-description';
+import { SignalType, type SignalIdentifier } from '../../signals/signal-description';
 import { drawCellFrame } from '../canvas-drawing';
 import { CanvasInstrumentBase } from '../canvas-instrument-base';
 import { InstrumentBase } from '../instrument-base';
@@ -46,7 +46,8 @@ export class LedRendererComponent extends CanvasInstrumentBase {
   titleColor = '#000';
   borderColor = '#EAEAEA';
   private thresholds: number[] = [];
-  private resolvedIds: unknown = null;
+  /** The identifier list the options were last read for; a new list means a new channel list. */
+  private resolvedIds: readonly SignalIdentifier[] | null = null;
   private readonly layout = new AspectRatioBasedLayout();
 
   protected override fillStartDefaults(): void {
@@ -76,7 +77,7 @@ export class LedRendererComponent extends CanvasInstrumentBase {
     this.emitPropertyChanged();
   }
 
-  themeChanged(theme: InstrumentTheme | null | undefined): void {
+  themeChanged(theme: InstrumentTheme | null): void {
     if (theme?.$text_color) this.titleColor = theme.$text_color;
     if (theme?.$border_color) this.borderColor = theme.$border_color;
     this.redraw = true;

@@ -1,4 +1,3 @@
-import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import type { Color } from '../../signals/color';
 import {
@@ -6,22 +5,6 @@ import {
   SignalIdentifier,
   SignalSource,
 } from '../../signals/signal-description';
-
-/** A dashboard renderer as an instrument sees it. */
-export function fakeHost(theme: Record<string, unknown> = { isLightTheme: true }) {
-  return {
-    ready$: new Subject<void>(),
-    destroy$: new Subject<void>(),
-    positionOrSizeChanged$: new Subject<void>(),
-    childRendererPropertyChanged$: new Subject<void>(),
-    registerRenderer: vi.fn(() => true),
-    unregisterRenderer: vi.fn(() => true),
-    getRendererWidgetForContainerId: () => null,
-    lastTheme: theme,
-    scene: null,
-    dockMgr: { width: 400, height: 300, host: null },
-  };
-}
 
 /** A cyclic channel of app.json. */
 export function channel(id: number, extra: Partial<SignalDescription> = {}): SignalDescription {
