@@ -6,6 +6,7 @@ import { DragAndDropManagerProvider } from './drag-and-drop-manager.provider';
 import { type DropText, RendererSignalRules, parseDropText } from './drag-texts';
 import type { ContainerNode, SignalRef } from '../layout/layout-document';
 import type { RendererWidget } from '../../signals/renderer-widget';
+import { sameId } from '../dock/dock-tree';
 
 /** What a drop zone needs of the page that holds it. */
 export interface DropTargetHost {
@@ -82,7 +83,7 @@ export class ContainerDropHandlerDirective {
     if (this.container && !target) return;
     switch (drop.kind) {
       case 'container':
-        if (target && drop.id !== target.id)
+        if (target && !sameId(drop.id, target.id))
           this.dockMgr.dockContainer(drop.id, target.id!, this.dockPos);
         this.dockMgr.stopDocking();
         return;

@@ -70,7 +70,17 @@ export interface ClosableRow {
   `,
 })
 export class PageOverviewComponent {
-  @Input() layout: LayoutDocument | null = null;
+  private _layout: LayoutDocument | null = null;
+  /** The document whose pages are listed; a new one is listed at once, filtered by the search. */
+  @Input() set layout(doc: LayoutDocument | null) {
+    this._layout = doc;
+    this.setFilteredPages();
+  }
+  get layout(): LayoutDocument | null {
+    return this._layout;
+  }
+  /** The page the dashboard shows, marked in the list. */
+  @Input() currentPage: LayoutPage | null = null;
   @Input() masterDetailView: MasterDetailViewComponent | null = null;
   @Input() isMaterInStackedMode = false;
   // The page binds these names; they are outputs, not DOM events.
@@ -79,7 +89,6 @@ export class PageOverviewComponent {
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   @Output() readonly onLoadPage = new EventEmitter<LoadPageRequest>();
   filteredPages: LayoutPage[] | null = [];
-  currentPage: LayoutPage | null = null;
   pageSearchToken: string | null = null;
 
   constructor(
@@ -88,6 +97,12 @@ export class PageOverviewComponent {
     private readonly translate: TranslateService,
   ) {
     addIcons({ add });
+  }
+
+  /** Ends a search: the list shows every page again. */
+  clearSearch(): void {
+    this.pageSearchToken = null;
+    this.setFilteredPages();
   }
 
   setFilteredPages(): void {

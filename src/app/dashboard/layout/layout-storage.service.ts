@@ -17,6 +17,7 @@ import {
   newLayoutDocument,
 } from './layout-document';
 import { runningInSandbox } from './local-layout-storage.service';
+import { sameId } from '../dock/dock-tree';
 
 /** What the layout storage reads of the page switcher. */
 export interface LayoutController {
@@ -133,7 +134,7 @@ export class LayoutStorageService {
 
   async deletePage(page: Pick<LayoutPage, 'id'>): Promise<LayoutDocument> {
     const doc = this.ensureDocument();
-    const i = doc.pages.findIndex((p) => p.id === page.id);
+    const i = doc.pages.findIndex((p) => sameId(p.id, page.id));
     if (i < 0) return Promise.reject();
     doc.pages.splice(i, 1);
     this.isDirty = true;

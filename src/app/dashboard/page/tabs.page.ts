@@ -79,6 +79,7 @@ import type { RendererWidget } from '../renderer/instrument-registry';
 import { SideEditMenuComponent } from './side-edit-menu.component';
 import { SignalEditorDialogComponent } from '../editing/signal-editor-dialog.component';
 import { viewLook, viewTransition, type ViewLook, type ViewTransition } from './view-state-machine';
+import { sameId } from '../dock/dock-tree';
 
 export const LOADING_TEXT = 'Loading Please Wait...';
 export const PICKER_DELAY_MS = 100;
@@ -143,6 +144,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   viewState: DashboardViewState = DashboardViewState.Loading;
   layout: LayoutDocument = { pages: [] };
   currentPageTitle = '';
+  /** The page shown, marked in the page list. */
+  shownPage: LayoutPage | null = null;
   sideBarEditItem: ContainerNode | null = null;
   currentActiveRenderer: RendererWidget | null = null;
   signals: SignalDescription[] = [];
@@ -312,8 +315,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.layout = this.layoutStorage.getLastLayout() ?? { pages: [] };
     this.currentPageTitle = '';
     const pages = this.layout.pages ?? [];
-    const page = pages.find((p) => p.id === this.layoutStorage.lastPageId) ?? pages[0];
-    this.tellPageList({ page: page ?? null, document: this.layout });
+    const page = pages.find((p) => sameId(p.id, this.layoutStorage.lastPageId)) ?? pages[0];
+    this.tellPageList({ page: page ?? null, relist: true });
     if (!page) return;
     this.layoutStorage.lastPageId = page.id;
     this.currentPageTitle = page.title ?? '';
@@ -321,24 +324,20 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   /**
-   * Tells the page list which page is shown and which pages it lists. The list takes only its
-   * document as an input, so the rest is handed over here, in one place.
+   * Tells the page list which page is shown (an input) and asks it to list the pages again or to
+   * end its search; the document itself reaches it through its `layout` input.
    */
   private tellPageList(change: {
     page?: LayoutPage | null;
-    document?: LayoutDocument;
-    pages?: LayoutPage[];
+    relist?: boolean;
     clearSearch?: boolean;
   }): void {
+    if (change.page !== undefined) this.shownPage = change.page;
     const overview = this.pageOverviewComponent;
     if (!overview) return;
-    if (change.page !== undefined) overview.currentPage = change.page;
-    if (change.clearSearch) overview.pageSearchToken = null;
-    if (change.document) {
-      overview.layout = change.document;
-      overview.setFilteredPages();
-    }
-    if (change.pages) overview.filteredPages = change.pages;
+    if (change.clearSearch) overview.clearSearch();
+    // The list may hold the same document object, changed in place: list it again now.
+    if (change.relist) overview.setFilteredPages();
   }
 
   ngOnDestroy(): void {
@@ -482,7 +481,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     const id = this.layoutStorage.lastPageId;
     if (this.layoutStorage.isDirty && id) {
       const page = this.getPageById(id);
-      this.tellPageList({ page: page ?? null, document: this.layout });
+      this.tellPageList({ page: page ?? null, relist: true });
       // The shown page is built again from the saved copy.
       this.ctl.reloadPage(this.layout, id);
     }
@@ -491,7 +490,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   getPageById(id: string): LayoutPage | undefined {
     this.layout = this.layoutStorage.loadLastLayout() ?? { pages: [] };
-    return this.layout.pages.find((p) => p.id === id);
+    return this.layout.pages.find((p) => sameId(p.id, id));
   }
 
   // ---- side panels ----
@@ -724,8 +723,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   layoutChanged(): void {
     const overview = this.pageOverviewComponent;
     this.layout = overview.layout ?? this.layout;
-    this.tellPageList({ pages: this.layout.pages });
-    const shown = this.layout.pages.find((p) => p.id === this.layoutStorage.lastPageId);
+    this.tellPageList({ clearSearch: true });
+    const shown = this.layout.pages.find((p) => sameId(p.id, this.layoutStorage.lastPageId));
     if (shown) this.currentPageTitle = shown.title ?? '';
     const ctl = this.ctl;
     let found = false;

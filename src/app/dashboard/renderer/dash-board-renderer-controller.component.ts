@@ -23,6 +23,7 @@ import {
   type LayoutController,
   LayoutStorageService,
 } from '../layout/layout-storage.service';
+import { sameId } from '../dock/dock-tree';
 
 /** The one setting the page switcher reads: whether pages slide. */
 export interface AnimationSettingSource {
@@ -263,13 +264,13 @@ export class DashBoardRendererControllerComponent
   }
 
   getPageIndexById(id: string): number {
-    return this.currentLayout?.pages?.findIndex((p) => p.id === id) ?? -1;
+    return this.currentLayout?.pages?.findIndex((p) => sameId(p.id, id)) ?? -1;
   }
 
   refreshLayoutAndActivePageIndices(document: LayoutDocument): boolean {
     if (this._pageIdx < 0) return false;
     this.currentLayout = document;
-    const idx = document.pages.findIndex((p) => p.id === this._pageId);
+    const idx = document.pages.findIndex((p) => sameId(p.id, this._pageId));
     if (idx >= 0) {
       this._pageIdx = idx;
       return true;

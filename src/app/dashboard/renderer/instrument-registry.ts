@@ -1,6 +1,7 @@
 import { errorToText } from '../../core/log/errors';
 import { type ReportLog, ThrottledReport } from '../../core/log/throttled-report';
 import type { RendererWidget } from '../../signals/renderer-widget';
+import { sameId } from '../dock/dock-tree';
 
 // The page screen still names the contract through the registry's module.
 export type { RendererWidget };
@@ -55,6 +56,6 @@ export class InstrumentRegistry {
   }
 
   forContainerId(id: string | undefined): RendererWidget | null {
-    return this.widgets.find((w) => w.container?.id === id) ?? null;
+    return this.widgets.find((w) => w.container !== null && sameId(w.container.id, id)) ?? null;
   }
 }
