@@ -1,5 +1,5 @@
 import { errorToText } from '../../core/log/errors';
-import { LogService } from '../../core/log/log.service';
+import type { Log } from '../../core/log/log';
 import { ChannelValueSerializer } from './channel-value-serializer';
 
 /** Creates the sockets; tests hand in a fake. */
@@ -17,7 +17,7 @@ export class EventOutConnection {
   ws: WebSocket | undefined;
 
   constructor(
-    private readonly _log: LogService,
+    private readonly _log: Log,
     private readonly _createSocket: WebSocketFactory = browserWebSocketFactory,
   ) {}
 

@@ -1,7 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { errorToText } from '../../core/log/errors';
-import { LogLevel, type LogService } from '../../core/log/log.service';
+import type { Log } from '../../core/log/log';
+import { LogLevel } from '../../core/log/log.service';
 import {
   CyclicDataPackage,
   EventDataPackage,
@@ -97,11 +98,7 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
   private _droppedPayloads = 0;
   private readonly _createClient: MqttClientFactory;
 
-  constructor(
-    log: LogService,
-    info: MqttLoggerConnectionInfo,
-    options: MqttConnectionOptions = {},
-  ) {
+  constructor(log: Log, info: MqttLoggerConnectionInfo, options: MqttConnectionOptions = {}) {
     super(log, info);
     this._createClient = options.createClient ?? mqttJsClientFactory;
     // 23 characters: the longest client id every broker must accept
@@ -143,18 +140,14 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
   }
 
   static subscribeToTopic(
-    log: LogService,
+    log: Log,
     client: MqttPlatformClient | null,
     topic: string,
   ): Promise<void> {
     return subscribeToTopic(log, client, topic);
   }
 
-  static unsubscribeFromTopic(
-    log: LogService,
-    client: MqttPlatformClient | null,
-    topic: string,
-  ): void {
+  static unsubscribeFromTopic(log: Log, client: MqttPlatformClient | null, topic: string): void {
     void unsubscribeFromTopic(log, client, topic);
   }
 
