@@ -35,6 +35,24 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Everything the app reports goes through the log service, so it reaches the support log.
+    files: [
+      'src/app/app/**/*.ts',
+      'src/app/core/**/*.ts',
+      'src/app/logger/**/*.ts',
+      'src/app/signals/**/*.ts',
+      'src/app/settings/**/*.ts',
+      'src/app/loggermanagement/**/*.ts',
+      'src/app/deviceconfig/**/*.ts',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // The log writes to the console itself: its echo, and the failures of its own stores.
+    files: ['src/app/core/log/**/*.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},
