@@ -40,7 +40,14 @@ module.exports = tseslint.config(
     plugins: { local: { rules: { 'area-order': areaOrder } } },
     rules: {
       'local/area-order': 'error',
+      // Everything the app reports goes through the log service, so it reaches the support log.
+      'no-console': 'error',
     },
+  },
+  {
+    // The log writes to the console itself: its echo, and the failures of its own stores.
+    files: ['src/app/core/log/**/*.ts'],
+    rules: { 'no-console': 'off' },
   },
   {
     files: ['**/*.html'],

@@ -2,20 +2,21 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:9/"}
 // The live signal model over real loopback sockets: the connection service and its WebSocket
 // transport against the simulator, with the signal data service reading what arrives.
-import type { HttpClient } from '@angular/common/http';
-import type { Platform } from '@ionic/angular';
+// The services name their Angular and Ionic injection tokens; outside the Angular build those
+// libraries are compiled on import, which needs the compiler.
+import { LogLevel } from '../src/app/core/log/log-level';
+import '@angular/compiler';
 import { from } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import type { AppInfo } from '../src/app/core/app-info/app-info';
-import type { AppState } from '../src/app/core/app-info/app-state';
-import type { LogService } from '../src/app/core/log/log.service';
-import type { SettingsService } from '../src/app/core/settings/settings.service';
-import type { WifiService } from '../src/app/core/platform/wifi.service';
-import type { LocalLayoutStorageService } from '../src/app/dashboard/layout/local-layout-storage.service';
+import type { SignalSource } from '../src/app/core/log/log-zip-builder';
+import { Settings } from '../src/app/core/settings/settings';
+import type { ConnectionLayoutStore } from '../src/app/logger/connection-layout-store';
 import { ConnectionState } from '../src/app/logger/connection-state';
 import { WebSocketLoggerConnectionInfo } from '../src/app/logger/logger-connection-info';
 import { LoggerConnectionService } from '../src/app/logger/logger-connection.service';
+import { FakeConnectionSettings, fakeWifi } from '../src/app/logger/testing/service-fakes';
+import type { TextHttpClient } from '../src/app/logger/transports/websocket-connection';
 import { SignalDataService } from '../src/app/signals/signal-data.service';
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
@@ -33,7 +34,8 @@ function quietLog() {
   const at = (level: string) => (m: unknown) => void lines.push(`${level} ${String(m)}`);
   return {
     lines,
-    signalDataService: null as unknown,
+    logLevel: LogLevel.Normal,
+    signalDataService: null as SignalSource | null,
     error: at('ERROR'),
     warn: at('WARN'),
     info: at('INFO'),
@@ -68,28 +70,23 @@ function socketFactory(url: string): WebSocket {
 
 /** The connection service with its real transports; only its storage and device ends are fakes. */
 function connectionService(log: ReturnType<typeof quietLog>): LoggerConnectionService {
-  const http = {
-    get: (url: string) => from(fetch(url).then((r) => (r.ok ? r.text() : null))),
+  const http: TextHttpClient = {
+    get: (url) => from(fetch(url).then((r) => (r.ok ? r.text() : null))),
   };
-  const settings = {
-    settingsSaved$: { subscribe: () => ({ unsubscribe: () => undefined }) },
-    getSettings: async () => ({ isSignalEditModeEnabled: true }),
-    save: async () => undefined,
-  };
-  const layoutStore = {
+  const layoutStore: ConnectionLayoutStore = {
     loadLayout: async () => undefined,
-    save: async (_id: string, t: string | null) => t,
+    save: async (_id, t) => t,
     cleanupLayouts: async () => undefined,
   };
   const svc = new LoggerConnectionService(
-    log as unknown as LogService,
-    http as unknown as HttpClient,
-    { runningInSandbox: false } as AppState,
-    { isLoggerConfigReady: false, hasSignalChangeRight: false } as AppInfo,
-    { is: () => false } as unknown as Platform,
-    layoutStore as unknown as LocalLayoutStorageService,
-    settings as unknown as SettingsService,
-    { wifiState: { ssid: null } } as unknown as WifiService,
+    log,
+    http,
+    { runningInSandbox: false },
+    { isLoggerConfigReady: false, hasSignalChangeRight: false },
+    { is: () => false },
+    layoutStore,
+    new FakeConnectionSettings(new Settings()),
+    fakeWifi(),
     null,
   );
   // The gRPC-web services are covered elsewhere; this test follows the live frames only.
@@ -108,7 +105,7 @@ describe('live signal model against the simulator', () => {
     sim = await startSimulator({ rate: 20, grpc: false });
     log = quietLog();
     connection = connectionService(log);
-    signals = new SignalDataService(log as unknown as LogService, connection);
+    signals = new SignalDataService(log, connection);
     signals.startCollectionData();
     await connection.connect(new WebSocketLoggerConnectionInfo('Sim', sim.hostText, '', ''));
     await waitFor(

@@ -142,7 +142,7 @@ describe('AppComponent', () => {
     configure();
     const statusBar = TestBed.inject(StatusBarPlugin) as FakeStatusBar;
     statusBar.fail = true;
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = vi.spyOn(TestBed.inject(LogService), 'error');
     const font = TestBed.inject(FontService);
     const load = vi.spyOn(font, 'load');
     const app = TestBed.createComponent(AppComponent).componentInstance;

@@ -3,6 +3,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { Config, IonApp, IonNav, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AssetPathService } from '../core/app-info/asset-path.service';
+import { Disposables } from '../core/disposables';
 import { IconRegistry } from '../core/themes/icon-registry';
 import { KeyValueStorage } from '../core/settings/key-value-storage';
 import { LimitAlertService } from './limit-alerts/limit-alert.service';
@@ -58,7 +59,8 @@ export class AppComponent implements OnDestroy {
   rootPage: typeof TabsPage | null = null;
   /** Settles when the start-up steps have run (each on its own; see runStartupSteps). */
   readonly started: Promise<void>;
-  private readonly cleanups: (() => void)[] = [];
+  /** Listeners and subscriptions the start-up took; the root goes only with the app. */
+  private readonly disposables = new Disposables();
 
   constructor(
     private readonly config: Config,
@@ -99,7 +101,7 @@ export class AppComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.cleanups.splice(0).forEach((c) => c());
+    this.disposables.dispose();
   }
 
   private registerIcons(): void {
@@ -125,14 +127,14 @@ export class AppComponent implements OnDestroy {
         run: () => {
           if (!this.platform.is('ios')) return;
           const root = document.documentElement;
-          this.cleanups.push(
-            this.keyboard.onHide(() => this.renderer.setStyle(root, 'height', '101vh')),
-            this.keyboard.onShow(() => this.renderer.setStyle(root, 'height', 'auto')),
+          const d = this.disposables;
+          d.onDispose(this.keyboard.onHide(() => this.renderer.setStyle(root, 'height', '101vh')));
+          d.onDispose(this.keyboard.onShow(() => this.renderer.setStyle(root, 'height', 'auto')));
+          d.add(
+            this.watch.onWatchStateChanged$.subscribe((reachable) =>
+              this.log.info(`AppleWatch is ${reachable ? 'reachable' : 'not reachable'}`),
+            ),
           );
-          const sub = this.watch.onWatchStateChanged$.subscribe((reachable) =>
-            this.log.info(`AppleWatch is ${reachable ? 'reachable' : 'not reachable'}`),
-          );
-          this.cleanups.push(() => sub.unsubscribe());
         },
       },
       {
@@ -170,14 +172,11 @@ export class AppComponent implements OnDestroy {
         run: async () => {
           const sleep = () => void this.keepAwake.allowSleep();
           const awake = () => void this.keepAwake.keepAwake();
-          window.addEventListener('beforeunload', sleep);
-          window.addEventListener('resume', awake);
-          window.addEventListener('pause', sleep);
-          this.cleanups.push(() => {
-            window.removeEventListener('beforeunload', sleep);
-            window.removeEventListener('resume', awake);
-            window.removeEventListener('pause', sleep);
-          });
+          const d = this.disposables;
+          d.listen(window, 'beforeunload', sleep);
+          // the device shells' own lifecycle events
+          d.listen(window, 'resume', awake);
+          d.listen(window, 'pause', sleep);
           await this.keepAwake.keepAwake();
         },
       },
@@ -193,9 +192,6 @@ export class AppComponent implements OnDestroy {
         },
       },
     ];
-    return runStartupSteps(steps, (m) => {
-      console.error(m);
-      this.log.error(m);
-    });
+    return runStartupSteps(steps, (m) => this.log.error(m));
   }
 }

@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { LogService } from '../core/log/log.service';
+import type { Log } from '../core/log/log';
 import { LoggerConnectionInfo } from './logger-connection-info';
 
 export enum ConnectionState {
@@ -45,7 +45,7 @@ export class ConnectionStateController {
 
   constructor(
     private readonly _host: ConnectionStateHost,
-    private readonly _log: LogService,
+    private readonly _log: Log,
   ) {
     _host.onLoggerConfigReadyChanged$.subscribe((ready) => this.setLoggerConfigReady(ready));
   }

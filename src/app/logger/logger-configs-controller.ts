@@ -1,4 +1,4 @@
-import { LogService } from '../core/log/log.service';
+import type { Log } from '../core/log/log';
 import { errorToText } from '../core/log/errors';
 import { LoggerConnectionInfo, WebSocketLoggerConnectionInfo } from './logger-connection-info';
 
@@ -60,7 +60,7 @@ export class LoggerConfigsController {
 
   constructor(
     private readonly _host: LoggerConfigsHost,
-    private readonly _log: LogService,
+    private readonly _log: Log,
     private readonly _store: LayoutTextStore,
     private readonly _flags: LoggerConfigFlags,
     private readonly _env: LoggerConfigsEnvironment,

@@ -177,7 +177,8 @@ describe('LoggerConnectionService writes and layout', () => {
     transport.onConnectionOpened$.next();
     await flush();
     expect(t.appInfo.hasSignalChangeRight).toBe(true);
-    t.settings.settingsSaved$.next({ isSignalEditModeEnabled: false });
+    t.settingsRecord.isSignalEditModeEnabled = false;
+    t.settings.settingsSaved$.next(t.settingsRecord);
     await flush();
     expect(t.appInfo.hasSignalChangeRight).toBe(false);
   });

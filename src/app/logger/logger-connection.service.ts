@@ -1,10 +1,11 @@
-import { HttpClient } from '@angular/common/http';
 import { Inject, Injectable, NgZone, Optional } from '@angular/core';
 import { Platform } from '@ionic/angular';
-import { BehaviorSubject, Observable, Subject, Subscription } from 'rxjs';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { AppInfo } from '../core/app-info/app-info';
 import { AppState } from '../core/app-info/app-state';
+import { Disposables } from '../core/disposables';
 import { errorToText } from '../core/log/errors';
+import type { LevelledLog } from '../core/log/log';
 import { LogService } from '../core/log/log.service';
 import { ReplayEmitter } from '../core/replay-emitter';
 import { SettingsService } from '../core/settings/settings.service';
@@ -23,7 +24,11 @@ import {
   ProjectParamServiceInterface,
 } from './grpc/service-interface';
 import { LoggerClock, reconnectionDelay } from './logger-clock';
-import { LoggerConfigsController, TimeZonePair } from './logger-configs-controller';
+import {
+  LoggerConfigFlags,
+  LoggerConfigsController,
+  TimeZonePair,
+} from './logger-configs-controller';
 import { LoggerConnection, LoggerState } from './logger-connection';
 import {
   ConnectionType,
@@ -32,6 +37,7 @@ import {
   SmartLoggerConnectionInfo,
   WebSocketLoggerConnectionInfo,
 } from './logger-connection-info';
+import { LOGGER_HTTP } from './logger-http';
 import { LocalLoggerServicesFactory, ServiceFrontCollection } from './logger-services';
 import { SyslogBuffer, SysLogResult } from './syslog-buffer';
 import { WebSocketFactory } from './transports/event-out-connection';
@@ -40,18 +46,36 @@ import { MqttConnection } from './transports/mqtt-connection';
 import { SmartConnection } from './transports/smart-connection';
 import { TextHttpClient, WebSocketConnection } from './transports/websocket-connection';
 
+declare global {
+  interface Window {
+    /**
+     * The connection service, for an embedding host page: it sets `SignalMetaData` and then
+     * calls `updateMapping`. The name is the one host pages know.
+     */
+    SignalMetaDataMapper?: LoggerConnectionService;
+    /** The host page's signal list (the entries of an app.json). */
+    SignalMetaData?: unknown;
+  }
+}
+
 /** The Wi-Fi watcher as the connection code reads it. */
 export interface WifiWatch {
   readonly wifiState: { readonly ssid: string | null; readonly isConnected?: boolean };
-  readonly onWifiStateChanged$?: Observable<{
+  readonly onWifiStateChanged$: Observable<{
     readonly ssid: string | null;
     readonly isConnected?: boolean;
   }>;
 }
 
+/** What the connection service reads of the settings: the write right, now and when saved. */
+export type ConnectionSettings = Pick<SettingsService, 'getSettings' | 'settingsSaved$'>;
+
+/** Whether the app runs on a device; the SSID rule of a connection holds only there. */
+export type ConnectionPlatform = Pick<Platform, 'is'>;
+
 /** Everything a transport factory may need besides the descriptor. */
 export interface TransportContext {
-  log: LogService;
+  log: LevelledLog;
   http: TextHttpClient;
   wifi: WifiWatch;
   isDevice: () => boolean;
@@ -103,8 +127,9 @@ export class LoggerConnectionService {
   private _isConnectionSet = false;
   private _isDataCollectionEnabled = false;
   private _attemptCount = 0;
-  private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  private _bag: Subscription | undefined;
+  private _cancelReconnect: (() => void) | null = null;
+  /** What one connection has taken (its transport's events, its timers); released at disconnect. */
+  private readonly _bag = new Disposables();
   private _audioProbe = 0;
   private readonly _clock = new LoggerClock();
   private readonly _syslog = new SyslogBuffer();
@@ -113,14 +138,14 @@ export class LoggerConnectionService {
   readonly configs: LoggerConfigsController;
 
   constructor(
-    readonly log: LogService,
-    readonly http: HttpClient,
-    readonly appState: AppState,
-    readonly appInfo: AppInfo,
-    readonly platform: Platform,
+    @Inject(LogService) readonly log: LevelledLog,
+    @Inject(LOGGER_HTTP) readonly http: TextHttpClient,
+    @Inject(AppState) readonly appState: Pick<AppState, 'runningInSandbox'>,
+    @Inject(AppInfo) readonly appInfo: LoggerConfigFlags,
+    @Inject(Platform) readonly platform: ConnectionPlatform,
     @Inject(CONNECTION_LAYOUT_STORE) readonly localLayoutStorage: ConnectionLayoutStore,
-    readonly settings: SettingsService,
-    readonly wifi: WifiService,
+    @Inject(SettingsService) readonly settings: ConnectionSettings,
+    @Inject(WifiService) readonly wifi: WifiWatch,
     @Optional() readonly zone: NgZone | null = null,
   ) {
     this.onHasAudioNoteServiceChanged$.emit(false);
@@ -177,15 +202,12 @@ export class LoggerConnectionService {
       });
     });
 
-    if (typeof window !== 'undefined') {
-      (window as unknown as Record<string, unknown>)['SignalMetaDataMapper'] = this;
-    }
+    if (typeof window !== 'undefined') window.SignalMetaDataMapper = this;
     settings.settingsSaved$.subscribe(
       (s) => void this.configs.setHasSignalChangeRight(s.isSignalEditModeEnabled),
     );
-    const wifiWatch = this.wifiWatch;
-    this.onWifiState(wifiWatch.wifiState.ssid);
-    wifiWatch.onWifiStateChanged$?.subscribe((w) => this.onWifiState(w.ssid));
+    this.onWifiState(wifi.wifiState.ssid);
+    wifi.onWifiStateChanged$.subscribe((w) => this.onWifiState(w.ssid));
     this.onLoggerConfigReadyChanged$.subscribe((ready) => {
       if (ready) this._syslog.advanceResetIndex();
       else this._syslog.restart();
@@ -218,10 +240,6 @@ export class LoggerConnectionService {
     return this._attemptCount;
   }
 
-  private get wifiWatch(): WifiWatch {
-    return this.wifi;
-  }
-
   private isDevice(): boolean {
     return this.platform.is('hybrid');
   }
@@ -249,8 +267,7 @@ export class LoggerConnectionService {
       this.log.info('Changing logger connection:');
       await this.disconnect();
     }
-    const bag = new Subscription();
-    this._bag = bag;
+    const bag = this._bag;
     this._syslog.advanceResetIndex();
     this.isConnected = false;
     this.isLoggerOnline = false;
@@ -272,8 +289,8 @@ export class LoggerConnectionService {
     }
     const transport = factory(info, {
       log: this.log,
-      http: this.http as unknown as TextHttpClient,
-      wifi: this.wifiWatch,
+      http: this.http,
+      wifi: this.wifi,
       isDevice: () => this.isDevice(),
     });
     if (info.type === ConnectionType.WebSocket) {
@@ -399,8 +416,7 @@ export class LoggerConnectionService {
       } catch (e) {
         this.log.error(`Closing the logger connection failed: ${errorToText(e)}`);
       }
-      this._bag?.unsubscribe();
-      this._bag = undefined;
+      this._bag.releaseAll();
       try {
         await transport.dispose();
       } catch (e) {
@@ -452,9 +468,9 @@ export class LoggerConnectionService {
     }
     const delay = reconnectionDelay(this._attemptCount);
     this.log.info(`Reconnecting in ${delay} seconds!`);
-    this._reconnectTimer = this.outsideUi(() =>
-      setTimeout(() => {
-        this._reconnectTimer = undefined;
+    this._cancelReconnect = this.outsideUi(() =>
+      this._bag.timeout(() => {
+        this._cancelReconnect = null;
         if (this._transport !== transport) return;
         this._attemptCount++;
         transport.openConnection().catch((e: unknown) => {
@@ -465,8 +481,8 @@ export class LoggerConnectionService {
   }
 
   disableReconnectTimer(): void {
-    if (this._reconnectTimer !== undefined) clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = undefined;
+    this._cancelReconnect?.();
+    this._cancelReconnect = null;
   }
 
   // ---- live data -------------------------------------------------------------------------
@@ -577,7 +593,7 @@ export class LoggerConnectionService {
 
   /** Called by an embedding host page after it set its signal list. */
   updateMapping(): void {
-    const list = (window as unknown as Record<string, unknown>)['SignalMetaData'];
+    const list = window.SignalMetaData;
     if (list === undefined || list === null) {
       this.log.warn("updateMapping is called from host but window['SignalMetaData'] is not set!");
       return;

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { LogService } from '../core/log/log.service';
+import type { LevelledLog } from '../core/log/log';
 import { ReplayEmitter } from '../core/replay-emitter';
 import { LoggerConnectionInfo } from './logger-connection-info';
 import { CyclicDataPackage, EventDataPackage, TransportType } from './data-packages';
@@ -51,7 +51,7 @@ export abstract class LoggerConnection<TInfo extends LoggerConnectionInfo = Logg
   readonly onConnectionTypeChanged$ = new ReplayEmitter<TransportType>();
 
   protected constructor(
-    protected readonly _log: LogService,
+    protected readonly _log: LevelledLog,
     protected readonly _connectionInfo: TInfo,
   ) {}
 

@@ -3,6 +3,7 @@ import { Platform, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { errorToText } from '../core/log/errors';
+import type { Log } from '../core/log/log';
 import { LogService } from '../core/log/log.service';
 import { ReplayEmitter } from '../core/replay-emitter';
 import { SettingsService } from '../core/settings/settings.service';
@@ -16,7 +17,19 @@ import {
   LoggerConnectionInfo,
   WebSocketLoggerConnectionInfo,
 } from './logger-connection-info';
-import { LoggerConnectionService } from './logger-connection.service';
+import { LoggerConnectionService, type ConnectionPlatform } from './logger-connection.service';
+
+/** The settings record as the list keeps it: the connections and the active one live there. */
+export type ConnectionListSettings = Pick<SettingsService, 'getSettings' | 'save'>;
+
+/** Shows the short notice of a failed connection. */
+export interface ErrorToasts {
+  create(options: {
+    message: string;
+    duration: number;
+    position: 'top';
+  }): Promise<{ present(): Promise<void> }>;
+}
 
 /** The user's list of logger connections and the choice of the active one. */
 @Injectable({ providedIn: 'root' })
@@ -36,14 +49,14 @@ export class LoggerConnectionsService {
   private _connectSeq = 0;
 
   constructor(
-    readonly settings: SettingsService,
+    @Inject(SettingsService) readonly settings: ConnectionListSettings,
     readonly connection: LoggerConnectionService,
-    readonly toastController: ToastController,
+    @Inject(ToastController) readonly toastController: ErrorToasts,
     @Optional() readonly translate: TranslateService | null,
-    readonly log: LogService,
+    @Inject(LogService) readonly log: Log,
     @Inject(CONNECTION_LAYOUT_STORE) readonly localLayoutStorage: ConnectionLayoutStore,
-    readonly platform: Platform,
-    readonly wifi: WifiService,
+    @Inject(Platform) readonly platform: ConnectionPlatform,
+    @Inject(WifiService) readonly wifi: Pick<WifiService, 'wifiState'>,
     @Optional() readonly ssidBinding: SsidBinding | null,
   ) {
     this.connectionState = connection.connectionState;

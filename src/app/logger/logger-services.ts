@@ -1,6 +1,6 @@
+import type { Log } from '../core/log/log';
+import type { SysLogReceiver } from './grpc/grpc-syslog';
 import { LoggerConnection } from './logger-connection';
-import { LoggerConnectionInfo } from './logger-connection-info';
-import { LogService } from '../core/log/log.service';
 
 /**
  * What the local transport needs of the logger's gRPC-web services that travel beside it.
@@ -25,10 +25,15 @@ export interface LocalLoggerServices {
   byType?: Map<number, object>;
 }
 
+/** The services' base address; a descriptor without one gets no services. */
+export interface GrpcAddressSource {
+  readonly grpcUrl?: string;
+}
+
 export type LocalLoggerServicesFactory = (
-  log: LogService,
-  info: LoggerConnectionInfo,
-  transport: LoggerConnection,
+  log: Log,
+  info: GrpcAddressSource,
+  transport: SysLogReceiver,
 ) => LocalLoggerServices;
 
 /** The collection of long-lived service fronts that the connection service links per transport. */

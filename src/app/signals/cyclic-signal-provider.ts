@@ -1,4 +1,4 @@
-import { Subscription } from 'rxjs';
+import { Disposables } from '../core/disposables';
 import type { Bounds } from './bounds';
 import { CyclicDataPackage } from '../logger/data-packages';
 import type { LiveDataSource } from './live-data-source';
@@ -53,7 +53,7 @@ export class CyclicSignalProvider {
   private sampleBuffer = new Float64Array(0);
   /** Frame position (index + 2) per signal; −1 stores NaN (no channel of that id, or no number). */
   private framePositions = new Int32Array(0);
-  private readonly subscriptions = new Subscription();
+  private readonly subscriptions = new Disposables();
 
   constructor(
     signals: readonly SignalRefLike[],
@@ -195,7 +195,7 @@ export class CyclicSignalProvider {
 
   dispose(): void {
     // The ring stays readable; it only stops filling.
-    this.subscriptions.unsubscribe();
+    this.subscriptions.dispose();
   }
 
   private resolve(): void {

@@ -1,5 +1,9 @@
 import { EventPackageType } from '../logger/data-packages';
-import { LatestSignalBuffer, type LimitOutputEvent } from './latest-signal-buffer';
+import {
+  FRAME_FAILURE_REPORT_EVERY,
+  LatestSignalBuffer,
+  type LimitOutputEvent,
+} from './latest-signal-buffer';
 import { FakeLiveDataSource } from './live-data-source.fake';
 import { LimitTrigger, MessageType, SignalSource } from './signal-description';
 import { SignalMetaDataMapper } from './signal-meta-data-mapper';
@@ -128,6 +132,26 @@ describe('LatestSignalBuffer', () => {
       expect(buffer.showNV).toBe(true);
     });
 
+    it('logs a failing check and keeps checking; nothing runs after dispose', () => {
+      const { source, buffer, log } = setup();
+      let broken = true;
+      Object.defineProperty(source, 'isDataCollectionEnabled', {
+        get: () => {
+          if (broken) throw new Error('source gone');
+          return true;
+        },
+      });
+      vi.advanceTimersByTime(2000);
+      expect(log.error.mock.calls).toEqual([
+        ['The staleness check failed: Error: source gone (1 so far)'],
+      ]);
+      broken = false;
+      vi.advanceTimersByTime(12_000);
+      expect(buffer.showNV).toBe(true);
+      buffer.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
     it('goes stale without cyclic signals since no frame is stored', () => {
       const { source, buffer } = setup([]);
       source.setCollecting(true);
@@ -159,6 +183,17 @@ describe('LatestSignalBuffer', () => {
       source.events(EventPackageType.Text, [{ id: 5, value: 'b' }, null as never]);
       expect(log.error).toHaveBeenCalledWith(expect.stringContaining('event frame'));
       expect(buffer.eventDataBuffer.get('5')?.value).toBe('b');
+    });
+
+    it('a malformed frame at every frame is logged the first time and then once per thousand', () => {
+      const { source, log } = setup();
+      for (let i = 0; i < FRAME_FAILURE_REPORT_EVERY + 1; i++) {
+        source.events(EventPackageType.Text, [null as never]);
+      }
+      expect(log.error.mock.calls.map(([m]) => String(m).replace(/:.*\(/, ' ('))).toEqual([
+        'Failed to store an event frame (1 so far)',
+        `Failed to store an event frame (${FRAME_FAILURE_REPORT_EVERY} so far)`,
+      ]);
     });
   });
 

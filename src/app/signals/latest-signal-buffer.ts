@@ -1,5 +1,6 @@
-import { Subject, Subscription } from 'rxjs';
-import { errorToText } from '../core/log/errors';
+import { Subject } from 'rxjs';
+import { Disposables } from '../core/disposables';
+import { ThrottledReport } from '../core/log/throttled-report';
 import type { Color } from './color';
 import {
   EventPackageType,
@@ -22,8 +23,11 @@ import {
 import type { SignalMetaDataMapper } from './signal-meta-data-mapper';
 
 export interface BufferLog {
-  error(msg: unknown): void;
+  error(msg: string): void;
 }
+
+/** A failure that repeats with every frame is reported once, then once per this many. */
+export const FRAME_FAILURE_REPORT_EVERY = 1000;
 
 export class LimitState {
   isActive = false;
@@ -98,21 +102,29 @@ export class LatestSignalBuffer {
   readonly onDataReceived$ = new Subject<SignalSource>();
   readonly outputEventRaised = new Subject<LimitOutputEvent>();
 
-  private readonly subscriptions = new Subscription();
-  private checkTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly disposables = new Disposables();
+  private cancelCheck: () => void = () => undefined;
+  private readonly cyclicFailures: ThrottledReport;
+  private readonly eventFailures: ThrottledReport;
+  private readonly videoFailures: ThrottledReport;
+  private readonly checkFailures: ThrottledReport;
 
   constructor(
     private readonly mapper: SignalMetaDataMapper,
     private readonly source: LiveDataSource,
-    private readonly log: BufferLog,
+    log: BufferLog,
   ) {
-    this.subscriptions.add(mapper.mappingChanged$.subscribe(() => this.onMappingChanged()));
-    this.subscriptions.add(source.onCyclicDataReceived$.subscribe((p) => this.onCyclicData(p)));
-    this.subscriptions.add(source.onEventDataReceived$.subscribe((p) => this.onEventData(p)));
-    this.subscriptions.add(source.onVideoDataReceived$.subscribe((p) => this.onVideoData(p)));
-    this.subscriptions.add(
-      source.onDataCollectionEnabledChanged$.subscribe(() => this.runStalenessCheck()),
-    );
+    const every = FRAME_FAILURE_REPORT_EVERY;
+    this.cyclicFailures = new ThrottledReport(log, 'Failed to store a cyclic frame', every);
+    this.eventFailures = new ThrottledReport(log, 'Failed to store an event frame', every);
+    this.videoFailures = new ThrottledReport(log, 'Failed to store a video frame', every);
+    this.checkFailures = new ThrottledReport(log, 'The staleness check failed', every);
+    const d = this.disposables;
+    d.add(mapper.mappingChanged$.subscribe(() => this.onMappingChanged()));
+    d.add(source.onCyclicDataReceived$.subscribe((p) => this.onCyclicData(p)));
+    d.add(source.onEventDataReceived$.subscribe((p) => this.onEventData(p)));
+    d.add(source.onVideoDataReceived$.subscribe((p) => this.onVideoData(p)));
+    d.add(source.onDataCollectionEnabledChanged$.subscribe(() => this.runStalenessCheck()));
     this.onMappingChanged();
     this.runStalenessCheck();
   }
@@ -123,9 +135,7 @@ export class LatestSignalBuffer {
   }
 
   dispose(): void {
-    this.subscriptions.unsubscribe();
-    clearTimeout(this.checkTimer);
-    this.checkTimer = undefined;
+    this.disposables.dispose();
   }
 
   private onMappingChanged(): void {
@@ -167,7 +177,7 @@ export class LatestSignalBuffer {
       for (let k = 0; k < n; k++) buffer[k] = values[k + 2];
       this.onDataReceived$.next(SignalSource.cyclicWebService);
     } catch (e) {
-      this.log.error(`Failed to store a cyclic frame: ${errorToText(e)}`);
+      this.cyclicFailures.report(e);
     }
   }
 
@@ -181,7 +191,7 @@ export class LatestSignalBuffer {
         for (const r of p.value as LimitStateRecord[]) this.onLimitRecord(r);
       }
     } catch (e) {
-      this.log.error(`Failed to store an event frame: ${errorToText(e)}`);
+      this.eventFailures.report(e);
     }
   }
 
@@ -190,7 +200,7 @@ export class LatestSignalBuffer {
       if (p.type !== EventPackageType.Video || !p.value) return;
       for (const r of p.value as EventValueRecord[]) this.videoDataBuffer.set(String(r.id), r);
     } catch (e) {
-      this.log.error(`Failed to store a video frame: ${errorToText(e)}`);
+      this.videoFailures.report(e);
     }
   }
 
@@ -237,7 +247,7 @@ export class LatestSignalBuffer {
   }
 
   private runStalenessCheck(): void {
-    clearTimeout(this.checkTimer);
+    this.cancelCheck();
     try {
       const now = Date.now();
       const collecting = this.source.isDataCollectionEnabled;
@@ -246,9 +256,13 @@ export class LatestSignalBuffer {
       this.isConnectionOk = now - this.lastCyclicReciveTime < this.stalenessLimitMs;
       // While paused the dashboard keeps showing the last values.
       if (collecting) this.showNV = !this.isConnectionOk;
-    } catch {
+    } catch (e) {
       // A failing check must not stop the schedule; the next run tries again.
+      this.checkFailures.report(e);
     }
-    this.checkTimer = setTimeout(() => this.runStalenessCheck(), STALENESS_CHECK_INTERVAL_MS);
+    this.cancelCheck = this.disposables.timeout(
+      () => this.runStalenessCheck(),
+      STALENESS_CHECK_INTERVAL_MS,
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { Subscription } from 'rxjs';
+import { Disposables } from '../core/disposables';
 import type { LatestSignalBuffer, LimitState } from './latest-signal-buffer';
 import {
   SignalSource,
@@ -30,8 +30,9 @@ export class LatestSignalProvider {
   private limits: (LimitState | null)[] = [];
   /** Text form of each identifier's id, so that reads compare without making strings. */
   private keys: string[] = [];
-  private readonly mappingSubscription: Subscription;
-  private dataSubscription: Subscription | null = null;
+  private readonly subscriptions = new Disposables();
+  /** Ends the data subscription the change callbacks need; none while there are none. */
+  private stopData: (() => void) | null = null;
 
   constructor(
     signals: readonly SignalRefLike[],
@@ -40,7 +41,7 @@ export class LatestSignalProvider {
   ) {
     this.signals = [...signals];
     this.resolve();
-    this.mappingSubscription = mapper.mappingChanged$.subscribe(() => this.resolve());
+    this.subscriptions.add(mapper.mappingChanged$.subscribe(() => this.resolve()));
   }
 
   get signalIdentifiers(): SignalIdentifier[] {
@@ -145,13 +146,14 @@ export class LatestSignalProvider {
       lastValue: null,
       first: true,
     });
-    this.dataSubscription ??= this.buffer.onDataReceived$.subscribe((s) => this.onData(s));
+    if (this.stopData) return;
+    const sub = this.buffer.onDataReceived$.subscribe((s) => this.onData(s));
+    this.stopData = this.subscriptions.onDispose(() => sub.unsubscribe());
   }
 
   dispose(): void {
-    this.mappingSubscription.unsubscribe();
-    this.dataSubscription?.unsubscribe();
-    this.dataSubscription = null;
+    this.subscriptions.dispose();
+    this.stopData = null;
     this.registeredChangeCallbacks = [];
   }
 
@@ -165,8 +167,8 @@ export class LatestSignalProvider {
     this.limits = this.identifiers.map(() => null);
     // Callbacks watch identifiers of the old mapping; their holder registers them again.
     this.registeredChangeCallbacks = [];
-    this.dataSubscription?.unsubscribe();
-    this.dataSubscription = null;
+    this.stopData?.();
+    this.stopData = null;
   }
 
   private onData(source: SignalSource): void {

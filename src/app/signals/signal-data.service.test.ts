@@ -1,9 +1,11 @@
 import { ReplayEmitter } from '../core/replay-emitter';
-import type { LogService } from '../core/log/log.service';
 import { ConnectionState } from '../logger/connection-state';
-import type { LoggerConnectionService } from '../logger/logger-connection.service';
 import { FakeLiveDataSource } from './live-data-source.fake';
-import { SignalDataService, type SignalDataConnection } from './signal-data.service';
+import {
+  SignalDataService,
+  type SignalDataConnection,
+  type SignalDataLog,
+} from './signal-data.service';
 import { SignalTask } from './signal-description';
 
 class FakeConnection extends FakeLiveDataSource implements SignalDataConnection {
@@ -34,11 +36,13 @@ function setup(appJson?: unknown[]) {
   vi.useFakeTimers({ now: 5_000_000 });
   const connection = new FakeConnection();
   if (appJson) connection.onAppJsonChanged$.emit(appJson);
-  const log = { verbose: vi.fn(), warn: vi.fn(), error: vi.fn(), signalDataService: null };
-  const service = new SignalDataService(
-    log as unknown as LogService,
-    connection as unknown as LoggerConnectionService,
-  );
+  const log = {
+    verbose: vi.fn(),
+    warn: vi.fn(),
+    error: vi.fn(),
+    signalDataService: null as SignalDataLog['signalDataService'],
+  } satisfies SignalDataLog;
+  const service = new SignalDataService(log, connection);
   return { connection, log, service };
 }
 

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, Optional } from '@angular/core';
+import { Inject, Injectable, NgZone, Optional } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
 import { LogService } from '../core/log/log.service';
 import { ConnectionState } from '../logger/connection-state';
@@ -26,6 +26,12 @@ export interface SignalDataConnection extends LiveDataSource {
   sendChannelValue(channelId: number | string, value: number): void;
   sendTextChannelValue(channelId: number | string, text: string): void;
 }
+
+/**
+ * What the service uses of the log: three levels, and the slot through which the support
+ * archive finds the signal list.
+ */
+export type SignalDataLog = Pick<LogService, 'error' | 'warn' | 'verbose' | 'signalDataService'>;
 
 /** Identifier positions of the service's own provider over the task signals. */
 const enum Std {
@@ -60,8 +66,8 @@ export class SignalDataService {
   private readonly live: SignalDataConnection;
 
   constructor(
-    readonly log: LogService,
-    readonly connection: LoggerConnectionService,
+    @Inject(LogService) readonly log: SignalDataLog,
+    @Inject(LoggerConnectionService) readonly connection: SignalDataConnection,
     @Optional() private readonly zone: NgZone | null = null,
   ) {
     this.live = connection;

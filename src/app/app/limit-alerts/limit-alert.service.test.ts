@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { Subject } from 'rxjs';
+import { LogService } from '../../core/log/log.service';
+import { RecordingLog } from '../../core/log/testing';
 import { LimitOutputEvent } from '../../signals/latest-signal-buffer';
 import { MessageType } from '../../signals/signal-description';
 import { SignalDataService } from '../../signals/signal-data.service';
@@ -23,16 +25,19 @@ class FakeModal {
 const alert = (autoClose: boolean, closeTimeout: number, type = MessageType.Warn) =>
   new LimitOutputEvent('Oil', 'too hot', autoClose, closeTimeout, type, 80, '>', null as never);
 
-function setup() {
+function setup(refuse = false) {
   const modals: FakeModal[] = [];
   const raised = new Subject<LimitOutputEvent>();
+  const log = new RecordingLog();
   TestBed.configureTestingModule({
     providers: [
+      { provide: LogService, useValue: log },
       { provide: SignalDataService, useValue: { outputEventRaised: raised } },
       {
         provide: ModalController,
         useValue: {
           create: async (o: Record<string, unknown>) => {
+            if (refuse) throw new Error('no overlay host');
             const m = new FakeModal(o);
             modals.push(m);
             return m;
@@ -41,8 +46,8 @@ function setup() {
       },
     ],
   });
-  TestBed.inject(LimitAlertService);
-  return { modals, raised };
+  const service = TestBed.inject(LimitAlertService);
+  return { modals, raised, log, service };
 }
 
 describe('LimitAlertService', () => {
@@ -74,6 +79,24 @@ describe('LimitAlertService', () => {
     await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(wait);
     expect(modals[0].dismissed).toBe(n);
+  });
+
+  it('logs an alert that cannot be shown', async () => {
+    const { raised, log } = setup(true);
+    raised.next(alert(false, 0));
+    await vi.runAllTimersAsync();
+    expect(log.lines).toEqual(['ERROR A limit alert cannot be shown: Error: no overlay host']);
+  });
+
+  it('once destroyed it opens no more dialogs and closes none late', async () => {
+    const { modals, raised, service } = setup();
+    raised.next(alert(true, 5));
+    await vi.advanceTimersByTimeAsync(0);
+    service.ngOnDestroy();
+    raised.next(alert(false, 0));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(modals).toHaveLength(1);
+    expect(modals[0].dismissed).toBe(0);
   });
 
   it.each([

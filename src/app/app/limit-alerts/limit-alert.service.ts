@@ -1,9 +1,11 @@
-import { Injectable, type OnDestroy } from '@angular/core';
+import { inject, Injectable, type OnDestroy } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import type { Subscription } from 'rxjs';
 import type { LimitOutputEvent } from '../../signals/latest-signal-buffer';
 import { SignalDataService } from '../../signals/signal-data.service';
+import { Disposables } from '../../core/disposables';
 import { errorToText } from '../../core/log/errors';
+import type { Log } from '../../core/log/log';
+import { LogService } from '../../core/log/log.service';
 import { LimitAlertDialogComponent } from './limit-alert-dialog.component';
 
 /**
@@ -12,13 +14,17 @@ import { LimitAlertDialogComponent } from './limit-alert-dialog.component';
  */
 @Injectable({ providedIn: 'root' })
 export class LimitAlertService implements OnDestroy {
-  private readonly sub: Subscription;
+  private readonly log: Log = inject(LogService);
+  /** The alert stream and the pending auto-close timers. */
+  private readonly disposables = new Disposables();
 
   constructor(
     private readonly signalData: SignalDataService,
     private readonly modalCtrl: ModalController,
   ) {
-    this.sub = this.signalData.outputEventRaised.subscribe((e) => void this.showAlert(e));
+    this.disposables.add(
+      this.signalData.outputEventRaised.subscribe((e) => void this.showAlert(e)),
+    );
   }
 
   async showAlert(event: LimitOutputEvent): Promise<void> {
@@ -32,17 +38,17 @@ export class LimitAlertService implements OnDestroy {
       await modal.present();
       if (event.autoClose) {
         // a dialog the user has closed already ignores the late dismiss
-        setTimeout(
+        this.disposables.timeout(
           () => void modal.dismiss().catch(() => undefined),
           Math.max(0, event.closeTimeout) * 1000,
         );
       }
     } catch (e) {
-      console.error(`A limit alert cannot be shown: ${errorToText(e)}`);
+      this.log.error(`A limit alert cannot be shown: ${errorToText(e)}`);
     }
   }
 
   ngOnDestroy(): void {
-    this.sub.unsubscribe();
+    this.disposables.dispose();
   }
 }

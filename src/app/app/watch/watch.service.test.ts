@@ -1,12 +1,16 @@
-import type { NgZone } from '@angular/core';
-import type { Platform } from '@ionic/angular';
 import { ConnectionState, type ConnectionStatus } from '../../logger/connection-state';
 import { ReplayEmitter } from '../../core/replay-emitter';
 import { createTestLogService } from '../../core/log/testing';
 import { FakeWatchMessaging } from '../../core/platform/fakes';
 import { WATCH_CONNECTION_EVENT, WATCH_MESSAGE_EVENT } from '../../core/platform/watch-messaging';
 import { watchDiskUsage, watchValueText } from './watch-context';
-import { WatchService } from './watch.service';
+import {
+  WatchService,
+  type UiZone,
+  type WatchConnection,
+  type WatchConnectionList,
+  type WatchSignalData,
+} from './watch.service';
 
 describe('watch values', () => {
   it.each([
@@ -33,30 +37,33 @@ describe('watch values', () => {
   });
 });
 
+class FakeConnectionList implements WatchConnectionList {
+  activeConnectionId: string | null = null;
+  saved = 0;
+  constructor(readonly connectionsChanged$: ReplayEmitter<{ id: string; name: string }[]>) {}
+  getCurrentConnection() {
+    return { id: 'a', name: 'Car 1' };
+  }
+  async save() {
+    this.saved++;
+  }
+}
+
 describe('WatchService', () => {
-  const zone = { run: <T>(fn: () => T) => fn() } as unknown as NgZone;
+  const zone: UiZone = { run: <T>(fn: () => T) => fn() };
 
   function setup(supported = true) {
     const messaging = new FakeWatchMessaging();
     messaging.isSupported = supported;
     const state$ = new ReplayEmitter<ConnectionStatus>();
     const list$ = new ReplayEmitter<{ id: string; name: string }[]>();
-    const connections = {
-      connectionsChanged$: list$,
-      getCurrentConnection: () => ({ id: 'a', name: 'Car 1' }),
-      activeConnectionId: null as string | null,
-      saved: 0,
-      async save() {
-        this.saved++;
-        return [];
-      },
-    };
-    const connection = {
+    const connections = new FakeConnectionList(list$);
+    const connection: WatchConnection = {
       onConnectionStateChanged$: state$,
       isConnected: true,
       isLoggerOnline: true,
     };
-    const signalData = {
+    const signalData: WatchSignalData = {
       getDiskUsage: () => 0.5,
       getSignalDescriptions: () => [],
       createLatestSignalProvider: () => ({
@@ -68,13 +75,13 @@ describe('WatchService', () => {
     const log = createTestLogService();
     const errors = vi.spyOn(log, 'error');
     const svc = new WatchService(
-      connections as never,
+      connections,
       log,
       zone,
-      connections as never,
-      connection as never,
-      signalData as never,
-      {} as Platform,
+      connections,
+      connection,
+      signalData,
+      { is: () => true },
       messaging,
     );
     list$.emit([
@@ -147,6 +154,15 @@ describe('WatchService', () => {
     expect(connections.activeConnectionId).toBe(id);
     expect(connections.saved).toBe(saves);
     svc.ngOnDestroy();
+  });
+
+  it('sends nothing once destroyed, not even for a state change that was still pending', async () => {
+    const { svc, messaging, state$ } = setup();
+    state$.emit({ state: ConnectionState.Connected } as ConnectionStatus);
+    svc.ngOnDestroy();
+    fire(WATCH_MESSAGE_EVENT, '{"command":"refreshAppContext"}');
+    await vi.runAllTimersAsync();
+    expect(messaging.sent).toEqual([]);
   });
 
   it('answers refreshAppContext 100 ms later', async () => {

@@ -1,14 +1,21 @@
-import { Injectable, NgZone, type OnDestroy } from '@angular/core';
+import { Inject, Injectable, NgZone, type OnDestroy } from '@angular/core';
 import { Platform } from '@ionic/angular';
-import type { Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { ConnectionState, type ConnectionStatus } from '../../logger/connection-state';
-import type { LoggerConnectionInfo } from '../../logger/logger-connection-info';
 import { LoggerConnectionService } from '../../logger/logger-connection.service';
 import { LoggerConnectionsService } from '../../logger/logger-connections.service';
-import type { LatestSignalProvider } from '../../signals/latest-signal-provider';
-import { SignalSource, SignalType } from '../../signals/signal-description';
+import type { SampleValue } from '../../signals/latest-signal-provider';
+import {
+  SignalSource,
+  SignalType,
+  type SignalDescription,
+  type SignalIdentifier,
+  type SignalRefLike,
+} from '../../signals/signal-description';
 import { SignalDataService } from '../../signals/signal-data.service';
+import { Disposables } from '../../core/disposables';
 import { errorToText } from '../../core/log/errors';
+import type { Log } from '../../core/log/log';
 import { LogService } from '../../core/log/log.service';
 import {
   WATCH_CONNECTION_EVENT,
@@ -29,6 +36,43 @@ interface WatchCommand {
   name?: string;
 }
 
+/** A logger connection as the watch knows it: by name. */
+export interface WatchEntry {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** What the bridge uses of the connection list: the names, the active one, and choosing one. */
+export interface WatchConnectionList {
+  readonly connectionsChanged$: Observable<readonly WatchEntry[]>;
+  getCurrentConnection(): WatchEntry | null;
+  activeConnectionId: string | null;
+  save(): Promise<unknown>;
+}
+
+/** What the bridge reads of the connection: its state and two flags. */
+export type WatchConnection = Pick<
+  LoggerConnectionService,
+  'onConnectionStateChanged$' | 'isConnected' | 'isLoggerOnline'
+>;
+
+/** The latest values of every channel, as the bridge reads them. */
+export interface WatchValues {
+  readonly signalIdentifiers: readonly SignalIdentifier[];
+  getSamples(): readonly SampleValue[];
+  dispose(): void;
+}
+
+/** What the bridge reads of the live data: disk usage, the channel list and their values. */
+export interface WatchSignalData {
+  getDiskUsage(): number;
+  getSignalDescriptions(): readonly SignalDescription[];
+  createLatestSignalProvider(signals: readonly SignalRefLike[]): WatchValues;
+}
+
+/** The part of the UI zone the bridge enters with the watch's events. */
+export type UiZone = Pick<NgZone, 'run'>;
+
 /**
  * The bridge to the companion app on a paired watch: it sends the current connection, its
  * state, the disk usage, the connection names and every channel's value, and obeys "connect to
@@ -41,42 +85,39 @@ export class WatchService implements OnDestroy {
   connectionName = '-';
   lastDiskUsage = 0;
   lastDiskUsageText = 'N/V';
-  connections: LoggerConnectionInfo[] = [];
+  connections: readonly WatchEntry[] = [];
   dataTable: WatchChannelRow[] = [];
-  private provider: LatestSignalProvider | null = null;
+  private provider: WatchValues | null = null;
   private isReachable = false;
-  private readonly subs: Subscription[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly onConnectionEvent = (e: Event) => this.connectionChanged(e);
-  private readonly onMessageEvent = (e: Event) => this.messageReceived(e);
+  /** The document listeners, the subscriptions and the pending timers, given back together. */
+  private readonly disposables = new Disposables();
 
   constructor(
-    private readonly connectionsService: LoggerConnectionsService,
-    private readonly log: LogService,
-    private readonly zone: NgZone,
-    private readonly connectionList: LoggerConnectionsService,
-    private readonly connection: LoggerConnectionService,
-    private readonly signalData: SignalDataService,
-    readonly platform: Platform,
+    @Inject(LoggerConnectionsService) private readonly connectionsService: WatchConnectionList,
+    @Inject(LogService) private readonly log: Log,
+    @Inject(NgZone) private readonly zone: UiZone,
+    @Inject(LoggerConnectionsService) private readonly connectionList: WatchConnectionList,
+    @Inject(LoggerConnectionService) private readonly connection: WatchConnection,
+    @Inject(SignalDataService) private readonly signalData: WatchSignalData,
+    @Inject(Platform) readonly platform: Pick<Platform, 'is'>,
     private readonly messaging: WatchMessagingPlugin,
   ) {
     if (!this.messaging.isSupported) return;
-    document.addEventListener(WATCH_CONNECTION_EVENT, this.onConnectionEvent);
-    document.addEventListener(WATCH_MESSAGE_EVENT, this.onMessageEvent);
-    this.subs.push(
+    const d = this.disposables;
+    d.listen(document, WATCH_CONNECTION_EVENT, (e) => this.connectionChanged(e));
+    d.listen(document, WATCH_MESSAGE_EVENT, (e) => this.messageReceived(e));
+    d.add(
       this.connection.onConnectionStateChanged$.subscribe((s) =>
-        this.later(0, () => this.stateChanged(s)),
+        d.timeout(() => this.stateChanged(s)),
       ),
+    );
+    d.add(
       this.connectionsService.connectionsChanged$.subscribe((list) => (this.connections = list)),
     );
   }
 
   ngOnDestroy(): void {
-    document.removeEventListener(WATCH_CONNECTION_EVENT, this.onConnectionEvent);
-    document.removeEventListener(WATCH_MESSAGE_EVENT, this.onMessageEvent);
-    this.subs.splice(0).forEach((s) => s.unsubscribe());
-    this.timers.forEach((t) => clearTimeout(t));
-    this.timers.clear();
+    this.disposables.dispose();
     this.provider?.dispose();
   }
 
@@ -111,11 +152,11 @@ export class WatchService implements OnDestroy {
       }
       this.refreshAppContext();
       if (s.state === ConnectionState.Connected) {
-        this.later(1000, () => {
+        this.disposables.timeout(() => {
           this.createAllSignals();
           this.updateValues();
           this.refreshAppContext();
-        });
+        }, 1000);
       }
     } catch (e) {
       this.log.debug(`Watch state update failed: ${errorToText(e)}`);
@@ -200,22 +241,14 @@ export class WatchService implements OnDestroy {
         void this.connectionList.save();
       });
     } else if (cmd.command === 'refreshAppContext') {
-      this.later(100, () => {
+      this.disposables.timeout(() => {
         this.updateDiskUsage();
         this.updateConnectionName();
         this.dataTable = [];
         this.createAllSignals();
         this.updateValues();
         this.refreshAppContext();
-      });
+      }, 100);
     }
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
   }
 }

@@ -1,6 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogService } from '../log/log.service';
+import { RecordingLog } from '../log/testing';
 import { OverlayDialogContentBase } from './overlay-dialog-content';
 import {
   OVERLAY_EXIT_FALLBACK_MS,
@@ -32,11 +34,21 @@ class SilentContent implements OverlayDialogContent {
   }
 }
 
+/** A content whose exit animation cannot start. */
+@Component({ selector: 'test-broken', template: 'broken' })
+class BrokenContent implements OverlayDialogContent {
+  startExitAnimation(): void {
+    throw new Error('no animation');
+  }
+}
+
 let service: OverlayDialogService;
+let log: RecordingLog;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  TestBed.configureTestingModule({});
+  log = new RecordingLog();
+  TestBed.configureTestingModule({ providers: [{ provide: LogService, useValue: log }] });
   service = TestBed.inject(OverlayDialogService);
 });
 
@@ -128,6 +140,19 @@ describe('OverlayDialogService', () => {
     vi.advanceTimersByTime(1);
     expect(seen).toMatchObject({ before: 1, after: 1 });
     expect(document.querySelector('.qor-overlay-pane')).toBeNull();
+  });
+
+  it('removes a panel at once whose content cannot start its exit, and logs why', () => {
+    const ref = service.open(BrokenContent);
+    const seen = track(ref);
+    ref.close();
+    expect(seen).toMatchObject({ before: 1, after: 1 });
+    expect(document.querySelector('.qor-overlay-pane')).toBeNull();
+    expect(log.lines).toEqual([
+      'ERROR Overlay content failed to start its exit animation: Error: no animation',
+    ]);
+    vi.advanceTimersByTime(OVERLAY_EXIT_FALLBACK_MS);
+    expect(seen).toMatchObject({ before: 1, after: 1 });
   });
 
   it('puts the panel top-left on the top-left corner of the element it is attached to', () => {

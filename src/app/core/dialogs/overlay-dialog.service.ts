@@ -3,11 +3,16 @@ import {
   type ComponentRef,
   createComponent,
   EnvironmentInjector,
+  inject,
   Injectable,
   Injector,
   type Type,
 } from '@angular/core';
 import { Subject, type Observable, type Subscription } from 'rxjs';
+import { Disposables } from '../disposables';
+import { errorToText } from '../log/errors';
+import type { Log } from '../log/log';
+import { LogService } from '../log/log.service';
 
 export type HorizontalPos = 'start' | 'center' | 'end';
 export type VerticalPos = 'top' | 'center' | 'bottom';
@@ -128,12 +133,13 @@ export class OverlayDialogRef<T = OverlayDialogContent> {
   private closing = false;
   private backdropDetached = false;
   private disposed = false;
-  private animSub: Subscription | null = null;
-  private fallback: ReturnType<typeof setTimeout> | null = null;
+  /** The exit's animation stream and its fallback timer, both ended by the exit. */
+  private readonly exit = new Disposables();
 
   constructor(
     private readonly elements: { container: HTMLElement; backdrop: HTMLElement | null },
     private readonly disposeView: () => void,
+    private readonly log: Pick<Log, 'error'>,
   ) {}
 
   /** Set by the service once the content exists. */
@@ -158,15 +164,14 @@ export class OverlayDialogRef<T = OverlayDialogContent> {
     const content = this.componentInstance as OverlayDialogContent | null;
     const stream = content?.animationStateChanged;
     if (stream) {
-      this.animSub = stream.subscribe((e) => {
-        if (e.phaseName === 'start') this.exitStarted();
-        else if (e.phaseName === 'done' && e.toState === 'leave') this.exitDone();
-      });
+      this.exit.add(
+        stream.subscribe((e) => {
+          if (e.phaseName === 'start') this.exitStarted();
+          else if (e.phaseName === 'done' && e.toState === 'leave') this.exitDone();
+        }),
+      );
     }
-    this.fallback = setTimeout(() => {
-      this.fallback = null;
-      this.exitDone();
-    }, OVERLAY_EXIT_FALLBACK_MS);
+    this.exit.timeout(() => this.exitDone(), OVERLAY_EXIT_FALLBACK_MS);
     try {
       content?.startExitAnimation?.();
       // The exit animation follows the content's state, so its bindings are refreshed now,
@@ -174,7 +179,7 @@ export class OverlayDialogRef<T = OverlayDialogContent> {
       this.componentRef?.changeDetectorRef.detectChanges();
     } catch (e) {
       // The pane still goes (at once): a content that cannot animate must not stay on screen.
-      console.error('Overlay content failed to start its exit animation', e);
+      this.log.error(`Overlay content failed to start its exit animation: ${errorToText(e)}`);
       this.exitDone();
     }
   }
@@ -192,10 +197,7 @@ export class OverlayDialogRef<T = OverlayDialogContent> {
     // The opener reads the content's result in before-close, so it always comes first.
     this.exitStarted();
     this.disposed = true;
-    if (this.fallback) clearTimeout(this.fallback);
-    this.fallback = null;
-    this.animSub?.unsubscribe();
-    this.animSub = null;
+    this.exit.dispose();
     this.disposeView();
     this.elements.container.remove();
     this.componentRef = null;
@@ -209,6 +211,7 @@ export class OverlayDialogRef<T = OverlayDialogContent> {
 @Injectable({ providedIn: 'root' })
 export class OverlayDialogService {
   private hostElement: HTMLElement | null = null;
+  private readonly log: Log = inject(LogService);
 
   constructor(
     readonly injector: Injector,
@@ -227,12 +230,16 @@ export class OverlayDialogService {
     const settings = this.getOverlayConfig(merged);
     const elements = this.createElements(settings);
     let viewRef: ComponentRef<T> | null = null;
-    const ref = new OverlayDialogRef<T>(elements, () => {
-      if (!viewRef) return;
-      this.appRef.detachView(viewRef.hostView);
-      viewRef.destroy();
-      viewRef = null;
-    });
+    const ref = new OverlayDialogRef<T>(
+      elements,
+      () => {
+        if (!viewRef) return;
+        this.appRef.detachView(viewRef.hostView);
+        viewRef.destroy();
+        viewRef = null;
+      },
+      this.log,
+    );
     const elementInjector = Injector.create({
       providers: [{ provide: OverlayDialogRef, useValue: ref }],
       parent: this.injector,

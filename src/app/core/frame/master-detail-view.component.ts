@@ -8,6 +8,7 @@ import {
   type OnDestroy,
 } from '@angular/core';
 import { Platform } from '@ionic/angular';
+import { Disposables } from '../disposables';
 import { arrangeMasterDetail, isNotchedPhone } from './master-detail-layout';
 
 /** How long after a slide the shown master panel takes the top layer. */
@@ -103,9 +104,10 @@ export class MasterDetailViewComponent implements AfterViewInit, OnDestroy {
   isIPhoneX = false;
   sidePanelWidth = 300;
   stacked = false;
-  private pending: ReturnType<typeof setTimeout> | null = null;
-  private layoutTimer: ReturnType<typeof setTimeout> | null = null;
-  private destroyed = false;
+  /** Timers never fire on a destroyed view. */
+  private readonly timers = new Disposables();
+  private cancelTopLayer: () => void = () => undefined;
+  private cancelLayout: () => void = () => undefined;
 
   constructor(
     private readonly platform: Platform,
@@ -125,9 +127,7 @@ export class MasterDetailViewComponent implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    if (this.pending) clearTimeout(this.pending);
-    if (this.layoutTimer) clearTimeout(this.layoutTimer);
+    this.timers.dispose();
   }
 
   expandMaster(): void {
@@ -145,9 +145,7 @@ export class MasterDetailViewComponent implements AfterViewInit, OnDestroy {
     this.masterShown.emit(!this.isExpanded);
     // The detail's slide takes no time: it starts now and has ended by the next task.
     this.perpareAnimation();
-    setTimeout(() => {
-      if (!this.destroyed) this.finishAnimation();
-    });
+    this.timers.timeout(() => this.finishAnimation());
   }
 
   onResize(): void {
@@ -161,10 +159,8 @@ export class MasterDetailViewComponent implements AfterViewInit, OnDestroy {
       this.platform.width(),
       this.platform.height(),
     );
-    if (this.layoutTimer) clearTimeout(this.layoutTimer);
-    this.layoutTimer = setTimeout(() => {
-      this.layoutTimer = null;
-      if (this.destroyed) return;
+    this.cancelLayout();
+    this.cancelLayout = this.timers.timeout(() => {
       this.sidePanelWidth = arrangement.sidePanelWidth;
       this.stacked = arrangement.stacked;
       this.viewType.emit(arrangement.stacked);
@@ -173,8 +169,7 @@ export class MasterDetailViewComponent implements AfterViewInit, OnDestroy {
   }
 
   perpareAnimation(): void {
-    if (this.pending) clearTimeout(this.pending);
-    this.pending = null;
+    this.cancelTopLayer();
     this.enforceLayout();
     this.stacked = false;
     this.animationStarted.emit();
@@ -182,10 +177,8 @@ export class MasterDetailViewComponent implements AfterViewInit, OnDestroy {
 
   finishAnimation(): void {
     this.enforceLayout();
-    if (this.pending) clearTimeout(this.pending);
-    this.pending = setTimeout(() => {
-      this.pending = null;
-      if (this.destroyed) return;
+    this.cancelTopLayer();
+    this.cancelTopLayer = this.timers.timeout(() => {
       this.isTopMost = this.isExpanded;
       this.cdr.markForCheck();
     }, MASTER_TOP_LAYER_DELAY_MS);

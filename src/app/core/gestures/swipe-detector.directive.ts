@@ -8,6 +8,7 @@ import {
   type OnDestroy,
   Output,
 } from '@angular/core';
+import { Disposables } from '../disposables';
 import { SwipeGesture } from './swipe-gesture';
 
 /** Turns a horizontal swipe on its element into one left or right event. */
@@ -17,7 +18,7 @@ export class SwipeDetectorDirective implements AfterViewInit, OnDestroy {
   @Output() readonly swipeDirectionRight = new EventEmitter<Event>();
   private disabled = false;
   private readonly gesture = new SwipeGesture();
-  private readonly listeners: [string, (e: Event) => void][] = [];
+  private readonly disposables = new Disposables();
 
   constructor(
     private readonly el: ElementRef<HTMLElement>,
@@ -30,32 +31,28 @@ export class SwipeDetectorDirective implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const on = (type: string, fn: (e: Event) => void) => this.listeners.push([type, fn]);
+    const el = this.el.nativeElement;
     // Pointer events cover fingers and mice; passive listeners leave scrolling to the page.
-    on('pointerdown', (e) => {
-      const p = e as PointerEvent;
-      if (!this.disabled) this.gesture.start(p.clientX, p.clientY, e.timeStamp);
-    });
-    on('pointermove', (e) => {
-      const p = e as PointerEvent;
-      const dir = this.gesture.move(p.clientX, p.clientY, e.timeStamp);
-      if (!dir || this.disabled) return;
-      // Only a recognised swipe is a UI change; every other move stays out of change detection.
-      this.zone.run(() =>
-        (dir === 'left' ? this.swipeDirectionLeft : this.swipeDirectionRight).emit(e),
-      );
-    });
-    const end = () => this.gesture.end();
-    on('pointerup', end);
-    on('pointercancel', end);
+    const on = (type: string, fn: (e: PointerEvent) => void) =>
+      this.disposables.listen(el, type, (e) => fn(e as PointerEvent), { passive: true });
     this.zone.runOutsideAngular(() => {
-      for (const [type, fn] of this.listeners)
-        this.el.nativeElement.addEventListener(type, fn, { passive: true });
+      on('pointerdown', (p) => {
+        if (!this.disabled) this.gesture.start(p.clientX, p.clientY, p.timeStamp);
+      });
+      on('pointermove', (p) => {
+        const dir = this.gesture.move(p.clientX, p.clientY, p.timeStamp);
+        if (!dir || this.disabled) return;
+        // Only a recognised swipe is a UI change; every other move stays out of change detection.
+        this.zone.run(() =>
+          (dir === 'left' ? this.swipeDirectionLeft : this.swipeDirectionRight).emit(p),
+        );
+      });
+      on('pointerup', () => this.gesture.end());
+      on('pointercancel', () => this.gesture.end());
     });
   }
 
   ngOnDestroy(): void {
-    for (const [type, fn] of this.listeners) this.el.nativeElement.removeEventListener(type, fn);
-    this.listeners.length = 0;
+    this.disposables.dispose();
   }
 }

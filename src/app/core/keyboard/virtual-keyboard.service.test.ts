@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogService } from '../log/log.service';
+import { RecordingLog } from '../log/testing';
 import { KEYBOARD_WIDGET_FACTORY, type KeyboardWidgetHandlers } from './keyboard-widget';
 import { SettingsService } from '../settings/settings.service';
 import { applyKey } from './virtual-keyboard-input';
@@ -41,12 +43,17 @@ let widgets: FakeWidget[];
 let saved: Subject<{ isVirtualKeyboardEnabled: boolean }>;
 let service: VirtualKeyboardService;
 let host: HTMLElement;
+let log: RecordingLog;
+let widgetFailure: Error | null;
 
 async function create(enabled = true) {
   widgets = [];
   saved = new Subject();
+  log = new RecordingLog();
+  widgetFailure = null;
   TestBed.configureTestingModule({
     providers: [
+      { provide: LogService, useValue: log },
       {
         provide: SettingsService,
         useValue: {
@@ -58,6 +65,7 @@ async function create(enabled = true) {
       {
         provide: KEYBOARD_WIDGET_FACTORY,
         useValue: async (_host: HTMLElement, h: KeyboardWidgetHandlers) => {
+          if (widgetFailure) throw widgetFailure;
           const w = new FakeWidget(h);
           widgets.push(w);
           return w;
@@ -163,6 +171,21 @@ describe('VirtualKeyboardService', () => {
     expect(service.showKeyboard).toBe(true);
     saved.next({ isVirtualKeyboardEnabled: false });
     expect(service.showKeyboard).toBe(false);
+  });
+
+  it('reports a keyboard that cannot be created to the log and stops listening when destroyed', async () => {
+    await create();
+    widgetFailure = new Error('no layout');
+    service.show({ value: '' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.matching('On-screen keyboard')).toEqual([
+      'ERROR On-screen keyboard cannot be created: Error: no layout',
+    ]);
+    TestBed.resetTestingModule();
+    expect(service.showKeyboard).toBe(false);
+    service.keyboardSupportEnabled = false;
+    saved.next({ isVirtualKeyboardEnabled: true });
+    expect(service.keyboardSupportEnabled).toBe(false);
   });
 
   it('a click on a key or in an alert keeps it open; a click on the dashboard closes it', async () => {

@@ -1,5 +1,9 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable, NgZone, type OnDestroy } from '@angular/core';
 import { Platform } from '@ionic/angular';
+import { Disposables } from '../disposables';
+import { errorToText } from '../log/errors';
+import type { Log } from '../log/log';
+import { LogService } from '../log/log.service';
 import { KEYBOARD_WIDGET_FACTORY, type KeyboardWidget } from './keyboard-widget';
 import { SettingsService } from '../settings/settings.service';
 import { numericBackspaceStart, numericFieldText } from './virtual-keyboard-input';
@@ -39,7 +43,7 @@ interface Target {
 
 /** The on-screen keyboard under the app for screens without a usable system keyboard. */
 @Injectable({ providedIn: 'root' })
-export class VirtualKeyboardService {
+export class VirtualKeyboardService implements OnDestroy {
   keyboardSupportEnabled = false;
   showKeyboard = false;
   private target: Target | null = null;
@@ -48,6 +52,8 @@ export class VirtualKeyboardService {
   private readonly style: HTMLStyleElement | null;
   private readonly factory = inject(KEYBOARD_WIDGET_FACTORY);
   private readonly zone = inject(NgZone);
+  private readonly log: Log = inject(LogService);
+  private readonly disposables = new Disposables();
   /** Counts openings, so a widget that finishes loading after a close is thrown away. */
   private generation = 0;
   readonly ready: Promise<void>;
@@ -67,15 +73,22 @@ export class VirtualKeyboardService {
       this.keyboardSupportEnabled = s.isVirtualKeyboardEnabled === true;
     } catch (e) {
       // Without readable settings the keyboard stays off, as it is by default.
-      console.error('On-screen keyboard: settings not readable', e);
+      this.log.error(`On-screen keyboard: settings not readable: ${errorToText(e)}`);
     }
-    this.settings.settingsSaved$.subscribe((s) => {
-      this.keyboardSupportEnabled = s.isVirtualKeyboardEnabled === true;
-      if (!this.keyboardSupportEnabled) this.closeKeyboard();
-    });
+    this.disposables.add(
+      this.settings.settingsSaved$.subscribe((s) => {
+        this.keyboardSupportEnabled = s.isVirtualKeyboardEnabled === true;
+        if (!this.keyboardSupportEnabled) this.closeKeyboard();
+      }),
+    );
     if (typeof document !== 'undefined') {
-      document.addEventListener('click', (e) => this.onDocumentClick(e), true);
+      this.disposables.listen(document, 'click', (e) => this.onDocumentClick(e), true);
     }
+  }
+
+  ngOnDestroy(): void {
+    this.closeKeyboard();
+    this.disposables.dispose();
   }
 
   private onDocumentClick(e: Event): void {
@@ -109,7 +122,7 @@ export class VirtualKeyboardService {
     this.showKeyboard = true;
     if (this.style) document.head.appendChild(this.style);
     const generation = ++this.generation;
-    setTimeout(() => void this.createWidget(generation));
+    this.disposables.timeout(() => void this.createWidget(generation));
   }
 
   private async createWidget(generation: number): Promise<void> {
@@ -131,7 +144,7 @@ export class VirtualKeyboardService {
       // Read now, not at the call: a show while the widget loaded may have changed the target.
       widget.setInput(this.targetText());
     } catch (e) {
-      console.error('On-screen keyboard cannot be created', e);
+      this.log.error(`On-screen keyboard cannot be created: ${errorToText(e)}`);
     }
   }
 
@@ -191,7 +204,7 @@ export class VirtualKeyboardService {
         const sync = { input: () => input.dispatchEvent(new Event('input', { bubbles: true })) };
         input.addEventListener('focus', () => this.show(input, false, 'value', 'input', sync));
       } catch (e) {
-        console.error('On-screen keyboard for the alert', e);
+        this.log.error(`On-screen keyboard for the alert: ${errorToText(e)}`);
       }
     };
     alert.addEventListener('ionAlertDidPresent', attach, { once: true });

@@ -4,14 +4,22 @@ import { byWriteOrder, CountTracker, LogStore, parseKey, type CountKey } from '.
 
 const CACHE_NAME = 'qor-log';
 
-/** The part of the browser's response cache this store uses. */
+/** The part of one browser response cache this store uses; entries are named by address. */
+export interface ResponseCache {
+  put(address: string, response: Response): Promise<void>;
+  match(address: string): Promise<Response | undefined>;
+  delete(address: string): Promise<boolean>;
+  keys(): Promise<readonly { readonly url: string }[]>;
+}
+
+/** The part of the browser's response caches this store uses. */
 export interface ResponseCaches {
-  open(name: string): Promise<Cache>;
+  open(name: string): Promise<ResponseCache>;
 }
 
 /** The log kept in the browser's response cache "qor-log", one entry per record. */
 export class CacheLogStore extends LogStore {
-  private cache: Cache | null = null;
+  private cache: ResponseCache | null = null;
   private readonly counts = new CountTracker();
 
   constructor(

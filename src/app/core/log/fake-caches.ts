@@ -1,31 +1,28 @@
-import type { ResponseCaches } from './cache-log-store';
+import type { ResponseCache, ResponseCaches } from './cache-log-store';
 
 /** A response cache in memory with the parts of the interface the log uses. */
 export class FakeCaches implements ResponseCaches {
   readonly stores = new Map<string, Map<string, string>>();
 
-  async open(name: string): Promise<Cache> {
+  async open(name: string): Promise<ResponseCache> {
     let m = this.stores.get(name);
     if (!m) this.stores.set(name, (m = new Map()));
     const entries = m;
-    const url = (r: RequestInfo | URL) =>
-      typeof r === 'string' ? r : r instanceof URL ? r.href : r.url;
-    const cache = {
-      async put(r: RequestInfo | URL, res: Response) {
-        entries.set(url(r), await res.text());
+    return {
+      async put(address: string, res: Response) {
+        entries.set(address, await res.text());
       },
-      async match(r: RequestInfo | URL) {
-        const body = entries.get(url(r));
+      async match(address: string) {
+        const body = entries.get(address);
         return body === undefined ? undefined : new Response(body);
       },
-      async delete(r: RequestInfo | URL) {
-        return entries.delete(url(r));
+      async delete(address: string) {
+        return entries.delete(address);
       },
       // a browser lists keys in insertion order; sorted text order is the harder case for readers
       async keys() {
-        return [...entries.keys()].sort().map((u) => ({ url: u }) as Request);
+        return [...entries.keys()].sort().map((url) => ({ url }));
       },
     };
-    return cache as unknown as Cache;
   }
 }

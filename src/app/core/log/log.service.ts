@@ -1,9 +1,10 @@
-import { Injectable, Optional } from '@angular/core';
+import { Inject, Injectable, Optional } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { AppInfo } from '../app-info/app-info';
 import { errorToText } from './errors';
+import type { Log } from './log';
 import { KeyValueStorage } from '../settings/key-value-storage';
 import { CacheLogStore } from './cache-log-store';
 import { FileLogStore } from './file-log-store';
@@ -44,6 +45,9 @@ export { LogLevel, type LogConfig, type LogRecord, type LogType } from './log-le
  */
 export const MAX_BUFFERED_RECORDS = 5000;
 
+/** What the log asks of the platform: which kind of device it runs on, and when it is ready. */
+export type LogPlatform = Pick<Platform, 'is' | 'ready'>;
+
 const RULE = '='.repeat(65);
 
 /**
@@ -51,7 +55,7 @@ const RULE = '='.repeat(65);
  * Records are buffered and written in batches to the store chosen for the platform.
  */
 @Injectable({ providedIn: 'root' })
-export class LogService {
+export class LogService implements Log {
   static readonly configKey = 'QOR-LOG-CONFIG';
 
   forceConsoleOut = false;
@@ -72,7 +76,7 @@ export class LogService {
     private readonly appInfo: AppInfo,
     private readonly device: DeviceInfoPlugin,
     private readonly files: CacheFileSystem,
-    private readonly platform: Platform,
+    @Inject(Platform) private readonly platform: LogPlatform,
     @Optional() private readonly translate: TranslateService | null,
   ) {
     const banner = this.writeBanner();

@@ -17,4 +17,15 @@ describe('ThrottledReport', () => {
     ]);
     expect(r.failures).toBe(7);
   });
+
+  it('writes at the warning level to a log that has only that level', () => {
+    const lines: string[] = [];
+    const r = new ThrottledReport({ warn: (m) => lines.push(m) }, 'A frame was dropped', 2, 'warn');
+    for (let i = 0; i < 4; i++) r.report();
+    expect(lines).toEqual([
+      'A frame was dropped (1 so far)',
+      'A frame was dropped (2 so far)',
+      'A frame was dropped (4 so far)',
+    ]);
+  });
 });

@@ -6,25 +6,18 @@ export abstract class KeepAwakePlugin {
   abstract allowSleep(): Promise<void>;
 }
 
-interface WakeLockHandle {
-  release(): Promise<void>;
-  addEventListener(type: 'release', cb: () => void): void;
-}
-interface WakeLockApi {
-  request(type: 'screen'): Promise<WakeLockHandle>;
-}
-
 /**
  * Keeps the screen on through the Screen Wake Lock interface, which browsers and the device web
  * views offer. Where it is missing or refused (hidden page, no permission) the screen may sleep;
  * that is not worth an error for the user.
  */
 export class WakeLockKeepAwake extends KeepAwakePlugin {
-  private lock: WakeLockHandle | null = null;
+  private lock: WakeLockSentinel | null = null;
 
-  private get api(): WakeLockApi | undefined {
-    return typeof navigator !== 'undefined'
-      ? (navigator as unknown as { wakeLock?: WakeLockApi }).wakeLock
+  // Older web views lack the interface although the type says every navigator has it.
+  private get api(): WakeLock | undefined {
+    return typeof navigator !== 'undefined' && 'wakeLock' in navigator
+      ? navigator.wakeLock
       : undefined;
   }
 

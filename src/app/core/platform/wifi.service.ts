@@ -1,4 +1,5 @@
 import { Injectable, NgZone, type OnDestroy } from '@angular/core';
+import { Disposables } from '../disposables';
 import { errorToText } from '../log/errors';
 import { LogService } from '../log/log.service';
 import { WIFI_CHANGED_EVENT, type WifiChangedData } from './wifi-plugin';
@@ -23,13 +24,13 @@ export function ssidOfEvent(data: unknown): string | null {
 export class WifiService implements OnDestroy {
   readonly wifiState = new WifiState();
   readonly onWifiStateChanged$ = new ReplayEmitter<WifiState>();
-  private readonly listener = (e: Event) => this.checkState(e);
+  private readonly disposables = new Disposables();
 
   constructor(
     private readonly log: LogService,
     private readonly zone: NgZone,
   ) {
-    document.addEventListener(WIFI_CHANGED_EVENT, this.listener);
+    this.disposables.listen(document, WIFI_CHANGED_EVENT, (e) => this.checkState(e));
   }
 
   checkState(event: Event | { data?: unknown }): void {
@@ -50,6 +51,6 @@ export class WifiService implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    document.removeEventListener(WIFI_CHANGED_EVENT, this.listener);
+    this.disposables.dispose();
   }
 }

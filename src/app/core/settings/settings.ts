@@ -42,7 +42,7 @@ export function settingsFromStored(stored: StoredSettings): Settings {
   const s = new Settings();
   const pick = <K extends keyof Settings>(key: K): void => {
     const v = stored[key];
-    if (v !== undefined && v !== null) (s as unknown as Record<string, unknown>)[key] = v;
+    if (v !== undefined && v !== null) Object.assign(s, { [key]: v });
   };
   pick('isAutoLoadLayoutEnabled');
   pick('activeConnectionId');

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogService } from '../log/log.service';
+import { RecordingLog } from '../log/testing';
 import { DarkModeDetectorPlugin } from '../platform/dark-mode-detector';
 import { StatusBarPlugin } from '../platform/status-bar';
 import { ThemeService } from './theme.service';
@@ -24,12 +26,15 @@ class FakeQuery {
 let query: FakeQuery;
 let levels: number[] | Error;
 let statusCalls: string[];
+let log: RecordingLog;
 
 function create(android = false): ThemeService {
   TestBed.resetTestingModule();
   statusCalls = [];
+  log = new RecordingLog();
   TestBed.configureTestingModule({
     providers: [
+      { provide: LogService, useValue: log },
       {
         provide: StatusBarPlugin,
         useValue: {
@@ -62,8 +67,6 @@ beforeEach(() => {
   levels = [];
   document.body.className = '';
   window.matchMedia = vi.fn(() => query as unknown as MediaQueryList);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -108,7 +111,7 @@ describe('ThemeService in a browser', () => {
     expect(service.activateTheme(name)).toBe(false);
     expect(service.getLastActiveThemeName()).toBe('auto-select-theme');
     expect(query.listeners.size).toBe(1);
-    if (printed) expect(console.log).toHaveBeenCalledWith('Template not supported!');
+    expect(log.has('Template not supported!')).toBe(printed);
   });
 
   it('coming back to the automatic theme checks the preference at once', () => {
@@ -155,7 +158,9 @@ describe('ThemeService on an Android device', () => {
     expect(bodyClasses()).toEqual(['dark-theme']);
     levels = new Error('sensor gone');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(console.error).toHaveBeenCalled();
+    expect(log.matching('Dark-mode detector failed')).toEqual([
+      'ERROR Dark-mode detector failed: Error: sensor gone',
+    ]);
     levels = [28];
     await vi.advanceTimersByTimeAsync(5000);
     expect(bodyClasses()).toEqual(['light-theme']);

@@ -1,5 +1,8 @@
 import { DOCUMENT, Inject, Injectable, Renderer2, RendererFactory2, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
+import { errorToText } from '../log/errors';
+import type { Log } from '../log/log';
+import { LogService } from '../log/log.service';
 import { ReplayEmitter } from '../replay-emitter';
 import {
   AUTO_SELECT_THEME,
@@ -26,6 +29,7 @@ export class ThemeService {
   readonly supportedThemes: readonly string[] = [AUTO_SELECT_THEME, LIGHT_THEME, DARK_THEME];
 
   private readonly detector = inject(DarkModeDetectorPlugin);
+  private readonly log: Log = inject(LogService);
   private readonly renderer: Renderer2;
   private readonly themes: Theme[];
   private readonly activeTheme$ = new ReplayEmitter<Theme>();
@@ -49,7 +53,7 @@ export class ThemeService {
       const win = this.document.defaultView;
       if (win) win.themeSelector = this;
     } catch (e) {
-      console.error('Theme start failed', e);
+      this.log.error(`Theme start failed: ${errorToText(e)}`);
     }
   }
 
@@ -57,7 +61,7 @@ export class ThemeService {
   activateTheme(name: string): boolean {
     const theme = this.themes.find((t) => t.name === name);
     if (!theme) {
-      console.log('Template not supported!');
+      this.log.warn('Template not supported!');
       return false;
     }
     if (theme === this.current) return false;
@@ -74,7 +78,7 @@ export class ThemeService {
     this.setStatusBarColor(newTheme.$toolbar_color);
     this.statusBar
       .setContent(newTheme.isLightTheme ? 'darkContent' : 'lightContent')
-      .catch((e: unknown) => console.error('Status bar style failed', e));
+      .catch((e: unknown) => this.log.error(`Status bar style failed: ${errorToText(e)}`));
     if (oldTheme) this.renderer.removeClass(this.document.body, oldTheme.className);
     this.renderer.addClass(this.document.body, newTheme.className);
     this.activeTheme$.emit(newTheme);
@@ -96,7 +100,7 @@ export class ThemeService {
   private setStatusBarColor(color: string): void {
     this.statusBar
       .setBackgroundColor(color)
-      .catch((e: unknown) => console.error('Status bar colour failed', e));
+      .catch((e: unknown) => this.log.error(`Status bar colour failed: ${errorToText(e)}`));
   }
 
   private autoThemeHost(): AutoThemeHost {
@@ -106,7 +110,7 @@ export class ThemeService {
       usesLightSensor: this.platform.is('android') && this.platform.is('hybrid'),
       getLightLevel: () => this.detector.getState(),
       matchMedia: (q) => (win && typeof win.matchMedia === 'function' ? win.matchMedia(q) : null),
-      report: (msg, e) => console.error(msg, e),
+      report: (msg, e) => this.log.error(`${msg}: ${errorToText(e)}`),
     };
   }
 }

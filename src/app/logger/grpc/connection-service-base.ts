@@ -1,6 +1,6 @@
-import type { LogService } from '../../core/log/log.service';
+import type { Log } from '../../core/log/log';
 
-export type ServiceLog = Pick<LogService, 'error' | 'warn' | 'info' | 'debug' | 'verbose'>;
+export type ServiceLog = Log;
 
 /** What a service object needs of the front it is linked to. */
 export interface LinkedServiceInterface {

@@ -140,11 +140,11 @@ export class GrpcProjectParam extends ConnectionServiceBase<ProjectParamServiceI
   }
 
   loadProjectParams(): Promise<ProjectParamDocument> {
-    const load: Load = { promise: null as never, changes: null };
-    load.promise = (async () => {
+    const pending: Pick<Load, 'changes'> = { changes: null };
+    const promise = (async () => {
       const json = await this.loadProjectParamJson();
       const changes = new ProjectParamChanges();
-      load.changes = changes;
+      pending.changes = changes;
       const doc: ProjectParamDocument = { json, changes: changes.changes$ };
       this._log.info('GrpcProjectParam: Connected!');
       this._reconnectionTimer.reset();
@@ -153,9 +153,9 @@ export class GrpcProjectParam extends ConnectionServiceBase<ProjectParamServiceI
       return doc;
     })();
     // the attempt and the unload both handle a failure; this keeps it from counting as lost
-    load.promise.catch(() => undefined);
-    this._projectParamsPromise = load;
-    return load.promise;
+    promise.catch(() => undefined);
+    this._projectParamsPromise = Object.assign(pending, { promise });
+    return promise;
   }
 
   loadProjectParamJson(): Promise<unknown> {

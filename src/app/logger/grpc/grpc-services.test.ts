@@ -1,7 +1,4 @@
 import { Subject } from 'rxjs';
-import type { LogService } from '../../core/log/log.service';
-import type { LoggerConnection } from '../logger-connection';
-import type { LoggerConnectionInfo } from '../logger-connection-info';
 import { GrpcKpiDashboard } from './grpc-kpi-dashboard';
 import { GrpcProjectParam } from './grpc-project-param';
 import { createLocalLoggerServicesFactory, createServiceFronts } from './grpc-services';
@@ -9,9 +6,9 @@ import { ServiceInterfaceType } from './service-interface';
 import { FakeGrpcChannel, fakeLog } from './testing/fake-grpc-channel';
 
 describe('gRPC service wiring', () => {
-  const log = fakeLog() as unknown as LogService;
-  const info = { grpcUrl: 'http://127.0.0.1:28090' } as unknown as LoggerConnectionInfo;
-  const transport = { onSysLogDataReceived$: new Subject() } as unknown as LoggerConnection;
+  const log = fakeLog();
+  const info = { grpcUrl: 'http://127.0.0.1:28090' };
+  const transport = { onSysLogDataReceived$: new Subject<null>() };
 
   it('gives a local transport its services on the descriptor gRPC address', () => {
     const urls: string[] = [];

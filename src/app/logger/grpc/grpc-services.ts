@@ -1,8 +1,7 @@
 import { environment } from '../../../environments/environment';
-import type { LogService } from '../../core/log/log.service';
-import type { LoggerConnection } from '../logger-connection';
-import type { LoggerConnectionInfo } from '../logger-connection-info';
+import type { Log } from '../../core/log/log';
 import type {
+  GrpcAddressSource,
   LocalLoggerServices,
   LocalLoggerServicesFactory,
   ServiceFrontCollection,
@@ -28,18 +27,14 @@ export function createLocalLoggerServicesFactory(
   channelFactory: GrpcChannelFactory = defaultChannelFactory,
   deviceConfigEnabled = environment.deviceConfigEnabled,
 ): LocalLoggerServicesFactory {
-  return (
-    log: LogService,
-    info: LoggerConnectionInfo,
-    transport: LoggerConnection,
-  ): LocalLoggerServices => {
-    const grpcUrl = (info as Partial<{ grpcUrl: string }>).grpcUrl;
+  return (log: Log, info: GrpcAddressSource, transport: SysLogReceiver): LocalLoggerServices => {
+    const grpcUrl = info.grpcUrl;
     if (deviceConfigEnabled || typeof grpcUrl !== 'string') return {};
     const address = { grpcUrl };
     const kpiDashboard = new GrpcKpiDashboard(log, address, channelFactory);
     const projectParam = new GrpcProjectParam(log, address, channelFactory);
     return {
-      syslog: new GrpcSyslog(log, address, transport as SysLogReceiver, channelFactory),
+      syslog: new GrpcSyslog(log, address, transport, channelFactory),
       audioNote: new GrpcAudioNote(log, address, channelFactory),
       byType: new Map<number, object>([
         [ServiceInterfaceType.KpiDashboard, kpiDashboard],
@@ -57,7 +52,7 @@ export interface ServiceFronts {
 
 /** The long-lived fronts the connection service owns; none are added in the device build. */
 export function createServiceFronts(
-  log: LogService,
+  log: Log,
   deviceConfigEnabled = environment.deviceConfigEnabled,
 ): ServiceFronts {
   const kpiDashboard = new KpiDashboardServiceInterface(log);

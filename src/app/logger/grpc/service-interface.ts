@@ -72,7 +72,7 @@ export class ServiceInterface {
     if (this._connectionService && this._connectionService !== service) await this.unlink();
     this._availabilityEpoch++;
     this._connectionService = service;
-    service.setServiceInterface(this as never);
+    service.setServiceInterface(this);
     await service.consumerCountChanged(this._consumerCount);
   }
 

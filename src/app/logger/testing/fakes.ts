@@ -1,61 +1,38 @@
-import { LogLevel } from '../../core/log/log-level';
-import type { LogService } from '../../core/log/log.service';
+import type { LevelledLog } from '../../core/log/log';
 import { LoggerConnection } from '../logger-connection';
 import { LoggerConnectionInfo } from '../logger-connection-info';
 
-/**
- * A log that keeps its lines for assertions, as "LEVEL text". Like the app's log it drops
- * debug lines at the normal level and verbose lines below the verbose level; it starts at the
- * verbose level so that every line is kept.
- */
-export class RecordingLog {
-  readonly lines: string[] = [];
-  logLevel = LogLevel.Verbose;
-  error(msg: unknown): void {
-    this.lines.push(`ERROR ${String(msg)}`);
-  }
-  warn(msg: unknown): void {
-    this.lines.push(`WARN ${String(msg)}`);
-  }
-  info(msg: unknown): void {
-    this.lines.push(`INFO ${String(msg)}`);
-  }
-  debug(msg: unknown): void {
-    if (this.logLevel !== LogLevel.Normal) this.lines.push(`DEBUG ${String(msg)}`);
-  }
-  verbose(msg: unknown): void {
-    if (this.logLevel === LogLevel.Verbose) this.lines.push(`VERBOSE ${String(msg)}`);
-  }
-  asLog(): LogService {
-    return this as unknown as LogService;
-  }
-  has(fragment: string): boolean {
-    return this.lines.some((l) => l.includes(fragment));
-  }
-  matching(fragment: string): string[] {
-    return this.lines.filter((l) => l.includes(fragment));
-  }
-}
+export { RecordingLog } from '../../core/log/testing';
 
 /** A WebSocket stand-in that the test drives by hand. */
-export class FakeSocket {
+export class FakeSocket extends EventTarget implements WebSocket {
   static readonly all: FakeSocket[] = [];
+  readonly CONNECTING = 0;
+  readonly OPEN = 1;
+  readonly CLOSING = 2;
+  readonly CLOSED = 3;
   readyState = 0;
-  binaryType = 'blob';
+  binaryType: BinaryType = 'blob';
+  readonly bufferedAmount = 0;
+  readonly extensions = '';
+  readonly protocol = '';
   readonly sent: Uint8Array[] = [];
   closed = false;
-  onopen: ((ev: Event) => void) | null = null;
-  onclose: ((ev: CloseEvent) => void) | null = null;
-  onmessage: ((ev: MessageEvent) => void) | null = null;
+  onopen: ((this: WebSocket, ev: Event) => void) | null = null;
+  onclose: ((this: WebSocket, ev: CloseEvent) => void) | null = null;
+  onmessage: ((this: WebSocket, ev: MessageEvent) => void) | null = null;
+  onerror: ((this: WebSocket, ev: Event) => void) | null = null;
 
   constructor(readonly url: string) {
+    super();
     FakeSocket.all.push(this);
   }
-  static factory = (url: string): WebSocket => new FakeSocket(url) as unknown as WebSocket;
+  static factory = (url: string): WebSocket => new FakeSocket(url);
   static reset(): void {
     FakeSocket.all.length = 0;
   }
-  send(data: Uint8Array): void {
+  send(data: string | ArrayBufferLike | Blob | ArrayBufferView): void {
+    if (!(data instanceof Uint8Array)) throw new Error('the logger sockets carry bytes only');
     this.sent.push(new Uint8Array(data));
   }
   close(): void {
@@ -64,14 +41,14 @@ export class FakeSocket {
   }
   open(): void {
     this.readyState = 1;
-    this.onopen?.(new Event('open'));
+    this.onopen?.call(this, new Event('open'));
   }
   closeFromPeer(code = 1006): void {
     this.readyState = 3;
-    this.onclose?.({ code } as CloseEvent);
+    this.onclose?.call(this, new CloseEvent('close', { code }));
   }
   receive(data: unknown): void {
-    this.onmessage?.({ data } as MessageEvent);
+    this.onmessage?.call(this, new MessageEvent('message', { data }));
   }
 }
 
@@ -86,7 +63,7 @@ export class FakeTransport extends LoggerConnection {
   private _release: (() => void) | undefined;
   holdOpen = false;
 
-  constructor(log: LogService, info: LoggerConnectionInfo) {
+  constructor(log: LevelledLog, info: LoggerConnectionInfo) {
     super(log, info);
     FakeTransport.created.push(this);
   }

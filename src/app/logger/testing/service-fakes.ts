@@ -1,15 +1,52 @@
-import { HttpClient } from '@angular/common/http';
-import { Platform, ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { AppInfo } from '../../core/app-info/app-info';
-import { AppState } from '../../core/app-info/app-state';
-import { SettingsService } from '../../core/settings/settings.service';
-import { WifiService } from '../../core/platform/wifi.service';
+import { RecordingLog } from '../../core/log/testing';
+import { WifiState } from '../../core/platform/wifi.service';
+import { ReplayEmitter } from '../../core/replay-emitter';
+import { Settings } from '../../core/settings/settings';
 import type { ConnectionLayoutStore } from '../connection-layout-store';
+import type { LoggerConfigFlags } from '../logger-configs-controller';
 import { ConnectionType, LoggerConnectionInfo } from '../logger-connection-info';
-import { LoggerConnectionService } from '../logger-connection.service';
-import { LoggerConnectionsService } from '../logger-connections.service';
-import { FakeTransport, RecordingLog } from './fakes';
+import {
+  LoggerConnectionService,
+  type ConnectionPlatform,
+  type ConnectionSettings,
+  type WifiWatch,
+} from '../logger-connection.service';
+import {
+  LoggerConnectionsService,
+  type ConnectionListSettings,
+  type ErrorToasts,
+} from '../logger-connections.service';
+import type { TextHttpClient } from '../transports/websocket-connection';
+import { FakeTransport } from './fakes';
+
+/** The settings service as the connection code uses it, on one record in memory. */
+export class FakeConnectionSettings implements ConnectionSettings, ConnectionListSettings {
+  readonly settingsSaved$ = new Subject<Settings>();
+  saves = 0;
+  constructor(readonly record: Settings) {}
+  async getSettings(): Promise<Settings> {
+    return this.record;
+  }
+  async save(): Promise<void> {
+    this.saves++;
+  }
+}
+
+/** A network the phone is on (or none); the local transports read it at each attempt. */
+export function fakeWifi(ssid: string | null = null): WifiWatch & { wifiState: WifiState } {
+  const wifiState = new WifiState();
+  wifiState.ssid = ssid;
+  wifiState.isConnected = ssid !== null;
+  return { wifiState, onWifiStateChanged$: new ReplayEmitter<WifiState>() };
+}
+
+/** HTTP that is never asked: the fake transports fetch no documents. */
+export const NO_HTTP: TextHttpClient = {
+  get: () => {
+    throw new Error('no HTTP in this test');
+  },
+};
 
 /** A connection service on fakes whose transports are `FakeTransport`s. */
 export function fakeConnectionService(
@@ -21,35 +58,29 @@ export function fakeConnectionService(
 ) {
   FakeTransport.created = [];
   const log = new RecordingLog();
-  const appInfo = { isLoggerConfigReady: false, hasSignalChangeRight: false };
-  const settingsRecord = {
+  const appInfo: LoggerConfigFlags = { isLoggerConfigReady: false, hasSignalChangeRight: false };
+  const settingsRecord = Object.assign(new Settings(), {
     isSignalEditModeEnabled: opts.signalEdit ?? true,
     connections: opts.connections ?? [],
     activeConnectionId: opts.activeId ?? null,
-  };
-  const settings = {
-    settingsSaved$: new Subject<unknown>(),
-    getSettings: async () => settingsRecord,
-    saves: 0,
-    save: async () => {
-      settings.saves++;
-    },
-  };
+  });
+  const settings = new FakeConnectionSettings(settingsRecord);
   const layoutStore: ConnectionLayoutStore = {
     loadLayout: async () => undefined,
     save: async (_id, t) => t,
     cleanupLayouts: async () => undefined,
   };
-  const platform = { is: () => false };
+  const platform: ConnectionPlatform = { is: () => false };
+  const wifi = fakeWifi();
   const svc = new LoggerConnectionService(
-    log.asLog(),
-    {} as HttpClient,
-    { runningInSandbox: false } as AppState,
-    appInfo as AppInfo,
-    platform as unknown as Platform,
+    log,
+    NO_HTTP,
+    { runningInSandbox: false },
+    appInfo,
+    platform,
     layoutStore,
-    settings as unknown as SettingsService,
-    { wifiState: { ssid: null } } as unknown as WifiService,
+    settings,
+    wifi,
     null,
   );
   svc.localServicesFactory = undefined;
@@ -57,22 +88,22 @@ export function fakeConnectionService(
     svc.transportFactories.set(kind, (info, ctx) => new FakeTransport(ctx.log, info));
   }
   const toasts: unknown[] = [];
-  const toastController = {
-    create: async (o: unknown) => {
+  const toastController: ErrorToasts = {
+    create: async (o) => {
       toasts.push(o);
       return { present: async () => undefined };
     },
   };
   const list = () =>
     new LoggerConnectionsService(
-      settings as unknown as SettingsService,
+      settings,
       svc,
-      toastController as unknown as ToastController,
+      toastController,
       null,
-      log.asLog(),
+      log,
       layoutStore,
-      platform as unknown as Platform,
-      { wifiState: { ssid: null } } as unknown as WifiService,
+      platform,
+      wifi,
       null,
     );
   return { svc, log, appInfo, settings, settingsRecord, toasts, list };

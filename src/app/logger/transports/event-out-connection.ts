@@ -1,6 +1,6 @@
 import { errorToText } from '../../core/log/errors';
 import { LogLevel } from '../../core/log/log-level';
-import type { LogService } from '../../core/log/log.service';
+import type { LevelledLog } from '../../core/log/log';
 import { ChannelValueSerializer } from './channel-value-serializer';
 
 /** Creates the sockets; tests hand in a fake. */
@@ -35,7 +35,7 @@ export class EventOutConnection {
   private _openTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly _log: LogService,
+    private readonly _log: LevelledLog,
     private readonly _createSocket: WebSocketFactory = browserWebSocketFactory,
     private readonly _openTimeoutMs = SOCKET_OPEN_TIMEOUT_MS,
   ) {}

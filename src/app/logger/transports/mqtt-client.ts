@@ -70,6 +70,16 @@ class ReceivedMessage implements MqttMessage {
   }
 }
 
+/** The library's publish as this client calls it: its types say Buffer, but any byte array goes. */
+interface BytePublisher {
+  publish(
+    topic: string,
+    message: string | Uint8Array,
+    opts: { qos: 0 | 1; retain: boolean },
+    callback: (err?: Error) => void,
+  ): unknown;
+}
+
 type MqttModule = typeof import('mqtt');
 let mqttModule: Promise<MqttModule> | undefined;
 
@@ -113,7 +123,7 @@ export class MqttJsClient implements MqttPlatformClient {
     }
     const mod = await loadMqtt();
     if (this._ended) throw lostError(MQTT_CONNECT_FAILED, 'connect cancelled');
-    const connectFn = mod.connect ?? (mod as unknown as { default: MqttModule }).default.connect;
+    const connectFn = mod.connect ?? mod.default.connect;
     const url = brokerWebSocketUrl(this._host, this._port, o.useSSL, this._path);
     const options: IClientOptions = {
       clientId: this._clientId,
@@ -196,8 +206,8 @@ export class MqttJsClient implements MqttPlatformClient {
   }
 
   publish(topic: string, payload: Uint8Array | string, qos: 0 | 1, retained: boolean): void {
-    const p = typeof payload === 'string' ? payload : (payload as unknown as Buffer);
-    this.client('publish').publish(topic, p, { qos, retain: retained }, (err) => {
+    const publisher: BytePublisher = this.client('publish');
+    publisher.publish(topic, payload, { qos, retain: retained }, (err) => {
       if (err) this.onPublishError(err);
     });
   }

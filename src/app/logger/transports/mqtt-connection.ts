@@ -1,7 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { errorToText } from '../../core/log/errors';
-import { LogLevel, type LogService } from '../../core/log/log.service';
+import type { LevelledLog } from '../../core/log/log';
+import { LogLevel } from '../../core/log/log.service';
 import {
   CyclicDataPackage,
   EventDataPackage,
@@ -98,7 +99,7 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
   private readonly _createClient: MqttClientFactory;
 
   constructor(
-    log: LogService,
+    log: LevelledLog,
     info: MqttLoggerConnectionInfo,
     options: MqttConnectionOptions = {},
   ) {
@@ -143,7 +144,7 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
   }
 
   static subscribeToTopic(
-    log: LogService,
+    log: LevelledLog,
     client: MqttPlatformClient | null,
     topic: string,
   ): Promise<void> {
@@ -151,7 +152,7 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
   }
 
   static unsubscribeFromTopic(
-    log: LogService,
+    log: LevelledLog,
     client: MqttPlatformClient | null,
     topic: string,
   ): void {

@@ -1,6 +1,6 @@
 import { Subscription } from 'rxjs';
 import { errorToText } from '../../core/log/errors';
-import type { LogService } from '../../core/log/log.service';
+import type { LevelledLog } from '../../core/log/log';
 import { TransportType } from '../data-packages';
 import { LoggerConnection, type TransportServiceLinker } from '../logger-connection';
 import type {
@@ -71,7 +71,7 @@ export class SmartConnection extends LoggerConnection<SmartLoggerConnectionInfo>
   private readonly _createMqtt: (info: MqttLoggerConnectionInfo) => LoggerConnection;
 
   constructor(
-    log: LogService,
+    log: LevelledLog,
     info: SmartLoggerConnectionInfo,
     readonly http: TextHttpClient,
     readonly wifiManagerService: SmartWifiSource,

@@ -1,6 +1,6 @@
 import { Observable, Subscription, timeout } from 'rxjs';
 import { errorToText } from '../../core/log/errors';
-import { LogService } from '../../core/log/log.service';
+import type { LevelledLog } from '../../core/log/log';
 import { CyclicDataPackage, EventDataPackage } from '../data-packages';
 import { LoggerConnection } from '../logger-connection';
 import { WebSocketLoggerConnectionInfo } from '../logger-connection-info';
@@ -59,7 +59,7 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
   private _malformedFrames = 0;
 
   constructor(
-    log: LogService,
+    log: LevelledLog,
     info: WebSocketLoggerConnectionInfo,
     private readonly http: TextHttpClient,
     private readonly wifiManagerService: WifiStateSource,
