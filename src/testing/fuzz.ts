@@ -16,7 +16,7 @@ export function fuzzRuns(): number {
   return Number.isInteger(n) && n > 0 ? n : DEFAULT_RUNS;
 }
 
-export function fuzzParameters(): fc.Parameters<unknown> {
+export function fuzzParameters<Ts = unknown>(): fc.Parameters<Ts> {
   const seed = Number(env?.['FUZZ_SEED']);
   return {
     numRuns: fuzzRuns(),

@@ -65,8 +65,9 @@ async function settle(rig: Rig): Promise<void> {
 }
 
 const raw = () => storage.data.get(KEY) as string;
-const openBackup = async (key: string) =>
-  openText(await keyStore.getKey(), key, storage.data.get(key) as string);
+/** The stored value a backup holds. */
+const openBackup = async (key: string): Promise<unknown> =>
+  JSON.parse(await openText(await keyStore.getKey(), key, storage.data.get(key) as string));
 
 describe('SettingsService storage', () => {
   it('stores the record sealed: not JSON, no password in the stored text', async () => {
@@ -155,10 +156,18 @@ describe('SettingsService storage', () => {
     expect(kept).not.toContain('wifi-pw');
     expect(rig.lines.join('\n')).not.toContain('wifi-pw');
     // nothing of the user's is lost: the backup opens to the record exactly as it was stored
-    const opened = await openBackup(BACKUP);
-    expect(typeof bad === 'string' ? opened : JSON.parse(opened)).toEqual(bad);
+    expect(await openBackup(BACKUP)).toEqual(bad);
     // sealed for its own key: it does not pass for the record itself
     await expect(openText(await keyStore.getKey(), KEY, kept)).rejects.toThrow();
+  });
+
+  it('does not quote a broken record in the log, where a password may stand', async () => {
+    storage.data.set(KEY, '{"connections": [{"_type": 0, "_password": hunter2}]}');
+    const rig = await start();
+    expect(rig.lines.filter((l) => l.startsWith('ERROR'))).toEqual([
+      expect.stringContaining(BACKUP),
+    ]);
+    expect(rig.lines.join('\n')).not.toContain('hunter');
   });
 
   it('keeps the first backup when a later record is unreadable too, and logs where each went', async () => {

@@ -142,9 +142,9 @@ export class SettingsService {
       let record: unknown;
       if (sealed) {
         const key = await this.keyStore.getKey();
-        record = JSON.parse(await openText(key, SettingsService.settingsKey, raw as string));
+        record = parseStoredText(await openText(key, SettingsService.settingsKey, raw as string));
       } else {
-        record = typeof raw === 'string' ? JSON.parse(raw) : raw;
+        record = typeof raw === 'string' ? parseStoredText(raw) : raw;
       }
       const stored = checkStoredRecord(record);
       this.log.debug('Settings loaded!');
@@ -159,15 +159,16 @@ export class SettingsService {
    * Keeps an unreadable record before the app starts afresh over it. The first backup keeps the
    * plain key, since it may hold the user's last real connections; later ones get a key of their
    * own, named by time, and only the newest few of those are kept. Each is sealed under its own
-   * key as the record is, so that the passwords in it are not left in the clear.
+   * key as the record is, so that the passwords in it are not left in the clear; it opens to the
+   * stored value as JSON.
    */
   private async keepUnreadable(raw: unknown, error: unknown): Promise<StoredRead> {
     const reason = errorToText(error);
     try {
       const existing = new Set(await this.storage.keys());
       const key = backupKeyFor(existing, new Date());
-      const text = typeof raw === 'string' ? raw : JSON.stringify(raw);
-      await this.storage.set(key, await this.seal(text, key));
+      // As JSON, so that a text cut inside a character pair comes back as it was stored.
+      await this.storage.set(key, await this.seal(JSON.stringify(raw), key));
       this.log.error(
         `Stored settings cannot be read, starting with defaults; the stored record is kept under ` +
           `"${key}": ${reason}`,
@@ -209,6 +210,15 @@ export function backupKeyFor(existing: ReadonlySet<string>, now: Date): string {
   let key = base;
   for (let n = 2; existing.has(key); n++) key = `${base}-${n}`;
   return key;
+}
+
+/** JSON.parse's own message quotes the text around the fault, which may be a password. */
+function parseStoredText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`The stored settings are no valid JSON (${text.length} characters)`);
+  }
 }
 
 function checkStoredRecord(record: unknown): StoredSettings {
