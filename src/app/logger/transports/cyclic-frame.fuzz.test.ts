@@ -190,7 +190,7 @@ describe('logger frame decoders on random and damaged frames', () => {
           }
           for (const k of kept) expect(Array.from(k.values)).toEqual(k.copy);
         }),
-        { ...fuzzParameters(), numRuns: Math.max(1, Math.ceil(fuzzParameters().numRuns! / 10)) },
+        fuzzParameters(),
       );
     },
     fuzzTimeout(),

@@ -191,7 +191,7 @@ describe('MQTT transport on random and damaged payloads', () => {
           // a byte payload is either read or dropped with a warning; only JSON may be refused
           if (topic !== 'syslog') expect(outcomes[0].errors).toEqual([]);
         }),
-        { ...fuzzParameters(), numRuns: Math.max(1, Math.ceil(fuzzParameters().numRuns! / 4)) },
+        fuzzParameters(),
       );
     },
     fuzzTimeout(),
