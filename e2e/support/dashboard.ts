@@ -19,6 +19,9 @@ export async function connectToSimulator(
     .waitFor({ state: 'attached', timeout: 40000 });
 }
 
+const noLoading = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
+
 /** What the dashboard page shows, by the bars and panels a user sees. */
 export type DashboardShown =
   'loading' | 'viewing' | 'full screen' | 'layout editing' | 'options' | 'channels';
@@ -65,12 +68,13 @@ export async function openDashboard(
 ): Promise<void> {
   await connectToSimulator(page, appUrl, simHost, query);
   await page.locator('#dashboard-page-title', { hasText: title }).waitFor({ timeout: 20000 });
-  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 20000 });
+  await noLoading(page);
   await expectShown(page, 'viewing');
 }
 
 /** The dashboard menu, through the edit button of the page (the side strip's while editing). */
 export async function openDashboardMenu(page: Page): Promise<void> {
+  await noLoading(page);
   // The side strip waits off-screen outside layout editing, its button with it.
   const viewing = ['viewing', 'full screen'].includes(await dashboardShown(page));
   await page.locator(viewing ? '#edit-fab' : '#edit-fab-2').click({ timeout: 5000 });

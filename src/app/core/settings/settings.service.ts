@@ -204,7 +204,7 @@ const TIMED_BACKUP_PREFIX = SettingsService.backupKey + '-';
 const MAX_TIMED_BACKUPS = 4;
 
 /** The first backup takes the plain key; later ones a key named by the time they were made. */
-export function backupKeyFor(existing: ReadonlySet<string>, now: Date): string {
+function backupKeyFor(existing: ReadonlySet<string>, now: Date): string {
   if (!existing.has(SettingsService.backupKey)) return SettingsService.backupKey;
   const base = TIMED_BACKUP_PREFIX + now.toISOString();
   let key = base;
