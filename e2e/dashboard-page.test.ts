@@ -6,6 +6,14 @@ import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { readRaw } from './support/settings-store';
 import { launchBrowser, type Browser } from './support/browser';
+import {
+  enterEditMode,
+  expectShown,
+  leaveEditMode,
+  openDashboard as openSimDashboard,
+  openDashboardMenu as openMenu,
+  visitSettings,
+} from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
 
 let server: StaticServer;
@@ -13,7 +21,11 @@ let browser: Browser;
 let page: Page;
 let sim: Simulator;
 
-/** Runs a script against the dashboard page's component and refreshes the view. */
+/**
+ * Runs a script against the dashboard page's component and refreshes the view. Only for what
+ * no user can see or do yet: the page's stream subscriptions, and the settings flag whose
+ * screen is not built.
+ */
 const tabs = <T = unknown>(p: Page, script: string): Promise<T> =>
   p.evaluate(async (s) => {
     type Ng = { getComponent(e: Element): object; applyChanges(c: object): void };
@@ -24,46 +36,13 @@ const tabs = <T = unknown>(p: Page, script: string): Promise<T> =>
     return result as T;
   }, script) as Promise<T>;
 
-const viewState = (p: Page) => tabs<number>(p, 'return tabs.viewState');
 const box = async (p: Page, sel: string) => (await p.locator(sel).first().boundingBox())!;
 
-async function openDashboard(p: Page, query = '') {
-  await p.goto(`${server.url}/?setConnection=Sim,${sim.hostText}${query}`);
-  await p.locator('#dashboard-page-title', { hasText: 'Drive' }).waitFor({ timeout: 20000 });
-  await p.waitForFunction(() => {
-    const el = document.querySelector('page-tabs');
-    const ng = (window as unknown as { ng: { getComponent(e: Element): { viewState: number } } })
-      .ng;
-    return !!el && ng.getComponent(el).viewState === 1 && !document.querySelector('ion-loading');
-  });
-}
-
-async function openMenu(p: Page) {
-  await p
-    .locator(await editButton(p))
-    .click({ timeout: 5000 })
-    .catch(async (e: unknown) => {
-      await p.screenshot({ path: resolve('reports', 'dashboard-page-failure.png') });
-      throw e;
-    });
-  await p.locator('dashboard-menu').waitFor();
-}
-
-async function editButton(p: Page) {
-  return (await viewState(p)) >= 3 ? '#edit-fab-2' : '#edit-fab';
-}
+const openDashboard = (p: Page, query = '') =>
+  openSimDashboard(p, server.url, sim.hostText, { query });
 
 const menuIds = (p: Page) =>
   p.locator('dashboard-menu ion-item').evaluateAll((els) => els.map((e) => e.id));
-
-async function enterEditMode(p: Page) {
-  await openMenu(p);
-  await p.locator('#btn_editLayout').click();
-  await expect.poll(() => viewState(p)).toBe(3);
-  await expect
-    .poll(() => p.locator('.gl-renderer:visible .splitHandler').count())
-    .toBeGreaterThan(0);
-}
 
 /** Drags the side-by-side split handle of the first page by dx pixels. */
 async function dragSplit(p: Page, dx: number) {
@@ -254,7 +233,7 @@ describe.each([
     await openMenu(page);
     expect(await menuIds(page)).toEqual(['btn_fullscreen', 'btn_editLayout']);
     await page.locator('#btn_fullscreen').click();
-    await expect.poll(() => viewState(page)).toBe(2);
+    await expectShown(page, 'full screen');
     await expect
       .poll(async () => (await box(page, '.bottom-bar')).y)
       .toBeGreaterThanOrEqual(height - 1);
@@ -265,7 +244,7 @@ describe.each([
     expect(await page.locator('logger-info-hud-text').count()).toBe(1);
     await openMenu(page);
     await page.locator('#btn_fullscreen').click();
-    await expect.poll(() => viewState(page)).toBe(1);
+    await expectShown(page, 'viewing');
   });
 
   it('in full screen the y/t chart draws its axes and curves inside its grown box', async () => {
@@ -325,7 +304,7 @@ describe.each([
 
   it('the channel panel and the option panel take their widths', async () => {
     await page.locator('#btn_addSignal').click();
-    await expect.poll(() => viewState(page)).toBe(6);
+    await expectShown(page, 'channels');
     await expect.poll(async () => (await box(page, '#channels')).x).toBeCloseTo(0, 0);
     expect((await box(page, '#channels')).width).toBeCloseTo(widths.channel, 0);
     expect((await box(page, '#renderArea')).x).toBeCloseTo(widths.channel, 0);
@@ -333,13 +312,13 @@ describe.each([
     // split handles are off while signals are dragged
     expect(await page.locator('.gl-renderer:visible .splitHandler').count()).toBe(0);
     await page.locator('#channelBrowserClose').click();
-    await expect.poll(() => viewState(page)).toBe(3);
+    await expectShown(page, 'layout editing');
     await expect
       .poll(() => page.locator('.gl-renderer:visible .splitHandler').count())
       .toBeGreaterThan(0);
 
     await page.locator('.gl-renderer:visible [container-menu] .btn-edit').nth(1).click();
-    await expect.poll(() => viewState(page)).toBe(5);
+    await expectShown(page, 'options');
     const panel = page.locator('#rightWidgetOptions');
     await expect
       .poll(async () => (await panel.boundingBox())!.x)
@@ -348,10 +327,9 @@ describe.each([
     expect(await page.locator('#rightWidgetOptionsTitle').innerText()).toBe('Tachometer');
     expect(await page.locator('#rightWidgetOptions gauge-options').count()).toBe(1);
     await page.locator('#rightWidgetOptionsClose').click();
-    await expect.poll(() => viewState(page)).toBe(3);
+    await expectShown(page, 'layout editing');
     expect(await page.locator('#rightWidgetOptions gauge-options').count()).toBe(0);
-    await page.locator('#revertLayoutBtn').click();
-    await expect.poll(() => viewState(page)).toBe(1);
+    await leaveEditMode(page);
   });
 });
 
@@ -390,16 +368,14 @@ describe('editing round trip against the simulator', () => {
     expect(widthsAfter).not.toEqual(widthsBefore);
     const edited = await liveTree(page);
     expect(edited).not.toBe(treeBefore);
-    await page.locator('#applyLayoutBtn').click();
-    await expect.poll(() => viewState(page)).toBe(1);
+    await leaveEditMode(page, 'apply');
     await expect.poll(() => readRaw(page, key)).not.toEqual(storedBefore);
     // the stored page has the moved split, and the page shown keeps it
     expect(await storedTree(page, await readRaw(page, key))).toBe(edited);
     expect(await liveTree(page)).toBe(edited);
     await enterEditMode(page);
     expect(await outlines(page)).toEqual(widthsAfter);
-    await page.locator('#revertLayoutBtn').click();
-    await expect.poll(() => viewState(page)).toBe(1);
+    await leaveEditMode(page);
     expect((await current()).auto).toBe(false);
     expect(await page.locator('ion-toast').count()).toBe(0);
   });
@@ -410,13 +386,11 @@ describe('editing round trip against the simulator', () => {
     const widthsSaved = await outlines(page);
     await dragSplit(page, 150);
     expect(await outlines(page)).not.toEqual(widthsSaved);
-    await page.locator('#revertLayoutBtn').click();
-    await expect.poll(() => viewState(page)).toBe(1);
+    await leaveEditMode(page);
     expect(await liveTree(page)).toBe(saved);
     await enterEditMode(page);
     expect(await outlines(page)).toEqual(widthsSaved);
-    await page.locator('#revertLayoutBtn').click();
-    await expect.poll(() => viewState(page)).toBe(1);
+    await leaveEditMode(page);
   });
 
   it('going to the settings and back three times leaves one handler of each stream', async () => {
@@ -432,11 +406,9 @@ describe('editing round trip against the simulator', () => {
       );
     const first = await counts();
     for (let i = 0; i < 3; i++) {
-      await page.locator('#bottomMenu_settings').click();
-      await page.locator('page-settings-overlay').waitFor();
-      await page.locator('#rootFooter_page').click();
+      await visitSettings(page);
       await page.locator('#dashboard-page-title', { hasText: 'Drive' }).waitFor();
-      await expect.poll(() => viewState(page)).toBe(1);
+      await expectShown(page, 'viewing');
       await page.waitForFunction(() => !document.querySelector('ion-loading'));
     }
     expect(await page.locator('page-tabs').count()).toBe(1);
@@ -450,9 +422,8 @@ describe('editing round trip against the simulator', () => {
       page,
       'const s = await tabs.settings.getSettings(); s.isEditModeEnabled = false; await tabs.settings.save();',
     );
-    await page.locator('#bottomMenu_settings').click();
-    await page.locator('#rootFooter_page').click();
-    await expect.poll(() => viewState(page)).toBe(1);
+    await visitSettings(page);
+    await expectShown(page, 'viewing');
     await page.waitForTimeout(300);
     expect(await page.locator('#edit-fab').count()).toBe(0);
     await tabs(
@@ -540,7 +511,7 @@ describe('sandbox host page', () => {
       .waitFor({ timeout: 20000 });
     expect(await page.locator('#bottomMenu_settings').count()).toBe(0);
     await page.locator('#edit-fab').click();
-    await expect.poll(() => viewState(page)).toBe(3);
+    await expectShown(page, 'layout editing');
     expect(await page.locator('dashboard-menu').count()).toBe(0);
     expect(
       await page.evaluate(() => (window as unknown as { editingMode: boolean }).editingMode),
@@ -550,7 +521,7 @@ describe('sandbox host page', () => {
     await dragSplit(page, -200);
     // the host applies through the published function, as its own save button would
     await page.evaluate(() => (window as unknown as { save(): void }).save());
-    await expect.poll(() => viewState(page)).toBe(1);
+    await expectShown(page, 'viewing');
     const saved = await page.evaluate(
       () => (window as unknown as { savedLayouts: unknown[] }).savedLayouts,
     );

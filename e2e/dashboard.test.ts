@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
+import { enterEditMode, leaveEditMode, openDashboard } from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
 
 let server: StaticServer;
@@ -22,7 +23,8 @@ let ids: {
 /**
  * Update calls per container since the counters were installed, with whether the page that
  * shows the instrument is visible. Counting wraps each registered instrument's `update`, so it
- * works for whichever instruments the build has.
+ * works for whichever instruments the build has; how often an instrument is asked to redraw is
+ * nothing a user can see, hence the component lookup.
  */
 async function counts(p: Page): Promise<Record<string, { n: number; visible: boolean }>> {
   return p.evaluate(() => {
@@ -50,7 +52,8 @@ async function counts(p: Page): Promise<Record<string, { n: number; visible: boo
 
 /**
  * Runs a script against the page switcher inside Angular's zone, as the app's own events do
- * (so the views refresh and elements made by the change are wired like the app's own).
+ * (so the views refresh and elements made by the change are wired like the app's own). It sets
+ * the shown page by its index, which no control of the page does directly.
  */
 const controller = (p: Page, script: string) =>
   p.evaluate((s) => {
@@ -106,12 +109,7 @@ beforeAll(async () => {
   server = await serveApp();
   browser = await launchBrowser();
   page = browser.page;
-  await page.goto(`${server.url}/?setConnection=Sim,${sim.hostText}`);
-  await page.waitForFunction(
-    () => document.querySelector('#dashboard-page-title')?.textContent?.trim() === 'Drive',
-    undefined,
-    { timeout: 20000 },
-  );
+  await openDashboard(page, server.url, sim.hostText);
   ids = await page.evaluate(() => {
     type N = { id: string; children: N[] };
     const doc = (
@@ -213,7 +211,7 @@ describe('edit mode', () => {
   it('places split handles on the split lines and four drop zones per container', async () => {
     await controller(page, 'ctl.setPage(0)');
     await expect.poll(() => title(page)).toBe('Drive');
-    await controller(page, 'ctl.dashSettings.layoutEditingEnabled = true');
+    await enterEditMode(page);
     const shown = page.locator('.gl-renderer:visible');
     await expect.poll(() => shown.locator('.splitHandler').count()).toBe(3);
 
@@ -321,21 +319,14 @@ describe('edit mode', () => {
   });
 
   it('a saved layout is stored for the connection and shown again after a restart', async () => {
-    const saved = await page.evaluate(() =>
-      (
-        window as unknown as { LayoutStorageService: { saveActivePage(): Promise<boolean> } }
-      ).LayoutStorageService.saveActivePage(),
-    );
-    expect(saved).toBe(true);
+    await leaveEditMode(page, 'apply');
+    // a save that stored nothing would say so in a toast
+    expect(await page.locator('ion-toast').count()).toBe(0);
     // the settings record (auto loading now off) is written in the background
     await page.waitForTimeout(1000);
     // without the start parameter, which would set the connection up afresh
     await page.goto(server.url);
-    await page.waitForFunction(
-      () => document.querySelector('#dashboard-page-title')?.textContent?.trim() === 'Drive',
-      undefined,
-      { timeout: 20000 },
-    );
+    await page.locator('#dashboard-page-title', { hasText: 'Drive' }).waitFor({ timeout: 20000 });
     await expect
       .poll(async () => {
         const s = await outline(ids.speed);
@@ -343,11 +334,11 @@ describe('edit mode', () => {
         return s.y > g.y + g.height - 1 && Math.abs(s.x - g.x) < 1;
       })
       .toBe(true);
-    await controller(page, 'ctl.dashSettings.layoutEditingEnabled = true');
+    await enterEditMode(page);
   });
 
   it('leaving edit mode removes the editing aids', async () => {
-    await controller(page, 'ctl.dashSettings.layoutEditingEnabled = false');
+    await leaveEditMode(page);
     await expect.poll(() => page.locator('.splitHandler').count()).toBe(0);
     expect(await page.locator('[containerDragHandler]').count()).toBe(0);
   });
@@ -359,6 +350,7 @@ describe('shared drawing surface', () => {
     hasGpu: boolean;
     isActive: boolean;
   };
+  // Whether a renderer holds the GPU surface is nothing the screen tells apart.
   const renderers = (script: string) =>
     page.evaluate((s) => {
       const ng = (window as unknown as { ng: { getComponent(e: Element): R } }).ng;

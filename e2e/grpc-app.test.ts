@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
+import { connectToSimulator } from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
 
 let sim: Simulator;
@@ -34,8 +35,7 @@ beforeAll(async () => {
   sim = await startSimulator({});
   server = await serveApp();
   browser = await launchBrowser();
-  const connection = encodeURIComponent(`Simulator,127.0.0.1:${sim.port}`);
-  await browser.page.goto(`${server.url}/?setConnection=${connection}`);
+  await connectToSimulator(browser.page, server.url, sim.hostText);
   await waitFor('the connection to the simulator', connected, 30_000);
 });
 afterAll(async () => {

@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
-import { openApp } from './support/app';
 import { launchBrowser, type Browser } from './support/browser';
+import { connectToSimulator, toggleFullScreen } from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
 
 let server: StaticServer;
@@ -83,7 +83,10 @@ function layout(): string {
   });
 }
 
-/** Reads a field of the instrument component inside the container with this id. */
+/**
+ * Reads a field of the instrument component inside the container with this id: the gauge and
+ * the meter draw their values on a canvas, where no locator can read them.
+ */
 const widget = <T>(p: Page, containerId: string, script: string): Promise<T> =>
   p.evaluate(
     ([id, s]) => {
@@ -115,7 +118,7 @@ const near = (want: number[]) => (got: number[]) => got.every((v, i) => Math.abs
 const consoleLines: string[] = [];
 
 async function loadApp(theme: string): Promise<void> {
-  await openApp(page, server.url, `?setConnection=Sim,${sim.hostText}&setTheme=${theme}`);
+  await connectToSimulator(page, server.url, sim.hostText, `&setTheme=${theme}`);
   try {
     for (const sel of [
       'gauge-renderer canvas',
@@ -124,6 +127,7 @@ async function loadApp(theme: string): Promise<void> {
     ]) {
       await page.waitForSelector(sel, { state: 'attached', timeout: 45000 });
     }
+    // the dial library draws into a canvas that is there before the dial is
     await page.waitForFunction(
       () => {
         const ng = (window as unknown as { ng: { getComponent(e: Element): any } }).ng;
@@ -199,6 +203,7 @@ describe('LED, gauge and analog meter against the simulator', () => {
     // Both channels follow the simulator's drive cycle again, changing at every frame.
     sim.model.release(Ch.Speed);
     sim.model.release(Ch.EngineSpeed);
+    // how often the dial is handed a value is nothing the screen shows
     const pushes = await page.evaluate(async () => {
       const ng = (window as unknown as { ng: { getComponent(e: Element): any } }).ng;
       const w = ng.getComponent(document.querySelector('gauge-renderer')!);
@@ -223,6 +228,7 @@ describe('LED, gauge and analog meter against the simulator', () => {
     await expect
       .poll(() => widget<string>(page, 'c-analog', 'return w.boxes[0].shownText'))
       .toBe('70');
+    // a redraw of the same picture cannot be seen; its count is read from the component
     const draws = await page.evaluate(async () => {
       const ng = (window as unknown as { ng: { getComponent(e: Element): any } }).ng;
       const a = ng.getComponent(document.querySelector('analog-chart-renderer')!);
@@ -240,6 +246,16 @@ describe('LED, gauge and analog meter against the simulator', () => {
 });
 
 describe('header pieces', () => {
+  // Limit alerts of the tests above may still stand over the page.
+  const closeAlerts = () =>
+    page.evaluate(() =>
+      Promise.all(
+        Array.from(document.querySelectorAll('ion-modal')).map((m) =>
+          (m as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+        ),
+      ),
+    );
+  // The recorder's running time is read from its service as the host page does.
   const recorder = (script: string) =>
     page.evaluate(
       (s) =>
@@ -250,23 +266,11 @@ describe('header pieces', () => {
     );
 
   it('shows storage use and the connection name in full screen', async () => {
-    await page.evaluate(() => {
-      const ng = (
-        window as unknown as {
-          ng: { getComponent(e: Element): any; applyChanges(c: object): void };
-        }
-      ).ng;
-      const tabs = ng.getComponent(document.querySelector('page-tabs')!);
-      tabs.toggleFullscreen();
-      ng.applyChanges(tabs);
-    });
+    await closeAlerts();
+    await toggleFullScreen(page);
     const hud = page.locator('logger-info-hud-text');
     await expect.poll(() => hud.innerText(), { timeout: 5000 }).toMatch(/^SD \d+% - Sim$/);
-    const usage = await page.evaluate(() => {
-      const ng = (window as unknown as { ng: { getComponent(e: Element): any } }).ng;
-      const hudText = ng.getComponent(document.querySelector('logger-info-hud-text')!);
-      return hudText.lastDiskUsage as number;
-    });
+    const usage = Number((await hud.innerText()).match(/^SD (\d+)%/)![1]);
     const sdClass = usage < 70 ? 'sd-green' : usage < 80 ? 'sd-yellow' : 'sd-red';
     expect(await hud.locator('.sd').getAttribute('class')).toContain(sdClass);
     expect(await hud.locator('.name').getAttribute('class')).toContain('online');
@@ -275,28 +279,12 @@ describe('header pieces', () => {
       clip: { x: 0, y: 0, width: 400, height: 60 },
     });
     expect(await hud.locator('.sd').evaluate((e) => getComputedStyle(e).color)).not.toBe('');
-    await page.evaluate(() => {
-      const ng = (
-        window as unknown as {
-          ng: { getComponent(e: Element): any; applyChanges(c: object): void };
-        }
-      ).ng;
-      const tabs = ng.getComponent(document.querySelector('page-tabs')!);
-      tabs.toggleFullscreen();
-      ng.applyChanges(tabs);
-    });
+    await toggleFullScreen(page);
     await hud.waitFor({ state: 'detached' });
   });
 
   it('runs the recorder time, and a press of its button stops and resets it', async () => {
-    // Limit alerts of the tests above may still stand over the header.
-    await page.evaluate(() =>
-      Promise.all(
-        Array.from(document.querySelectorAll('ion-modal')).map((m) =>
-          (m as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
-        ),
-      ),
-    );
+    await closeAlerts();
     await expect
       .poll(() => recorder('return r.elpasedTime'), { timeout: 5000 })
       .not.toBe('00:00:00');

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
-import { captureConsole, openApp } from './support/app';
+import { captureConsole } from './support/app';
 import { launchBrowser, type Browser } from './support/browser';
+import { connectToSimulator } from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
 
 let server: StaticServer;
@@ -21,7 +22,7 @@ afterAll(async () => {
 
 it('shows a limit alert with its value line and closes it after its seconds', async () => {
   const out = captureConsole(browser.page);
-  await openApp(browser.page, server.url, `?setConnection=Sim,${sim.hostText}`);
+  await connectToSimulator(browser.page, server.url, sim.hostText);
   // the speed limit (> 130, "warn", closes itself after 5 s) becomes active
   const speed = 1;
   sim.setChannelValue(speed, 20);

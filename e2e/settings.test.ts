@@ -3,6 +3,7 @@ import { launchBrowser, type Browser } from './support/browser';
 import { serveApp, type StaticServer } from './support/static-server';
 import {
   readRaw,
+  readSealed,
   readSettings,
   readSettingsKeyInfo,
   waitForSettings,
@@ -111,7 +112,11 @@ describe('settings in the browser', () => {
       'Logger (Wifi)',
       'Logger (LAN)',
     ]);
-    expect(await readRaw(page, 'QOR-SETTINGS-BACKUP')).toBe(bad);
+    // kept sealed under its own key label, and it opens to the record as it was stored
+    const backup = await readRaw(page, 'QOR-SETTINGS-BACKUP');
+    expect(String(backup).startsWith('QOR-ENC1:')).toBe(true);
+    expect(backup).not.toBe(bad);
+    expect(await readSealed(page, 'QOR-SETTINGS-BACKUP')).toBe(bad);
     expect(errors).toEqual([]);
   });
 

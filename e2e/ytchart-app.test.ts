@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
-import { openApp } from './support/app';
 import { launchBrowser, type Browser } from './support/browser';
+import { connectToSimulator, startLiveData } from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
 
 let server: StaticServer;
@@ -22,22 +22,9 @@ afterAll(async () => {
 
 /** Opens the simulator's first page and switches live data collection on. */
 async function openDrivePage(page: Page, theme: string): Promise<void> {
-  await openApp(page, server.url, `?setConnection=Sim,${sim.hostText}&setTheme=${theme}`);
+  await connectToSimulator(page, server.url, sim.hostText, `&setTheme=${theme}`);
   await page.locator('legend-renderer .label').first().waitFor({ timeout: 40000 });
-  // Collection is normally switched on by the recorder control in the title bar; the chart
-  // widget's signal data service is the same app-wide service that control uses.
-  await page.waitForFunction(
-    () => {
-      const ng = (window as unknown as { ng: { getComponent(e: Element): any } }).ng;
-      const el = document.querySelector('dashboard-renderer');
-      const w = el && ng.getComponent(el).rendererWidgets.find((x: any) => x.widgetRenderer);
-      if (!w) return false;
-      w.widgetRenderer._signalData.startCollectionData();
-      return true;
-    },
-    undefined,
-    { timeout: 40000 },
-  );
+  await startLiveData(page);
 }
 
 /**

@@ -52,7 +52,12 @@ export function writeRaw(page: Page, key: string, value: unknown): Promise<void>
 
 /** The stored settings record, opened with the app's own key; null while nothing is stored. */
 export function readSettings(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(async () => {
+  return readSealed(page, 'QOR-SETTINGS') as Promise<Record<string, unknown> | null>;
+}
+
+/** The value stored sealed under `storeKey` (the settings record or one of its backups). */
+export function readSealed(page: Page, storeKey: string): Promise<unknown> {
+  return page.evaluate(async (storeKey) => {
     const open = (name: string) =>
       new Promise<IDBDatabase>((res, rej) => {
         const r = indexedDB.open(name);
@@ -72,7 +77,7 @@ export function readSettings(page: Page): Promise<Record<string, unknown> | null
         db.close();
       }
     };
-    const raw = await get('__qordb', '_ionickv', 'QOR-SETTINGS');
+    const raw = await get('__qordb', '_ionickv', storeKey);
     if (typeof raw !== 'string') return null;
     const prefix = 'QOR-ENC1:';
     if (!raw.startsWith(prefix)) return JSON.parse(raw);
@@ -82,12 +87,12 @@ export function readSettings(page: Page): Promise<Record<string, unknown> | null
       .split(':')
       .map((b) => Uint8Array.from(atob(b), (c) => c.charCodeAt(0)));
     const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('QOR-SETTINGS') },
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(storeKey) },
       key,
       data,
     );
     return JSON.parse(new TextDecoder().decode(plain));
-  });
+  }, storeKey);
 }
 
 /** Polls until the page has stored a settings record that satisfies `ok`. */

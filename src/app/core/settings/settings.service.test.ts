@@ -6,7 +6,7 @@ import { AppState } from '../app-info/app-state';
 import { KeyValueStorage, MemoryKeyValueStorage } from './key-value-storage';
 import { LogService } from '../log/log.service';
 import { MemorySettingsKeyStore, SettingsKeyStore } from '../platform/settings-key-store';
-import { SETTINGS_ENVELOPE_PREFIX } from './settings-envelope';
+import { openText, SETTINGS_ENVELOPE_PREFIX } from './settings-envelope';
 import { SettingsService, START_QUERY } from './settings.service';
 import { ThemeService } from '../themes/theme.service';
 
@@ -65,6 +65,9 @@ async function settle(rig: Rig): Promise<void> {
 }
 
 const raw = () => storage.data.get(KEY) as string;
+/** The stored value a backup holds. */
+const openBackup = async (key: string): Promise<unknown> =>
+  JSON.parse(await openText(await keyStore.getKey(), key, storage.data.get(key) as string));
 
 describe('SettingsService storage', () => {
   it('stores the record sealed: not JSON, no password in the stored text', async () => {
@@ -133,9 +136,75 @@ describe('SettingsService storage', () => {
     expect(rig.lines.filter((l) => l.startsWith('ERROR'))).toEqual([
       expect.stringContaining(BACKUP),
     ]);
-    expect(storage.data.get(BACKUP)).toBe(bad);
+    expect(await openBackup(BACKUP)).toBe(bad);
     await settle(rig);
     expect(raw().startsWith(SETTINGS_ENVELOPE_PREFIX)).toBe(true);
+  });
+
+  it.each([
+    ['as JSON text cut short', (t: string) => t.slice(0, t.indexOf('wifi-pw') + 12)],
+    ['as an object it cannot use', () => ({ connections: { _password: 'wifi-pw' } })],
+  ])('seals the backup of a clear record stored %s', async (_k, form) => {
+    const clear = JSON.stringify({
+      connections: [{ _type: 0, name: 'Old', _host: 'h', _password: 'wifi-pw', id: 'old-id' }],
+    });
+    const bad = form(clear);
+    storage.data.set(KEY, bad);
+    const rig = await start();
+    const kept = storage.data.get(BACKUP) as string;
+    expect(kept.startsWith(SETTINGS_ENVELOPE_PREFIX)).toBe(true);
+    expect(kept).not.toContain('wifi-pw');
+    expect(rig.lines.join('\n')).not.toContain('wifi-pw');
+    // nothing of the user's is lost: the backup opens to the record exactly as it was stored
+    expect(await openBackup(BACKUP)).toEqual(bad);
+    // sealed for its own key: it does not pass for the record itself
+    await expect(openText(await keyStore.getKey(), KEY, kept)).rejects.toThrow();
+  });
+
+  it('does not quote a broken record in the log, where a password may stand', async () => {
+    storage.data.set(KEY, '{"connections": [{"_type": 0, "_password": hunter2}]}');
+    const rig = await start();
+    expect(rig.lines.filter((l) => l.startsWith('ERROR'))).toEqual([
+      expect.stringContaining(BACKUP),
+    ]);
+    expect(rig.lines.join('\n')).not.toContain('hunter');
+  });
+
+  it('keeps the first backup when a later record is unreadable too, and logs where each went', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const errors: string[] = [];
+      for (let i = 0; i < 7; i++) {
+        vi.setSystemTime(Date.UTC(2026, 0, 1, 12, 0, i));
+        storage.data.set(KEY, `{"broken": ${i}`);
+        const rig = await start();
+        errors.push(...rig.lines.filter((l) => l.startsWith('ERROR')));
+      }
+      const stamp = (i: number) => `${BACKUP}-2026-01-01T12:00:0${i}.000Z`;
+      expect(errors.map((l) => l.match(/kept under "([^"]+)"/)?.[1])).toEqual([
+        BACKUP,
+        ...[1, 2, 3, 4, 5, 6].map(stamp),
+      ]);
+      // the first is never replaced; of the later ones only the newest four stay
+      const kept = [...storage.data.keys()].filter((k) => k.startsWith(BACKUP)).sort();
+      expect(kept).toEqual([BACKUP, ...[3, 4, 5, 6].map(stamp)]);
+      expect(await openBackup(BACKUP)).toBe('{"broken": 0');
+      expect(await openBackup(stamp(6))).toBe('{"broken": 6');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves an unreadable record in place when no backup can be written', async () => {
+    storage.data.set(KEY, '{"connections": [');
+    vi.spyOn(storage, 'set').mockRejectedValueOnce(new Error('quota'));
+    const rig = await start();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(storage.data.get(KEY)).toBe('{"connections": [');
+    expect(storage.data.has(BACKUP)).toBe(false);
+    expect(rig.lines.filter((l) => l.startsWith('ERROR'))).toEqual([
+      expect.stringContaining('quota'),
+    ]);
   });
 
   it('does not overwrite a record it could not read', async () => {

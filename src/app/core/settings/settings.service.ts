@@ -72,14 +72,15 @@ export class SettingsService {
 
   private async store(): Promise<void> {
     const settings = await this.loaded;
-    const value = await this.seal(JSON.stringify(settings));
+    const value = await this.seal(JSON.stringify(settings), SettingsService.settingsKey);
     await this.storage.set(SettingsService.settingsKey, value);
     this.log.debug('Settings saved!');
     this.log.verbose('Settings: ' + settingsLogText(settings));
     this.settingsSaved$.next(settings);
   }
 
-  private async seal(text: string): Promise<string> {
+  /** Seals `text` for storage under `label`; in the clear where this platform keeps no key. */
+  private async seal(text: string, label: string): Promise<string> {
     let key: CryptoKey;
     try {
       key = await this.keyStore.getKey();
@@ -92,7 +93,7 @@ export class SettingsService {
       }
       return text;
     }
-    return sealText(key, SettingsService.settingsKey, text);
+    return sealText(key, label, text);
   }
 
   private async load(): Promise<Settings> {
@@ -141,9 +142,9 @@ export class SettingsService {
       let record: unknown;
       if (sealed) {
         const key = await this.keyStore.getKey();
-        record = JSON.parse(await openText(key, SettingsService.settingsKey, raw as string));
+        record = parseStoredText(await openText(key, SettingsService.settingsKey, raw as string));
       } else {
-        record = typeof raw === 'string' ? JSON.parse(raw) : raw;
+        record = typeof raw === 'string' ? parseStoredText(raw) : raw;
       }
       const stored = checkStoredRecord(record);
       this.log.debug('Settings loaded!');
@@ -154,18 +155,69 @@ export class SettingsService {
     }
   }
 
+  /**
+   * Keeps an unreadable record before the app starts afresh over it. The first backup keeps the
+   * plain key, since it may hold the user's last real connections; later ones get a key of their
+   * own, named by time, and only the newest few of those are kept. Each is sealed under its own
+   * key as the record is, so that the passwords in it are not left in the clear; it opens to the
+   * stored value as JSON.
+   */
   private async keepUnreadable(raw: unknown, error: unknown): Promise<StoredRead> {
-    this.log.error(
-      `Stored settings cannot be read, starting with defaults; the stored record is kept under ` +
-        `"${SettingsService.backupKey}": ${errorToText(error)}`,
-    );
+    const reason = errorToText(error);
     try {
-      await this.storage.set(SettingsService.backupKey, raw);
-      return { stored: null, mayStore: true, unsealed: false };
+      const existing = new Set(await this.storage.keys());
+      const key = backupKeyFor(existing, new Date());
+      // As JSON, so that a text cut inside a character pair comes back as it was stored.
+      await this.storage.set(key, await this.seal(JSON.stringify(raw), key));
+      this.log.error(
+        `Stored settings cannot be read, starting with defaults; the stored record is kept under ` +
+          `"${key}": ${reason}`,
+      );
+      existing.add(key);
+      await this.pruneBackups(existing);
     } catch (e) {
-      this.log.error(`Stored settings cannot be backed up: ${errorToText(e)}`);
+      this.log.error(
+        `Stored settings cannot be read (${reason}) and cannot be backed up, so they are left ` +
+          `in place: ${errorToText(e)}`,
+      );
       return { stored: null, mayStore: false, unsealed: false };
     }
+    return { stored: null, mayStore: true, unsealed: false };
+  }
+
+  private async pruneBackups(keys: Set<string>): Promise<void> {
+    const timed = [...keys].filter((k) => k.startsWith(TIMED_BACKUP_PREFIX)).sort();
+    for (const old of timed.slice(0, Math.max(0, timed.length - MAX_TIMED_BACKUPS))) {
+      try {
+        await this.storage.remove(old);
+        this.log.warn(`Settings backup "${old}" removed; newer backups are kept`);
+      } catch (e) {
+        // A backup too many costs space only; the record itself is safe either way.
+        this.log.warn(`Settings backup "${old}" cannot be removed: ${errorToText(e)}`);
+      }
+    }
+  }
+}
+
+const TIMED_BACKUP_PREFIX = SettingsService.backupKey + '-';
+/** Backups named by time besides the first one; each holds a record that could not be read. */
+const MAX_TIMED_BACKUPS = 4;
+
+/** The first backup takes the plain key; later ones a key named by the time they were made. */
+function backupKeyFor(existing: ReadonlySet<string>, now: Date): string {
+  if (!existing.has(SettingsService.backupKey)) return SettingsService.backupKey;
+  const base = TIMED_BACKUP_PREFIX + now.toISOString();
+  let key = base;
+  for (let n = 2; existing.has(key); n++) key = `${base}-${n}`;
+  return key;
+}
+
+/** JSON.parse's own message quotes the text around the fault, which may be a password. */
+function parseStoredText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`The stored settings are no valid JSON (${text.length} characters)`);
   }
 }
 

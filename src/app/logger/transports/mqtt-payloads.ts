@@ -58,8 +58,12 @@ function asObject(v: unknown, what: string): Record<string, unknown> {
   return v as Record<string, unknown>;
 }
 
-const num = (v: unknown) => (typeof v === 'number' ? v : Number(v ?? 0));
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+// A parsed object or list is no number and no text of the record; converting it the plain way
+// can even throw (an object whose "toString" is no function), so it is never handed to them.
+const num = (v: unknown) =>
+  typeof v === 'number' ? v : typeof v === 'object' && v !== null ? NaN : Number(v ?? 0);
+const text = (v: unknown) =>
+  v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
 
 /** One syslog message of the syslog topic; throws on a payload that is no such record. */
 export function parseSyslogPayload(payload: string): SysLogMessageRecord {

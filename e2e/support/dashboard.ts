@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+import { openApp } from './app';
+
+/**
+ * Opens the app with one connection, to the simulator at `simHost` ("127.0.0.1:port"), and
+ * waits until the dashboard shows a page of the logger's layout. `query` adds start parameters
+ * ("&setTheme=dark-theme").
+ */
+export async function connectToSimulator(
+  page: Page,
+  appUrl: string,
+  simHost: string,
+  query = '',
+): Promise<void> {
+  await openApp(page, appUrl, `?setConnection=Sim,${simHost}${query}`);
+  await page
+    .locator('#dashboard-page-title')
+    .filter({ hasText: /\S/ })
+    .waitFor({ state: 'attached', timeout: 40000 });
+}
+
+const noLoading = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
+
+/** What the dashboard page shows, by the bars and panels a user sees. */
+export type DashboardShown =
+  'loading' | 'viewing' | 'full screen' | 'layout editing' | 'options' | 'channels';
+
+// Runs in the page; it stands alone so that it can be sent there as text.
+function readShown(): DashboardShown {
+  const has = (sel: string) => document.querySelector(sel) !== null;
+  if (has('ion-loading')) return 'loading';
+  if (has('#channels.shown')) return 'channels';
+  if (has('#rightWidgetOptions.shown')) return 'options';
+  if (has('#sideEditMenu.shown')) return 'layout editing';
+  if (has('.bottom-bar.hidden')) return 'full screen';
+  return has('.top-bar.shown') ? 'viewing' : 'loading';
+}
+
+/**
+ * The state of the dashboard page as its screen shows it: the panel slid in, the bars shown
+ * or hidden, the loading indicator.
+ */
+export function dashboardShown(page: Page): Promise<DashboardShown> {
+  return page.evaluate(readShown);
+}
+
+/** Waits until the dashboard shows `shown`; usable in hooks as well as in tests. */
+export async function expectShown(page: Page, shown: DashboardShown): Promise<void> {
+  try {
+    await page.waitForFunction(`(${readShown.toString()})() === ${JSON.stringify(shown)}`, null, {
+      timeout: 10000,
+    });
+  } catch {
+    throw new Error(`The dashboard shows "${await dashboardShown(page)}", not "${shown}"`);
+  }
+}
+
+/**
+ * Connects to the simulator and waits for the dashboard to show the page titled `title`, with
+ * the loading indicator gone.
+ */
+export async function openDashboard(
+  page: Page,
+  appUrl: string,
+  simHost: string,
+  { title = 'Drive', query = '' }: { title?: string; query?: string } = {},
+): Promise<void> {
+  await connectToSimulator(page, appUrl, simHost, query);
+  await page.locator('#dashboard-page-title', { hasText: title }).waitFor({ timeout: 20000 });
+  await noLoading(page);
+  await expectShown(page, 'viewing');
+}
+
+/** The dashboard menu, through the edit button of the page (the side strip's while editing). */
+export async function openDashboardMenu(page: Page): Promise<void> {
+  await noLoading(page);
+  // The side strip waits off-screen outside layout editing, its button with it.
+  const viewing = ['viewing', 'full screen'].includes(await dashboardShown(page));
+  await page.locator(viewing ? '#edit-fab' : '#edit-fab-2').click({ timeout: 5000 });
+  await page.locator('dashboard-menu').waitFor();
+}
+
+/** Layout editing through the menu, as a user starts it; returns once the split handles show. */
+export async function enterEditMode(page: Page): Promise<void> {
+  await openDashboardMenu(page);
+  await page.locator('#btn_editLayout').click();
+  await expectShown(page, 'layout editing');
+  await page.locator('.gl-renderer:visible .splitHandler').first().waitFor();
+}
+
+/** Ends layout editing by the bottom bar: `apply` keeps the changes, `revert` drops them. */
+export async function leaveEditMode(page: Page, how: 'apply' | 'revert' = 'revert'): Promise<void> {
+  await page.locator(how === 'apply' ? '#applyLayoutBtn' : '#revertLayoutBtn').click();
+  await expectShown(page, 'viewing');
+}
+
+/** Full screen on or off through the menu. */
+export async function toggleFullScreen(page: Page): Promise<void> {
+  const wasFull = (await dashboardShown(page)) === 'full screen';
+  await openDashboardMenu(page);
+  await page.locator('#btn_fullscreen').click();
+  await expectShown(page, wasFull ? 'viewing' : 'full screen');
+}
+
+/** Live data collection on, by the recorder button of the title bar when it offers to start. */
+export async function startLiveData(page: Page): Promise<void> {
+  const button = page.locator('logger-record-tool-strip ion-button');
+  await button.waitFor({ timeout: 20000 });
+  if ((await button.getAttribute('data-icon')) === 'play') await button.click();
+  await page.locator('logger-record-tool-strip ion-button[data-icon="pause"]').waitFor();
+}
+
+/** From the dashboard to the settings and back, by the bottom bar. */
+export async function visitSettings(page: Page): Promise<void> {
+  await page.locator('#bottomMenu_settings').click();
+  await page.locator('page-settings-overlay').waitFor();
+  await page.locator('#rootFooter_page').click();
+}
