@@ -252,12 +252,12 @@ describe.each([
     const before = (await chartInk(page)).box;
     await openMenu(page);
     await page.locator('#btn_fullscreen').click();
-    await expect.poll(() => viewState(page)).toBe(2);
+    await expectShown(page, 'full screen');
     await expect.poll(async () => (await chartInk(page)).box.bottom).toBeGreaterThan(before.bottom);
     await expect.poll(() => chartInk(page).then(drawnInside), { timeout: 10000 }).toBe(true);
     await openMenu(page);
     await page.locator('#btn_fullscreen').click();
-    await expect.poll(() => viewState(page)).toBe(1);
+    await expectShown(page, 'viewing');
     await expect.poll(() => chartInk(page).then(drawnInside), { timeout: 10000 }).toBe(true);
   });
 
