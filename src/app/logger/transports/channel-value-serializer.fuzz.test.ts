@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { fuzzParameters, fuzzTimeout } from '../../../testing/fuzz';
+import { channelIdNumber } from '../channel-id';
 import { ChannelValueSerializer } from './channel-value-serializer';
 
 // Channel ids as instruments hand them on: numbers of any kind and ids read from documents.
@@ -10,6 +11,16 @@ const channelId = fc.oneof(
   fc.constantFrom('12', ' 7 ', '0x10', '-1', '1e3', 'NaN', ''),
 );
 const text = fc.option(fc.string({ unit: 'binary', maxLength: 200 }), { nil: undefined });
+
+/**
+ * The message, or null when the id names no channel: such a write is refused with a RangeError
+ * rather than built for channel 0. Any other throw fails the property.
+ */
+function built(id: number | string, make: () => Uint8Array): Uint8Array | null {
+  if (channelIdNumber(id) !== null) return make();
+  expect(make).toThrow(RangeError);
+  return null;
+}
 
 /** The header fields every write message shares: length after the first 4 bytes, magic, kind. */
 function readHeader(m: Uint8Array) {
@@ -25,11 +36,12 @@ function readHeader(m: Uint8Array) {
 
 describe('write messages built from random ids, values and texts', () => {
   it(
-    'are well-formed for any id and value, and carry the value bit for bit',
+    'are well-formed for any id that names a channel and any value, and carry the value bit for bit',
     () => {
       fc.assert(
         fc.property(channelId, fc.double(), (id, value) => {
-          const m = ChannelValueSerializer.serialiceNumberMessage(id, value);
+          const m = built(id, () => ChannelValueSerializer.serialiceNumberMessage(id, value));
+          if (!m) return;
           expect(m.length).toBe(22);
           const h = readHeader(m);
           expect([h.length, h.magic, h.kind]).toEqual([18, [0xf1, 0xa2, 1, 1], 10]);
@@ -43,11 +55,12 @@ describe('write messages built from random ids, values and texts', () => {
   );
 
   it(
-    'are well-formed for any text, which reads back unit for unit',
+    'are well-formed for any text to a channel, which reads back unit for unit',
     () => {
       fc.assert(
         fc.property(channelId, fc.oneof(text, fc.constant(null)), (id, t) => {
-          const m = ChannelValueSerializer.serialiceTextMessage(id, t);
+          const m = built(id, () => ChannelValueSerializer.serialiceTextMessage(id, t));
+          if (!m) return;
           const h = readHeader(m);
           expect([h.length, h.magic, h.kind]).toEqual([m.length - 4, [0xf1, 0xa2, 1, 1], 0x1001]);
           const body = m.subarray(14);
