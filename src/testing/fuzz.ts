@@ -126,3 +126,19 @@ export function inLargerBuffer(bytes: Uint8Array, sentinel: number, pad = 24): U
   big.set(bytes, pad);
   return big.subarray(pad, pad + bytes.length);
 }
+
+/**
+ * What a decoder makes of one input: its result, or "refused" when it threw the refusal it is
+ * meant to throw. Any other throw escapes and fails the property.
+ */
+export function resultOrRefusal<T>(
+  decode: () => T,
+  refusal: abstract new (...args: never[]) => Error,
+): T | 'refused' {
+  try {
+    return decode();
+  } catch (e) {
+    if (e instanceof refusal) return 'refused';
+    throw e;
+  }
+}

@@ -8,6 +8,7 @@ import {
   fuzzParameters,
   fuzzTimeout,
   inLargerBuffer,
+  resultOrRefusal,
 } from '../../src/testing/fuzz';
 import { dataFrame, decodeTextBody, GrpcFramingError, readFrames, trailerFrame } from './grpc-web';
 
@@ -22,15 +23,14 @@ const body = damagedBytes(frames.map((list) => new Uint8Array(Buffer.concat(list
 const textBody = damagedText(frames.map((list) => list.map((f) => f.toString('base64')).join('')));
 
 function read(bytes: Uint8Array): { flag: number; payload: number[] }[] | 'refused' {
-  try {
-    return readFrames(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)).map((f) => ({
-      flag: f.flag,
-      payload: Array.from(f.payload),
-    }));
-  } catch (e) {
-    expect(e).toBeInstanceOf(GrpcFramingError);
-    return 'refused';
-  }
+  return resultOrRefusal(
+    () =>
+      readFrames(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)).map((f) => ({
+        flag: f.flag,
+        payload: Array.from(f.payload),
+      })),
+    GrpcFramingError,
+  );
 }
 
 describe('gRPC-web text framing on random and damaged bodies', () => {

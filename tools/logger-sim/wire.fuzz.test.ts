@@ -8,6 +8,7 @@ import {
   fuzzParameters,
   fuzzTimeout,
   inLargerBuffer,
+  resultOrRefusal,
 } from '../../src/testing/fuzz';
 import {
   decodeChannelWrite,
@@ -30,13 +31,8 @@ const writes = damagedBytes(
   ),
 );
 
-function decode(bytes: Uint8Array): ChannelWrite | string {
-  try {
-    return decodeChannelWrite(bytes);
-  } catch (e) {
-    expect(e).toBeInstanceOf(WireError);
-    return 'refused';
-  }
+function decode(bytes: Uint8Array): ChannelWrite | 'refused' {
+  return resultOrRefusal(() => decodeChannelWrite(bytes), WireError);
 }
 
 describe('write message decoding on random and damaged writes', () => {

@@ -10,6 +10,7 @@ import { MemoryKeyValueStorage } from './key-value-storage';
 import { isSealedText, openText, sealText } from './settings-envelope';
 import { SettingsService, START_QUERY } from './settings.service';
 import type { Platform } from '@ionic/angular';
+import { recordingSettingsLog } from './testing';
 
 const KEY = SettingsService.settingsKey;
 
@@ -98,15 +99,7 @@ async function storedValue(s: Stored, key: CryptoKey): Promise<unknown> {
 
 function start(storage: MemoryKeyValueStorage, keyStore: SettingsKeyStore) {
   const lines: string[] = [];
-  const log = {
-    forceConsoleOut: false,
-    logLevel: 0,
-    error: (m: string) => lines.push('ERROR ' + m),
-    warn: (m: string) => lines.push('WARN ' + m),
-    info: (m: string) => lines.push('INFO ' + m),
-    debug: (m: string) => lines.push('DEBUG ' + m),
-    verbose: (m: string) => lines.push('VERBOSE ' + m),
-  } as unknown as LogService;
+  const log = recordingSettingsLog(lines) as unknown as LogService;
   const injector = Injector.create({
     providers: [
       { provide: SettingsKeyStore, useValue: keyStore },

@@ -9,6 +9,7 @@ import { MemorySettingsKeyStore, SettingsKeyStore } from '../platform/settings-k
 import { openText, SETTINGS_ENVELOPE_PREFIX } from './settings-envelope';
 import { SettingsService, START_QUERY } from './settings.service';
 import { ThemeService } from '../themes/theme.service';
+import { recordingSettingsLog } from './testing';
 
 const KEY = 'QOR-SETTINGS';
 const BACKUP = 'QOR-SETTINGS-BACKUP';
@@ -34,15 +35,7 @@ async function start(query: string | null = null): Promise<Rig> {
   TestBed.resetTestingModule();
   const lines: string[] = [];
   const theme = { activateTheme: vi.fn(() => true) };
-  const log = {
-    forceConsoleOut: false,
-    logLevel: 0,
-    error: (m: string) => lines.push('ERROR ' + m),
-    warn: (m: string) => lines.push('WARN ' + m),
-    info: (m: string) => lines.push('INFO ' + m),
-    debug: (m: string) => lines.push('DEBUG ' + m),
-    verbose: (m: string) => lines.push('VERBOSE ' + m),
-  };
+  const log = recordingSettingsLog(lines);
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStorage, useValue: storage },
