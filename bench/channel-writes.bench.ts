@@ -4,7 +4,7 @@
 // an 8 MB answer from the logger costs nothing; at the verbose level both stay below 20 ms.
 import { performance } from 'node:perf_hooks';
 import { LogLevel } from '../src/app/core/log/log-level';
-import { RecordingLog } from '../src/app/logger/testing/fakes';
+import { RecordingLog } from '../src/app/core/log/recording-log';
 import { ChannelValueSerializer } from '../src/app/logger/transports/channel-value-serializer';
 import { EventOutConnection } from '../src/app/logger/transports/event-out-connection';
 

@@ -136,21 +136,29 @@ class VirtualDisplay implements FrameScheduler {
 }
 
 // --- 2. Dragging a split handle across a page of 12 containers -----------------------
-async function splitDrag(): Promise<void> {
+const FRAMES = 120;
+const MOVES_PER_FRAME = 8;
+
+/**
+ * A page of 12 containers in three columns, its dock engine and a split drag on its root.
+ * `onBoxWrite` hears each write of a container's box; without it the nodes stay plain objects,
+ * so the timed run measures the layout pass and not the counting.
+ */
+function splitPage(onBoxWrite?: (id: string) => void) {
   let n = 0;
-  // How often each container's box is written: the layout pass writes calcL once per visit.
-  const layouts = new Map<string, number>();
   const c = (): ContainerNode => {
     const node: ContainerNode = { type: 'container', id: `c${++n}`, renderer: 'gauge' };
-    let calcL: number | undefined;
-    Object.defineProperty(node, 'calcL', {
-      enumerable: true,
-      get: () => calcL,
-      set: (v: number) => {
-        calcL = v;
-        layouts.set(node.id!, (layouts.get(node.id!) ?? 0) + 1);
-      },
-    });
+    if (onBoxWrite) {
+      let calcL: number | undefined;
+      Object.defineProperty(node, 'calcL', {
+        enumerable: true,
+        get: () => calcL,
+        set: (v: number) => {
+          calcL = v;
+          onBoxWrite(node.id!);
+        },
+      });
+    }
     return node;
   };
   const sp = (direction: number, a: LayoutNode, b: LayoutNode): SplitterNode => ({
@@ -162,33 +170,41 @@ async function splitDrag(): Promise<void> {
   });
   const column = () => sp(1, sp(1, c(), c()), sp(1, c(), c()));
   const root = sp(0, column(), sp(0, column(), column()));
-
   const dock = new DockManager(false, null, { error: (msg) => console.error(msg) });
   dock.width = 1280;
   dock.height = 720;
   dock.editingEnabled = true;
   dock.buildLayout(root);
-  check(dock.contentNodes.length === 12, `page has ${dock.contentNodes.length} containers`);
-
-  let notifications = 0;
-  dock.dockUpdated$.subscribe(() => notifications++);
   let pendingFrame: (() => void) | null = null;
   const drag = new SplitDrag(
     (dx, dy) => dock.resizeSplitter(root.id!, dx, dy),
     (fn) => (pendingFrame = fn),
   );
-
-  const FRAMES = 120;
-  const MOVES_PER_FRAME = 8;
-  let worst = 0;
-  let layoutTime = 0;
-  for (let f = 0; f < FRAMES; f++) {
-    layouts.clear();
+  /** One display frame of pointer moves; returns the time the layout pass took, in ms. */
+  const frame = (f: number): number => {
     for (let m = 0; m < MOVES_PER_FRAME; m++) drag.move(f < FRAMES / 2 ? 1.5 : -1.5, 0);
     const t0 = performance.now();
     (pendingFrame as (() => void) | null)?.();
     pendingFrame = null;
-    layoutTime += performance.now() - t0;
+    return performance.now() - t0;
+  };
+  return { dock, frame };
+}
+
+async function splitDrag(): Promise<void> {
+  // How often each container's box is written: the layout pass writes calcL once per visit.
+  const layouts = new Map<string, number>();
+  const counted = splitPage((id) => layouts.set(id, (layouts.get(id) ?? 0) + 1));
+  check(
+    counted.dock.contentNodes.length === 12,
+    `page has ${counted.dock.contentNodes.length} containers`,
+  );
+  let notifications = 0;
+  counted.dock.dockUpdated$.subscribe(() => notifications++);
+  let worst = 0;
+  for (let f = 0; f < FRAMES; f++) {
+    layouts.clear();
+    counted.frame(f);
     for (const v of layouts.values()) worst = Math.max(worst, v);
     await new Promise((r) => setTimeout(r, 0)); // the later delivery of dockUpdated$
   }
@@ -198,8 +214,21 @@ async function splitDrag(): Promise<void> {
     notifications <= FRAMES,
     `resize notifications: ${notifications} for ${FRAMES} frames of ${MOVES_PER_FRAME} pointer moves`,
   );
+
+  // The same drag on plain nodes, five times: min / median / max of the mean per frame.
+  const means: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    const plain = splitPage();
+    let time = 0;
+    for (let f = 0; f < FRAMES; f++) {
+      time += plain.frame(f);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    means.push((time / FRAMES) * 1000);
+  }
+  means.sort((a, b) => a - b);
   console.log(
-    `     split re-layout of 12 containers: ${((layoutTime / FRAMES) * 1000).toFixed(1)} µs/frame`,
+    `     split re-layout of 12 containers: min ${means[0].toFixed(1)} / median ${means[2].toFixed(1)} / max ${means[4].toFixed(1)} µs/frame`,
   );
 }
 

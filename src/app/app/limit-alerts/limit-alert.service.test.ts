@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { LogService } from '../../core/log/log.service';
-import { RecordingLog } from '../../core/log/testing';
+import { RecordingLog } from '../../core/log/recording-log';
 import { LimitOutputEvent } from '../../signals/latest-signal-buffer';
 import { MessageType } from '../../signals/signal-description';
 import { SignalDataService } from '../../signals/signal-data.service';

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogService } from '../log/log.service';
-import { RecordingLog } from '../log/testing';
+import { RecordingLog } from '../log/recording-log';
 import { OverlayDialogContentBase } from './overlay-dialog-content';
 import {
   OVERLAY_EXIT_FALLBACK_MS,

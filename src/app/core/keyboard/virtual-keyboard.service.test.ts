@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogService } from '../log/log.service';
-import { RecordingLog } from '../log/testing';
+import { RecordingLog } from '../log/recording-log';
 import { KEYBOARD_WIDGET_FACTORY, type KeyboardWidgetHandlers } from './keyboard-widget';
 import { SettingsService } from '../settings/settings.service';
 import { applyKey } from './virtual-keyboard-input';

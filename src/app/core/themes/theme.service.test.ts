@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogService } from '../log/log.service';
-import { RecordingLog } from '../log/testing';
+import { RecordingLog } from '../log/recording-log';
 import { DarkModeDetectorPlugin } from '../platform/dark-mode-detector';
 import { StatusBarPlugin } from '../platform/status-bar';
 import { ThemeService } from './theme.service';

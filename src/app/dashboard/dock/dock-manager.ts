@@ -277,8 +277,20 @@ export class DockManager {
     const sp = this.nodeLookUp.get(idKey(splitterId));
     if (!isSplitter(sp) || !resizeSplit(sp, dx, dy)) return;
     // Only the splitter's subtree moves; lists, handles and styles are updated in place.
-    this.performLayout(parentIn(this.shadowDomRoot, sp), sp, sp.l!, sp.t!, sp.w!, sp.h!);
+    this.performLayout(this.parentOf(sp), sp, sp.l!, sp.t!, sp.w!, sp.h!);
     this.dockUpdated.emit();
+  }
+
+  /**
+   * The splitter holding `node`: the one its `parentId` names when that one really holds it
+   * (the common case, found at once), else found by walking the tree, since a hand-written
+   * layout may repeat splitter ids.
+   */
+  private parentOf(node: LayoutNode): SplitterNode | null {
+    if (node.parentId === null || node.parentId === undefined) return null;
+    const named = this.nodeLookUp.get(idKey(node.parentId));
+    if (isSplitter(named) && named.children.includes(node)) return named;
+    return parentIn(this.shadowDomRoot, node);
   }
 
   getContainerById(id: string): ContainerNode | undefined {

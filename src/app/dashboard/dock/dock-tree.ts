@@ -20,7 +20,8 @@ export const MIN_SPLIT_HEIGHT = 70;
  * hold numbers, which are saved back as they were read.
  */
 export function idKey(id: unknown): string {
-  return String(id);
+  // Ids are text nearly always; the layout pass asks for keys on every pointer move.
+  return typeof id === 'string' ? id : String(id);
 }
 
 export function sameId(a: unknown, b: unknown): boolean {
@@ -92,9 +93,10 @@ export function parentIn(
   node: LayoutNode,
 ): SplitterNode | null {
   if (!isSplitter(root)) return null;
-  for (const c of root.children) {
-    if (c === node) return root;
-    const p = parentIn(c, node);
+  const children = root.children;
+  for (let i = 0; i < children.length; i++) {
+    if (children[i] === node) return root;
+    const p = parentIn(children[i], node);
     if (p) return p;
   }
   return null;

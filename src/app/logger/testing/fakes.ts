@@ -2,7 +2,7 @@ import type { LevelledLog } from '../../core/log/log';
 import { LoggerConnection } from '../logger-connection';
 import { LoggerConnectionInfo } from '../logger-connection-info';
 
-export { RecordingLog } from '../../core/log/testing';
+export { RecordingLog } from '../../core/log/recording-log';
 
 /** A WebSocket stand-in that the test drives by hand. */
 export class FakeSocket extends EventTarget implements WebSocket {

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { RecordingLog } from '../../core/log/testing';
+import { RecordingLog } from '../../core/log/recording-log';
 import { WifiState } from '../../core/platform/wifi.service';
 import { ReplayEmitter } from '../../core/replay-emitter';
 import { Settings } from '../../core/settings/settings';
