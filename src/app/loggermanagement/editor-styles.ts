@@ -51,6 +51,9 @@ export const EDITOR_STYLES = `
     --color: #ff3b30;
     cursor: pointer;
   }
+  ion-toggle::part(label) {
+    white-space: normal;
+  }
   ion-input.empty-required {
     --highlight-color: #ff3b30;
   }

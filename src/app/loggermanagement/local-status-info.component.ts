@@ -57,7 +57,7 @@ import { STATUS_FETCH } from './status-fetch';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title class="ion-text-center"
+        <ion-title class="centred"
           >{{ 'LOGGER_STATE.TITLE' | translate }} - {{ connectionInfo?.name ?? '' }}</ion-title
         >
         <ion-buttons slot="end">
@@ -116,6 +116,9 @@ import { STATUS_FETCH } from './status-fetch';
     </ion-content>
   `,
   styles: `
+    ion-title.centred {
+      text-align: center;
+    }
     .help {
       display: block;
       margin: 4px 16px 16px;

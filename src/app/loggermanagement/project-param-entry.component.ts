@@ -75,7 +75,7 @@ export interface ParamToasts {
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title class="ion-text-center">{{ 'PROJ_PARAMS_OVERLAY.TITLE' | translate }}</ion-title>
+        <ion-title class="centred">{{ 'PROJ_PARAMS_OVERLAY.TITLE' | translate }}</ion-title>
         <ion-buttons slot="end">
           <ion-button id="projectParams_done" fill="clear" color="secondary" (click)="dismiss()">{{
             'PROJ_PARAMS_OVERLAY.DONE' | translate
@@ -141,6 +141,9 @@ export interface ParamToasts {
     </ion-content>
   `,
   styles: `
+    ion-title.centred {
+      text-align: center;
+    }
     .loading {
       display: flex;
       align-items: center;
