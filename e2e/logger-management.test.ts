@@ -137,6 +137,7 @@ describe('a local logger', () => {
     sim.setDocumentMode('state', 500);
     await status.locator('#loggerState_stale').waitFor({ timeout: 8000 });
     await expect(status.locator('#loggerState_status').innerText()).resolves.toBe('running');
+    await page.screenshot({ path: resolve(shots, 'status-page-stale.png') });
     sim.setDocumentMode('state', 'ok');
 
     await status.locator('#loggerState_close').click();

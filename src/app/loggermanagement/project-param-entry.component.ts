@@ -203,14 +203,14 @@ export class ProjectParamEntryComponent implements OnInit, OnDestroy {
     this.subs.add(
       this.projectParams.onIsAvailableChanged$.subscribe((available) => {
         if (available) return;
-        void this.projectParams.removeConsumer(this);
+        this.leave();
         this.dismiss();
       }),
     );
   }
 
   ngOnDestroy(): void {
-    void this.projectParams.removeConsumer(this);
+    this.leave();
     this.subs.unsubscribe();
     this.unload();
   }
@@ -244,6 +244,14 @@ export class ProjectParamEntryComponent implements OnInit, OnDestroy {
     this.isInitialized = false;
     this.form = null;
     this.widgets = [];
+  }
+
+  private leave(): void {
+    this.projectParams
+      .removeConsumer(this)
+      .catch((e: unknown) =>
+        this.log.error(`Project parameters cannot be closed: ${errorToText(e)}`),
+      );
   }
 
   dismiss(): void {
