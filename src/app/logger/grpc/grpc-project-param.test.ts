@@ -2,11 +2,18 @@ import { create } from '@bufbuild/protobuf';
 import {
   GrpcFileChunkSchema,
   ProjectParamEntrySchema,
+  ReplySchema,
+  ReturnCodes,
 } from '../protos/gen/protos/projectparam/projectparam_pb';
 import { GrpcProjectParam, PROJECT_JSON_MAX_BYTES } from './grpc-project-param';
 import type { ProjectParamDocument, ProjectParamEntryRecord } from './records';
 import { ProjectParamServiceInterface } from './service-interface';
-import { FakeGrpcChannel, fakeLog, type FakeStream } from './testing/fake-grpc-channel';
+import {
+  FakeGrpcChannel,
+  fakeLog,
+  type FakeCall,
+  type FakeStream,
+} from './testing/fake-grpc-channel';
 
 const JSON_PATH = '/protos.projectparam.ProjectParam/GetProjectParamJson';
 const CHANGED_PATH = '/protos.projectparam.ProjectParam/ProjectParamChanged';
@@ -188,5 +195,21 @@ describe('GrpcProjectParam', () => {
     expect(channel.calls).toHaveLength(1);
     expect(channel.calls[0].path).toBe('/protos.projectparam.ProjectParam/SetProjectParam');
     expect(channel.calls[0].request).toMatchObject({ id: 'speed', value: '42' });
+  });
+
+  it.each([
+    ['an OK reply', (c: FakeCall) => c.reply(create(ReplySchema, { reply: ReturnCodes.OK })), null],
+    [
+      'a FAIL reply',
+      (c: FakeCall) => c.reply(create(ReplySchema, { reply: ReturnCodes.FAIL })),
+      'refused',
+    ],
+    ['a failed call', (c: FakeCall) => c.fail(13, 'internal error'), 'internal error'],
+  ])("setProjectParam settles with the logger's answer: %s", async (_what, answer, error) => {
+    const { channel, pp } = await setup();
+    const sent = pp.setProjectParam('speed', '42');
+    answer(channel.calls[0]);
+    if (error) await expect(sent).rejects.toThrow(error);
+    else await expect(sent).resolves.toBeUndefined();
   });
 });

@@ -127,15 +127,20 @@ export class GrpcProjectParam extends ConnectionServiceBase<ProjectParamServiceI
     await this.unloadProjectProjectParams();
   }
 
-  setProjectParam(id: string, value: string): void {
+  setProjectParam(id: string, value: string): Promise<void> {
     const request = create(ProjectParamEntrySchema, { id: String(id), value: String(value) });
-    // The editor learns values only from the logger's change stream, so a failed set is not
-    // shown; it is logged so that a logger refusing values can be diagnosed.
-    this._projectParamClient.setProjectParam(request, {}, (err, reply) => {
-      if (err) this._log.warn(`GrpcProjectParam: SetProjectParam failed: ${errorToText(err)}`);
-      else if (reply && reply.reply !== ReturnCodes.OK) {
-        this._log.warn(`GrpcProjectParam: SetProjectParam of ${request.id} was refused`);
-      }
+    // Logged here so that a logger refusing values can be diagnosed; the promise lets the
+    // editor show the refusal instead of a value that looks set.
+    return new Promise<void>((resolve, reject) => {
+      this._projectParamClient.setProjectParam(request, {}, (err, reply) => {
+        if (err) {
+          this._log.warn(`GrpcProjectParam: SetProjectParam failed: ${errorToText(err)}`);
+          reject(err instanceof Error ? err : new Error(errorToText(err)));
+        } else if (reply && reply.reply !== ReturnCodes.OK) {
+          this._log.warn(`GrpcProjectParam: SetProjectParam of ${request.id} was refused`);
+          reject(new Error(`The logger refused the value of ${request.id}`));
+        } else resolve();
+      });
     });
   }
 

@@ -169,7 +169,7 @@ export class KpiDashboardServiceInterface extends ServiceInterface {
 }
 
 interface ProjectParamSetter {
-  setProjectParam(id: string, value: string): void;
+  setProjectParam(id: string, value: string): Promise<void> | void;
 }
 
 export class ProjectParamServiceInterface extends ServiceInterface {
@@ -180,12 +180,16 @@ export class ProjectParamServiceInterface extends ServiceInterface {
     this.onProjectParamsChanged$.emit(null);
   }
 
-  setProjectParam(id: string, value: string): void {
+  /**
+   * Sends at once; throws when no service is linked. The promise tells the sender whether the
+   * logger took the value, for a screen that must not show a refused value as set.
+   */
+  setProjectParam(id: string, value: string): Promise<void> {
     const service = this._connectionService as Partial<ProjectParamSetter> | null;
     if (!service || typeof service.setProjectParam !== 'function') {
       throw new Error('Service not linked');
     }
-    service.setProjectParam(String(id), String(value));
+    return Promise.resolve(service.setProjectParam(String(id), String(value)));
   }
 }
 
