@@ -5,6 +5,6 @@ import { RootPageShellComponent } from '../core/frame/root-page-shell.component'
 @Component({
   selector: 'page-logger-overlay',
   imports: [RootPageShellComponent],
-  template: `<root-page-shell titleKey="LOGGER_OVERLAY.TITLE"></root-page-shell>`,
+  template: `<root-page-shell titleKey="LOGGER_OVERLAY.TITLE" current="logger"></root-page-shell>`,
 })
 export class LoggerOverlayPage {}
