@@ -61,6 +61,9 @@ export function deviceVersionText(
       width: auto;
       margin: 0 auto 25px;
     }
+    :host-context(.dark-theme) .logo {
+      filter: invert(1);
+    }
   `,
 })
 export class AboutSettingsComponent implements OnInit {

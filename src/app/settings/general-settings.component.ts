@@ -2,7 +2,6 @@ import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core
 import {
   IonCard,
   IonItem,
-  IonLabel,
   IonList,
   IonListHeader,
   IonNote,
