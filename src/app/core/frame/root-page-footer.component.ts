@@ -97,9 +97,12 @@ const BUTTONS: readonly BarButton[] = [
 export class RootPageFooterComponent {
   /** The root page that shows this bar; none keeps every button active. */
   @Input() current: RootPageName | null = null;
-  readonly buttons = BUTTONS.filter(
-    (b) => b.page !== 'deviceconfig' || environment.deviceConfigEnabled,
-  );
+
+  /** Config shows in builds with device configuration, and always on its own pages. */
+  get buttons(): readonly BarButton[] {
+    const config = environment.deviceConfigEnabled || this.current === 'deviceconfig';
+    return config ? BUTTONS : BUTTONS.filter((b) => b.page !== 'deviceconfig');
+  }
 
   constructor(readonly nav: RootNavigation) {
     addIcons({ cube, easel, home, settings, thermometer });
