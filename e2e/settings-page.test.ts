@@ -277,6 +277,29 @@ describe('the support archives', () => {
     const zip = unzipSync(new Uint8Array(Buffer.from(draft.attachments[0].data, 'base64')));
     expect(Object.keys(zip)).toContain('Log.txt');
   });
+  it('saves the archive on a device, says so, then hands it to the file opener', async () => {
+    const page = await newPage(
+      { width: 1024, height: 768 },
+      { device: true, desktopBrowser: false, desktopShell: false, record: true },
+    );
+    await openApp(page, server.url);
+    await toSettings(page);
+    await openSection(page, 'Support');
+    await page.locator('#btn_saveLog').click();
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    expect(await alert.locator('.alert-message').innerText()).toBe('File saved to disk!');
+    const opened = () =>
+      page.evaluate(() => Reflect.get(window, '__mzPlatformRecord')?.opened ?? []);
+    // the opener waits for the alert to go
+    expect(await opened()).toEqual([]);
+    await alert.locator('button', { hasText: 'Ok' }).click();
+    const after = await eventually(opened, (o: unknown[]) => o.length > 0);
+    expect(after).toHaveLength(1);
+    const { path, contentType } = after[0] as { path: string; contentType: string };
+    expect(contentType).toBe('application/zip');
+    expect(path).toMatch(/MeridaneZo-Log-\d+\.zip$/);
+  });
 });
 
 function reportsDir(): string {
