@@ -75,8 +75,12 @@ describe('the support section in a desktop browser', () => {
     let finish!: (b: Blob) => void;
     const { fixture, log, opener, button } = setup(() => new Promise<Blob>((r) => (finish = r)));
     const section = fixture.componentInstance;
+    vi.useFakeTimers();
     const first = section.sendLog();
-    void section.sendLog();
+    const second = section.sendLog();
+    await vi.advanceTimersByTimeAsync(0);
+    await second;
+    vi.useRealTimers();
     fixture.detectChanges();
     expect(Reflect.get(button('btn_downloadLog')!, 'disabled')).toBe(true);
     expect(button('btn_downloadLog')!.querySelector('ion-spinner')).not.toBeNull();

@@ -224,17 +224,20 @@ export class SupportSettingsComponent implements OnInit {
 
   /** Runs one export; a tap while another runs does nothing, the buttons show it is busy. */
   private async exclusive(kind: 'log' | 'syslog', task: () => Promise<unknown>): Promise<void> {
-    if (this.guard.busy) return;
-    this.running = kind;
-    this.cdr.markForCheck();
-    try {
-      await this.guard.run(task);
-    } catch (e) {
-      this.log.error(`The ${kind} export failed: ${errorToText(e)}`);
-    } finally {
-      this.running = null;
+    await this.guard.run(async () => {
+      this.running = kind;
       this.cdr.markForCheck();
-    }
+      // let the busy buttons show before a large archive is built in one go
+      await new Promise<void>((r) => setTimeout(r));
+      try {
+        await task();
+      } catch (e) {
+        this.log.error(`The ${kind} export failed: ${errorToText(e)}`);
+      } finally {
+        this.running = null;
+        this.cdr.markForCheck();
+      }
+    });
   }
 
   private ports(): ExportPorts {
