@@ -25,7 +25,7 @@ export const environment: Environment = {
       companyCity: '',
       companyLand: '',
       contactPhone: '',
-      contactMail: '',
+      contactMail: 'support@meridane-instruments.example',
       contactUrl: '',
       copyright: '© Meridane Instruments',
     },

@@ -110,6 +110,12 @@ export class LoggerServices {
     return rec;
   }
 
+  /** Forgets the held messages, so a test can stream exactly the ones it adds next. */
+  clearSyslog(): void {
+    this.syslog.length = 0;
+    this.nextMessageId = 1;
+  }
+
   onSyslog(l: Listener<SysLogRecord>): () => void {
     this.syslogListeners.add(l);
     return () => this.syslogListeners.delete(l);

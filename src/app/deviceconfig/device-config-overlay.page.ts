@@ -5,6 +5,9 @@ import { RootPageShellComponent } from '../core/frame/root-page-shell.component'
 @Component({
   selector: 'page-device-config-overlay',
   imports: [RootPageShellComponent],
-  template: `<root-page-shell titleKey="CONFIGURATION_THERMO.TITLE"></root-page-shell>`,
+  template: `<root-page-shell
+    titleKey="CONFIGURATION_THERMO.TITLE"
+    current="deviceconfig"
+  ></root-page-shell>`,
 })
 export class DeviceConfigOverlayPage {}

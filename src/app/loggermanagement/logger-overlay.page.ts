@@ -23,7 +23,7 @@ import { SmartSettingsComponent } from './smart-settings.component';
     MqttSettingsComponent,
     SmartSettingsComponent,
   ],
-  template: `<root-page-shell titleKey="LOGGER_OVERLAY.TITLE">
+  template: `<root-page-shell titleKey="LOGGER_OVERLAY.TITLE" current="logger">
     @let info = current;
     @if (asLocal(info); as local) {
       <app-local-settings [connectionInfo]="local"></app-local-settings>

@@ -1,10 +1,176 @@
-import { Component } from '@angular/core';
-import { RootPageShellComponent } from '../core/frame/root-page-shell.component';
+import { ChangeDetectorRef, Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  apps,
+  arrowForward,
+  chevronBack,
+  cog,
+  helpCircle,
+  informationCircle,
+  mic,
+} from 'ionicons/icons';
+import { environment } from '../../environments/environment';
+import { RootPageFooterComponent } from '../core/frame/root-page-footer.component';
+import { STACKED_VIEW_QUERY, StackedViewState } from '../core/frame/stacked-view-state';
+import { PlatformChecks } from '../core/platform/platform-checks';
+import { SettingsService } from '../core/settings/settings.service';
+import { AboutSettingsComponent } from './about-settings.component';
+import { GeneralSettingsComponent } from './general-settings.component';
+import { LayoutSettingsComponent } from './layout-settings.component';
+import {
+  SECTION_ICONS,
+  SECTION_TITLE_KEYS,
+  sectionRows,
+  settingsSections,
+  type SettingsSection,
+} from './settings-sections';
+import { SupportSettingsComponent } from './support-settings.component';
 
-/** The settings page; its sections are still to come. */
+function stackedNow(): boolean {
+  return typeof window.matchMedia === 'function'
+    ? window.matchMedia(STACKED_VIEW_QUERY).matches
+    : window.innerWidth <= 600;
+}
+
+/**
+ * The settings root page: the section list beside the selected section on a wide window, or
+ * the list with the section sliding over it on a narrow one.
+ */
 @Component({
   selector: 'page-settings-overlay',
-  imports: [RootPageShellComponent],
-  template: `<root-page-shell titleKey="SETTINGS.TITLE"></root-page-shell>`,
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    RootPageFooterComponent,
+    GeneralSettingsComponent,
+    LayoutSettingsComponent,
+    SupportSettingsComponent,
+    AboutSettingsComponent,
+  ],
+  templateUrl: './settings-overlay.page.html',
+  styleUrl: './settings-overlay.page.scss',
+  host: { '(window:resize)': 'onResize()' },
 })
-export class SettingsOverlayPage {}
+export class SettingsOverlayPage implements OnInit {
+  readonly items: SettingsSection[] = settingsSections();
+  readonly icons = SECTION_ICONS;
+  /** Holds each entry's highlight; the default selection is General. */
+  readonly state = new StackedViewState(
+    this.items.map(() => '0' as const),
+    () => 0,
+  );
+  isAudioNoteEnabled = false;
+  readonly deviceConfigEnabled = environment.deviceConfigEnabled;
+
+  private readonly settingsService = inject(SettingsService);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(PlatformChecks);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    addIcons({ apps, arrowForward, chevronBack, cog, helpCircle, informationCircle, mic });
+  }
+
+  get currentSelectedIdx(): number {
+    return this.state.currentSelectedIdx;
+  }
+
+  get selected(): SettingsSection | null {
+    return this.items[this.state.currentSelectedIdx] ?? null;
+  }
+
+  get rows(): { first: number[]; second: number[] } {
+    return sectionRows(this.showAudioNotes);
+  }
+
+  /** Only the installed app records audio notes. */
+  get showAudioNotes(): boolean {
+    return this.platform.isDevice() && this.isAudioNoteEnabled;
+  }
+
+  ngOnInit(): void {
+    this.translate
+      .get([...SECTION_TITLE_KEYS])
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((t: Record<string, string>) => {
+        SECTION_TITLE_KEYS.forEach(
+          (key, i) => (this.items[i].title = t[key] ?? this.items[i].title),
+        );
+        this.cdr.markForCheck();
+      });
+    this.detectStackedView();
+    void this.followAudioNoteSetting();
+  }
+
+  private async followAudioNoteSetting(): Promise<void> {
+    try {
+      this.isAudioNoteEnabled = (await this.settingsService.getSettings()).isAudioNoteEnabled;
+    } catch {
+      // unreadable settings: the audio notes entry stays hidden and saves are not followed
+      return;
+    }
+    this.cdr.markForCheck();
+    this.settingsService.settingsSaved$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((s) => {
+      this.isAudioNoteEnabled = s.isAudioNoteEnabled;
+      this.cdr.markForCheck();
+    });
+  }
+
+  detectStackedView(): void {
+    this.state.detect(stackedNow());
+    this.cdr.markForCheck();
+  }
+
+  onResize(): void {
+    this.detectStackedView();
+  }
+
+  requestDetailView(index: number): void {
+    this.state.open(index);
+  }
+
+  loadDetailComponent(index: number): void {
+    this.state.select(index);
+  }
+
+  backToOverview(): void {
+    this.state.back();
+  }
+
+  /** Transitions of the panes inside the detail are not the detail's own. */
+  startDetailAnimation(e: Event): void {
+    if (e.target !== e.currentTarget) return;
+    this.state.transitionStarted();
+  }
+
+  backToOverviewDone(e: Event): void {
+    if (e.target !== e.currentTarget) return;
+    this.state.transitionEnded();
+  }
+}

@@ -1,34 +1,72 @@
-import { Component } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { IonButton, IonFooter, IonIcon, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { easel, home } from 'ionicons/icons';
-import { RootNavigation } from './root-navigation.service';
+import { cube, easel, home, settings, thermometer } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { RootNavigation, type RootPageName } from './root-navigation.service';
 
-/** The Overview and Page buttons of the root pages besides the dashboard. */
+interface BarButton {
+  id: string;
+  icon: string;
+  key: string;
+  /** The root page it leads to; the dashboard's two buttons differ by `expand`. */
+  page: RootPageName;
+  expand?: boolean;
+}
+
+const BUTTONS: readonly BarButton[] = [
+  {
+    id: 'rootFooter_overview',
+    icon: 'home',
+    key: 'VISPAGES.TITLE',
+    page: 'dashboard',
+    expand: true,
+  },
+  {
+    id: 'rootFooter_page',
+    icon: 'easel',
+    key: 'VISPAGES.TITLE_PAGE',
+    page: 'dashboard',
+    expand: false,
+  },
+  {
+    id: 'rootFooter_config',
+    icon: 'thermometer',
+    key: 'CONFIGURATION_THERMO.TITLE',
+    page: 'deviceconfig',
+  },
+  { id: 'rootFooter_logger', icon: 'cube', key: 'LOGGER_OVERLAY.TITLE', page: 'logger' },
+  { id: 'rootFooter_settings', icon: 'settings', key: 'SETTINGS.TITLE', page: 'settings' },
+];
+
+/**
+ * The bottom navigation bar of the root pages besides the dashboard. The button of the page
+ * shown is highlighted and does nothing; Config exists only in builds with device configuration.
+ */
 @Component({
   selector: 'root-page-footer',
   imports: [IonFooter, IonToolbar, IonButton, IonIcon, TranslatePipe],
   template: `
-    <ion-footer>
+    <ion-footer id="bottomNavbar">
       <ion-toolbar>
         <div class="row">
-          <ion-button
-            id="rootFooter_overview"
-            fill="clear"
-            expand="full"
-            (click)="nav.toDashboard(true)"
-          >
-            <ion-icon slot="start" name="home"></ion-icon>{{ 'VISPAGES.TITLE' | translate }}
-          </ion-button>
-          <ion-button
-            id="rootFooter_page"
-            fill="clear"
-            expand="full"
-            (click)="nav.toDashboard(false)"
-          >
-            <ion-icon slot="start" name="easel"></ion-icon>{{ 'VISPAGES.TITLE_PAGE' | translate }}
-          </ion-button>
+          @for (b of buttons; track b.id) {
+            <ion-button
+              [id]="b.id"
+              fill="clear"
+              size="small"
+              expand="full"
+              [color]="b.page === current ? 'secondary' : 'primary-alt'"
+              [attr.aria-current]="b.page === current ? 'page' : null"
+              (click)="go(b)"
+            >
+              <span class="btn-inner">
+                <ion-icon [name]="b.icon"></ion-icon>
+                <span class="btn-text">{{ b.key | translate }}</span>
+              </span>
+            </ion-button>
+          }
         </div>
       </ion-toolbar>
     </ion-footer>
@@ -39,12 +77,40 @@ import { RootNavigation } from './root-navigation.service';
     }
     .row > ion-button {
       flex: 1 1 0;
+      min-width: 0;
+      margin: 0;
       text-transform: none;
+    }
+    .btn-inner {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+    }
+    @media (orientation: portrait) {
+      .btn-inner {
+        flex-direction: column;
+        gap: 2px;
+      }
     }
   `,
 })
 export class RootPageFooterComponent {
+  /** The root page that shows this bar; none keeps every button active. */
+  @Input() current: RootPageName | null = null;
+
+  /** Config shows in builds with device configuration, and always on its own pages. */
+  get buttons(): readonly BarButton[] {
+    const config = environment.deviceConfigEnabled || this.current === 'deviceconfig';
+    return config ? BUTTONS : BUTTONS.filter((b) => b.page !== 'deviceconfig');
+  }
+
   constructor(readonly nav: RootNavigation) {
-    addIcons({ easel, home });
+    addIcons({ cube, easel, home, settings, thermometer });
+  }
+
+  go(b: BarButton): void {
+    if (b.page === this.current) return;
+    if (b.page === 'dashboard') void this.nav.toDashboard(b.expand === true);
+    else void this.nav.open(b.page);
   }
 }

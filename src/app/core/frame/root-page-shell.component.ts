@@ -2,6 +2,7 @@ import { Component, Input } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootPageFooterComponent } from './root-page-footer.component';
+import type { RootPageName } from './root-navigation.service';
 
 /**
  * The frame of the root pages besides the dashboard: their translated title on top, their own
@@ -17,7 +18,7 @@ import { RootPageFooterComponent } from './root-page-footer.component';
       </ion-toolbar>
     </ion-header>
     <ion-content><ng-content></ng-content></ion-content>
-    <root-page-footer></root-page-footer>
+    <root-page-footer [current]="current"></root-page-footer>
   `,
   styles: `
     :host {
@@ -29,4 +30,6 @@ import { RootPageFooterComponent } from './root-page-footer.component';
 })
 export class RootPageShellComponent {
   @Input({ required: true }) titleKey = '';
+  /** The page this frame belongs to, highlighted in the bottom bar. */
+  @Input() current: RootPageName | null = null;
 }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { platformOverride, platformRecord } from './platform-override';
 
 export interface EmailAttachment {
   /** File name shown to the recipient. */
@@ -38,7 +39,11 @@ const EmailComposer = registerPlugin<EmailComposerNative>('EmailComposer', {
   web: () => new EmailComposerWeb(),
 });
 
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorEmailComposer() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: (): EmailComposerPlugin =>
+    platformOverride()?.record ? new RecordingEmailComposer() : new CapacitorEmailComposer(),
+})
 export abstract class EmailComposerPlugin {
   /** Whether a draft with attachments can be sent from here. */
   abstract isAvailable(): Promise<boolean>;
@@ -51,5 +56,15 @@ export class CapacitorEmailComposer extends EmailComposerPlugin {
   }
   open(draft: EmailDraft): Promise<void> {
     return EmailComposer.open(draft);
+  }
+}
+
+/** The browser test's stand-in: keeps each draft where the test can read it. */
+export class RecordingEmailComposer extends EmailComposerPlugin {
+  async isAvailable(): Promise<boolean> {
+    return true;
+  }
+  async open(draft: EmailDraft): Promise<void> {
+    platformRecord().emails.push(draft);
   }
 }

@@ -6,6 +6,7 @@ import { CacheFileSystem } from './cache-file-system';
 import { DarkModeDetectorPlugin } from './dark-mode-detector';
 import { DeviceInfoPlugin, type DeviceDescription } from './device-info';
 import { EmailComposerPlugin, type EmailDraft } from './email-composer';
+import { ExportFiles, type ExportDirectory } from './export-files';
 import { FileOpenerPlugin } from './file-opener';
 import { GeolocationPlugin, type GeoPosition } from './geolocation';
 import { KeepAwakePlugin } from './keep-awake';
@@ -282,5 +283,17 @@ export function provideFakePlatform(): Provider[] {
     { provide: AudioCapturePlugin, useClass: FakeAudioCapture },
     { provide: AudioPlaybackPlugin, useClass: FakeAudioPlayback },
     { provide: PhotoLibraryPlugin, useClass: FakePhotoLibrary },
+    { provide: ExportFiles, useClass: FakeExportFiles },
   ];
+}
+
+@Injectable()
+export class FakeExportFiles extends ExportFiles {
+  written: { directory: ExportDirectory; name: string; data: Blob }[] = [];
+  fail = false;
+  async write(directory: ExportDirectory, name: string, data: Blob): Promise<string> {
+    if (this.fail) throw new Error('disk full');
+    this.written.push({ directory, name, data });
+    return `file:///${directory}/${name}`;
+  }
 }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { platformOverride, platformRecord } from './platform-override';
 
 interface FileOpenerNative {
   open(options: { path: string; contentType: string }): Promise<void>;
@@ -42,4 +43,17 @@ export class CapacitorFileOpener extends FileOpenerPlugin {
       setTimeout(() => URL.revokeObjectURL(url), 10000);
     }
   }
+}
+
+/** The browser test's stand-in: records what it is asked to open, downloads like the real one. */
+@Injectable()
+export class RecordingFileOpener extends CapacitorFileOpener {
+  override async open(path: string, contentType: string): Promise<void> {
+    platformRecord().opened.push({ path, contentType });
+  }
+}
+
+/** The file opener of one screen: the recording stand-in under a browser test's override. */
+export function createFileOpener(): FileOpenerPlugin {
+  return platformOverride()?.record ? new RecordingFileOpener() : new CapacitorFileOpener();
 }
