@@ -5,6 +5,7 @@ import { InstrumentPlaceholderComponent } from './instrument-placeholder.compone
 import { AnalogChartRendererComponent } from '../../instruments/analogchart/analog-chart-renderer.component';
 import { GaugeRendererComponent } from '../../instruments/gauge/gauge-renderer.component';
 import { LedRendererComponent } from '../../instruments/led/led-renderer.component';
+import { BarChartRendererComponent } from '../../instruments/barchart/bar-chart-renderer.component';
 import { SliderRendererComponent } from '../../instruments/slider/slider-renderer.component';
 
 const components = new Map<string, Type<unknown>>([
@@ -13,6 +14,7 @@ const components = new Map<string, Type<unknown>>([
   ['gauge', GaugeRendererComponent],
   ['analogchart', AnalogChartRendererComponent],
   ['slider', SliderRendererComponent],
+  ['barchart', BarChartRendererComponent],
 ]);
 
 /** Instruments make themselves known here; the page shows one per container of that kind. */
