@@ -6,6 +6,7 @@ import { AnalogChartRendererComponent } from '../../instruments/analogchart/anal
 import { GaugeRendererComponent } from '../../instruments/gauge/gauge-renderer.component';
 import { LedRendererComponent } from '../../instruments/led/led-renderer.component';
 import { BarChartRendererComponent } from '../../instruments/barchart/bar-chart-renderer.component';
+import { SwitchRendererComponent } from '../../instruments/switch/switch-renderer.component';
 import { SliderRendererComponent } from '../../instruments/slider/slider-renderer.component';
 
 const components = new Map<string, Type<unknown>>([
@@ -15,6 +16,7 @@ const components = new Map<string, Type<unknown>>([
   ['analogchart', AnalogChartRendererComponent],
   ['slider', SliderRendererComponent],
   ['barchart', BarChartRendererComponent],
+  ['switch', SwitchRendererComponent],
 ]);
 
 /** Instruments make themselves known here; the page shows one per container of that kind. */

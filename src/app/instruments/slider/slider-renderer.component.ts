@@ -64,10 +64,10 @@ function pointOf(e: PointerLike): { x: number; y: number } | null {
 /** One draggable bar row per signal; a drag writes the value under the pointer. */
 @Component({
   selector: 'slider-renderer',
-  template: `<div #box class="slider-box"><canvas #canvas></canvas></div>`,
+  template: `<div #box class="track-box"><canvas #canvas></canvas></div>`,
   styles: `
     :host,
-    .slider-box {
+    .track-box {
       position: absolute;
       inset: 0;
       display: block;
