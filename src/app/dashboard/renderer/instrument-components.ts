@@ -7,6 +7,7 @@ import { GaugeRendererComponent } from '../../instruments/gauge/gauge-renderer.c
 import { LedRendererComponent } from '../../instruments/led/led-renderer.component';
 import { BarChartRendererComponent } from '../../instruments/barchart/bar-chart-renderer.component';
 import { SwitchRendererComponent } from '../../instruments/switch/switch-renderer.component';
+import { AlphanumericRendererComponent } from '../../instruments/alphanumeric/alphanumeric-renderer.component';
 import { SliderRendererComponent } from '../../instruments/slider/slider-renderer.component';
 
 const components = new Map<string, Type<unknown>>([
@@ -17,6 +18,7 @@ const components = new Map<string, Type<unknown>>([
   ['slider', SliderRendererComponent],
   ['barchart', BarChartRendererComponent],
   ['switch', SwitchRendererComponent],
+  ['alphanumeric', AlphanumericRendererComponent],
 ]);
 
 /** Instruments make themselves known here; the page shows one per container of that kind. */
