@@ -212,19 +212,39 @@ describe('slider', () => {
 
   it('keeps page swipes blocked for a quarter second after a drag', async () => {
     const { b, at, y } = await sliderTrack();
-    const marked = () =>
-      page.evaluate(() => !!document.querySelector('slider-renderer canvas[preventSwipe="true"]'));
-    // a drag by touch; the slider's canvas refuses swipes until shortly after the lift
+    // The page notes when the finger lifts and when the slider's canvas stops refusing swipes,
+    // so that a busy machine cannot blur the quarter second.
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, number | null>;
+      w['__lift'] = null;
+      w['__free'] = null;
+      const canvas = document.querySelector('slider-renderer canvas')!;
+      document.addEventListener('touchend', () => (w['__lift'] = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      new MutationObserver(() => {
+        if (!canvas.hasAttribute('preventSwipe') && w['__lift'] !== null) {
+          w['__free'] ??= performance.now();
+        }
+      }).observe(canvas, { attributes: true });
+    });
+    const from = sim.writes.length;
     await touchSwipe(at(40), y, 60);
-    const lifted = Date.now();
-    expect(await marked()).toBe(true);
+    await until('the drag written', () => writesOf(Ch.FanSetpoint, from).length > 0);
+    const times = () =>
+      page.evaluate(() => {
+        const w = window as unknown as Record<string, number | null>;
+        return { lift: w['__lift'], free: w['__free'] };
+      });
+    await until('the swipe block lifted', async () => (await times()).free !== null, 3000);
+    const t = await times();
+    expect(t.free! - t.lift!).toBeGreaterThanOrEqual(240);
+    expect(t.free! - t.lift!).toBeLessThan(1000);
+    // the slider's whole box keeps refusing page swipes; beside it a swipe turns the page
     await touchSwipe(b.x + b.width - 30, y, -200);
-    await until('the mark gone', async () => !(await marked()), 2000);
-    const held = Date.now() - lifted;
-    expect(held).toBeGreaterThanOrEqual(200);
-    expect(held).toBeLessThan(1000);
+    await new Promise((r) => setTimeout(r, 600));
     expect(await pageTitle()).toBe('Writes');
-    // the same swipe beside the slider turns the page
     const text = await box(page, 'alphanumeric-renderer canvas');
     await touchSwipe(text.x + text.width - 20, text.y + text.height / 2, -200);
     await page.locator('#dashboard-page-title', { hasText: 'Second' }).waitFor({ timeout: 5000 });
@@ -236,6 +256,9 @@ describe('slider', () => {
 });
 
 describe('switch', () => {
+  beforeEach(async () => {
+    await page.locator('#dashboard-page-title', { hasText: 'Writes' }).waitFor();
+  });
   const headlights = async (v: number) => {
     sim.setChannelValue(Ch.Headlights, v);
     await until(`headlights ${v} shown`, async () => {
