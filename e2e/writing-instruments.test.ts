@@ -76,7 +76,16 @@ function layout(): string {
         id: 'p2',
         title: 'Second',
         color: '',
-        layout: container('c-gauge', 'gauge', 'Speed', [ref(Ch.Speed)]),
+        layout: split(
+          's4',
+          0,
+          container('c-gauge', 'gauge', 'Speed', [ref(Ch.Speed)]),
+          container('c-choice', 'alphanumeric', 'Choice', [
+            ref(Ch.DriverMessage, {
+              alphanumeric: { usePredefinedValues: true, predefinedValues: ['<b>Box</b>', 'Go'] },
+            }),
+          ]),
+        ),
       },
     ],
   });
@@ -245,7 +254,7 @@ describe('slider', () => {
     await touchSwipe(b.x + b.width - 30, y, -200);
     await new Promise((r) => setTimeout(r, 600));
     expect(await pageTitle()).toBe('Writes');
-    const text = await box(page, 'alphanumeric-renderer canvas');
+    const text = await box(page, '.renderer-outline[data-container-id="c-text"] canvas');
     await touchSwipe(text.x + text.width - 20, text.y + text.height / 2, -200);
     await page.locator('#dashboard-page-title', { hasText: 'Second' }).waitFor({ timeout: 5000 });
     await touchSwipe(b.x + 60, y + 300, 200);
@@ -307,7 +316,7 @@ describe('switch', () => {
 describe('text instrument', () => {
   /** The on-screen point of a spot in signal i's cell: 'top', 'bottom' or 'middle'. */
   const spot = async (i: number, where: 'top' | 'bottom' | 'middle') => {
-    const c = await box(page, 'alphanumeric-renderer canvas');
+    const c = await box(page, '.renderer-outline[data-container-id="c-text"] canvas');
     const r = await widget<{ x: number; y: number; width: number; height: number }>(
       page,
       'c-text',
@@ -367,5 +376,28 @@ describe('text instrument', () => {
     await until('the text written', () => writesOf(Ch.DriverMessage, from).length === 1);
     expect(writesOf(Ch.DriverMessage, from)).toEqual(['Box <b>now</b>']);
     await until('the text shown', async () => (await shown(1)) === 'Box <b>now</b>');
+  });
+
+  it('offers predefined texts as they stand and writes the chosen one', async () => {
+    const text = await box(page, '.renderer-outline[data-container-id="c-text"] canvas');
+    await touchSwipe(text.x + text.width - 20, text.y + text.height / 2, -200);
+    await page.locator('#dashboard-page-title', { hasText: 'Second' }).waitFor({ timeout: 5000 });
+    await page.waitForTimeout(700);
+    const choice = page.locator('.renderer-outline[data-container-id="c-choice"] canvas');
+    const c = (await choice.boundingBox())!;
+    const from = sim.writes.length;
+    await page.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    // the markup of a predefined text is shown as text, not made into elements
+    await alert.getByText('<b>Box</b>', { exact: true }).waitFor();
+    expect(await alert.locator('.alert-radio-label b').count()).toBe(0);
+    await alert.getByText('Go', { exact: true }).click();
+    await alert.getByRole('button', { name: 'Save' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await until('the choice written', () => writesOf(Ch.DriverMessage, from).length === 1);
+    expect(writesOf(Ch.DriverMessage, from)).toEqual(['Go']);
+    await touchSwipe(c.x + c.width / 2, c.y + c.height / 2, 200);
+    await page.locator('#dashboard-page-title', { hasText: 'Writes' }).waitFor({ timeout: 5000 });
   });
 });

@@ -322,15 +322,15 @@ export class SwitchRendererComponent extends InstrumentBase {
     if (area && (area.clientWidth !== this.lastW || area.clientHeight !== this.lastH)) {
       this.redraw = true;
     }
+    let changed = false;
     if (this.redraw) {
       this.redraw = false;
       this.layOut();
+      changed = true;
     }
     const p = this.signalProvider;
-    if (!p) return;
-    const ids = p.signalIdentifiers;
-    const samples = p.getSamples();
-    let changed = false;
+    const ids = p?.signalIdentifiers ?? [];
+    const samples = p?.getSamples() ?? [];
     for (let i = 0; i < ids.length && i < this.buttons.length; i++) {
       const b = this.buttons[i];
       const o = this.optionsOf(ids[i]);
@@ -340,6 +340,7 @@ export class SwitchRendererComponent extends InstrumentBase {
       b.state = look.state;
       b.color = look.color;
     }
+    // Frames run outside Angular; only a changed look is worth a check of the view.
     if (changed) this.zone.run(() => this.cdr.markForCheck());
   }
 
