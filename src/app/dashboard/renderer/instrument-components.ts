@@ -5,12 +5,20 @@ import { InstrumentPlaceholderComponent } from './instrument-placeholder.compone
 import { AnalogChartRendererComponent } from '../../instruments/analogchart/analog-chart-renderer.component';
 import { GaugeRendererComponent } from '../../instruments/gauge/gauge-renderer.component';
 import { LedRendererComponent } from '../../instruments/led/led-renderer.component';
+import { BarChartRendererComponent } from '../../instruments/barchart/bar-chart-renderer.component';
+import { SwitchRendererComponent } from '../../instruments/switch/switch-renderer.component';
+import { AlphanumericRendererComponent } from '../../instruments/alphanumeric/alphanumeric-renderer.component';
+import { SliderRendererComponent } from '../../instruments/slider/slider-renderer.component';
 
 const components = new Map<string, Type<unknown>>([
   ['webgl', YtChartInstrumentComponent],
   ['led', LedRendererComponent],
   ['gauge', GaugeRendererComponent],
   ['analogchart', AnalogChartRendererComponent],
+  ['slider', SliderRendererComponent],
+  ['barchart', BarChartRendererComponent],
+  ['switch', SwitchRendererComponent],
+  ['alphanumeric', AlphanumericRendererComponent],
 ]);
 
 /** Instruments make themselves known here; the page shows one per container of that kind. */

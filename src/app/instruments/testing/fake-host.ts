@@ -42,6 +42,9 @@ export class FakeProvider {
     return this.identifiers;
   }
   getSamples = () => this.samples;
+  getSamplesWithVTabsProcessed = () => this.samples;
+  getSample = (id: string | number) =>
+    this.samples[this.identifiers.findIndex((i) => String(i.id) === String(id))] ?? null;
   getMostSignificantActiveLimits = () => this.limits;
   getLimitChangeIndex = () => this.limitIndex;
 }

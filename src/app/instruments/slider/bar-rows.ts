@@ -1,0 +1,86 @@
+import {
+  SignalType,
+  type SignalDescription,
+  type SignalIdentifier,
+} from '../../signals/signal-description';
+import { DEFAULT_END, DEFAULT_START, type SliderRange } from './slider-geometry';
+
+/** The track colour of a new row: a preset colour, shown through the theme's palette. */
+export const DEFAULT_BAR_COLOR = '#37678F';
+
+/** Per-signal options of the slider (`slider`) and the bar graph (`barchart`). */
+export interface BarRowOptions {
+  showLimits: boolean;
+  barGraphColor: string;
+  numDigits: number;
+  boundsFromChannelConfig: boolean;
+  yMax: number;
+  yMin: number;
+}
+
+const ROW_DEFAULTS: BarRowOptions = {
+  showLimits: false,
+  barGraphColor: DEFAULT_BAR_COLOR,
+  numDigits: -1,
+  boundsFromChannelConfig: true,
+  yMax: 10,
+  yMin: -10,
+};
+
+/** Fills the keys a stored record lacks; stored values, valid or not, stay. */
+export function fillMissing<T extends object>(o: Record<string, any>, defaults: T): void {
+  for (const [k, v] of Object.entries(defaults)) {
+    if (o[k] === undefined) o[k] = v;
+  }
+}
+
+export function fillRowOptions(o: Record<string, any>): void {
+  fillMissing(o, ROW_DEFAULTS);
+}
+
+/** What one row draws from its signal: name, unit, range, colour, digits, limits. */
+export interface BarRow {
+  /** The channel, when the signal is a cyclic channel of the channel list. */
+  channel: SignalDescription | null;
+  range: SliderRange;
+  color: string;
+  digits: number;
+}
+
+function finiteOr(v: unknown, fallback: number): number {
+  const n = Number(v);
+  return v !== null && v !== '' && Number.isFinite(n) ? n : fallback;
+}
+
+/** The channel of an identifier when it is a known cyclic channel, else null. */
+export function cyclicChannel(id: SignalIdentifier | undefined): SignalDescription | null {
+  return id && id.type === SignalType.numeric ? id.signalDescription : null;
+}
+
+/** A row's own range: the channel's display bounds, or the stored one when that is chosen. */
+export function ownRange(
+  channel: SignalDescription | null,
+  o: Partial<BarRowOptions> | undefined,
+): SliderRange {
+  if (o?.boundsFromChannelConfig === false) {
+    return { start: finiteOr(o.yMin, DEFAULT_START), end: finiteOr(o.yMax, DEFAULT_END) };
+  }
+  const b = channel?.displayBounds;
+  if (!b) return { start: DEFAULT_START, end: DEFAULT_END };
+  return { start: finiteOr(b.min, DEFAULT_START), end: finiteOr(b.max, DEFAULT_END) };
+}
+
+/** The row of one signal; `key` is the instrument's record in the signal's props. */
+export function barRow(id: SignalIdentifier, key: string): BarRow {
+  const o = (id.props as Record<string, any> | undefined)?.[key] as
+    Partial<BarRowOptions> | undefined;
+  const channel = cyclicChannel(id);
+  const own = Number(o?.numDigits ?? -1);
+  const digits = own >= 0 ? own : (channel?.numDigits ?? 0);
+  return {
+    channel,
+    range: ownRange(channel, o),
+    color: String(o?.barGraphColor ?? DEFAULT_BAR_COLOR),
+    digits: Number.isFinite(digits) ? digits : 0,
+  };
+}

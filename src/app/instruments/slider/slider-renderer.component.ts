@@ -1,0 +1,441 @@
+import { Component, ElementRef, NgZone, type AfterViewInit } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AppInfo } from '../../core/app-info/app-info';
+import { errorToText } from '../../core/log/errors';
+import { LogService } from '../../core/log/log.service';
+import { SignalDataService } from '../../signals/signal-data.service';
+import type { SampleValue } from '../../signals/latest-signal-provider';
+import type { InstrumentTheme } from '../../signals/renderer-widget';
+import { drawTitle } from '../canvas-drawing';
+import { CanvasInstrumentBase } from '../canvas-instrument-base';
+import { InstrumentBase } from '../instrument-base';
+import { shortValueText } from '../value-text';
+import { barRow, DEFAULT_BAR_COLOR, fillMissing, fillRowOptions, type BarRow } from './bar-rows';
+import {
+  axisDigits,
+  axisStep,
+  clampToRange,
+  DEFAULT_END,
+  DEFAULT_START,
+  dragValue,
+  grabsCursor,
+  isDraggableRange,
+  NAME_STRIP,
+  pickRow,
+  rowFeatures,
+  SLIDER_MARGIN,
+  sliderTrack,
+  SWIPE_RELEASE_MS,
+  valueToPixel,
+} from './slider-geometry';
+import {
+  drawAxis,
+  drawBackground,
+  drawCursor,
+  drawLimits,
+  drawRanges,
+  drawValueBubble,
+  paletteColor,
+  type TrackColors,
+} from './track-drawing';
+
+const CAPTION_HEIGHT = 20;
+
+/** The grabbed row. */
+export interface SliderPickInfo {
+  value: number;
+  start: number;
+  end: number;
+  signalId: string | number;
+  index: number;
+  dataDirection: number;
+}
+
+type PointerLike = MouseEvent | TouchEvent;
+
+function pointOf(e: PointerLike): { x: number; y: number } | null {
+  if ('touches' in e) {
+    const t = e.touches[0] ?? e.changedTouches[0];
+    return t ? { x: t.clientX, y: t.clientY } : null;
+  }
+  return { x: e.clientX, y: e.clientY };
+}
+
+/** One draggable bar row per signal; a drag writes the value under the pointer. */
+@Component({
+  selector: 'slider-renderer',
+  template: `<div #box class="track-box"><canvas #canvas></canvas></div>`,
+  styles: `
+    :host,
+    .track-box {
+      position: absolute;
+      inset: 0;
+      display: block;
+      overflow: hidden;
+    }
+    :host(.topMost) {
+      z-index: 2000;
+    }
+    canvas {
+      display: block;
+      width: 100%;
+      height: 100%;
+      touch-action: none;
+    }
+  `,
+})
+export class SliderRendererComponent extends CanvasInstrumentBase implements AfterViewInit {
+  lastSamples: SampleValue[] | null = null;
+  lastLimitChangeIndex = -1;
+  showChannelName = true;
+  marginTop = 0;
+  mouseDown = false;
+  lastPickInfo: SliderPickInfo | null = null;
+  preventSwipe = false;
+  colors: TrackColors = {
+    titleColor: '#000',
+    axisColor: '#000',
+    axisFrameColor: '#000',
+    valBackColor: 'rgba(236, 236, 250, 1)',
+    cursorStrokeColor: 'rgba(128,128,128,1)',
+  };
+  currentPalette: Readonly<Record<string, string>> = {};
+  private draggedValue = NaN;
+  /** The newest dragged value not yet sent; frames send at most one write each. */
+  private pendingWrite: { id: string | number; value: number } | null = null;
+  private writeFrame = 0;
+  private swipeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly unlisten: (() => void)[] = [];
+
+  constructor(
+    elementRef: ElementRef<HTMLElement>,
+    signalData: SignalDataService,
+    translate: TranslateService,
+    private readonly appInfo: AppInfo,
+    private readonly log: LogService,
+    private readonly zone: NgZone,
+  ) {
+    super(elementRef, signalData, translate);
+  }
+
+  ngAfterViewInit(): void {
+    // Pointer moves run outside Angular: a drag changes nothing but the canvas.
+    this.zone.runOutsideAngular(() => {
+      const el = this.elementRef.nativeElement;
+      const doc = el.ownerDocument;
+      const on = (t: EventTarget, type: string, fn: (e: PointerLike) => void, passive: boolean) => {
+        const h = (e: Event) => fn(e as PointerLike);
+        t.addEventListener(type, h, { passive });
+        this.unlisten.push(() => t.removeEventListener(type, h));
+      };
+      on(el, 'mousedown', (e) => this.onMousedown(e), true);
+      on(el, 'touchstart', (e) => this.onMousedown(e), true);
+      on(doc, 'mouseup', () => this.onMouseup(), true);
+      on(el, 'touchend', () => this.onMouseup(), true);
+      on(el, 'touchcancel', () => this.onMouseup(), true);
+      on(doc, 'mousemove', (e) => this.onMousemove(e), false);
+      on(el, 'touchmove', (e) => this.onMousemove(e), false);
+      const win = doc.defaultView;
+      if (win) on(win, 'blur', () => this.onMouseup(), true);
+    });
+  }
+
+  override ngOnDestroy(): void {
+    for (const u of this.unlisten.splice(0)) u();
+    if (this.swipeTimer) clearTimeout(this.swipeTimer);
+    if (this.writeFrame) cancelAnimationFrame(this.writeFrame);
+    super.ngOnDestroy();
+  }
+
+  initProps(): void {
+    if (!this._container) return;
+    const props = this.containerProps();
+    if (props['showChannelName'] === undefined) props['showChannelName'] = true;
+    if (!props['slider'] || typeof props['slider'] !== 'object') props['slider'] = {};
+    fillMissing(props['slider'], {
+      digitalDisplay: true,
+      showLimits: false,
+      showAxis: true,
+      showUnit: true,
+    });
+    for (const ref of this._container.signals ?? []) {
+      fillRowOptions(InstrumentBase.signalOptions(ref, 'slider'));
+    }
+  }
+
+  signalsChanged(): void {
+    this.initProps();
+    this.renewProvider();
+    this.lastSamples = null;
+    this.redraw = true;
+  }
+
+  propertiesChanged(): void {
+    this.showChannelName = this._container?.props?.['showChannelName'] !== false;
+    this.redraw = true;
+    this.emitPropertyChanged();
+  }
+
+  themeChanged(theme: InstrumentTheme | null): void {
+    if (!theme) return;
+    const light = theme.isLightTheme;
+    this.colors = {
+      titleColor: theme.$text_color,
+      axisColor: light ? '#000' : theme.$text_color,
+      axisFrameColor: light ? '#000' : theme.$light,
+      valBackColor: light ? 'rgba(236, 236, 250, 1)' : theme.$dashboard_background,
+      cursorStrokeColor: light ? 'rgba(128,128,128,0.5)' : theme.$border_color,
+    };
+    this.currentPalette = theme.colorPalette;
+  }
+
+  positionOrSizeChanged(): void {
+    if (this.isConstructed) this.validateCanvas();
+  }
+
+  update(): void {
+    if (!this.isConstructed) return;
+    const p = this.signalProvider;
+    if (p) {
+      const samples = p.getSamples();
+      const kept = this.lastSamples;
+      let changed = kept === null || kept.length !== samples.length;
+      const copy = samples.slice();
+      if (this.mouseDown && this.lastPickInfo) copy[this.lastPickInfo.index] = this.draggedValue;
+      if (!changed) {
+        for (let i = 0; i < copy.length; i++) {
+          if (!Object.is(copy[i], kept![i])) {
+            changed = true;
+            break;
+          }
+        }
+      }
+      if (changed) {
+        this.lastSamples = copy;
+        this.redraw = true;
+      }
+      const li = p.getLimitChangeIndex();
+      if (li !== this.lastLimitChangeIndex) {
+        this.lastLimitChangeIndex = li;
+        this.redraw = true;
+      }
+    }
+    this.validateCanvas();
+  }
+
+  private sliderProps(): Record<string, any> {
+    return (this._container?.props?.['slider'] as Record<string, any>) ?? {};
+  }
+
+  private rowsOf(): BarRow[] {
+    return (this.signalProvider?.signalIdentifiers ?? []).map((id) => barRow(id, 'slider'));
+  }
+
+  /** The row under the pointer and what may be done with it; null where nothing can be. */
+  pickSlider(box: DOMRect, y: number): SliderPickInfo | null {
+    const p = this.signalProvider;
+    const ids = p?.signalIdentifiers ?? [];
+    if (!p || ids.length === 0) return null;
+    const k = pickRow(y - box.top, this.h, ids.length, this.showChannelName);
+    const kept = this.lastSamples;
+    if (k < 0 || !kept) return null;
+    const sample = kept[k];
+    if (sample === null || sample === undefined) return null;
+    const row = barRow(ids[k], 'slider');
+    const start = row.channel ? row.range.start : DEFAULT_START;
+    const end = row.channel ? row.range.end : DEFAULT_END;
+    return {
+      value: clampToRange(Number(sample), start, end),
+      start,
+      end,
+      signalId: ids[k].id,
+      index: k,
+      dataDirection: row.channel ? row.channel.dataDirection : 1,
+    };
+  }
+
+  onMousedown(e: PointerLike): void {
+    if (!this.appInfo.hasSignalChangeRight || !this.isConstructed) return;
+    const pt = pointOf(e);
+    const box = this.boxRef.nativeElement.getBoundingClientRect();
+    if (!pt) return;
+    const pick = this.pickSlider(box, pt.y);
+    if (!pick || pick.dataDirection < 2) return;
+    if (!isDraggableRange(pick.start, pick.end)) return;
+    if (!grabsCursor(pt.x - box.left, pick.value, this.w, pick.start, pick.end)) return;
+    this.mouseDown = true;
+    this.lastPickInfo = pick;
+    this.draggedValue = pick.value;
+    this.setPreventSwipe(true);
+  }
+
+  onMousemove(e: PointerLike): void {
+    const pick = this.lastPickInfo;
+    if (!this.mouseDown || !pick) return;
+    e.stopPropagation();
+    if (e.cancelable) e.preventDefault();
+    const pt = pointOf(e);
+    if (!pt) return;
+    try {
+      const box = this.boxRef.nativeElement.getBoundingClientRect();
+      const v = dragValue(pt.x - box.left, this.w, pick.start, pick.end);
+      this.draggedValue = v;
+      if (this.lastSamples) this.lastSamples[pick.index] = v;
+      if ((this._container?.signals?.length ?? 0) > 0) this.queueWrite(pick.signalId, v);
+      this.redraw = true;
+      this.validateCanvas();
+    } catch (err) {
+      this.log.error(`Slider drag failed: ${errorToText(err)}`);
+    }
+  }
+
+  onMouseup(): void {
+    if (!this.mouseDown) return;
+    this.mouseDown = false;
+    this.lastPickInfo = null;
+    this.flushWrite();
+    if (this.swipeTimer) clearTimeout(this.swipeTimer);
+    this.swipeTimer = setTimeout(() => {
+      this.swipeTimer = null;
+      this.setPreventSwipe(false);
+    }, SWIPE_RELEASE_MS);
+  }
+
+  /** Moves come faster than the logger needs them: the frame sends only the newest value. */
+  private queueWrite(id: string | number, value: number): void {
+    this.pendingWrite = { id, value };
+    if (this.writeFrame) return;
+    this.writeFrame = requestAnimationFrame(() => {
+      this.writeFrame = 0;
+      this.flushWrite();
+    });
+  }
+
+  private flushWrite(): void {
+    if (this.writeFrame) {
+      cancelAnimationFrame(this.writeFrame);
+      this.writeFrame = 0;
+    }
+    const w = this.pendingWrite;
+    this.pendingWrite = null;
+    if (!w) return;
+    try {
+      this.signalData.setChannelValue(w.id, w.value);
+    } catch (err) {
+      this.log.error(`Slider write failed: ${errorToText(err)}`);
+    }
+  }
+
+  private setPreventSwipe(on: boolean): void {
+    this.preventSwipe = on;
+    for (const el of [this.boxRef.nativeElement, this.canvasRef.nativeElement]) {
+      if (on) el.setAttribute('preventSwipe', 'true');
+      else el.removeAttribute('preventSwipe');
+    }
+  }
+
+  private validateCanvas(): void {
+    const canvas = this.canvasRef?.nativeElement;
+    const box = this.boxRef?.nativeElement;
+    if (!canvas || !box) return;
+    const cw = box.clientWidth;
+    const ch = box.clientHeight;
+    if (!this.redraw && canvas.width === cw && canvas.height === ch) return;
+    canvas.width = cw;
+    canvas.height = ch;
+    this.redraw = false;
+    this.marginTop = this._container?.showTitle ? CAPTION_HEIGHT : 0;
+    this.w = canvas.width;
+    this.h = canvas.clientHeight;
+    this.draw(canvas);
+  }
+
+  private draw(canvas: HTMLCanvasElement): void {
+    const ctx = canvas.getContext('2d');
+    if (!ctx || this.w <= 0 || this.h <= 0) return;
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    if (this.w - 2 * SLIDER_MARGIN <= 0) return;
+    const ids = this.signalProvider?.signalIdentifiers ?? [];
+    const rowHeight = (this.h - this.marginTop) / Math.max(1, ids.length);
+    if (rowHeight < 20) return;
+    const opts = this.sliderProps();
+    const samples = this.lastSamples ?? this.signalProvider?.getSamples() ?? [];
+    const limits = opts['showLimits']
+      ? this.signalProvider?.getMostSignificantActiveLimits()
+      : null;
+    const rows: (BarRow | null)[] = ids.length > 0 ? this.rowsOf() : [null];
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i] ?? {
+        channel: null,
+        range: { start: DEFAULT_START, end: DEFAULT_END },
+        color: DEFAULT_BAR_COLOR,
+        digits: 0,
+      };
+      const placeholder = rows[i] === null;
+      const name = placeholder
+        ? this.noSignalText
+        : row.channel
+          ? row.channel.name
+          : this.signalNotFoundText;
+      const sample = placeholder ? 0 : (samples[i] as number | string | null);
+      const { start, end } = row.range;
+      const raw = sample === null || sample === undefined ? NaN : Number(sample);
+      const value = clampToRange(raw, start, end);
+      const f = rowFeatures(rowHeight);
+      const bubble = f.value && opts['digitalDisplay'] !== false;
+      const axis = f.axis && opts['showAxis'] !== false;
+      const named = f.name && this.showChannelName;
+      const rowTop = this.marginTop + i * rowHeight;
+      let contentTop = rowTop;
+      let contentHeight = rowHeight;
+      if (named) {
+        const unit = row.channel?.unit;
+        const text = name + (opts['showUnit'] !== false && unit ? ` [${unit}]` : '');
+        drawTitle(
+          ctx,
+          { x: 0, y: rowTop, width: this.w, height: NAME_STRIP },
+          text,
+          this.colors.titleColor,
+        );
+        contentTop += NAME_STRIP;
+        contentHeight -= NAME_STRIP;
+      }
+      let color = paletteColor(row.color, this.currentPalette);
+      let boxColor = this.colors.valBackColor;
+      const limit = limits?.[i];
+      if (limit?.isActive) {
+        color = limit.color.toHex();
+        boxColor = color;
+      }
+      const marks = !!opts['showLimits'] && f.axis && row.channel !== null;
+      const t = sliderTrack(contentTop, contentHeight, this.w, bubble, axis);
+      let cursor = valueToPixel(value, t, start, end);
+      if (!Number.isFinite(cursor)) cursor = t.x;
+      drawBackground(ctx, t, cursor - t.x, color, this.colors.axisFrameColor);
+      if (marks && row.channel) {
+        drawLimits(ctx, t, start, end, row.channel.limits);
+        drawRanges(ctx, t, start, end, row.channel.ranges);
+      }
+      const step = axisStep(start, end, t.width);
+      if (axis) {
+        drawAxis(
+          ctx,
+          Math.floor(start / step) * step,
+          step / 5,
+          step,
+          t,
+          start,
+          end,
+          axisDigits(row.digits, step),
+          this.w,
+          { label: this.colors.axisColor, frame: this.colors.axisFrameColor },
+        );
+      }
+      drawCursor(ctx, cursor, t, axis, this.colors.valBackColor, this.colors.cursorStrokeColor);
+      if (bubble) {
+        const text = Number.isNaN(raw) ? this.noValueText : shortValueText(raw, row.digits);
+        drawValueBubble(ctx, cursor, t, boxColor, text, this.colors);
+      }
+    }
+  }
+}
