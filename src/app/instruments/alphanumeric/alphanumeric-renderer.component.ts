@@ -438,15 +438,10 @@ export class AlphanumericRendererComponent extends CanvasInstrumentBase {
     const signalId = id.id;
     try {
       const t = (k: string) => this.translateService.instant(k) as string;
-      // Dictionaries without the list's own subtitle have the entry dialog's, the same words.
-      const sub = t('ALPHANUMERIC_OPTIONS.PREDEFINED_DIALOG_SUBTITLE');
       // Ionic shows header, sub-header and radio labels as text, never as markup.
       const alert = await this.alerts.create({
         header: id.signalDescription?.name ?? '',
-        subHeader:
-          sub === 'ALPHANUMERIC_OPTIONS.PREDEFINED_DIALOG_SUBTITLE'
-            ? t('EDIT_CHANNEL_VALUE_DIALOG.SUBTITLE')
-            : sub,
+        subHeader: t('ALPHANUMERIC_OPTIONS.PREDEFINED_DIALOG_SUBTITLE'),
         inputs: choices.map((v, k) => ({
           type: 'radio' as const,
           label: v,
