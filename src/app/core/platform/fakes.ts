@@ -66,12 +66,13 @@ export class FakeKeepAwake extends KeepAwakePlugin {
 
 @Injectable()
 export class FakeSoftKeyboard extends SoftKeyboardPlugin {
-  private readonly show = new Set<() => void>();
+  private readonly showCbs = new Set<() => void>();
   private readonly hideCbs = new Set<() => void>();
   hidden = 0;
+  shown = 0;
   onShow(cb: () => void): Unlisten {
-    this.show.add(cb);
-    return () => this.show.delete(cb);
+    this.showCbs.add(cb);
+    return () => this.showCbs.delete(cb);
   }
   onHide(cb: () => void): Unlisten {
     this.hideCbs.add(cb);
@@ -80,9 +81,12 @@ export class FakeSoftKeyboard extends SoftKeyboardPlugin {
   async hide(): Promise<void> {
     this.hidden++;
   }
+  async show(): Promise<void> {
+    this.shown++;
+  }
   /** Simulates the keyboard appearing or going away. */
   fire(kind: 'show' | 'hide'): void {
-    [...(kind === 'show' ? this.show : this.hideCbs)].forEach((cb) => cb());
+    [...(kind === 'show' ? this.showCbs : this.hideCbs)].forEach((cb) => cb());
   }
 }
 

@@ -12,6 +12,7 @@ export abstract class SoftKeyboardPlugin {
   abstract onShow(cb: () => void): Unlisten;
   abstract onHide(cb: () => void): Unlisten;
   abstract hide(): Promise<void>;
+  abstract show(): Promise<void>;
 }
 
 /** The keyboard plugin rejects in a browser, where the browser handles its keyboard itself. */
@@ -25,6 +26,9 @@ export class CapacitorSoftKeyboard extends SoftKeyboardPlugin {
   }
   async hide(): Promise<void> {
     if (isNativeApp()) await Keyboard.hide();
+  }
+  async show(): Promise<void> {
+    if (isNativeApp()) await Keyboard.show();
   }
 
   private listen(event: 'keyboardWillShow' | 'keyboardWillHide', cb: () => void): Unlisten {

@@ -54,7 +54,12 @@ function setUp(signals: InstrumentContainer['signals'], dialogResult?: unknown) 
       return { present: async () => undefined };
     }),
   };
-  const keyboard = { onShow: () => () => undefined, onHide: () => () => undefined, hide: vi.fn() };
+  const keyboard = {
+    onShow: () => () => undefined,
+    onHide: () => () => undefined,
+    hide: vi.fn(),
+    show: vi.fn(async () => undefined),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -87,7 +92,7 @@ function setUp(signals: InstrumentContainer['signals'], dialogResult?: unknown) 
   };
   const tap = (y: number, x = 100) =>
     w.tapDetection(new MouseEvent('click', { clientX: x, clientY: y }));
-  return { w, show, tap, setChannelValue, opened, alertOptions };
+  return { w, show, tap, setChannelValue, opened, alertOptions, keyboard };
 }
 
 describe('text instrument', () => {
@@ -134,12 +139,14 @@ describe('text instrument', () => {
   });
 
   it('writes the typed text of a text channel, the empty text too', async () => {
-    const { show, tap, setChannelValue, opened } = setUp([{ id: 3 }], { value: '' });
+    const { show, tap, setChannelValue, opened, keyboard } = setUp([{ id: 3 }], { value: '' });
     show(['Hello']);
     tap(120);
     await vi.waitFor(() => expect(setChannelValue).toHaveBeenCalled());
     expect(opened[0]).toMatchObject({ value: 'Hello' });
     expect(setChannelValue.mock.calls).toEqual([[3, '']]);
+    // once the text dialog shows, the device's soft keyboard is asked for
+    expect(keyboard.show).toHaveBeenCalledTimes(1);
   });
 
   it('offers predefined texts as a choice and writes the chosen one', async () => {

@@ -422,6 +422,12 @@ export class AlphanumericRendererComponent extends CanvasInstrumentBase {
         this.modals,
         id.signalDescription?.name ?? '',
         c === null || c === undefined ? '' : String(c),
+        () =>
+          void this.keyboard
+            .show()
+            .catch((e: unknown) =>
+              this.log.warn(`The soft keyboard did not show: ${errorToText(e)}`),
+            ),
       );
       if (!result || result.value === undefined || result.value === null) return;
       this.write(signalId, String(result.value));

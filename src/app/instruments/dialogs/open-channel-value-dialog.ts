@@ -30,6 +30,7 @@ async function openDialog<T>(
   modals: ChannelValueModals,
   component: Type<ChannelValueDialogBase<T>>,
   componentProps: Record<string, unknown>,
+  onOpen?: () => void,
 ): Promise<ChannelValueResult<T> | undefined> {
   const modal = await modals.create({
     component,
@@ -37,6 +38,7 @@ async function openDialog<T>(
     backdropDismiss: false,
   });
   await modal.present();
+  onOpen?.();
   const { data } = await modal.onDidDismiss<ChannelValueResult<T>>();
   return data ?? undefined;
 }
@@ -51,10 +53,12 @@ export function editChannelValue(
   return openDialog(modals, EditChannelValueDialogComponent, { min, max, value, channelName });
 }
 
+/** `onOpen` runs once the dialog shows (the text instrument asks for the soft keyboard then). */
 export function editTextChannelValue(
   modals: ChannelValueModals,
   channelName: string,
   value: string,
+  onOpen?: () => void,
 ): Promise<ChannelValueResult<string> | undefined> {
-  return openDialog(modals, EditTextChannelValueDialogComponent, { value, channelName });
+  return openDialog(modals, EditTextChannelValueDialogComponent, { value, channelName }, onOpen);
 }
