@@ -5,12 +5,14 @@ import { InstrumentPlaceholderComponent } from './instrument-placeholder.compone
 import { AnalogChartRendererComponent } from '../../instruments/analogchart/analog-chart-renderer.component';
 import { GaugeRendererComponent } from '../../instruments/gauge/gauge-renderer.component';
 import { LedRendererComponent } from '../../instruments/led/led-renderer.component';
+import { TableRendererComponent } from '../../instruments/table/table-renderer.component';
 
 const components = new Map<string, Type<unknown>>([
   ['webgl', YtChartInstrumentComponent],
   ['led', LedRendererComponent],
   ['gauge', GaugeRendererComponent],
   ['analogchart', AnalogChartRendererComponent],
+  ['table', TableRendererComponent],
 ]);
 
 /** Instruments make themselves known here; the page shows one per container of that kind. */
