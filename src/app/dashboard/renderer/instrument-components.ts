@@ -6,6 +6,7 @@ import { AnalogChartRendererComponent } from '../../instruments/analogchart/anal
 import { GaugeRendererComponent } from '../../instruments/gauge/gauge-renderer.component';
 import { LedRendererComponent } from '../../instruments/led/led-renderer.component';
 import { TableRendererComponent } from '../../instruments/table/table-renderer.component';
+import { SyslogRendererComponent } from '../../instruments/syslog/syslog-renderer.component';
 
 const components = new Map<string, Type<unknown>>([
   ['webgl', YtChartInstrumentComponent],
@@ -13,6 +14,7 @@ const components = new Map<string, Type<unknown>>([
   ['gauge', GaugeRendererComponent],
   ['analogchart', AnalogChartRendererComponent],
   ['table', TableRendererComponent],
+  ['syslog', SyslogRendererComponent],
 ]);
 
 /** Instruments make themselves known here; the page shows one per container of that kind. */

@@ -17,7 +17,7 @@ const all: SignalDescription[] = [
     name: 'Gear',
     unit: 'g',
     numDigits: 0,
-    vtab: { entries: [], defaultText: '' } as unknown as SignalDescription['vtab'],
+    vtab: { hasDefaultText: false, defaultText: '', vtabEntries: [] },
   }),
   channel(5, { name: '<img src=x onerror="window.__pwned=1">', unit: '<b>u</b>', numDigits: 0 }),
 ];
