@@ -68,10 +68,13 @@ export class SyslogRendererComponent extends InstrumentBase implements AfterView
   }
 
   get gridTemplate(): string {
+    // the message alone takes the instrument's width, however narrow, and wraps in it
+    if (this.columns.length === 1) return 'minmax(0, 1fr)';
     return this.columns.map((c) => COLUMN_WIDTHS[c]).join(' ');
   }
 
   get gridMinWidth(): number {
+    if (this.columns.length === 1) return 0;
     return this.columns.reduce((sum, c) => sum + COLUMN_MIN[c], 0);
   }
 
