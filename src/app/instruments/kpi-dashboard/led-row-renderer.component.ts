@@ -1,0 +1,85 @@
+import {
+  Component,
+  ElementRef,
+  HostListener,
+  Input,
+  ViewChild,
+  type AfterViewInit,
+  type OnChanges,
+} from '@angular/core';
+import { AspectRatioBasedLayout } from '../layout-cell';
+import type { LedItem } from './kpi-entries';
+import { LedRowPainter } from './led-row-painter';
+
+/** A canvas of titled LEDs in equal cells; repaints on every input change and resize. */
+@Component({
+  selector: 'led-row-renderer',
+  template: `<div #box class="box"><canvas #canvas></canvas></div>`,
+  styles: `
+    :host,
+    .box {
+      display: block;
+      width: 100%;
+      height: 100%;
+      overflow: hidden;
+    }
+    canvas {
+      display: block;
+      width: 100%;
+      height: 100%;
+    }
+  `,
+})
+export class LedRowRendererComponent implements OnChanges, AfterViewInit {
+  @Input() ledData: LedItem[] | null = null;
+  @Input() titleColor = '#000';
+  @Input() borderColor = '#EAEAEA';
+  @Input() splitRatio = 0.7;
+  @ViewChild('box', { static: true }) boxRef!: ElementRef<HTMLElement>;
+  @ViewChild('canvas', { static: true }) canvasRef!: ElementRef<HTMLCanvasElement>;
+  width = 0;
+  height = 0;
+  private readonly layout = new AspectRatioBasedLayout();
+
+  ngOnChanges(): void {
+    this.draw();
+  }
+
+  ngAfterViewInit(): void {
+    this.draw();
+  }
+
+  @HostListener('window:resize')
+  onResize(): void {
+    this.draw();
+  }
+
+  draw(): void {
+    this.updateDimensions();
+    const ctx = this.canvasRef.nativeElement.getContext('2d');
+    if (!ctx || this.ledData === null) return;
+    LedRowPainter.draw(
+      this.width,
+      this.height,
+      ctx,
+      {
+        splitRatio: this.splitRatio,
+        borderColor: this.borderColor,
+        titleColor: this.titleColor,
+        marginTop: 0,
+        showChannelName: true,
+      },
+      this.ledData,
+      this.layout,
+    );
+  }
+
+  updateDimensions(): void {
+    const canvas = this.canvasRef.nativeElement;
+    const box = this.boxRef.nativeElement;
+    canvas.width = box.clientWidth;
+    canvas.height = box.clientHeight;
+    this.width = canvas.clientWidth;
+    this.height = canvas.clientHeight;
+  }
+}
