@@ -7,6 +7,7 @@ import { GaugeRendererComponent } from '../../instruments/gauge/gauge-renderer.c
 import { LedRendererComponent } from '../../instruments/led/led-renderer.component';
 import { TableRendererComponent } from '../../instruments/table/table-renderer.component';
 import { SyslogRendererComponent } from '../../instruments/syslog/syslog-renderer.component';
+import { VideoRendererComponent } from '../../instruments/video/video-renderer.component';
 
 const components = new Map<string, Type<unknown>>([
   ['webgl', YtChartInstrumentComponent],
@@ -15,6 +16,7 @@ const components = new Map<string, Type<unknown>>([
   ['analogchart', AnalogChartRendererComponent],
   ['table', TableRendererComponent],
   ['syslog', SyslogRendererComponent],
+  ['video', VideoRendererComponent],
 ]);
 
 /** Instruments make themselves known here; the page shows one per container of that kind. */
