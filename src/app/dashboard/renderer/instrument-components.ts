@@ -8,6 +8,7 @@ import { LedRendererComponent } from '../../instruments/led/led-renderer.compone
 import { TableRendererComponent } from '../../instruments/table/table-renderer.component';
 import { SyslogRendererComponent } from '../../instruments/syslog/syslog-renderer.component';
 import { VideoRendererComponent } from '../../instruments/video/video-renderer.component';
+import { MapRendererComponent } from '../../instruments/map/map-renderer.component';
 
 const components = new Map<string, Type<unknown>>([
   ['webgl', YtChartInstrumentComponent],
@@ -17,6 +18,7 @@ const components = new Map<string, Type<unknown>>([
   ['table', TableRendererComponent],
   ['syslog', SyslogRendererComponent],
   ['video', VideoRendererComponent],
+  ['map', MapRendererComponent],
 ]);
 
 /** Instruments make themselves known here; the page shows one per container of that kind. */

@@ -32,9 +32,9 @@ export interface TableRow {
 /** Fills the missing keys of `props.table` in place and hands it back. */
 export function fillTableDefaults(props: Record<string, any>): TableOptions {
   if (!props['table'] || typeof props['table'] !== 'object') props['table'] = {};
-  const t = props['table'] as Record<string, unknown>;
+  const t: Record<string, any> = props['table'];
   for (const [k, v] of Object.entries(DEFAULTS)) if (t[k] === undefined) t[k] = v;
-  return t as unknown as TableOptions;
+  return t as TableOptions;
 }
 
 /**
