@@ -69,15 +69,10 @@ async function measure(p: Page, seconds: number): Promise<{ scriptMs: number; fr
 }
 
 async function countFrames(p: Page): Promise<void> {
-  await p.evaluate(() => {
-    const w = window as { __frames?: number };
-    w.__frames = 0;
-    const tick = () => {
-      w.__frames!++;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  // as text: the bench runner's compiler would name the callback with a helper the page lacks
+  await p.evaluate(
+    'window.__frames = 0; (function tick() { window.__frames++; requestAnimationFrame(tick); })();',
+  );
 }
 
 async function tableCase(sim: Simulator, url: string, params: unknown): Promise<number[]> {
