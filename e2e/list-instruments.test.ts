@@ -176,6 +176,18 @@ describe('syslog list against the simulator', () => {
     await p.screenshot({ path: join(shots, 'syslog-grid-light.png') });
   });
 
+  it('grid looks right in the dark theme', async () => {
+    const b = await launchBrowser();
+    try {
+      await open(b.page, 'dark-theme');
+      await b.page.locator('syslog-renderer .syslog-row').first().waitFor({ timeout: 10000 });
+      await b.page.locator('ion-loading').waitFor({ state: 'detached' });
+      await b.page.screenshot({ path: join(shots, 'syslog-grid-dark.png') });
+    } finally {
+      await b.close();
+    }
+  });
+
   it('keeps rows out of view off the page with thousands of messages', async () => {
     const p = browser.page;
     for (let i = 0; i < 900; i++) sim.services.addSyslog(InfoLevel.Debug, `Bulk message ${i}`);
@@ -186,6 +198,7 @@ describe('syslog list against the simulator', () => {
   });
 
   it('card mode on a phone loads more, light and dark', async () => {
+    for (let i = 0; i < 80; i++) sim.services.addSyslog(InfoLevel.Info, `Card message ${i}`);
     for (const theme of ['light-theme', 'dark-theme']) {
       const b = await launchBrowser();
       try {
