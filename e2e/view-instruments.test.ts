@@ -193,16 +193,21 @@ describe('KPI dashboard against the simulator', () => {
     expect(await p.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(await kpi.locator('.bus-name').allTextContents()).toEqual(['CAN']);
     // the first lane's first interface is always active in the simulator: a green LED
-    const green = await p.evaluate(() => {
-      const canvas = document.querySelectorAll(
-        'std-kpi-dashboard .bus-panel led-row-renderer canvas',
-      )[0] as HTMLCanvasElement;
-      const cellW = canvas.width / 8;
-      const y = Math.floor(20 + (canvas.height - 20) / 2);
-      return Array.from(canvas.getContext('2d')!.getImageData(Math.floor(cellW / 2), y, 1, 1).data);
-    });
-    expect(green[1]).toBeGreaterThan(150);
-    expect(green[0]).toBeLessThan(100);
+    const firstLed = () =>
+      p.evaluate(() => {
+        const canvas = document.querySelectorAll(
+          'std-kpi-dashboard .bus-panel led-row-renderer canvas',
+        )[0] as HTMLCanvasElement;
+        if (!canvas.width || !canvas.height) return [0, 0, 0];
+        const cellW = canvas.width / 8;
+        const y = Math.floor(20 + (canvas.height - 20) / 2);
+        const ctx = canvas.getContext('2d')!;
+        return Array.from(ctx.getImageData(Math.floor(cellW / 2), y, 1, 1).data.slice(0, 3));
+      });
+    // the panels get their size while the modal slides in; the widget paints again then
+    await expect
+      .poll(() => firstLed().then(([r, g]) => g > 150 && r < 100), { timeout: 5000 })
+      .toBe(true);
     await p.waitForTimeout(300);
     await p.screenshot({ path: join(shots, 'kpi-light.png') });
   });

@@ -6,6 +6,7 @@ import {
   ViewChild,
   type AfterViewInit,
   type OnChanges,
+  type OnDestroy,
 } from '@angular/core';
 import { AspectRatioBasedLayout } from '../layout-cell';
 import type { LedItem } from './kpi-entries';
@@ -30,7 +31,7 @@ import { LedRowPainter } from './led-row-painter';
     }
   `,
 })
-export class LedRowRendererComponent implements OnChanges, AfterViewInit {
+export class LedRowRendererComponent implements OnChanges, AfterViewInit, OnDestroy {
   @Input() ledData: LedItem[] | null = null;
   @Input() titleColor = '#000';
   @Input() borderColor = '#EAEAEA';
@@ -40,6 +41,7 @@ export class LedRowRendererComponent implements OnChanges, AfterViewInit {
   width = 0;
   height = 0;
   private readonly layout = new AspectRatioBasedLayout();
+  private resizeObserver: ResizeObserver | null = null;
 
   ngOnChanges(): void {
     this.draw();
@@ -47,6 +49,16 @@ export class LedRowRendererComponent implements OnChanges, AfterViewInit {
 
   ngAfterViewInit(): void {
     this.draw();
+    // a panel gets its final size while the modal page slides in, with no window resize
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizeObserver = new ResizeObserver(() => this.draw());
+      this.resizeObserver.observe(this.boxRef.nativeElement);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.resizeObserver?.disconnect();
+    this.resizeObserver = null;
   }
 
   @HostListener('window:resize')
