@@ -17,7 +17,14 @@ export const environment: Environment = {
     lanLoggerHost: '127.0.0.1:9',
     hubHost: '',
     devServerHost: '127.0.0.1:8100',
-    mapboxAccessToken: '',
+    // loopback port 9 answers nothing: browser tests route these requests themselves
+    mapTiles: {
+      baseUrl: 'http://127.0.0.1:9/maptiles',
+      accessToken: 'e2e-map-token',
+      streetStyle: 'mapbox/streets-v11',
+      darkStyle: 'mapbox/dark-v10',
+      satelliteStyle: 'mapbox/satellite-streets-v11',
+    },
     company: {
       companyName: 'Meridane Instruments',
       companyStreet: '',

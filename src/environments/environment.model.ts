@@ -24,7 +24,7 @@ export interface BuildSettings {
   hubHost: string;
   /** Stands in for "localhost" in the label-mapping address of a local entry (development). */
   devServerHost: string;
-  mapboxAccessToken: string;
+  mapTiles: MapTileSettings;
   company: {
     companyName: string;
     companyStreet: string;
@@ -36,4 +36,14 @@ export interface BuildSettings {
     contactUrl: string;
     copyright: string;
   };
+}
+
+/** The raster tile service of the map instrument; its token stays out of logs and settings. */
+export interface MapTileSettings {
+  /** Address before "/styles/v1/"; empty leaves the map without tiles. */
+  baseUrl: string;
+  accessToken: string;
+  streetStyle: string;
+  darkStyle: string;
+  satelliteStyle: string;
 }

@@ -17,7 +17,14 @@ export const environment: Environment = {
     lanLoggerHost: '192.168.236.1',
     hubHost: '',
     devServerHost: '',
-    mapboxAccessToken: '',
+    // filled in by the release configuration
+    mapTiles: {
+      baseUrl: '',
+      accessToken: '',
+      streetStyle: 'mapbox/streets-v11',
+      darkStyle: 'mapbox/dark-v10',
+      satelliteStyle: 'mapbox/satellite-streets-v11',
+    },
     company: {
       companyName: 'Meridane Instruments',
       companyStreet: '',

@@ -18,7 +18,14 @@ export const environment: Environment = {
     lanLoggerHost: '127.0.0.1:8090',
     hubHost: '',
     devServerHost: '127.0.0.1:8100',
-    mapboxAccessToken: '',
+    // the simulator answers with plain generated tiles
+    mapTiles: {
+      baseUrl: 'http://127.0.0.1:8090/maptiles',
+      accessToken: 'development',
+      streetStyle: 'mapbox/streets-v11',
+      darkStyle: 'mapbox/dark-v10',
+      satelliteStyle: 'mapbox/satellite-streets-v11',
+    },
     company: {
       companyName: 'Meridane Instruments',
       companyStreet: '',

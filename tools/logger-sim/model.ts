@@ -65,6 +65,8 @@ export interface ChannelJson {
 export interface ModelOptions {
   /** Number of cyclic channels; beyond the vehicle channels, generic ones are added. */
   channels?: number;
+  /** Names that replace those of the channels with these ids (odd names for tests). */
+  channelNames?: Record<number, string>;
 }
 
 // Ids of the named channels; tests and the layout refer to them.
@@ -305,6 +307,10 @@ export class Measurement {
     this.held.set(Ch.FanSetpoint, 40);
     this.held.set(Ch.Headlights, 0);
     this.buildLimits();
+    for (const [id, name] of Object.entries(opts.channelNames ?? {})) {
+      const ch = this.byId.get(Number(id));
+      if (ch) ch.json.name = name;
+    }
   }
 
   private add(json: ChannelJson): void {

@@ -58,6 +58,8 @@ export class LoggerServices {
   readonly audioUploads: AudioUpload[] = [];
   readonly projectParamSets: { id: string; value: string }[] = [];
   meaNumber = 42;
+  /** Entries a test adds after the simulator's own KPI entries. */
+  extraKpi: KpiRecord[] = [];
   meaTimestamp = BigInt(Date.now()) * 1000n;
   private nextMessageId = 1;
   private syslogListeners = new Set<Listener<SysLogRecord>>();
@@ -159,6 +161,7 @@ export class LoggerServices {
         imask: 1 | (1 << (1 + (((now / 1000) % 3) | 0))),
       }),
       entry({ id: 6, name: 'Free disk', value: `${(v(Ch.FreeDisk) || 0).toFixed(1)} GB` }),
+      ...this.extraKpi,
     ];
   }
 

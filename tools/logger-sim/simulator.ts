@@ -16,6 +16,7 @@ import {
 } from './documents';
 import { Measurement, Source, VIDEO_PATH, type ModelOptions } from './model';
 import { GrpcWebServer } from './grpc-web';
+import { MAP_TILE_PREFIX, plainTile, tileColour } from './map-tiles';
 import { MqttUplink, type UplinkOptions } from './mqtt-uplink';
 import { LoggerServices } from './services';
 import { Streamer, type StreamStats } from './streamer';
@@ -134,6 +135,7 @@ export class Simulator {
     event: new Set(),
   };
   private readonly modes = new Map<DocumentName, DocumentMode>();
+  private videoFailing = false;
   private readonly overrides = new Map<DocumentName, string | Buffer>();
   private readonly refused = new Set<SocketName>();
   private readonly hung = new Set<SocketName>();
@@ -445,6 +447,11 @@ export class Simulator {
     }
   }
 
+  /** The camera stream answers 503 while this is on. */
+  failVideo(on: boolean): void {
+    this.videoFailing = on;
+  }
+
   private onRequest(req: IncomingMessage, res: ServerResponse): void {
     const url = new URL(req.url ?? '/', 'http://sim');
     const document =
@@ -466,7 +473,15 @@ export class Simulator {
     }
     res.setHeader('Cache-Control', 'no-store');
     if (url.pathname === VIDEO_PATH) {
+      if (this.videoFailing) {
+        res.writeHead(503, { 'Content-Type': 'text/plain' }).end('camera unavailable');
+        return;
+      }
       res.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(videoPicture());
+      return;
+    }
+    if (url.pathname.startsWith(MAP_TILE_PREFIX)) {
+      res.writeHead(200, { 'Content-Type': 'image/png' }).end(plainTile(tileColour(url.pathname)));
       return;
     }
     if (!document) {

@@ -9,6 +9,10 @@ import { BarChartRendererComponent } from '../../instruments/barchart/bar-chart-
 import { SwitchRendererComponent } from '../../instruments/switch/switch-renderer.component';
 import { AlphanumericRendererComponent } from '../../instruments/alphanumeric/alphanumeric-renderer.component';
 import { SliderRendererComponent } from '../../instruments/slider/slider-renderer.component';
+import { TableRendererComponent } from '../../instruments/table/table-renderer.component';
+import { SyslogRendererComponent } from '../../instruments/syslog/syslog-renderer.component';
+import { VideoRendererComponent } from '../../instruments/video/video-renderer.component';
+import { MapRendererComponent } from '../../instruments/map/map-renderer.component';
 
 const components = new Map<string, Type<unknown>>([
   ['webgl', YtChartInstrumentComponent],
@@ -19,6 +23,10 @@ const components = new Map<string, Type<unknown>>([
   ['barchart', BarChartRendererComponent],
   ['switch', SwitchRendererComponent],
   ['alphanumeric', AlphanumericRendererComponent],
+  ['table', TableRendererComponent],
+  ['syslog', SyslogRendererComponent],
+  ['video', VideoRendererComponent],
+  ['map', MapRendererComponent],
 ]);
 
 /** Instruments make themselves known here; the page shows one per container of that kind. */

@@ -1,0 +1,190 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  NgZone,
+  type AfterViewInit,
+} from '@angular/core';
+import { IonButton, Platform } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { LoggerConnectionService } from '../../logger/logger-connection.service';
+import { SignalDataService } from '../../signals/signal-data.service';
+import type { InstrumentTheme } from '../../signals/renderer-widget';
+import { InstrumentBase } from '../instrument-base';
+import { moveLegacyParams } from '../table/table-values';
+import { SYSLOG_COLUMNS, visibleSyslogColumns, type SyslogColumn } from './syslog-levels';
+import { SyslogPoller, type SyslogRow } from './syslog-poller';
+
+const CAPTION_HEIGHT = 20;
+export const FIRST_CARDS = 50;
+export const MORE_CARDS = 25;
+/** Rows keep one height, which lets the list keep only the rows in view on the page. */
+export const SYSLOG_ROW_HEIGHT = 32;
+
+const HEADERS: Record<SyslogColumn, string> = {
+  symbol: 'SYSLOG_RENDERER.TABLE.SYMBOL',
+  time: 'SYSLOG_RENDERER.TABLE.TIME',
+  infolevel: 'SYSLOG_RENDERER.TABLE.TYPEID',
+  message: 'SYSLOG_RENDERER.TABLE.MESSAGE',
+};
+
+/**
+ * The logger's system log, newest first: a grid on desktop computers, cards on phones and
+ * tablets. It polls the connection service's buffer from the frame loop and asks only for
+ * what it has not seen.
+ */
+@Component({
+  selector: 'syslog-renderer',
+  imports: [IonButton, ScrollingModule, TranslatePipe],
+  templateUrl: './syslog-renderer.component.html',
+  styleUrl: './syslog-renderer.component.scss',
+})
+export class SyslogRendererComponent extends InstrumentBase implements AfterViewInit {
+  readonly tableMode: boolean;
+  rowData: SyslogRow[] = [];
+  visibleRowData: SyslogRow[] = [];
+  visibleRowCount = FIRST_CARDS;
+  isLightTheme = true;
+  marginTop = 0;
+  columns: SyslogColumn[] = [...SYSLOG_COLUMNS];
+  readonly headers = HEADERS;
+  readonly rowHeight = SYSLOG_ROW_HEIGHT;
+  gridReady = false;
+  readonly poller: SyslogPoller;
+
+  constructor(
+    el: ElementRef<HTMLElement>,
+    signalData: SignalDataService,
+    translate: TranslateService,
+    private readonly connection: LoggerConnectionService,
+    private readonly zone: NgZone,
+    private readonly cdr: ChangeDetectorRef,
+    platform: Platform,
+  ) {
+    super(el, signalData, translate);
+    this.tableMode = !(platform.is('ios') || platform.is('android'));
+    this.poller = new SyslogPoller(connection);
+  }
+
+  get gridTemplate(): string {
+    // the message alone takes the instrument's width, however narrow, and wraps in it
+    if (this.columns.length === 1) return 'minmax(0, 1fr)';
+    return this.columns.map((c) => COLUMN_WIDTHS[c]).join(' ');
+  }
+
+  get gridMinWidth(): number {
+    if (this.columns.length === 1) return 0;
+    return this.columns.reduce((sum, c) => sum + COLUMN_MIN[c], 0);
+  }
+
+  initProps(): void {
+    if (!this._container) return;
+    const props = this.containerProps();
+    if (!props['syslog'] || typeof props['syslog'] !== 'object') props['syslog'] = {};
+  }
+
+  init(): void {
+    if (this.isConstructed) return;
+    moveLegacyParams(this._container);
+    this.isConstructed = true;
+    this.signalsChanged();
+    this.propertiesChanged();
+    this.themeChanged(this._host?.lastTheme ?? null);
+  }
+
+  ngAfterViewInit(): void {
+    if (this.tableMode) this.onGridReady();
+  }
+
+  signalsChanged(): void {
+    this.initProps();
+  }
+
+  propertiesChanged(): void {
+    this.marginTop = this._container?.showTitle ? CAPTION_HEIGHT : 0;
+    this.cdr.markForCheck();
+    this.emitPropertyChanged();
+  }
+
+  themeChanged(theme: InstrumentTheme | null): void {
+    if (theme) this.isLightTheme = theme.isLightTheme;
+    this.cdr.markForCheck();
+  }
+
+  positionOrSizeChanged(): void {
+    if (this.isConstructed && this.tableMode && this.gridReady) {
+      setTimeout(() => this.processBreakPoints(), 0);
+    }
+  }
+
+  update(): void {
+    if (!this.isConstructed) return;
+    const poll = this.poller.poll(performance.now(), this.rowData.length);
+    if (!poll || (!poll.clear && poll.added.length === 0)) return;
+    // a discrete change of what the page shows, at most about three times a second
+    this.zone.run(() => {
+      if (poll.clear) this.clearData();
+      if (poll.added.length > 0) this.addItems(poll.added);
+      this.cdr.markForCheck();
+    });
+  }
+
+  /** `batch` is newest first. */
+  addItems(batch: SyslogRow[]): void {
+    this.rowData = batch.concat(this.rowData);
+    this.visibleRowData = this.rowData.slice(
+      0,
+      Math.min(this.visibleRowCount, this.rowData.length),
+    );
+  }
+
+  incrementVisibleRows(): void {
+    this.visibleRowCount += MORE_CARDS;
+    this.visibleRowData = this.rowData.slice(
+      0,
+      Math.min(this.visibleRowCount, this.rowData.length),
+    );
+  }
+
+  clearData(): void {
+    this.rowData = [];
+    this.visibleRowData = [];
+  }
+
+  onGridReady(): void {
+    if (!this.tableMode) return;
+    this.gridReady = true;
+    this.clearData();
+    setTimeout(() => this.processBreakPoints(), 0);
+  }
+
+  processBreakPoints(): void {
+    const width = this.elementRef.nativeElement.getBoundingClientRect().width;
+    const next = visibleSyslogColumns(width);
+    if (next.join() === this.columns.join()) return;
+    this.zone.run(() => {
+      this.columns = next;
+      this.cdr.markForCheck();
+    });
+  }
+
+  calculateHeight(): string {
+    return this._container?.showTitle ? 'calc(100% - 30px)' : 'calc(100% - 3px)';
+  }
+
+  trackRow = (_: number, row: SyslogRow) => row;
+}
+
+const COLUMN_WIDTHS: Record<SyslogColumn, string> = {
+  symbol: '70px',
+  time: '160px',
+  infolevel: '120px',
+  message: 'minmax(300px, 1fr)',
+};
+const COLUMN_MIN: Record<SyslogColumn, number> = {
+  symbol: 70,
+  time: 160,
+  infolevel: 120,
+  message: 300,
+};
