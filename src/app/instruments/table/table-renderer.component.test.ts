@@ -23,18 +23,14 @@ const all: SignalDescription[] = [
 ];
 const descs = new Map(all.map((d) => [String(d.id), d]));
 
-class TableProvider extends FakeProvider {
-  getSamplesWithVTabsProcessed = () => this.samples;
-}
-
 function setUp(container: InstrumentContainer) {
-  let provider: TableProvider | null = null;
+  let provider: FakeProvider | null = null;
   const service = {
     getSignalDescriptions: () => all,
     getSignalIdentifiers: (refs: { id: string | number }[]) =>
-      new TableProvider(refs, descs).identifiers,
+      new FakeProvider(refs, descs).identifiers,
     createLatestSignalProvider: (refs: { id: string | number }[]) =>
-      (provider = new TableProvider(refs, descs)),
+      (provider = new FakeProvider(refs, descs)),
   };
   TestBed.configureTestingModule({
     providers: [provideTranslateService(), { provide: SignalDataService, useValue: service }],
