@@ -79,6 +79,8 @@ async function dragEdge(p: Page, dx: number): Promise<void> {
   const edge = p.getByRole('separator', { name: 'Message' });
   // a widened message runs past the instrument's right side: the grid scrolls sideways to it
   await edge.scrollIntoViewIfNeeded();
+  // waits until nothing else on the page lies over the edge
+  await edge.hover();
   const box = (await edge.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -121,7 +123,8 @@ describe('syslog list columns', () => {
       (await p.getByRole('columnheader', { name: 'Type', exact: true }).boundingBox())!.width;
     // the level texts are shorter than the type column's 120 px maximum: it shrinks to them
     await expect.poll(typeWidth).toBeLessThan(115);
-    const grid = await p.locator('syslog-renderer .grid').boundingBox();
+    // the rows' width, beside their scroll bar
+    const room = await p.locator('syslog-renderer .grid-body').evaluate((el) => el.clientWidth);
     // the long messages are wider than the room: the message takes what the others leave
     await expect
       .poll(async () => {
@@ -130,10 +133,11 @@ describe('syslog list columns', () => {
           .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().width));
         return Math.round(boxes.reduce((a, b) => a + b, 0));
       })
-      .toBeGreaterThanOrEqual(Math.round(grid!.width) - 1);
-    expect(await p.locator('syslog-renderer .grid').evaluate((el) => el.scrollWidth)).toBe(
-      await p.locator('syslog-renderer .grid').evaluate((el) => el.clientWidth),
-    );
+      .toBeGreaterThanOrEqual(room - 1);
+    const rowsFit = await p
+      .locator('syslog-renderer .grid-body')
+      .evaluate((el) => el.scrollWidth <= el.clientWidth);
+    expect(rowsFit).toBe(true);
     for (const [name, max] of [
       ['Symbol', 70],
       ['Time', 160],

@@ -211,19 +211,17 @@ export class SyslogRendererComponent extends InstrumentBase implements AfterView
 
   private sizeColumns(): void {
     const grid = this.elementRef.nativeElement.querySelector('.grid');
-    if (!grid) return;
+    const body = grid?.querySelector<HTMLElement>('.grid-body');
+    if (!grid || !body) return;
+    // the rows scroll below the header: their scroll bar takes its width from the message's room
+    const room = grid.clientWidth - (body.offsetWidth - body.clientWidth);
     const sample = this.rowData.slice(0, SIZING_SAMPLE);
     const contents: ColumnContent[] = this.columns.map((column) => ({
       column,
       header: String(this.translate.instant(HEADERS[column])),
       cells: cellTexts(column, sample),
     }));
-    const widths = fitSyslogColumns(
-      contents,
-      canvasTextMeasure(grid),
-      grid.clientWidth,
-      this.messageWidth,
-    );
+    const widths = fitSyslogColumns(contents, canvasTextMeasure(grid), room, this.messageWidth);
     if (this.templateFor(widths) === this.gridTemplate) return;
     this.zone.run(() => {
       this.widths = widths;
