@@ -118,6 +118,30 @@ describe('syslog list', () => {
     expect(w.rowData.length).toBe(3);
   });
 
+  it('grid mode sizes its columns on the next turn after a batch, keeping a dragged width', () => {
+    const { w, el, add, frame, fixture } = setUp(false);
+    // wide enough for all four columns; the page has no layout here
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ width: 600 } as DOMRect);
+    vi.advanceTimersByTime(0);
+    add(2, 2, () => 'x'.repeat(400));
+    frame();
+    vi.advanceTimersByTime(0);
+    fixture.detectChanges();
+    expect(Object.keys(w.widths!)).toEqual(['symbol', 'time', 'infolevel', 'message']);
+    expect(w.widths!.symbol).toBeLessThanOrEqual(70);
+    expect(w.widths!.time).toBeLessThanOrEqual(160);
+    expect(w.widths!.infolevel).toBeLessThanOrEqual(120);
+    expect(w.widths!.message).toBe(300);
+    const inner = el.querySelector('.grid-inner') as HTMLElement;
+    expect(inner.style.getPropertyValue('--syslog-cols')).toMatch(/^\d+px \d+px \d+px 300px$/);
+    w.messageWidth = 480;
+    add(1);
+    frame();
+    expect(w.widths!.message).toBe(300);
+    vi.advanceTimersByTime(0);
+    expect(w.widths!.message).toBe(480);
+  });
+
   it('starts over when the service clears its buffer', () => {
     const { w, add, frame, buffer } = setUp(false);
     add(3);

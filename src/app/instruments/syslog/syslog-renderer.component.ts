@@ -13,6 +13,13 @@ import { SignalDataService } from '../../signals/signal-data.service';
 import type { InstrumentTheme } from '../../signals/renderer-widget';
 import { InstrumentBase } from '../instrument-base';
 import { moveLegacyParams } from '../table/table-values';
+import { canvasTextMeasure } from './canvas-text-measure';
+import {
+  draggedMessageWidth,
+  fitSyslogColumns,
+  SIZING_SAMPLE,
+  type ColumnContent,
+} from './syslog-column-sizing';
 import { SYSLOG_COLUMNS, visibleSyslogColumns, type SyslogColumn } from './syslog-levels';
 import { SyslogPoller, type SyslogRow } from './syslog-poller';
 
@@ -52,11 +59,17 @@ export class SyslogRendererComponent extends InstrumentBase implements AfterView
   readonly rowHeight = SYSLOG_ROW_HEIGHT;
   gridReady = false;
   readonly poller: SyslogPoller;
+  /** The widths the last sizing gave the columns shown; none before the first. */
+  widths: Partial<Record<SyslogColumn, number>> | null = null;
+  /** The message width the user dragged to; it outlasts later sizings. */
+  messageWidth: number | null = null;
+  private sizingPending: ReturnType<typeof setTimeout> | null = null;
+  private endResize: (() => void) | null = null;
 
   constructor(
     el: ElementRef<HTMLElement>,
     signalData: SignalDataService,
-    translate: TranslateService,
+    private readonly translate: TranslateService,
     private readonly connection: LoggerConnectionService,
     private readonly zone: NgZone,
     private readonly cdr: ChangeDetectorRef,
@@ -68,14 +81,28 @@ export class SyslogRendererComponent extends InstrumentBase implements AfterView
   }
 
   get gridTemplate(): string {
-    // the message alone takes the instrument's width, however narrow, and wraps in it
-    if (this.columns.length === 1) return 'minmax(0, 1fr)';
-    return this.columns.map((c) => COLUMN_WIDTHS[c]).join(' ');
+    return this.templateFor(this.widths);
   }
 
   get gridMinWidth(): number {
+    return this.minWidthFor(this.widths);
+  }
+
+  /** The message alone takes the instrument's width, however narrow, and cannot be dragged. */
+  get messageResizable(): boolean {
+    return this.columns.length > 1;
+  }
+
+  private templateFor(widths: Partial<Record<SyslogColumn, number>> | null): string {
+    if (this.columns.length === 1) return 'minmax(0, 1fr)';
+    return this.columns
+      .map((c) => (widths?.[c] !== undefined ? `${widths[c]}px` : COLUMN_WIDTHS[c]))
+      .join(' ');
+  }
+
+  private minWidthFor(widths: Partial<Record<SyslogColumn, number>> | null): number {
     if (this.columns.length === 1) return 0;
-    return this.columns.reduce((sum, c) => sum + COLUMN_MIN[c], 0);
+    return this.columns.reduce((sum, c) => sum + (widths?.[c] ?? COLUMN_MIN[c]), 0);
   }
 
   initProps(): void {
@@ -137,6 +164,7 @@ export class SyslogRendererComponent extends InstrumentBase implements AfterView
       0,
       Math.min(this.visibleRowCount, this.rowData.length),
     );
+    if (this.tableMode && this.gridReady) this.autoSizeAll();
   }
 
   incrementVisibleRows(): void {
@@ -162,11 +190,97 @@ export class SyslogRendererComponent extends InstrumentBase implements AfterView
   processBreakPoints(): void {
     const width = this.elementRef.nativeElement.getBoundingClientRect().width;
     const next = visibleSyslogColumns(width);
-    if (next.join() === this.columns.join()) return;
+    if (next.join() !== this.columns.join()) {
+      this.zone.run(() => {
+        this.columns = next;
+        this.cdr.markForCheck();
+      });
+    }
+    // the room for the message changes with the instrument's width even when the columns stay
+    this.autoSizeAll();
+  }
+
+  /** Sizes the columns on the next turn of the event loop; calls until then share one sizing. */
+  autoSizeAll(): void {
+    if (!this.tableMode || this.sizingPending !== null) return;
+    this.sizingPending = setTimeout(() => {
+      this.sizingPending = null;
+      this.sizeColumns();
+    }, 0);
+  }
+
+  private sizeColumns(): void {
+    const grid = this.elementRef.nativeElement.querySelector('.grid');
+    const body = grid?.querySelector<HTMLElement>('.grid-body');
+    if (!grid || !body) return;
+    // the rows scroll below the header: their scroll bar takes its width from the message's room
+    const room = grid.clientWidth - (body.offsetWidth - body.clientWidth);
+    const sample = this.rowData.slice(0, SIZING_SAMPLE);
+    const contents: ColumnContent[] = this.columns.map((column) => ({
+      column,
+      header: String(this.translate.instant(HEADERS[column])),
+      cells: cellTexts(column, sample),
+    }));
+    const widths = fitSyslogColumns(contents, canvasTextMeasure(grid), room, this.messageWidth);
+    if (this.templateFor(widths) === this.gridTemplate) return;
     this.zone.run(() => {
-      this.columns = next;
+      this.widths = widths;
       this.cdr.markForCheck();
     });
+  }
+
+  /**
+   * Drags the message column's right edge. Moves only rewrite the column template of the grid's
+   * own element, outside Angular; rows keep their fixed height, so the list's scroll positions
+   * stay exact while the text wraps anew.
+   */
+  startResize(ev: PointerEvent): void {
+    if (ev.button !== 0 || !this.messageResizable) return;
+    ev.preventDefault();
+    // the page would read this drag as a swipe
+    ev.stopPropagation();
+    this.endResize?.();
+    const handle = ev.currentTarget as HTMLElement;
+    const inner = handle.closest<HTMLElement>('.grid-inner');
+    const cell = handle.parentElement;
+    if (!inner || !cell) return;
+    const startX = ev.clientX;
+    const start = this.widths?.message ?? cell.getBoundingClientRect().width;
+    const pointerId = ev.pointerId;
+    let width = draggedMessageWidth(start, 0);
+    handle.setPointerCapture(pointerId);
+    this.zone.runOutsideAngular(() => {
+      const move = (e: PointerEvent) => {
+        if (e.pointerId !== pointerId) return;
+        width = draggedMessageWidth(start, e.clientX - startX);
+        const widths = { ...this.widths, message: width };
+        inner.style.setProperty('--syslog-cols', this.templateFor(widths));
+        inner.style.minWidth = `${this.minWidthFor(widths)}px`;
+      };
+      const end = (e?: PointerEvent) => {
+        if (e && e.pointerId !== pointerId) return;
+        handle.removeEventListener('pointermove', move);
+        handle.removeEventListener('pointerup', end);
+        handle.removeEventListener('pointercancel', end);
+        this.endResize = null;
+        this.zone.run(() => {
+          this.messageWidth = width;
+          this.widths = { ...this.widths, message: width };
+          this.cdr.markForCheck();
+        });
+      };
+      handle.addEventListener('pointermove', move);
+      handle.addEventListener('pointerup', end);
+      handle.addEventListener('pointercancel', end);
+      this.endResize = () => end();
+    });
+  }
+
+  override ngOnDestroy(): void {
+    if (this.sizingPending !== null) clearTimeout(this.sizingPending);
+    this.sizingPending = null;
+    this.endResize?.();
+    super.ngOnDestroy();
   }
 
   calculateHeight(): string {
@@ -176,6 +290,20 @@ export class SyslogRendererComponent extends InstrumentBase implements AfterView
   trackRow = (_: number, row: SyslogRow) => row;
 }
 
+function cellTexts(column: SyslogColumn, rows: readonly SyslogRow[]): string[] {
+  switch (column) {
+    case 'time':
+      return rows.map((r) => r.timeString);
+    case 'infolevel':
+      return [...new Set(rows.map((r) => r.typeInfo))];
+    case 'message':
+      return rows.map((r) => r.message);
+    default:
+      return [];
+  }
+}
+
+// before the first sizing
 const COLUMN_WIDTHS: Record<SyslogColumn, string> = {
   symbol: '70px',
   time: '160px',
