@@ -1,22 +1,21 @@
 import { Component } from '@angular/core';
-import type { SampleValue } from '../../signals/latest-signal-provider';
+import type { LatestSignalProvider } from '../../signals/latest-signal-provider';
 import type { InstrumentTheme } from '../../signals/renderer-widget';
 import { drawTitle, roundRect } from '../canvas-drawing';
-import { CanvasInstrumentBase } from '../canvas-instrument-base';
-import { InstrumentBase } from '../instrument-base';
+import { SampledCanvasInstrumentBase } from '../canvas-instrument-base';
+import { CANVAS_BOX_STYLES, STRETCHED_CANVAS_STYLES } from '../instrument-styles';
 import {
-  barRow,
-  DEFAULT_BAR_COLOR,
-  fillMissing,
   fillRowOptions,
-  type BarRow,
+  PLACEHOLDER_ROW,
+  rowName,
+  rowsToDraw,
+  rowTitle,
+  sampleNumber,
 } from '../slider/bar-rows';
 import {
   axisDigits,
   axisStep,
   clampToRange,
-  DEFAULT_END,
-  DEFAULT_START,
   NAME_STRIP,
   rowFeatures,
   SLIDER_MARGIN,
@@ -27,73 +26,35 @@ import {
   drawBackground,
   drawLimits,
   drawRanges,
-  paletteColor,
+  rowColors,
 } from '../slider/track-drawing';
 import { shortValueText } from '../value-text';
 import { barFillWidth, barTrack, jointRange, valueBox } from './bar-geometry';
 
-const CAPTION_HEIGHT = 20;
-
 /** One read-only bar row per signal, optionally all on one shared range and axis. */
 @Component({
   selector: 'bar-chart-renderer',
-  template: `<div #box class="bar-box"><canvas #canvas></canvas></div>`,
-  styles: `
-    :host,
-    .bar-box {
-      position: absolute;
-      inset: 0;
-      display: block;
-      overflow: hidden;
-    }
-    :host(.topMost) {
-      z-index: 2000;
-    }
-    canvas {
-      display: block;
-      width: 100%;
-      height: 100%;
-    }
-  `,
+  template: `<div #box class="bar-box canvas-box"><canvas #canvas></canvas></div>`,
+  styles: [CANVAS_BOX_STYLES, STRETCHED_CANVAS_STYLES],
 })
-export class BarChartRendererComponent extends CanvasInstrumentBase {
-  lastSamples: SampleValue[] | null = null;
-  lastLimitChangeIndex = -1;
-  showChannelName = true;
-  marginTop = 0;
+export class BarChartRendererComponent extends SampledCanvasInstrumentBase {
   titleColor = '#000';
   axisFrameColor = '#000';
   valBackColor = 'rgba(236, 236, 250, 1)';
   currentPalette: Readonly<Record<string, string>> = {};
 
-  initProps(): void {
-    if (!this._container) return;
-    const props = this.containerProps();
-    if (props['showChannelName'] === undefined) props['showChannelName'] = true;
-    if (!props['barchart'] || typeof props['barchart'] !== 'object') props['barchart'] = {};
-    fillMissing(props['barchart'], {
-      digitalDisplay: true,
-      showAxis: true,
-      showUnit: true,
-      jointAxis: false,
-      showLimits: false,
-    });
-    for (const ref of this._container.signals ?? []) {
-      fillRowOptions(InstrumentBase.signalOptions(ref, 'barchart'));
-    }
-  }
+  protected readonly optionsKey = 'barchart';
+  protected readonly signalOptionsKey = 'barchart';
+  protected readonly optionDefaults = {
+    digitalDisplay: true,
+    showAxis: true,
+    showUnit: true,
+    jointAxis: false,
+    showLimits: false,
+  };
 
-  signalsChanged(): void {
-    this.initProps();
-    this.renewProvider();
-    this.lastSamples = null;
-    this.redraw = true;
-  }
-
-  propertiesChanged(): void {
-    this.showChannelName = this._container?.props?.['showChannelName'] !== false;
-    this.redraw = true;
-    this.emitPropertyChanged();
+  protected fillSignalOptions(o: Record<string, any>): void {
+    fillRowOptions(o);
   }
 
   themeChanged(theme: InstrumentTheme | null): void {
@@ -104,50 +65,11 @@ export class BarChartRendererComponent extends CanvasInstrumentBase {
     this.currentPalette = theme.colorPalette;
   }
 
-  positionOrSizeChanged(): void {
-    if (this.isConstructed) this.validateCanvas();
+  protected takeFrame(p: LatestSignalProvider): void {
+    this.keepSamples(p, p.getSamples());
   }
 
-  update(): void {
-    if (!this.isConstructed) return;
-    const p = this.signalProvider;
-    if (p) {
-      const samples = p.getSamples();
-      const kept = this.lastSamples;
-      let changed = kept === null || kept.length !== samples.length;
-      for (let i = 0; !changed && i < samples.length; i++) {
-        changed = !Object.is(samples[i], kept![i]);
-      }
-      if (changed) {
-        this.lastSamples = samples.slice();
-        this.redraw = true;
-      }
-      const li = p.getLimitChangeIndex();
-      if (li !== this.lastLimitChangeIndex) {
-        this.lastLimitChangeIndex = li;
-        this.redraw = true;
-      }
-    }
-    this.validateCanvas();
-  }
-
-  private validateCanvas(): void {
-    const canvas = this.canvasRef?.nativeElement;
-    const box = this.boxRef?.nativeElement;
-    if (!canvas || !box) return;
-    const cw = box.clientWidth;
-    const ch = box.clientHeight;
-    if (!this.redraw && canvas.width === cw && canvas.height === ch) return;
-    canvas.width = cw;
-    canvas.height = ch;
-    this.redraw = false;
-    this.marginTop = this._container?.showTitle ? CAPTION_HEIGHT : 0;
-    this.w = canvas.width;
-    this.h = canvas.clientHeight;
-    this.draw(canvas);
-  }
-
-  private draw(canvas: HTMLCanvasElement): void {
+  protected draw(canvas: HTMLCanvasElement): void {
     const ctx = canvas.getContext('2d');
     if (!ctx || this.w <= 0 || this.h <= 0) return;
     ctx.clearRect(0, 0, canvas.width, canvas.height);
@@ -161,24 +83,13 @@ export class BarChartRendererComponent extends CanvasInstrumentBase {
     const limits = opts['showLimits']
       ? this.signalProvider?.getMostSignificantActiveLimits()
       : null;
-    const rows: (BarRow | null)[] =
-      ids.length > 0 ? ids.map((id) => barRow(id, 'barchart')) : [null];
+    const rows = rowsToDraw(ids, 'barchart');
     for (let i = 0; i < rows.length; i++) {
       const placeholder = rows[i] === null;
-      const row = rows[i] ?? {
-        channel: null,
-        range: { start: DEFAULT_START, end: DEFAULT_END },
-        color: DEFAULT_BAR_COLOR,
-        digits: 0,
-      };
-      const name = placeholder
-        ? this.noSignalText
-        : row.channel
-          ? row.channel.name
-          : this.signalNotFoundText;
+      const row = rows[i] ?? PLACEHOLDER_ROW;
+      const name = rowName(rows[i], this);
       const { start, end } = joint && !placeholder ? joint : row.range;
-      const sample = placeholder ? 0 : samples[i];
-      const raw = sample === null || sample === undefined ? NaN : Number(sample);
+      const raw = sampleNumber(placeholder ? 0 : samples[i]);
       const value = clampToRange(raw, start, end);
       const f = rowFeatures(rowHeight);
       const last = i === rows.length - 1;
@@ -189,8 +100,7 @@ export class BarChartRendererComponent extends CanvasInstrumentBase {
       let contentTop = rowTop;
       let contentHeight = rowHeight;
       if (named) {
-        const unit = row.channel?.unit;
-        const text = name + (opts['showUnit'] !== false && unit ? ` [${unit}]` : '');
+        const text = rowTitle(name, row, opts['showUnit'] !== false);
         ctx.save();
         drawTitle(
           ctx,
@@ -202,13 +112,12 @@ export class BarChartRendererComponent extends CanvasInstrumentBase {
         contentTop += NAME_STRIP;
         contentHeight -= NAME_STRIP;
       }
-      let color = paletteColor(row.color, this.currentPalette);
-      let boxColor = this.valBackColor;
-      const limit = limits?.[i];
-      if (limit?.isActive) {
-        color = limit.color.toHex();
-        boxColor = color;
-      }
+      const { color, boxColor } = rowColors(
+        row.color,
+        limits?.[i],
+        this.currentPalette,
+        this.valBackColor,
+      );
       const t = barTrack(contentTop, contentHeight, this.w, axis);
       const fillEnd = valueToPixel(value, t, start, end);
       drawBackground(ctx, t, barFillWidth(fillEnd, t), color, this.axisFrameColor);

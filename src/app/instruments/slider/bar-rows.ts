@@ -3,6 +3,7 @@ import {
   type SignalDescription,
   type SignalIdentifier,
 } from '../../signals/signal-description';
+import { fillMissing } from '../option-defaults';
 import { DEFAULT_END, DEFAULT_START, type SliderRange } from './slider-geometry';
 
 /** The track colour of a new row: a preset colour, shown through the theme's palette. */
@@ -26,13 +27,6 @@ const ROW_DEFAULTS: BarRowOptions = {
   yMax: 10,
   yMin: -10,
 };
-
-/** Fills the keys a stored record lacks; stored values, valid or not, stay. */
-export function fillMissing<T extends object>(o: Record<string, any>, defaults: T): void {
-  for (const [k, v] of Object.entries(defaults)) {
-    if (o[k] === undefined) o[k] = v;
-  }
-}
 
 export function fillRowOptions(o: Record<string, any>): void {
   fillMissing(o, ROW_DEFAULTS);
@@ -83,4 +77,40 @@ export function barRow(id: SignalIdentifier, key: string): BarRow {
     color: String(o?.barGraphColor ?? DEFAULT_BAR_COLOR),
     digits: Number.isFinite(digits) ? digits : 0,
   };
+}
+
+/** What a row draws in when there is no signal at all. */
+export const PLACEHOLDER_ROW: BarRow = {
+  channel: null,
+  range: { start: DEFAULT_START, end: DEFAULT_END },
+  color: DEFAULT_BAR_COLOR,
+  digits: 0,
+};
+
+/** One row per signal; without signals one placeholder row (null) still shows the track. */
+export function rowsToDraw(ids: readonly SignalIdentifier[], key: string): (BarRow | null)[] {
+  return ids.length > 0 ? ids.map((id) => barRow(id, key)) : [null];
+}
+
+/** The texts a row shows in place of a channel name. */
+export interface RowNameTexts {
+  noSignalText: string;
+  signalNotFoundText: string;
+}
+
+/** The name above a row: its channel's, or why there is none (null is the placeholder row). */
+export function rowName(row: BarRow | null, texts: RowNameTexts): string {
+  if (row === null) return texts.noSignalText;
+  return row.channel ? row.channel.name : texts.signalNotFoundText;
+}
+
+/** The name strip's text: the name and, where wanted and known, the unit. */
+export function rowTitle(name: string, row: BarRow, showUnit: boolean): string {
+  const unit = row.channel?.unit;
+  return name + (showUnit && unit ? ` [${unit}]` : '');
+}
+
+/** A sample as a number; a missing sample is NaN, which draws as "no value". */
+export function sampleNumber(sample: unknown): number {
+  return sample === null || sample === undefined ? NaN : Number(sample);
 }

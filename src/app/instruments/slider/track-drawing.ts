@@ -232,3 +232,17 @@ export function drawValueBubble(
   ctx.fillText(text, cursor - tw / 2 + shift, t.y + 5);
   ctx.restore();
 }
+
+/** A row's track and value box colours; an active limit paints both in its own colour. */
+export function rowColors(
+  rowColor: string,
+  limit: { isActive: boolean; color: { toHex(): string } } | null | undefined,
+  palette: Readonly<Record<string, string>>,
+  valBackColor: string,
+): { color: string; boxColor: string } {
+  if (limit?.isActive) {
+    const color = limit.color.toHex();
+    return { color, boxColor: color };
+  }
+  return { color: paletteColor(rowColor, palette), boxColor: valBackColor };
+}
