@@ -4,28 +4,13 @@ import type { InstrumentTheme } from '../../signals/renderer-widget';
 import { drawTitle, roundRect } from '../canvas-drawing';
 import { SampledCanvasInstrumentBase } from '../canvas-instrument-base';
 import { CANVAS_BOX_STYLES, STRETCHED_CANVAS_STYLES } from '../instrument-styles';
+import { fillRowOptions, planRows } from '../slider/bar-rows';
+import { NAME_STRIP, valueToPixel } from '../slider/slider-geometry';
 import {
-  fillRowOptions,
-  PLACEHOLDER_ROW,
-  rowName,
-  rowsToDraw,
-  rowTitle,
-  sampleNumber,
-} from '../slider/bar-rows';
-import {
-  axisDigits,
-  axisStep,
-  clampToRange,
-  NAME_STRIP,
-  rowFeatures,
-  SLIDER_MARGIN,
-  valueToPixel,
-} from '../slider/slider-geometry';
-import {
-  drawAxis,
+  clearedTrackContext,
   drawBackground,
-  drawLimits,
-  drawRanges,
+  drawLimitMarks,
+  drawRowAxis,
   rowColors,
 } from '../slider/track-drawing';
 import { shortValueText } from '../value-text';
@@ -70,47 +55,40 @@ export class BarChartRendererComponent extends SampledCanvasInstrumentBase {
   }
 
   protected draw(canvas: HTMLCanvasElement): void {
-    const ctx = canvas.getContext('2d');
-    if (!ctx || this.w <= 0 || this.h <= 0) return;
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    if (this.w - 2 * SLIDER_MARGIN <= 0) return;
+    const ctx = clearedTrackContext(canvas, this.w, this.h);
+    if (!ctx) return;
     const ids = this.signalProvider?.signalIdentifiers ?? [];
-    const rowHeight = (this.h - this.marginTop) / Math.max(1, ids.length);
-    if (rowHeight < 20) return;
     const opts = (this._container?.props?.['barchart'] as Record<string, any>) ?? {};
     const joint = opts['jointAxis'] === true ? jointRange(ids, 'barchart') : null;
-    const samples = this.lastSamples ?? this.signalProvider?.getSamples() ?? [];
+    const plans = planRows({
+      ids,
+      key: 'barchart',
+      samples: this.lastSamples ?? this.signalProvider?.getSamples() ?? [],
+      top: this.marginTop,
+      height: this.h - this.marginTop,
+      showChannelName: this.showChannelName,
+      showUnit: opts['showUnit'] !== false,
+      texts: this,
+      joint,
+    });
+    if (plans.length === 0) return;
     const limits = opts['showLimits']
       ? this.signalProvider?.getMostSignificantActiveLimits()
       : null;
-    const rows = rowsToDraw(ids, 'barchart');
-    for (let i = 0; i < rows.length; i++) {
-      const placeholder = rows[i] === null;
-      const row = rows[i] ?? PLACEHOLDER_ROW;
-      const name = rowName(rows[i], this);
-      const { start, end } = joint && !placeholder ? joint : row.range;
-      const raw = sampleNumber(placeholder ? 0 : samples[i]);
-      const value = clampToRange(raw, start, end);
-      const f = rowFeatures(rowHeight);
-      const last = i === rows.length - 1;
+    for (let i = 0; i < plans.length; i++) {
+      const { row, start, end, value, features: f, rowTop, title } = plans[i];
+      const last = i === plans.length - 1;
       const axis = f.axis && opts['showAxis'] !== false && (!joint || last);
       const boxShown = f.value && opts['digitalDisplay'] !== false;
-      const named = f.name && this.showChannelName;
-      const rowTop = this.marginTop + i * rowHeight;
-      let contentTop = rowTop;
-      let contentHeight = rowHeight;
-      if (named) {
-        const text = rowTitle(name, row, opts['showUnit'] !== false);
+      if (title !== null) {
         ctx.save();
         drawTitle(
           ctx,
           { x: 0, y: rowTop + 10, width: this.w, height: NAME_STRIP },
-          text,
+          title,
           this.titleColor,
         );
         ctx.restore();
-        contentTop += NAME_STRIP;
-        contentHeight -= NAME_STRIP;
       }
       const { color, boxColor } = rowColors(
         row.color,
@@ -118,27 +96,17 @@ export class BarChartRendererComponent extends SampledCanvasInstrumentBase {
         this.currentPalette,
         this.valBackColor,
       );
-      const t = barTrack(contentTop, contentHeight, this.w, axis);
+      const t = barTrack(plans[i].contentTop, plans[i].contentHeight, this.w, axis);
       const fillEnd = valueToPixel(value, t, start, end);
       drawBackground(ctx, t, barFillWidth(fillEnd, t), color, this.axisFrameColor);
       if (opts['showLimits'] && f.axis && row.channel) {
-        drawLimits(ctx, t, start, end, row.channel.limits);
-        drawRanges(ctx, t, start, end, row.channel.ranges);
+        drawLimitMarks(ctx, t, start, end, row.channel);
       }
       if (axis) {
-        const step = axisStep(start, end, t.width);
-        drawAxis(
-          ctx,
-          Math.floor(start / step) * step,
-          step / 5,
-          step,
-          t,
-          start,
-          end,
-          axisDigits(row.digits, step),
-          this.w,
-          { label: this.titleColor, frame: this.axisFrameColor },
-        );
+        drawRowAxis(ctx, t, start, end, row.digits, this.w, {
+          label: this.titleColor,
+          frame: this.axisFrameColor,
+        });
       }
       if (boxShown) this.drawValueBox(ctx, t, boxColor, row.digits, value);
     }

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Color } from '../../signals/color';
-import { channel } from '../testing/fake-host';
-import { PLACEHOLDER_ROW, rowName, rowTitle, sampleNumber, type BarRow } from './bar-rows';
+import { channel, FakeProvider } from '../testing/fake-host';
+import {
+  planRows,
+  PLACEHOLDER_ROW,
+  rowName,
+  rowTitle,
+  sampleNumber,
+  type BarRow,
+} from './bar-rows';
 import { rowColors } from './track-drawing';
 
 const texts = { noSignalText: 'no signal', signalNotFoundText: 'not found' };
@@ -53,5 +60,62 @@ describe('bar rows', () => {
       color: hex,
       boxColor: hex,
     });
+  });
+});
+
+describe('planRows', () => {
+  const descs = [channel(1, { name: 'Temp', unit: 'degC' }), channel(2, { name: 'Level' })];
+  const ids = new FakeProvider([{ id: 1 }, { id: 2 }], new Map(descs.map((d) => [d.id, d])))
+    .identifiers;
+  const base = {
+    ids,
+    key: 'slider',
+    samples: [5, null],
+    top: 20,
+    height: 200,
+    showChannelName: true,
+    showUnit: true,
+    texts,
+    joint: null,
+  };
+
+  it('splits the height into rows below the top, each with its name strip', () => {
+    const plans = planRows(base);
+    expect(plans.map((p) => [p.rowTop, p.contentTop, p.contentHeight, p.title])).toEqual([
+      [20, 40, 80, 'Temp [degC]'],
+      [120, 140, 80, 'Level'],
+    ]);
+    expect(plans[0].features).toEqual({ value: true, axis: true, name: true });
+    expect(plans[0].raw).toBe(5);
+    expect(Number.isNaN(plans[1].raw)).toBe(true);
+  });
+
+  it('leaves the name strip out where names are off', () => {
+    const plans = planRows({ ...base, showChannelName: false });
+    expect(plans.map((p) => [p.contentTop, p.contentHeight, p.title])).toEqual([
+      [20, 100, null],
+      [120, 100, null],
+    ]);
+  });
+
+  it('draws nothing where rows would be under 20 pixels high', () => {
+    expect(planRows({ ...base, height: 39 })).toEqual([]);
+  });
+
+  it('gives a placeholder row at zero when there is no signal', () => {
+    const [only, ...rest] = planRows({ ...base, ids: [], samples: [] });
+    expect(rest).toEqual([]);
+    expect(only.placeholder).toBe(true);
+    expect(only.row).toBe(PLACEHOLDER_ROW);
+    expect(only.title).toBe('no signal');
+    expect(only.raw).toBe(0);
+  });
+
+  it('puts every signal row on the joint range and clamps the value to it', () => {
+    const plans = planRows({ ...base, samples: [50, 1], joint: { start: 0, end: 20 } });
+    expect(plans.map((p) => [p.start, p.end, p.value])).toEqual([
+      [0, 20, 20],
+      [0, 20, 1],
+    ]);
   });
 });

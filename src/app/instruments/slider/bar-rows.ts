@@ -4,7 +4,14 @@ import {
   type SignalIdentifier,
 } from '../../signals/signal-description';
 import { fillMissing } from '../option-defaults';
-import { DEFAULT_END, DEFAULT_START, type SliderRange } from './slider-geometry';
+import {
+  clampToRange,
+  DEFAULT_END,
+  DEFAULT_START,
+  NAME_STRIP,
+  rowFeatures,
+  type SliderRange,
+} from './slider-geometry';
 
 /** The track colour of a new row: a preset colour, shown through the theme's palette. */
 export const DEFAULT_BAR_COLOR = '#37678F';
@@ -113,4 +120,66 @@ export function rowTitle(name: string, row: BarRow, showUnit: boolean): string {
 /** A sample as a number; a missing sample is NaN, which draws as "no value". */
 export function sampleNumber(sample: unknown): number {
   return sample === null || sample === undefined ? NaN : Number(sample);
+}
+
+/** Where one row sits and what it shows, before anything is drawn. */
+export interface RowPlan {
+  row: BarRow;
+  placeholder: boolean;
+  start: number;
+  end: number;
+  /** The sample as a number, NaN when there is none. */
+  raw: number;
+  /** The sample clamped to the row's range. */
+  value: number;
+  features: ReturnType<typeof rowFeatures>;
+  rowTop: number;
+  /** The name strip's text; null where the row shows no name strip. */
+  title: string | null;
+  contentTop: number;
+  contentHeight: number;
+}
+
+export interface RowPlanInput {
+  ids: readonly SignalIdentifier[];
+  /** Where the rows' options sit in a signal's options. */
+  key: string;
+  samples: readonly unknown[];
+  top: number;
+  height: number;
+  showChannelName: boolean;
+  showUnit: boolean;
+  texts: RowNameTexts;
+  /** One range for all signal rows, or null where each row has its own. */
+  joint: SliderRange | null;
+}
+
+/** The rows of a slider or bar graph; none where a row would be under 20 pixels high. */
+export function planRows(input: RowPlanInput): RowPlan[] {
+  const { ids, samples, joint } = input;
+  const rowHeight = input.height / Math.max(1, ids.length);
+  if (rowHeight < 20) return [];
+  const rows = rowsToDraw(ids, input.key);
+  const features = rowFeatures(rowHeight);
+  return rows.map((r, i) => {
+    const placeholder = r === null;
+    const row = r ?? PLACEHOLDER_ROW;
+    const { start, end } = joint && !placeholder ? joint : row.range;
+    const raw = sampleNumber(placeholder ? 0 : samples[i]);
+    const named = features.name && input.showChannelName;
+    const rowTop = input.top + i * rowHeight;
+    return {
+      row,
+      placeholder,
+      start,
+      end,
+      raw,
+      value: clampToRange(raw, start, end),
+      features,
+      rowTop,
+      title: named ? rowTitle(rowName(r, input.texts), row, input.showUnit) : null,
+      contentTop: named ? rowTop + NAME_STRIP : rowTop,
+      contentHeight: named ? rowHeight - NAME_STRIP : rowHeight,
+    };
+  });
 }

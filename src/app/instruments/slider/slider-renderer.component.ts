@@ -10,18 +10,8 @@ import { drawTitle } from '../canvas-drawing';
 import { SampledCanvasInstrumentBase } from '../canvas-instrument-base';
 import { CANVAS_BOX_STYLES, STRETCHED_CANVAS_STYLES } from '../instrument-styles';
 import { shortValueText } from '../value-text';
+import { barRow, fillRowOptions, planRows } from './bar-rows';
 import {
-  barRow,
-  fillRowOptions,
-  PLACEHOLDER_ROW,
-  rowName,
-  rowsToDraw,
-  rowTitle,
-  sampleNumber,
-} from './bar-rows';
-import {
-  axisDigits,
-  axisStep,
   clampToRange,
   DEFAULT_END,
   DEFAULT_START,
@@ -30,18 +20,16 @@ import {
   isDraggableRange,
   NAME_STRIP,
   pickRow,
-  rowFeatures,
-  SLIDER_MARGIN,
   sliderTrack,
   SWIPE_RELEASE_MS,
   valueToPixel,
 } from './slider-geometry';
 import {
-  drawAxis,
+  clearedTrackContext,
   drawBackground,
   drawCursor,
-  drawLimits,
-  drawRanges,
+  drawLimitMarks,
+  drawRowAxis,
   drawValueBubble,
   rowColors,
   type TrackColors,
@@ -278,43 +266,35 @@ export class SliderRendererComponent extends SampledCanvasInstrumentBase impleme
   }
 
   protected draw(canvas: HTMLCanvasElement): void {
-    const ctx = canvas.getContext('2d');
-    if (!ctx || this.w <= 0 || this.h <= 0) return;
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    if (this.w - 2 * SLIDER_MARGIN <= 0) return;
-    const ids = this.signalProvider?.signalIdentifiers ?? [];
-    const rowHeight = (this.h - this.marginTop) / Math.max(1, ids.length);
-    if (rowHeight < 20) return;
+    const ctx = clearedTrackContext(canvas, this.w, this.h);
+    if (!ctx) return;
     const opts = this.sliderProps();
-    const samples = this.lastSamples ?? this.signalProvider?.getSamples() ?? [];
+    const plans = planRows({
+      ids: this.signalProvider?.signalIdentifiers ?? [],
+      key: 'slider',
+      samples: this.lastSamples ?? this.signalProvider?.getSamples() ?? [],
+      top: this.marginTop,
+      height: this.h - this.marginTop,
+      showChannelName: this.showChannelName,
+      showUnit: opts['showUnit'] !== false,
+      texts: this,
+      joint: null,
+    });
+    if (plans.length === 0) return;
     const limits = opts['showLimits']
       ? this.signalProvider?.getMostSignificantActiveLimits()
       : null;
-    const rows = rowsToDraw(ids, 'slider');
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows[i] ?? PLACEHOLDER_ROW;
-      const placeholder = rows[i] === null;
-      const name = rowName(rows[i], this);
-      const { start, end } = row.range;
-      const raw = sampleNumber(placeholder ? 0 : samples[i]);
-      const value = clampToRange(raw, start, end);
-      const f = rowFeatures(rowHeight);
+    for (let i = 0; i < plans.length; i++) {
+      const { row, start, end, raw, value, features: f, rowTop, title } = plans[i];
       const bubble = f.value && opts['digitalDisplay'] !== false;
       const axis = f.axis && opts['showAxis'] !== false;
-      const named = f.name && this.showChannelName;
-      const rowTop = this.marginTop + i * rowHeight;
-      let contentTop = rowTop;
-      let contentHeight = rowHeight;
-      if (named) {
-        const text = rowTitle(name, row, opts['showUnit'] !== false);
+      if (title !== null) {
         drawTitle(
           ctx,
           { x: 0, y: rowTop, width: this.w, height: NAME_STRIP },
-          text,
+          title,
           this.colors.titleColor,
         );
-        contentTop += NAME_STRIP;
-        contentHeight -= NAME_STRIP;
       }
       const { color, boxColor } = rowColors(
         row.color,
@@ -322,29 +302,18 @@ export class SliderRendererComponent extends SampledCanvasInstrumentBase impleme
         this.currentPalette,
         this.colors.valBackColor,
       );
-      const marks = !!opts['showLimits'] && f.axis && row.channel !== null;
-      const t = sliderTrack(contentTop, contentHeight, this.w, bubble, axis);
+      const t = sliderTrack(plans[i].contentTop, plans[i].contentHeight, this.w, bubble, axis);
       let cursor = valueToPixel(value, t, start, end);
       if (!Number.isFinite(cursor)) cursor = t.x;
       drawBackground(ctx, t, cursor - t.x, color, this.colors.axisFrameColor);
-      if (marks && row.channel) {
-        drawLimits(ctx, t, start, end, row.channel.limits);
-        drawRanges(ctx, t, start, end, row.channel.ranges);
+      if (opts['showLimits'] && f.axis && row.channel) {
+        drawLimitMarks(ctx, t, start, end, row.channel);
       }
-      const step = axisStep(start, end, t.width);
       if (axis) {
-        drawAxis(
-          ctx,
-          Math.floor(start / step) * step,
-          step / 5,
-          step,
-          t,
-          start,
-          end,
-          axisDigits(row.digits, step),
-          this.w,
-          { label: this.colors.axisColor, frame: this.colors.axisFrameColor },
-        );
+        drawRowAxis(ctx, t, start, end, row.digits, this.w, {
+          label: this.colors.axisColor,
+          frame: this.colors.axisFrameColor,
+        });
       }
       drawCursor(ctx, cursor, t, axis, this.colors.valBackColor, this.colors.cursorStrokeColor);
       if (bubble) {
