@@ -2,9 +2,7 @@ import { Component } from '@angular/core';
 import type { LatestSignalProvider } from '../../signals/latest-signal-provider';
 import type { InstrumentTheme } from '../../signals/renderer-widget';
 import { drawTitle, roundRect } from '../canvas-drawing';
-import { SampledCanvasInstrumentBase } from '../canvas-instrument-base';
 import { CANVAS_BOX_STYLES, STRETCHED_CANVAS_STYLES } from '../instrument-styles';
-import { fillRowOptions, planRows } from '../slider/bar-rows';
 import { NAME_STRIP, valueToPixel } from '../slider/slider-geometry';
 import {
   clearedTrackContext,
@@ -14,6 +12,7 @@ import {
   rowColors,
 } from '../slider/track-drawing';
 import { shortValueText } from '../value-text';
+import { BarRowsInstrumentBase } from '../slider/bar-rows-instrument';
 import { barFillWidth, barTrack, jointRange, valueBox } from './bar-geometry';
 
 /** One read-only bar row per signal, optionally all on one shared range and axis. */
@@ -22,7 +21,7 @@ import { barFillWidth, barTrack, jointRange, valueBox } from './bar-geometry';
   template: `<div #box class="bar-box canvas-box"><canvas #canvas></canvas></div>`,
   styles: [CANVAS_BOX_STYLES, STRETCHED_CANVAS_STYLES],
 })
-export class BarChartRendererComponent extends SampledCanvasInstrumentBase {
+export class BarChartRendererComponent extends BarRowsInstrumentBase {
   titleColor = '#000';
   axisFrameColor = '#000';
   valBackColor = 'rgba(236, 236, 250, 1)';
@@ -37,10 +36,6 @@ export class BarChartRendererComponent extends SampledCanvasInstrumentBase {
     jointAxis: false,
     showLimits: false,
   };
-
-  protected fillSignalOptions(o: Record<string, any>): void {
-    fillRowOptions(o);
-  }
 
   themeChanged(theme: InstrumentTheme | null): void {
     if (!theme) return;
@@ -58,19 +53,9 @@ export class BarChartRendererComponent extends SampledCanvasInstrumentBase {
     const ctx = clearedTrackContext(canvas, this.w, this.h);
     if (!ctx) return;
     const ids = this.signalProvider?.signalIdentifiers ?? [];
-    const opts = (this._container?.props?.['barchart'] as Record<string, any>) ?? {};
+    const opts = this.rowOptions();
     const joint = opts['jointAxis'] === true ? jointRange(ids, 'barchart') : null;
-    const plans = planRows({
-      ids,
-      key: 'barchart',
-      samples: this.lastSamples ?? this.signalProvider?.getSamples() ?? [],
-      top: this.marginTop,
-      height: this.h - this.marginTop,
-      showChannelName: this.showChannelName,
-      showUnit: opts['showUnit'] !== false,
-      texts: this,
-      joint,
-    });
+    const plans = this.planFrameRows(opts, joint);
     if (plans.length === 0) return;
     const limits = opts['showLimits']
       ? this.signalProvider?.getMostSignificantActiveLimits()

@@ -7,10 +7,10 @@ import { SignalDataService } from '../../signals/signal-data.service';
 import type { LatestSignalProvider } from '../../signals/latest-signal-provider';
 import type { InstrumentTheme } from '../../signals/renderer-widget';
 import { drawTitle } from '../canvas-drawing';
-import { SampledCanvasInstrumentBase } from '../canvas-instrument-base';
 import { CANVAS_BOX_STYLES, STRETCHED_CANVAS_STYLES } from '../instrument-styles';
 import { shortValueText } from '../value-text';
-import { barRow, fillRowOptions, planRows } from './bar-rows';
+import { barRow } from './bar-rows';
+import { BarRowsInstrumentBase } from './bar-rows-instrument';
 import {
   clampToRange,
   DEFAULT_END,
@@ -61,7 +61,7 @@ function pointOf(e: PointerLike): { x: number; y: number } | null {
   template: `<div #box class="track-box canvas-box"><canvas #canvas></canvas></div>`,
   styles: [CANVAS_BOX_STYLES, STRETCHED_CANVAS_STYLES, 'canvas { touch-action: none; }'],
 })
-export class SliderRendererComponent extends SampledCanvasInstrumentBase implements AfterViewInit {
+export class SliderRendererComponent extends BarRowsInstrumentBase implements AfterViewInit {
   mouseDown = false;
   lastPickInfo: SliderPickInfo | null = null;
   preventSwipe = false;
@@ -129,10 +129,6 @@ export class SliderRendererComponent extends SampledCanvasInstrumentBase impleme
     showUnit: true,
   };
 
-  protected fillSignalOptions(o: Record<string, any>): void {
-    fillRowOptions(o);
-  }
-
   themeChanged(theme: InstrumentTheme | null): void {
     if (!theme) return;
     const light = theme.isLightTheme;
@@ -156,10 +152,6 @@ export class SliderRendererComponent extends SampledCanvasInstrumentBase impleme
     const copy = samples.slice();
     copy[this.lastPickInfo.index] = this.draggedValue;
     this.keepSamples(p, copy);
-  }
-
-  private sliderProps(): Record<string, any> {
-    return (this._container?.props?.['slider'] as Record<string, any>) ?? {};
   }
 
   /** The row under the pointer and what may be done with it; null where nothing can be. */
@@ -268,18 +260,8 @@ export class SliderRendererComponent extends SampledCanvasInstrumentBase impleme
   protected draw(canvas: HTMLCanvasElement): void {
     const ctx = clearedTrackContext(canvas, this.w, this.h);
     if (!ctx) return;
-    const opts = this.sliderProps();
-    const plans = planRows({
-      ids: this.signalProvider?.signalIdentifiers ?? [],
-      key: 'slider',
-      samples: this.lastSamples ?? this.signalProvider?.getSamples() ?? [],
-      top: this.marginTop,
-      height: this.h - this.marginTop,
-      showChannelName: this.showChannelName,
-      showUnit: opts['showUnit'] !== false,
-      texts: this,
-      joint: null,
-    });
+    const opts = this.rowOptions();
+    const plans = this.planFrameRows(opts, null);
     if (plans.length === 0) return;
     const limits = opts['showLimits']
       ? this.signalProvider?.getMostSignificantActiveLimits()
