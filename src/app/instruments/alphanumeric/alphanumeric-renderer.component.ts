@@ -10,12 +10,12 @@ import type { InstrumentTheme } from '../../signals/renderer-widget';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { SignalType, type SignalIdentifier } from '../../signals/signal-description';
 import { drawCellBorders, drawTitle, TITLE_STRIP_HEIGHT } from '../canvas-drawing';
-import { CanvasInstrumentBase } from '../canvas-instrument-base';
+import { SampledCanvasInstrumentBase } from '../canvas-instrument-base';
+import { CANVAS_BOX_STYLES, STRETCHED_CANVAS_STYLES } from '../instrument-styles';
 import { readChannelValue } from '../dialogs/channel-value-rules';
 import { editChannelValue, editTextChannelValue } from '../dialogs/open-channel-value-dialog';
-import { InstrumentBase } from '../instrument-base';
 import { AspectRatioBasedLayout, LayoutCell } from '../layout-cell';
-import { fillMissing } from '../slider/bar-rows';
+import { fillMissing } from '../option-defaults';
 import { paletteColor } from '../slider/track-drawing';
 import { longValueText } from '../value-text';
 import {
@@ -31,7 +31,6 @@ import {
   valueFontSize,
 } from './alphanumeric-geometry';
 
-const CAPTION_HEIGHT = 20;
 const PLACEHOLDER_BACK = '#fff';
 const DEFAULT_FRONT = '#37678f';
 
@@ -52,38 +51,19 @@ interface AlphanumericOptions {
 @Component({
   selector: 'alphanumeric-renderer',
   providers: [{ provide: SoftKeyboardPlugin, useClass: CapacitorSoftKeyboard }],
-  template: `<div #box class="alpha-box">
+  template: `<div #box class="alpha-box canvas-box">
     <canvas #canvas (click)="tapDetection($event)"></canvas>
   </div>`,
-  styles: `
-    :host,
-    .alpha-box {
-      position: absolute;
-      inset: 0;
-      display: block;
-      overflow: hidden;
-    }
-    :host(.topMost) {
-      z-index: 2000;
-    }
-    canvas {
-      display: block;
-      width: 100%;
-      height: 100%;
-    }
-  `,
+  styles: [CANVAS_BOX_STYLES, STRETCHED_CANVAS_STYLES],
 })
-export class AlphanumericRendererComponent extends CanvasInstrumentBase {
-  lastSamples: SampleValue[] | null = null;
+export class AlphanumericRendererComponent extends SampledCanvasInstrumentBase {
   lastUpdate = 0;
-  lastLimitChangeIndex = -1;
-  marginTop = 0;
-  showChannelName = true;
   hotregions: TapRegion[] = [];
   titleColor = '#000';
   borderColor = '#EAEAEA';
   currentPalette: Readonly<Record<string, string>> = {};
   lightThemeActive = true;
+  protected override readonly heightBelowCaption = true;
   private readonly layout = new AspectRatioBasedLayout();
 
   constructor(
@@ -99,37 +79,18 @@ export class AlphanumericRendererComponent extends CanvasInstrumentBase {
     super(elementRef, signalData, translateService);
   }
 
-  initProps(): void {
-    if (!this._container) return;
-    const props = this.containerProps();
-    if (props['showChannelName'] === undefined) props['showChannelName'] = true;
-    if (!props['alphanumericProps'] || typeof props['alphanumericProps'] !== 'object') {
-      props['alphanumericProps'] = {};
-    }
-    fillMissing(props['alphanumericProps'], { showUnit: true, showLimits: false });
-    for (const ref of this._container.signals ?? []) {
-      const o = InstrumentBase.signalOptions(ref, 'alphanumeric');
-      fillMissing(o, {
-        backColor: '#ffffff',
-        frontColor: DEFAULT_FRONT,
-        numDigits: -1,
-        usePredefinedValues: false,
-      });
-      if (!Array.isArray(o['predefinedValues'])) o['predefinedValues'] = [];
-    }
-  }
+  protected readonly optionsKey = 'alphanumericProps';
+  protected readonly signalOptionsKey = 'alphanumeric';
+  protected readonly optionDefaults = { showUnit: true, showLimits: false };
 
-  signalsChanged(): void {
-    this.initProps();
-    this.renewProvider();
-    this.lastSamples = null;
-    this.redraw = true;
-  }
-
-  propertiesChanged(): void {
-    this.showChannelName = this._container?.props?.['showChannelName'] !== false;
-    this.redraw = true;
-    this.emitPropertyChanged();
+  protected fillSignalOptions(o: Record<string, any>): void {
+    fillMissing(o, {
+      backColor: '#ffffff',
+      frontColor: DEFAULT_FRONT,
+      numDigits: -1,
+      usePredefinedValues: false,
+    });
+    if (!Array.isArray(o['predefinedValues'])) o['predefinedValues'] = [];
   }
 
   themeChanged(theme: InstrumentTheme | null): void {
@@ -140,24 +101,15 @@ export class AlphanumericRendererComponent extends CanvasInstrumentBase {
     this.lightThemeActive = theme.isLightTheme;
   }
 
-  positionOrSizeChanged(): void {
-    if (this.isConstructed) this.validateCanvas();
-  }
-
-  update(): void {
-    if (!this.isConstructed) return;
-    const p = this.signalProvider;
-    if (p) {
-      const now = Date.now();
-      if (!this.lastSamples || !this.lastUpdate) this.refresh(p, now);
-      const li = p.getLimitChangeIndex();
-      if (li !== this.lastLimitChangeIndex) {
-        this.lastLimitChangeIndex = li;
-        this.lastUpdate = 0;
-      }
-      if (now - this.lastUpdate > REFRESH_MS) this.refresh(p, now);
+  protected takeFrame(p: LatestSignalProvider): void {
+    const now = Date.now();
+    if (!this.lastSamples || !this.lastUpdate) this.refresh(p, now);
+    const li = p.getLimitChangeIndex();
+    if (li !== this.lastLimitChangeIndex) {
+      this.lastLimitChangeIndex = li;
+      this.lastUpdate = 0;
     }
-    this.validateCanvas();
+    if (now - this.lastUpdate > REFRESH_MS) this.refresh(p, now);
   }
 
   private refresh(p: LatestSignalProvider, now: number): void {
@@ -187,23 +139,7 @@ export class AlphanumericRendererComponent extends CanvasInstrumentBase {
     return !this.lightThemeActive && mapped === '#ffffff' ? 'rgba(0, 0, 0, 0)' : mapped;
   }
 
-  private validateCanvas(): void {
-    const canvas = this.canvasRef?.nativeElement;
-    const box = this.boxRef?.nativeElement;
-    if (!canvas || !box) return;
-    const cw = box.clientWidth;
-    const ch = box.clientHeight;
-    if (!this.redraw && canvas.width === cw && canvas.height === ch) return;
-    canvas.width = cw;
-    canvas.height = ch;
-    this.redraw = false;
-    this.marginTop = this._container?.showTitle ? CAPTION_HEIGHT : 0;
-    this.w = canvas.width;
-    this.h = canvas.clientHeight - this.marginTop;
-    this.draw(canvas);
-  }
-
-  private draw(canvas: HTMLCanvasElement): void {
+  protected draw(canvas: HTMLCanvasElement): void {
     this.hotregions = [];
     const ctx = canvas.getContext('2d');
     if (!ctx || this.w <= 0 || this.h <= 0) return;

@@ -3,7 +3,8 @@ import { v4 as uuid } from 'uuid';
 import type { LimitState } from '../../signals/latest-signal-buffer';
 import { SignalType, type SignalIdentifier } from '../../signals/signal-description';
 import { drawCellFrame } from '../canvas-drawing';
-import { CanvasInstrumentBase } from '../canvas-instrument-base';
+import { CanvasInstrumentBase, samplesChanged } from '../canvas-instrument-base';
+import { CANVAS_BOX_STYLES, CAPTION_HEIGHT } from '../instrument-styles';
 import { calcDialScale, scaleFor } from '../dial-scale';
 import { InstrumentBase } from '../instrument-base';
 import { AspectRatioBasedLayout, type LayoutCell } from '../layout-cell';
@@ -21,8 +22,6 @@ interface AnalogBox extends AnalogFace {
   shownLimitColor?: string | null;
 }
 
-const CAPTION_HEIGHT = 20;
-
 function numberOr(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 }
@@ -30,22 +29,8 @@ function numberOr(v: unknown, fallback: number): number {
 /** Classic panel meters, one per signal, drawn whole on every change of what they show. */
 @Component({
   selector: 'analog-chart-renderer',
-  template: `<div #box class="analog-box"><canvas #canvas></canvas></div>`,
-  styles: `
-    :host,
-    .analog-box {
-      position: absolute;
-      inset: 0;
-      display: block;
-      overflow: hidden;
-    }
-    :host(.topMost) {
-      z-index: 2000;
-    }
-    canvas {
-      display: block;
-    }
-  `,
+  template: `<div #box class="analog-box canvas-box"><canvas #canvas></canvas></div>`,
+  styles: [CANVAS_BOX_STYLES],
 })
 export class AnalogChartRendererComponent extends CanvasInstrumentBase {
   boxes: AnalogBox[] = [];
@@ -149,11 +134,8 @@ export class AnalogChartRendererComponent extends CanvasInstrumentBase {
       const samples = p.getSamples();
       const index = p.getLimitChangeIndex();
       const kept = this.lastSamples;
-      let changed = this.redraw || kept === null || kept.length !== samples.length;
-      for (let i = 0; !changed && i < samples.length; i++) {
-        // NaN (no value yet) equals NaN here, so waiting for data draws nothing.
-        if (!Object.is(samples[i], kept![i])) changed = true;
-      }
+      // NaN (no value yet) equals NaN here, so waiting for data draws nothing.
+      const changed = this.redraw || samplesChanged(kept, samples);
       if (changed || index !== this.lastLimitChangeIndex) {
         this.redraw = true;
         if (kept && kept.length === samples.length) {

@@ -7,6 +7,7 @@ import { ThrottledReport } from '../../core/log/throttled-report';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { calcDialScale, scaleFor } from '../dial-scale';
 import { InstrumentBase } from '../instrument-base';
+import { CAPTION_HEIGHT, CELL_AREA_STYLES } from '../instrument-styles';
 import { AspectRatioBasedLayout } from '../layout-cell';
 import type { InstrumentTheme } from '../../signals/renderer-widget';
 import { shortValueText } from '../value-text';
@@ -23,7 +24,6 @@ import {
 
 /** Values reach the dials at most this often, however fast frames come. */
 export const GAUGE_PUSH_INTERVAL_MS = 100;
-const CAPTION_HEIGHT = 20;
 const NO_FILL = 'transparent';
 
 function numberOr(v: unknown, fallback: number): number {
@@ -35,7 +35,7 @@ function numberOr(v: unknown, fallback: number): number {
   selector: 'gauge-renderer',
   template: `
     <div
-      class="gauge-area"
+      class="gauge-area cell-area"
       [style.top.px]="titleOffset"
       [style.height]="'calc(100% - ' + titleOffset + 'px)'"
     >
@@ -58,49 +58,38 @@ function numberOr(v: unknown, fallback: number): number {
       }
     </div>
   `,
-  styles: `
-    :host {
-      position: absolute;
-      inset: 0;
-      display: block;
-    }
-    :host(.topMost) {
-      z-index: 2000;
-    }
-    .gauge-area {
-      position: absolute;
-      left: 0;
-      right: 0;
-      overflow: hidden;
-    }
-    .gauge-box {
-      position: absolute;
-      box-sizing: border-box;
-      overflow: hidden;
-      border: 0 solid transparent;
-    }
-    .gauge-box.border-right {
-      border-right-width: 1px;
-    }
-    .gauge-box.border-bottom {
-      border-bottom-width: 1px;
-    }
-    .gauge-name {
-      font:
-        16px roboto,
-        arial,
-        sans-serif;
-      min-height: 23px;
-      line-height: 23px;
-      text-align: center;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    canvas {
-      display: block;
-    }
-  `,
+  styles: [
+    CELL_AREA_STYLES,
+    `
+      .gauge-box {
+        position: absolute;
+        box-sizing: border-box;
+        overflow: hidden;
+        border: 0 solid transparent;
+      }
+      .gauge-box.border-right {
+        border-right-width: 1px;
+      }
+      .gauge-box.border-bottom {
+        border-bottom-width: 1px;
+      }
+      .gauge-name {
+        font:
+          16px roboto,
+          arial,
+          sans-serif;
+        min-height: 23px;
+        line-height: 23px;
+        text-align: center;
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
+      }
+      canvas {
+        display: block;
+      }
+    `,
+  ],
 })
 export class GaugeRendererComponent extends InstrumentBase {
   boxes: GaugeBox[] = [];

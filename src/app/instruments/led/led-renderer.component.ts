@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 import { SignalType, type SignalIdentifier } from '../../signals/signal-description';
 import { drawCellFrame } from '../canvas-drawing';
-import { CanvasInstrumentBase } from '../canvas-instrument-base';
+import { BoxCanvasInstrumentBase } from '../canvas-instrument-base';
+import { CANVAS_BOX_STYLES, STRETCHED_CANVAS_STYLES } from '../instrument-styles';
 import { InstrumentBase } from '../instrument-base';
 import { AspectRatioBasedLayout } from '../layout-cell';
 import type { InstrumentTheme } from '../../signals/renderer-widget';
@@ -15,39 +16,21 @@ import {
 } from './led-rules';
 
 const LED_MARGIN = 10;
-const CAPTION_HEIGHT = 20;
 
 /** One lamp per signal, lit when the value reaches its threshold; redrawn only on a change. */
 @Component({
   selector: 'led-renderer',
-  template: `<div #box class="led-box"><canvas #canvas></canvas></div>`,
-  styles: `
-    :host,
-    .led-box {
-      position: absolute;
-      inset: 0;
-      display: block;
-      overflow: hidden;
-    }
-    :host(.topMost) {
-      z-index: 2000;
-    }
-    canvas {
-      display: block;
-      width: 100%;
-      height: 100%;
-    }
-  `,
+  template: `<div #box class="led-box canvas-box"><canvas #canvas></canvas></div>`,
+  styles: [CANVAS_BOX_STYLES, STRETCHED_CANVAS_STYLES],
 })
-export class LedRendererComponent extends CanvasInstrumentBase {
+export class LedRendererComponent extends BoxCanvasInstrumentBase {
   curStates: boolean[] = [];
-  showChannelName = true;
-  marginTop = 0;
   titleColor = '#000';
   borderColor = '#EAEAEA';
   private thresholds: number[] = [];
   /** The identifier list the options were last read for; a new list means a new channel list. */
   private resolvedIds: readonly SignalIdentifier[] | null = null;
+  protected override readonly heightBelowCaption = true;
   private readonly layout = new AspectRatioBasedLayout();
 
   protected override fillStartDefaults(): void {
@@ -70,11 +53,9 @@ export class LedRendererComponent extends CanvasInstrumentBase {
     this.redraw = true;
   }
 
-  propertiesChanged(): void {
-    this.showChannelName = this._container?.props?.['showChannelName'] !== false;
+  override propertiesChanged(): void {
     this.readThresholds();
-    this.redraw = true;
-    this.emitPropertyChanged();
+    super.propertiesChanged();
   }
 
   themeChanged(theme: InstrumentTheme | null): void {
@@ -83,7 +64,7 @@ export class LedRendererComponent extends CanvasInstrumentBase {
     this.redraw = true;
   }
 
-  positionOrSizeChanged(): void {
+  override positionOrSizeChanged(): void {
     this.validateCanvas();
   }
 
@@ -122,23 +103,7 @@ export class LedRendererComponent extends CanvasInstrumentBase {
     }
   }
 
-  private validateCanvas(): void {
-    const canvas = this.canvasRef?.nativeElement;
-    const box = this.boxRef?.nativeElement;
-    if (!canvas || !box) return;
-    const cw = box.clientWidth;
-    const ch = box.clientHeight;
-    if (!this.redraw && canvas.width === cw && canvas.height === ch) return;
-    canvas.width = cw;
-    canvas.height = ch;
-    this.redraw = false;
-    this.marginTop = this._container?.showTitle ? CAPTION_HEIGHT : 0;
-    this.w = canvas.width;
-    this.h = canvas.clientHeight - this.marginTop;
-    this.draw(canvas);
-  }
-
-  private draw(canvas: HTMLCanvasElement): void {
+  protected draw(canvas: HTMLCanvasElement): void {
     const ctx = canvas.getContext('2d');
     if (!ctx || this.w <= 0 || this.h <= 0) return;
     const top = this.marginTop;

@@ -4,16 +4,14 @@ import { AppInfo } from '../../core/app-info/app-info';
 import { errorToText } from '../../core/log/errors';
 import { LogService } from '../../core/log/log.service';
 import { SignalDataService } from '../../signals/signal-data.service';
-import type { SampleValue } from '../../signals/latest-signal-provider';
+import type { LatestSignalProvider } from '../../signals/latest-signal-provider';
 import type { InstrumentTheme } from '../../signals/renderer-widget';
 import { drawTitle } from '../canvas-drawing';
-import { CanvasInstrumentBase } from '../canvas-instrument-base';
-import { InstrumentBase } from '../instrument-base';
+import { CANVAS_BOX_STYLES, STRETCHED_CANVAS_STYLES } from '../instrument-styles';
 import { shortValueText } from '../value-text';
-import { barRow, DEFAULT_BAR_COLOR, fillMissing, fillRowOptions, type BarRow } from './bar-rows';
+import { barRow } from './bar-rows';
+import { BarRowsInstrumentBase } from './bar-rows-instrument';
 import {
-  axisDigits,
-  axisStep,
   clampToRange,
   DEFAULT_END,
   DEFAULT_START,
@@ -22,24 +20,20 @@ import {
   isDraggableRange,
   NAME_STRIP,
   pickRow,
-  rowFeatures,
-  SLIDER_MARGIN,
   sliderTrack,
   SWIPE_RELEASE_MS,
   valueToPixel,
 } from './slider-geometry';
 import {
-  drawAxis,
+  clearedTrackContext,
   drawBackground,
   drawCursor,
-  drawLimits,
-  drawRanges,
+  drawLimitMarks,
+  drawRowAxis,
   drawValueBubble,
-  paletteColor,
+  rowColors,
   type TrackColors,
 } from './track-drawing';
-
-const CAPTION_HEIGHT = 20;
 
 /** The grabbed row. */
 export interface SliderPickInfo {
@@ -64,31 +58,10 @@ function pointOf(e: PointerLike): { x: number; y: number } | null {
 /** One draggable bar row per signal; a drag writes the value under the pointer. */
 @Component({
   selector: 'slider-renderer',
-  template: `<div #box class="track-box"><canvas #canvas></canvas></div>`,
-  styles: `
-    :host,
-    .track-box {
-      position: absolute;
-      inset: 0;
-      display: block;
-      overflow: hidden;
-    }
-    :host(.topMost) {
-      z-index: 2000;
-    }
-    canvas {
-      display: block;
-      width: 100%;
-      height: 100%;
-      touch-action: none;
-    }
-  `,
+  template: `<div #box class="track-box canvas-box"><canvas #canvas></canvas></div>`,
+  styles: [CANVAS_BOX_STYLES, STRETCHED_CANVAS_STYLES, 'canvas { touch-action: none; }'],
 })
-export class SliderRendererComponent extends CanvasInstrumentBase implements AfterViewInit {
-  lastSamples: SampleValue[] | null = null;
-  lastLimitChangeIndex = -1;
-  showChannelName = true;
-  marginTop = 0;
+export class SliderRendererComponent extends BarRowsInstrumentBase implements AfterViewInit {
   mouseDown = false;
   lastPickInfo: SliderPickInfo | null = null;
   preventSwipe = false;
@@ -147,34 +120,14 @@ export class SliderRendererComponent extends CanvasInstrumentBase implements Aft
     super.ngOnDestroy();
   }
 
-  initProps(): void {
-    if (!this._container) return;
-    const props = this.containerProps();
-    if (props['showChannelName'] === undefined) props['showChannelName'] = true;
-    if (!props['slider'] || typeof props['slider'] !== 'object') props['slider'] = {};
-    fillMissing(props['slider'], {
-      digitalDisplay: true,
-      showLimits: false,
-      showAxis: true,
-      showUnit: true,
-    });
-    for (const ref of this._container.signals ?? []) {
-      fillRowOptions(InstrumentBase.signalOptions(ref, 'slider'));
-    }
-  }
-
-  signalsChanged(): void {
-    this.initProps();
-    this.renewProvider();
-    this.lastSamples = null;
-    this.redraw = true;
-  }
-
-  propertiesChanged(): void {
-    this.showChannelName = this._container?.props?.['showChannelName'] !== false;
-    this.redraw = true;
-    this.emitPropertyChanged();
-  }
+  protected readonly optionsKey = 'slider';
+  protected readonly signalOptionsKey = 'slider';
+  protected readonly optionDefaults = {
+    digitalDisplay: true,
+    showLimits: false,
+    showAxis: true,
+    showUnit: true,
+  };
 
   themeChanged(theme: InstrumentTheme | null): void {
     if (!theme) return;
@@ -189,46 +142,16 @@ export class SliderRendererComponent extends CanvasInstrumentBase implements Aft
     this.currentPalette = theme.colorPalette;
   }
 
-  positionOrSizeChanged(): void {
-    if (this.isConstructed) this.validateCanvas();
-  }
-
-  update(): void {
-    if (!this.isConstructed) return;
-    const p = this.signalProvider;
-    if (p) {
-      const samples = p.getSamples();
-      const kept = this.lastSamples;
-      let changed = kept === null || kept.length !== samples.length;
-      const copy = samples.slice();
-      if (this.mouseDown && this.lastPickInfo) copy[this.lastPickInfo.index] = this.draggedValue;
-      if (!changed) {
-        for (let i = 0; i < copy.length; i++) {
-          if (!Object.is(copy[i], kept![i])) {
-            changed = true;
-            break;
-          }
-        }
-      }
-      if (changed) {
-        this.lastSamples = copy;
-        this.redraw = true;
-      }
-      const li = p.getLimitChangeIndex();
-      if (li !== this.lastLimitChangeIndex) {
-        this.lastLimitChangeIndex = li;
-        this.redraw = true;
-      }
+  protected takeFrame(p: LatestSignalProvider): void {
+    const samples = p.getSamples();
+    if (!this.mouseDown || !this.lastPickInfo) {
+      this.keepSamples(p, samples);
+      return;
     }
-    this.validateCanvas();
-  }
-
-  private sliderProps(): Record<string, any> {
-    return (this._container?.props?.['slider'] as Record<string, any>) ?? {};
-  }
-
-  private rowsOf(): BarRow[] {
-    return (this.signalProvider?.signalIdentifiers ?? []).map((id) => barRow(id, 'slider'));
+    // While dragging, the row shows the dragged value, not the logger's older one.
+    const copy = samples.slice();
+    copy[this.lastPickInfo.index] = this.draggedValue;
+    this.keepSamples(p, copy);
   }
 
   /** The row under the pointer and what may be done with it; null where nothing can be. */
@@ -334,102 +257,45 @@ export class SliderRendererComponent extends CanvasInstrumentBase implements Aft
     }
   }
 
-  private validateCanvas(): void {
-    const canvas = this.canvasRef?.nativeElement;
-    const box = this.boxRef?.nativeElement;
-    if (!canvas || !box) return;
-    const cw = box.clientWidth;
-    const ch = box.clientHeight;
-    if (!this.redraw && canvas.width === cw && canvas.height === ch) return;
-    canvas.width = cw;
-    canvas.height = ch;
-    this.redraw = false;
-    this.marginTop = this._container?.showTitle ? CAPTION_HEIGHT : 0;
-    this.w = canvas.width;
-    this.h = canvas.clientHeight;
-    this.draw(canvas);
-  }
-
-  private draw(canvas: HTMLCanvasElement): void {
-    const ctx = canvas.getContext('2d');
-    if (!ctx || this.w <= 0 || this.h <= 0) return;
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    if (this.w - 2 * SLIDER_MARGIN <= 0) return;
-    const ids = this.signalProvider?.signalIdentifiers ?? [];
-    const rowHeight = (this.h - this.marginTop) / Math.max(1, ids.length);
-    if (rowHeight < 20) return;
-    const opts = this.sliderProps();
-    const samples = this.lastSamples ?? this.signalProvider?.getSamples() ?? [];
+  protected draw(canvas: HTMLCanvasElement): void {
+    const ctx = clearedTrackContext(canvas, this.w, this.h);
+    if (!ctx) return;
+    const opts = this.rowOptions();
+    const plans = this.planFrameRows(opts, null);
+    if (plans.length === 0) return;
     const limits = opts['showLimits']
       ? this.signalProvider?.getMostSignificantActiveLimits()
       : null;
-    const rows: (BarRow | null)[] = ids.length > 0 ? this.rowsOf() : [null];
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows[i] ?? {
-        channel: null,
-        range: { start: DEFAULT_START, end: DEFAULT_END },
-        color: DEFAULT_BAR_COLOR,
-        digits: 0,
-      };
-      const placeholder = rows[i] === null;
-      const name = placeholder
-        ? this.noSignalText
-        : row.channel
-          ? row.channel.name
-          : this.signalNotFoundText;
-      const sample = placeholder ? 0 : (samples[i] as number | string | null);
-      const { start, end } = row.range;
-      const raw = sample === null || sample === undefined ? NaN : Number(sample);
-      const value = clampToRange(raw, start, end);
-      const f = rowFeatures(rowHeight);
+    for (let i = 0; i < plans.length; i++) {
+      const { row, start, end, raw, value, features: f, rowTop, title } = plans[i];
       const bubble = f.value && opts['digitalDisplay'] !== false;
       const axis = f.axis && opts['showAxis'] !== false;
-      const named = f.name && this.showChannelName;
-      const rowTop = this.marginTop + i * rowHeight;
-      let contentTop = rowTop;
-      let contentHeight = rowHeight;
-      if (named) {
-        const unit = row.channel?.unit;
-        const text = name + (opts['showUnit'] !== false && unit ? ` [${unit}]` : '');
+      if (title !== null) {
         drawTitle(
           ctx,
           { x: 0, y: rowTop, width: this.w, height: NAME_STRIP },
-          text,
+          title,
           this.colors.titleColor,
         );
-        contentTop += NAME_STRIP;
-        contentHeight -= NAME_STRIP;
       }
-      let color = paletteColor(row.color, this.currentPalette);
-      let boxColor = this.colors.valBackColor;
-      const limit = limits?.[i];
-      if (limit?.isActive) {
-        color = limit.color.toHex();
-        boxColor = color;
-      }
-      const marks = !!opts['showLimits'] && f.axis && row.channel !== null;
-      const t = sliderTrack(contentTop, contentHeight, this.w, bubble, axis);
+      const { color, boxColor } = rowColors(
+        row.color,
+        limits?.[i],
+        this.currentPalette,
+        this.colors.valBackColor,
+      );
+      const t = sliderTrack(plans[i].contentTop, plans[i].contentHeight, this.w, bubble, axis);
       let cursor = valueToPixel(value, t, start, end);
       if (!Number.isFinite(cursor)) cursor = t.x;
       drawBackground(ctx, t, cursor - t.x, color, this.colors.axisFrameColor);
-      if (marks && row.channel) {
-        drawLimits(ctx, t, start, end, row.channel.limits);
-        drawRanges(ctx, t, start, end, row.channel.ranges);
+      if (opts['showLimits'] && f.axis && row.channel) {
+        drawLimitMarks(ctx, t, start, end, row.channel);
       }
-      const step = axisStep(start, end, t.width);
       if (axis) {
-        drawAxis(
-          ctx,
-          Math.floor(start / step) * step,
-          step / 5,
-          step,
-          t,
-          start,
-          end,
-          axisDigits(row.digits, step),
-          this.w,
-          { label: this.colors.axisColor, frame: this.colors.axisFrameColor },
-        );
+        drawRowAxis(ctx, t, start, end, row.digits, this.w, {
+          label: this.colors.axisColor,
+          frame: this.colors.axisFrameColor,
+        });
       }
       drawCursor(ctx, cursor, t, axis, this.colors.valBackColor, this.colors.cursorStrokeColor);
       if (bubble) {

@@ -2,7 +2,7 @@ import type { LimitDescription, RangeDescription } from '../../signals/signal-de
 import { RangeViolation } from '../../signals/signal-description';
 import { roundRect, type Rect } from '../canvas-drawing';
 import { shortValueText } from '../value-text';
-import { valueToPixel } from './slider-geometry';
+import { axisDigits, axisStep, SLIDER_MARGIN, valueToPixel } from './slider-geometry';
 
 /** The colours the slider and the bar graph take from the theme. */
 export interface TrackColors {
@@ -231,4 +231,67 @@ export function drawValueBubble(
   ctx.textBaseline = 'alphabetic';
   ctx.fillText(text, cursor - tw / 2 + shift, t.y + 5);
   ctx.restore();
+}
+
+/** A row's track and value box colours; an active limit paints both in its own colour. */
+export function rowColors(
+  rowColor: string,
+  limit: { isActive: boolean; color: { toHex(): string } } | null | undefined,
+  palette: Readonly<Record<string, string>>,
+  valBackColor: string,
+): { color: string; boxColor: string } {
+  if (limit?.isActive) {
+    const color = limit.color.toHex();
+    return { color, boxColor: color };
+  }
+  return { color: paletteColor(rowColor, palette), boxColor: valBackColor };
+}
+
+/** The canvas's context, cleared; null where there is no room for a track. */
+export function clearedTrackContext(
+  canvas: HTMLCanvasElement,
+  w: number,
+  h: number,
+): CanvasRenderingContext2D | null {
+  const ctx = canvas.getContext('2d');
+  if (!ctx || w <= 0 || h <= 0) return null;
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  return w - 2 * SLIDER_MARGIN <= 0 ? null : ctx;
+}
+
+/** A channel's limits and ranges along the track. */
+export function drawLimitMarks(
+  ctx: CanvasRenderingContext2D,
+  t: Rect,
+  start: number,
+  end: number,
+  channel: { limits: LimitDescription[]; ranges: RangeDescription[] },
+): void {
+  drawLimits(ctx, t, start, end, channel.limits);
+  drawRanges(ctx, t, start, end, channel.ranges);
+}
+
+/** The axis under a track, its step chosen for the track's width. */
+export function drawRowAxis(
+  ctx: CanvasRenderingContext2D,
+  t: Rect,
+  start: number,
+  end: number,
+  digits: number,
+  width: number,
+  colors: { label: string; frame: string },
+): void {
+  const step = axisStep(start, end, t.width);
+  drawAxis(
+    ctx,
+    Math.floor(start / step) * step,
+    step / 5,
+    step,
+    t,
+    start,
+    end,
+    axisDigits(digits, step),
+    width,
+    colors,
+  );
 }

@@ -7,6 +7,7 @@ import { SignalDataService } from '../../signals/signal-data.service';
 import { SignalType, type SignalIdentifier } from '../../signals/signal-description';
 import type { InstrumentTheme } from '../../signals/renderer-widget';
 import { InstrumentBase } from '../instrument-base';
+import { CAPTION_HEIGHT, CELL_AREA_STYLES } from '../instrument-styles';
 import { AspectRatioBasedLayout, type LayoutCell } from '../layout-cell';
 import {
   fillSwitchOptions,
@@ -18,8 +19,6 @@ import {
   wireValue,
   type SwitchOptions,
 } from './switch-rules';
-
-const CAPTION_HEIGHT = 20;
 
 export interface SwitchButton {
   signalName: string;
@@ -38,7 +37,7 @@ export interface SwitchButton {
   template: `
     <div
       #area
-      class="switch-area"
+      class="switch-area cell-area"
       [style.top.px]="titleOffset"
       [style.height]="'calc(100% - ' + titleOffset + 'px)'"
     >
@@ -134,60 +133,49 @@ export interface SwitchButton {
       }
     </div>
   `,
-  styles: `
-    :host {
-      position: absolute;
-      inset: 0;
-      display: block;
-    }
-    :host(.topMost) {
-      z-index: 2000;
-    }
-    .switch-area {
-      position: absolute;
-      left: 0;
-      right: 0;
-      overflow: hidden;
-    }
-    .switch-cell {
-      position: absolute;
-      box-sizing: border-box;
-      overflow: hidden;
-      border: 0 solid #cfcfcf;
-    }
-    :host-context(.dark-theme) .switch-cell {
-      border-color: #363636;
-    }
-    .border-right {
-      border-right-width: 1px;
-    }
-    .border-bottom {
-      border-bottom-width: 1px;
-    }
-    .switch-name {
-      text-align: center;
-      font-size: 16px;
-      line-height: 20px;
-      height: 15%;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      color: #000;
-    }
-    :host-context(.dark-theme) .switch-name {
-      color: #fff;
-    }
-    .switch-svg {
-      position: absolute;
-      left: 10px;
-      right: 10px;
-      width: calc(100% - 20px);
-    }
-    .switch-button {
-      cursor: pointer;
-      touch-action: none;
-    }
-  `,
+  styles: [
+    CELL_AREA_STYLES,
+    `
+      .switch-cell {
+        position: absolute;
+        box-sizing: border-box;
+        overflow: hidden;
+        border: 0 solid #cfcfcf;
+      }
+      :host-context(.dark-theme) .switch-cell {
+        border-color: #363636;
+      }
+      .border-right {
+        border-right-width: 1px;
+      }
+      .border-bottom {
+        border-bottom-width: 1px;
+      }
+      .switch-name {
+        text-align: center;
+        font-size: 16px;
+        line-height: 20px;
+        height: 15%;
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
+        color: #000;
+      }
+      :host-context(.dark-theme) .switch-name {
+        color: #fff;
+      }
+      .switch-svg {
+        position: absolute;
+        left: 10px;
+        right: 10px;
+        width: calc(100% - 20px);
+      }
+      .switch-button {
+        cursor: pointer;
+        touch-action: none;
+      }
+    `,
+  ],
 })
 export class SwitchRendererComponent extends InstrumentBase {
   @ViewChild('area', { static: true }) areaRef!: ElementRef<HTMLDivElement>;
