@@ -6,16 +6,12 @@ import {
   IonIcon,
   IonInput,
   IonItem,
-  IonLabel,
   IonList,
   IonNote,
-  IonToggle,
   ModalController,
   Platform,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff, link, sync } from 'ionicons/icons';
 import { VirtualKeyboardService } from '../core/keyboard/virtual-keyboard.service';
 import { errorToText } from '../core/log/errors';
 import type { Log } from '../core/log/log';
@@ -23,6 +19,7 @@ import { LogService } from '../core/log/log.service';
 import type { WebSocketLoggerConnectionInfo } from '../logger/logger-connection-info';
 import { LoggerConnectionService } from '../logger/logger-connection.service';
 import { LoggerConnectionsService } from '../logger/logger-connections.service';
+import { AutoLoadLayoutItemComponent } from './auto-load-layout-item.component';
 import { localConnectionAcceptable } from './connection-check';
 import {
   ConnectionEditorBase,
@@ -32,7 +29,9 @@ import {
   type EditorPlatform,
 } from './connection-editor-base';
 import { localStatusLine, type StatusLine } from './connection-status';
+import { DeleteCardComponent } from './delete-card.component';
 import { EDITOR_STYLES } from './editor-styles';
+import { EditorStatusBoxComponent } from './editor-status-box.component';
 import { LocalStatusInfoComponent } from './local-status-info.component';
 import { PAGE_STACK, type PageStack } from './page-stack';
 import { ProjectParamEntryComponent } from './project-param-entry.component';
@@ -47,14 +46,15 @@ export type ModalPresenter = Pick<ModalController, 'create'>;
     FormsModule,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
-    IonToggle,
     IonIcon,
     IonButton,
     IonCard,
     IonNote,
     TranslatePipe,
+    AutoLoadLayoutItemComponent,
+    DeleteCardComponent,
+    EditorStatusBoxComponent,
   ],
   template: `
     @if (!isEditable) {
@@ -80,15 +80,7 @@ export type ModalPresenter = Pick<ModalController, 'create'>;
           }
         </ion-list>
       </ion-card>
-      <div id="localSettings_info" class="status-box">
-        @let line = statusLine;
-        @if (line.icon === 'sync') {
-          <ion-icon name="sync" class="turning"></ion-icon>
-        } @else if (line.icon === 'link') {
-          <ion-icon name="link" [color]="line.color"></ion-icon>
-        }
-        <span>{{ line.key | translate }}</span>
-      </div>
+      <app-editor-status-box boxId="localSettings_info" [line]="statusLine"></app-editor-status-box>
     }
     <ion-card>
       <ion-list>
@@ -154,25 +146,17 @@ export type ModalPresenter = Pick<ModalController, 'create'>;
     }}</ion-note>
     <ion-card>
       <ion-list>
-        <ion-item id="localSettings_autoLoadLayout">
-          <ion-toggle
-            [disabled]="fieldsDisabled"
-            [ngModel]="connectionInfo?.isAutoLoadLayoutEnabled ?? false"
-            (ngModelChange)="setAutoLoad($event)"
-            >{{ 'LOGGER_OVERLAY.AUTO_LOAD_LAYOUT' | translate }}</ion-toggle
-          >
-        </ion-item>
+        <app-auto-load-layout-item
+          itemId="localSettings_autoLoadLayout"
+          [disabled]="fieldsDisabled"
+          [checked]="connectionInfo?.isAutoLoadLayoutEnabled ?? false"
+          (changed)="setAutoLoad($event)"
+        ></app-auto-load-layout-item>
       </ion-list>
     </ion-card>
     <ion-note class="help">{{ 'LOGGER_OVERLAY.HELP.AUTO_LOAD_LAYOUT' | translate }}</ion-note>
     @if (showDeleteButton) {
-      <ion-card>
-        <ion-list lines="none">
-          <ion-item id="localSettings_delete" class="delete" button (click)="delete()">
-            <ion-label color="ios-red">{{ 'LOGGER_OVERLAY.DELETE_BUTTON' | translate }}</ion-label>
-          </ion-item>
-        </ion-list>
-      </ion-card>
+      <app-delete-card itemId="localSettings_delete" (remove)="delete()"></app-delete-card>
     }
   `,
   styles: EDITOR_STYLES,
@@ -188,7 +172,6 @@ export class LocalSettingsComponent extends ConnectionEditorBase<WebSocketLogger
     @Inject(LogService) private readonly log: Log,
   ) {
     super(connections, connection, vk, platform);
-    addIcons({ eye, eyeOff, link, sync });
   }
 
   protected acceptable(info: WebSocketLoggerConnectionInfo | null): boolean {
@@ -209,10 +192,6 @@ export class LocalSettingsComponent extends ConnectionEditorBase<WebSocketLogger
 
   setPassword(value: string): void {
     if (this.connectionInfo) this.connectionInfo.password = value ?? '';
-  }
-
-  setAutoLoad(value: boolean): void {
-    if (this.connectionInfo) this.connectionInfo.isAutoLoadLayoutEnabled = value;
   }
 
   showLoggerStatus(): void {
