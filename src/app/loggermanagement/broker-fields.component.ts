@@ -1,18 +1,10 @@
 import { Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonCard,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonNote,
-  IonToggle,
-} from '@ionic/angular';
+import { IonCard, IonInput, IonItem, IonList, IonNote, IonToggle } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { MqttLoggerConnectionInfo } from '../logger/logger-connection-info';
 import { EDITOR_STYLES } from './editor-styles';
+import { PasswordItemComponent } from './password-item.component';
 
 type BrokerField = 'brokerUrl' | 'mqttPort' | 'useSSL' | 'userName' | 'password';
 
@@ -90,11 +82,10 @@ export const SMART_BROKER_FIELDS: BrokerFieldNames = {
     IonItem,
     IonInput,
     IonToggle,
-    IonIcon,
-    IonButton,
     IonCard,
     IonNote,
     TranslatePipe,
+    PasswordItemComponent,
   ],
   template: `
     @let info = editor.connectionInfo;
@@ -149,22 +140,17 @@ export const SMART_BROKER_FIELDS: BrokerFieldNames = {
             (ionFocus)="editor.keyboard('userName', false)"
           ></ion-input>
         </ion-item>
-        <ion-item>
-          <ion-input
-            [id]="names.passwordId"
-            labelPlacement="stacked"
-            autocomplete="off"
-            [type]="editor.showPwd ? 'text' : 'password'"
-            [label]="names.passwordLabel | translate"
-            [disabled]="editor.fieldsDisabled"
-            [ngModel]="info?.password ?? ''"
-            (ngModelChange)="editor.setFree('password', $event)"
-            (ionFocus)="editor.keyboard('password', false)"
-          ></ion-input>
-          <ion-button [id]="names.showPwdId" slot="end" fill="clear" (click)="editor.togglePwd()">
-            <ion-icon slot="icon-only" [name]="editor.showPwd ? 'eye' : 'eye-off'"></ion-icon>
-          </ion-button>
-        </ion-item>
+        <app-password-item
+          [inputId]="names.passwordId"
+          [buttonId]="names.showPwdId"
+          [label]="names.passwordLabel | translate"
+          [disabled]="editor.fieldsDisabled"
+          [value]="info?.password ?? ''"
+          [shown]="editor.showPwd"
+          (valueChange)="editor.setFree('password', $event)"
+          (focused)="editor.keyboard('password', false)"
+          (eyeTapped)="editor.togglePwd()"
+        ></app-password-item>
       </ion-list>
     </ion-card>
     <ion-note class="help">{{ names.loginHelp | translate }}</ion-note>

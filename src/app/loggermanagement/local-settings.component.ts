@@ -1,9 +1,7 @@
 import { Component, Inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonButton,
   IonCard,
-  IonIcon,
   IonInput,
   IonItem,
   IonList,
@@ -33,6 +31,7 @@ import { DeleteCardComponent } from './delete-card.component';
 import { EDITOR_STYLES } from './editor-styles';
 import { EditorStatusBoxComponent } from './editor-status-box.component';
 import { LocalStatusInfoComponent } from './local-status-info.component';
+import { PasswordItemComponent } from './password-item.component';
 import { PAGE_STACK, type PageStack } from './page-stack';
 import { ProjectParamEntryComponent } from './project-param-entry.component';
 
@@ -47,14 +46,13 @@ export type ModalPresenter = Pick<ModalController, 'create'>;
     IonList,
     IonItem,
     IonInput,
-    IonIcon,
-    IonButton,
     IonCard,
     IonNote,
     TranslatePipe,
     AutoLoadLayoutItemComponent,
     DeleteCardComponent,
     EditorStatusBoxComponent,
+    PasswordItemComponent,
   ],
   template: `
     @if (!isEditable) {
@@ -120,21 +118,15 @@ export type ModalPresenter = Pick<ModalController, 'create'>;
               (ngModelChange)="set('ssid', $event)"
             ></ion-input>
           </ion-item>
-          <ion-item>
-            <ion-input
-              id="localSettings_password"
-              labelPlacement="stacked"
-              [label]="'LOGGER_OVERLAY.LOCAL.WIFI_PASSWORD_PLACEHOLDER' | translate"
-              [type]="showPwd ? 'text' : 'password'"
-              autocomplete="off"
-              [disabled]="fieldsDisabled"
-              [ngModel]="connectionInfo?.password ?? ''"
-              (ngModelChange)="setPassword($event)"
-            ></ion-input>
-            <ion-button slot="end" fill="clear" (click)="togglePwd()">
-              <ion-icon slot="icon-only" [name]="showPwd ? 'eye' : 'eye-off'"></ion-icon>
-            </ion-button>
-          </ion-item>
+          <app-password-item
+            inputId="localSettings_password"
+            [label]="'LOGGER_OVERLAY.LOCAL.WIFI_PASSWORD_PLACEHOLDER' | translate"
+            [disabled]="fieldsDisabled"
+            [value]="connectionInfo?.password ?? ''"
+            [shown]="showPwd"
+            (valueChange)="setPassword($event)"
+            (eyeTapped)="togglePwd()"
+          ></app-password-item>
         }
       </ion-list>
     </ion-card>
