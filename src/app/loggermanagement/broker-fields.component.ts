@@ -36,6 +36,8 @@ export interface BrokerFieldNames {
   readonly userNameLabel: string;
   readonly passwordLabel: string;
   readonly loginHelp: string;
+  readonly autoLoadId: string;
+  readonly deleteId: string;
 }
 
 export const INTERNET_BROKER_FIELDS: BrokerFieldNames = {
@@ -52,6 +54,8 @@ export const INTERNET_BROKER_FIELDS: BrokerFieldNames = {
   userNameLabel: 'LOGGER_OVERLAY.INTERNET.MQTT_USERNAME_PLACEHOLDER',
   passwordLabel: 'LOGGER_OVERLAY.INTERNET.MQTT_PASSWORD_PLACEHOLDER',
   loginHelp: 'LOGGER_OVERLAY.INTERNET.HELP.LOGIN',
+  autoLoadId: 'internetSettings_autoLoadLayout',
+  deleteId: 'internetSettings_delete',
 };
 
 export const SMART_BROKER_FIELDS: BrokerFieldNames = {
@@ -68,6 +72,8 @@ export const SMART_BROKER_FIELDS: BrokerFieldNames = {
   userNameLabel: 'LOGGER_OVERLAY.SMART.MQTT_USERNAME_PLACEHOLDER',
   passwordLabel: 'LOGGER_OVERLAY.SMART.MQTT_PASSWORD_PLACEHOLDER',
   loginHelp: 'LOGGER_OVERLAY.SMART.HELP.LOGIN',
+  autoLoadId: 'smartSettings_autoLoadLayout',
+  deleteId: 'smartSettings_delete',
 };
 
 /**

@@ -3,14 +3,12 @@ import { FormsModule } from '@angular/forms';
 import { IonCard, IonInput, IonItem, IonList, IonNote } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { MqttLoggerConnectionInfo } from '../logger/logger-connection-info';
-import { AutoLoadLayoutItemComponent } from './auto-load-layout-item.component';
 import { BrokerActionsComponent } from './broker-actions.component';
 import { BrokerEditorBase } from './broker-editor-base';
 import { BrokerFieldsComponent, INTERNET_BROKER_FIELDS } from './broker-fields.component';
+import { BrokerFooterComponent } from './broker-footer.component';
 import { internetStatusLine, type StatusLine } from './connection-status';
-import { DeleteCardComponent } from './delete-card.component';
 import { EDITOR_STYLES } from './editor-styles';
-import { TimeZoneCardComponent } from './time-zone-card.component';
 
 /** The editor of a logger reached through an MQTT broker. */
 @Component({
@@ -23,11 +21,9 @@ import { TimeZoneCardComponent } from './time-zone-card.component';
     IonCard,
     IonNote,
     TranslatePipe,
-    AutoLoadLayoutItemComponent,
     BrokerActionsComponent,
     BrokerFieldsComponent,
-    DeleteCardComponent,
-    TimeZoneCardComponent,
+    BrokerFooterComponent,
   ],
   template: `
     @if (!isEditable) {
@@ -63,26 +59,7 @@ import { TimeZoneCardComponent } from './time-zone-card.component';
       </ion-list>
     </ion-card>
     <ion-note class="help">{{ 'LOGGER_OVERLAY.INTERNET.HELP.LOGGER_ID' | translate }}</ion-note>
-    <ion-card>
-      <ion-list>
-        <app-auto-load-layout-item
-          toggleId="internetSettings_autoLoadLayout"
-          [disabled]="fieldsDisabled"
-          [checked]="connectionInfo?.isAutoLoadLayoutEnabled ?? false"
-          (changed)="setAutoLoad($event)"
-        ></app-auto-load-layout-item>
-      </ion-list>
-    </ion-card>
-    <ion-note class="help">{{ 'LOGGER_OVERLAY.HELP.AUTO_LOAD_LAYOUT' | translate }}</ion-note>
-    @if (showTimeZone) {
-      <app-time-zone-card
-        [info]="connection.timeZoneInfo"
-        [zone]="connection.timeZone"
-      ></app-time-zone-card>
-    }
-    @if (showDeleteButton) {
-      <app-delete-card itemId="internetSettings_delete" (remove)="delete()"></app-delete-card>
-    }
+    <app-broker-footer [editor]="this" [names]="names"></app-broker-footer>
   `,
   styles: EDITOR_STYLES,
 })

@@ -3,14 +3,12 @@ import { FormsModule } from '@angular/forms';
 import { IonCard, IonInput, IonItem, IonList, IonNote } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SmartLoggerConnectionInfo } from '../logger/logger-connection-info';
-import { AutoLoadLayoutItemComponent } from './auto-load-layout-item.component';
 import { BrokerActionsComponent } from './broker-actions.component';
 import { BrokerEditorBase } from './broker-editor-base';
 import { BrokerFieldsComponent, SMART_BROKER_FIELDS } from './broker-fields.component';
+import { BrokerFooterComponent } from './broker-footer.component';
 import { smartStatusLine, type StatusLine } from './connection-status';
-import { DeleteCardComponent } from './delete-card.component';
 import { EDITOR_STYLES } from './editor-styles';
-import { TimeZoneCardComponent } from './time-zone-card.component';
 
 /**
  * The editor of a logger reached over the local link while the device is on the logger's own
@@ -26,11 +24,9 @@ import { TimeZoneCardComponent } from './time-zone-card.component';
     IonCard,
     IonNote,
     TranslatePipe,
-    AutoLoadLayoutItemComponent,
     BrokerActionsComponent,
     BrokerFieldsComponent,
-    DeleteCardComponent,
-    TimeZoneCardComponent,
+    BrokerFooterComponent,
   ],
   template: `
     @if (!isEditable) {
@@ -92,26 +88,7 @@ import { TimeZoneCardComponent } from './time-zone-card.component';
     </ion-card>
     <ion-note class="help">{{ 'LOGGER_OVERLAY.SMART.HELP.LOCAL_ADDRESS' | translate }}</ion-note>
     <app-broker-fields [editor]="this" [names]="names"></app-broker-fields>
-    <ion-card>
-      <ion-list>
-        <app-auto-load-layout-item
-          toggleId="smartSettings_autoLoadLayout"
-          [disabled]="fieldsDisabled"
-          [checked]="connectionInfo?.isAutoLoadLayoutEnabled ?? false"
-          (changed)="setAutoLoad($event)"
-        ></app-auto-load-layout-item>
-      </ion-list>
-    </ion-card>
-    <ion-note class="help">{{ 'LOGGER_OVERLAY.HELP.AUTO_LOAD_LAYOUT' | translate }}</ion-note>
-    @if (showTimeZone) {
-      <app-time-zone-card
-        [info]="connection.timeZoneInfo"
-        [zone]="connection.timeZone"
-      ></app-time-zone-card>
-    }
-    @if (showDeleteButton) {
-      <app-delete-card itemId="smartSettings_delete" (remove)="delete()"></app-delete-card>
-    }
+    <app-broker-footer [editor]="this" [names]="names"></app-broker-footer>
   `,
   styles: EDITOR_STYLES,
 })
