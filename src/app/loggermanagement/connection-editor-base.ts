@@ -1,5 +1,7 @@
 import { Directive, EventEmitter, Inject, Input, Output, type OnInit } from '@angular/core';
 import { Platform } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff, link, sync } from 'ionicons/icons';
 import { VirtualKeyboardService } from '../core/keyboard/virtual-keyboard.service';
 import type { TransportType } from '../logger/data-packages';
 import type { LoggerConnectionInfo } from '../logger/logger-connection-info';
@@ -46,7 +48,10 @@ export abstract class ConnectionEditorBase<T extends LoggerConnectionInfo> imple
     @Inject(LoggerConnectionService) readonly connection: EditorConnection,
     @Inject(VirtualKeyboardService) readonly vk: EditorKeyboard,
     @Inject(Platform) readonly platform: EditorPlatform,
-  ) {}
+  ) {
+    // The status line and the password eye draw these in every editor.
+    addIcons({ eye, eyeOff, link, sync });
+  }
 
   ngOnInit(): void {
     this.verify();
@@ -100,6 +105,10 @@ export abstract class ConnectionEditorBase<T extends LoggerConnectionInfo> imple
     if (!info) return;
     const stored = this.connections.connections.find((c) => String(c.id) === String(info.id));
     if (stored) void this.connections.removeConnection(stored);
+  }
+
+  setAutoLoad(value: boolean): void {
+    if (this.connectionInfo) this.connectionInfo.isAutoLoadLayoutEnabled = value;
   }
 
   togglePwd(): void {

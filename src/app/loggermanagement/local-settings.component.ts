@@ -1,21 +1,15 @@
 import { Component, Inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonButton,
   IonCard,
-  IonIcon,
   IonInput,
   IonItem,
-  IonLabel,
   IonList,
   IonNote,
-  IonToggle,
   ModalController,
   Platform,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff, link, sync } from 'ionicons/icons';
 import { VirtualKeyboardService } from '../core/keyboard/virtual-keyboard.service';
 import { errorToText } from '../core/log/errors';
 import type { Log } from '../core/log/log';
@@ -23,6 +17,7 @@ import { LogService } from '../core/log/log.service';
 import type { WebSocketLoggerConnectionInfo } from '../logger/logger-connection-info';
 import { LoggerConnectionService } from '../logger/logger-connection.service';
 import { LoggerConnectionsService } from '../logger/logger-connections.service';
+import { AutoLoadLayoutItemComponent } from './auto-load-layout-item.component';
 import { localConnectionAcceptable } from './connection-check';
 import {
   ConnectionEditorBase,
@@ -32,8 +27,11 @@ import {
   type EditorPlatform,
 } from './connection-editor-base';
 import { localStatusLine, type StatusLine } from './connection-status';
+import { DeleteCardComponent } from './delete-card.component';
 import { EDITOR_STYLES } from './editor-styles';
+import { EditorStatusBoxComponent } from './editor-status-box.component';
 import { LocalStatusInfoComponent } from './local-status-info.component';
+import { PasswordItemComponent } from './password-item.component';
 import { PAGE_STACK, type PageStack } from './page-stack';
 import { ProjectParamEntryComponent } from './project-param-entry.component';
 
@@ -47,14 +45,14 @@ export type ModalPresenter = Pick<ModalController, 'create'>;
     FormsModule,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
-    IonToggle,
-    IonIcon,
-    IonButton,
     IonCard,
     IonNote,
     TranslatePipe,
+    AutoLoadLayoutItemComponent,
+    DeleteCardComponent,
+    EditorStatusBoxComponent,
+    PasswordItemComponent,
   ],
   template: `
     @if (!isEditable) {
@@ -80,15 +78,7 @@ export type ModalPresenter = Pick<ModalController, 'create'>;
           }
         </ion-list>
       </ion-card>
-      <div id="localSettings_info" class="status-box">
-        @let line = statusLine;
-        @if (line.icon === 'sync') {
-          <ion-icon name="sync" class="turning"></ion-icon>
-        } @else if (line.icon === 'link') {
-          <ion-icon name="link" [color]="line.color"></ion-icon>
-        }
-        <span>{{ line.key | translate }}</span>
-      </div>
+      <app-editor-status-box boxId="localSettings_info" [line]="statusLine"></app-editor-status-box>
     }
     <ion-card>
       <ion-list>
@@ -128,21 +118,15 @@ export type ModalPresenter = Pick<ModalController, 'create'>;
               (ngModelChange)="set('ssid', $event)"
             ></ion-input>
           </ion-item>
-          <ion-item>
-            <ion-input
-              id="localSettings_password"
-              labelPlacement="stacked"
-              [label]="'LOGGER_OVERLAY.LOCAL.WIFI_PASSWORD_PLACEHOLDER' | translate"
-              [type]="showPwd ? 'text' : 'password'"
-              autocomplete="off"
-              [disabled]="fieldsDisabled"
-              [ngModel]="connectionInfo?.password ?? ''"
-              (ngModelChange)="setPassword($event)"
-            ></ion-input>
-            <ion-button slot="end" fill="clear" (click)="togglePwd()">
-              <ion-icon slot="icon-only" [name]="showPwd ? 'eye' : 'eye-off'"></ion-icon>
-            </ion-button>
-          </ion-item>
+          <app-password-item
+            inputId="localSettings_password"
+            [label]="'LOGGER_OVERLAY.LOCAL.WIFI_PASSWORD_PLACEHOLDER' | translate"
+            [disabled]="fieldsDisabled"
+            [value]="connectionInfo?.password ?? ''"
+            [shown]="showPwd"
+            (valueChange)="setPassword($event)"
+            (eyeTapped)="togglePwd()"
+          ></app-password-item>
         }
       </ion-list>
     </ion-card>
@@ -154,25 +138,17 @@ export type ModalPresenter = Pick<ModalController, 'create'>;
     }}</ion-note>
     <ion-card>
       <ion-list>
-        <ion-item id="localSettings_autoLoadLayout">
-          <ion-toggle
-            [disabled]="fieldsDisabled"
-            [ngModel]="connectionInfo?.isAutoLoadLayoutEnabled ?? false"
-            (ngModelChange)="setAutoLoad($event)"
-            >{{ 'LOGGER_OVERLAY.AUTO_LOAD_LAYOUT' | translate }}</ion-toggle
-          >
-        </ion-item>
+        <app-auto-load-layout-item
+          itemId="localSettings_autoLoadLayout"
+          [disabled]="fieldsDisabled"
+          [checked]="connectionInfo?.isAutoLoadLayoutEnabled ?? false"
+          (changed)="setAutoLoad($event)"
+        ></app-auto-load-layout-item>
       </ion-list>
     </ion-card>
     <ion-note class="help">{{ 'LOGGER_OVERLAY.HELP.AUTO_LOAD_LAYOUT' | translate }}</ion-note>
     @if (showDeleteButton) {
-      <ion-card>
-        <ion-list lines="none">
-          <ion-item id="localSettings_delete" class="delete" button (click)="delete()">
-            <ion-label color="ios-red">{{ 'LOGGER_OVERLAY.DELETE_BUTTON' | translate }}</ion-label>
-          </ion-item>
-        </ion-list>
-      </ion-card>
+      <app-delete-card itemId="localSettings_delete" (remove)="delete()"></app-delete-card>
     }
   `,
   styles: EDITOR_STYLES,
@@ -188,7 +164,6 @@ export class LocalSettingsComponent extends ConnectionEditorBase<WebSocketLogger
     @Inject(LogService) private readonly log: Log,
   ) {
     super(connections, connection, vk, platform);
-    addIcons({ eye, eyeOff, link, sync });
   }
 
   protected acceptable(info: WebSocketLoggerConnectionInfo | null): boolean {
@@ -209,10 +184,6 @@ export class LocalSettingsComponent extends ConnectionEditorBase<WebSocketLogger
 
   setPassword(value: string): void {
     if (this.connectionInfo) this.connectionInfo.password = value ?? '';
-  }
-
-  setAutoLoad(value: boolean): void {
-    if (this.connectionInfo) this.connectionInfo.isAutoLoadLayoutEnabled = value;
   }
 
   showLoggerStatus(): void {

@@ -1,37 +1,14 @@
-import { Component, Inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonCard,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonToggle,
-  Platform,
-} from '@ionic/angular';
+import { IonCard, IonInput, IonItem, IonList, IonNote } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff, link, sync } from 'ionicons/icons';
-import { VirtualKeyboardService } from '../core/keyboard/virtual-keyboard.service';
 import type { MqttLoggerConnectionInfo } from '../logger/logger-connection-info';
-import { LoggerConnectionService } from '../logger/logger-connection.service';
-import { LoggerConnectionsService } from '../logger/logger-connections.service';
-import { brokerConnectionAcceptable } from './connection-check';
-import {
-  ConnectionEditorBase,
-  type EditorConnection,
-  type EditorConnectionList,
-  type EditorKeyboard,
-  type EditorPlatform,
-} from './connection-editor-base';
+import { BrokerActionsComponent } from './broker-actions.component';
+import { BrokerEditorBase } from './broker-editor-base';
+import { BrokerFieldsComponent, INTERNET_BROKER_FIELDS } from './broker-fields.component';
+import { BrokerFooterComponent } from './broker-footer.component';
 import { internetStatusLine, type StatusLine } from './connection-status';
 import { EDITOR_STYLES } from './editor-styles';
-
-type CheckedField = 'name' | 'brokerUrl' | 'loggerId';
-type FreeField = 'userName' | 'password';
 
 /** The editor of a logger reached through an MQTT broker. */
 @Component({
@@ -40,117 +17,32 @@ type FreeField = 'userName' | 'password';
     FormsModule,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
-    IonToggle,
-    IonIcon,
-    IonButton,
     IonCard,
     IonNote,
     TranslatePipe,
+    BrokerActionsComponent,
+    BrokerFieldsComponent,
+    BrokerFooterComponent,
   ],
   template: `
     @if (!isEditable) {
-      <ion-card>
-        <ion-list lines="none">
-          <ion-item id="internetSettings_connect" class="action" button (click)="connect()">{{
-            'LOGGER_OVERLAY.CONNECT' | translate
-          }}</ion-item>
-        </ion-list>
-      </ion-card>
-      <div id="internetSettings_info" class="status-box">
-        @let line = statusLine;
-        @if (line.icon === 'sync') {
-          <ion-icon name="sync" class="turning"></ion-icon>
-        } @else if (line.icon === 'link') {
-          <ion-icon name="link" [color]="line.color"></ion-icon>
-        }
-        <span>{{ line.key | translate }}</span>
-      </div>
+      <app-broker-actions [line]="statusLine" (connect)="connect()"></app-broker-actions>
     }
-    <ion-card>
-      <ion-list>
-        <ion-item [class.empty-required]="!connectionInfo?.name">
-          <ion-input
-            id="internetSettings_name"
-            labelPlacement="stacked"
-            [label]="'LOGGER_OVERLAY.INTERNET.NAME_PLACEHOLDER' | translate"
-            [placeholder]="'LOGGER_OVERLAY.NEW_MQTT_CONNECTION_NAME' | translate"
-            [disabled]="fieldsDisabled"
-            [ngModel]="connectionInfo?.name ?? ''"
-            (ngModelChange)="setChecked('name', $event)"
-            (ionFocus)="keyboard('name', true)"
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            id="internetSettings_brokerUrl"
-            labelPlacement="stacked"
-            [label]="'LOGGER_OVERLAY.INTERNET.MQTT_BROKER_URL_PLACEHOLDER' | translate"
-            [disabled]="fieldsDisabled"
-            [ngModel]="connectionInfo?.brokerUrl ?? ''"
-            (ngModelChange)="setChecked('brokerUrl', $event)"
-            (ionFocus)="keyboard('brokerUrl', true)"
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            id="internetSettings_port"
-            labelPlacement="stacked"
-            type="text"
-            [label]="'LOGGER_OVERLAY.INTERNET.MQTT_PORT_PLACEHOLDER' | translate"
-            [disabled]="fieldsDisabled"
-            [ngModel]="connectionInfo?.mqttPort ?? ''"
-            (ngModelChange)="setPort($event)"
-            (ionFocus)="keyboard('mqttPort', false)"
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-toggle
-            id="internetSettings_ssl"
-            [disabled]="fieldsDisabled"
-            [ngModel]="connectionInfo?.useSSL ?? false"
-            (ngModelChange)="setSsl($event)"
-            >{{ 'LOGGER_OVERLAY.INTERNET.MQTT_USE_SSL' | translate }}</ion-toggle
-          >
-        </ion-item>
-      </ion-list>
-    </ion-card>
-    <ion-note class="help">{{
-      'LOGGER_OVERLAY.INTERNET.HELP.BROKER_CONNECTION' | translate
-    }}</ion-note>
-    <ion-card>
-      <ion-list>
-        <ion-item>
-          <ion-input
-            id="internetSettings_username"
-            labelPlacement="stacked"
-            [label]="'LOGGER_OVERLAY.INTERNET.MQTT_USERNAME_PLACEHOLDER' | translate"
-            [disabled]="fieldsDisabled"
-            [ngModel]="connectionInfo?.userName ?? ''"
-            (ngModelChange)="setFree('userName', $event)"
-            (ionFocus)="keyboard('userName', false)"
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            id="internetSettings_password"
-            labelPlacement="stacked"
-            autocomplete="off"
-            [type]="showPwd ? 'text' : 'password'"
-            [label]="'LOGGER_OVERLAY.INTERNET.MQTT_PASSWORD_PLACEHOLDER' | translate"
-            [disabled]="fieldsDisabled"
-            [ngModel]="connectionInfo?.password ?? ''"
-            (ngModelChange)="setFree('password', $event)"
-            (ionFocus)="keyboard('password', false)"
-          ></ion-input>
-          <ion-button id="internetSettings_showPwd" slot="end" fill="clear" (click)="togglePwd()">
-            <ion-icon slot="icon-only" [name]="showPwd ? 'eye' : 'eye-off'"></ion-icon>
-          </ion-button>
-        </ion-item>
-      </ion-list>
-    </ion-card>
-    <ion-note class="help">{{ 'LOGGER_OVERLAY.INTERNET.HELP.LOGIN' | translate }}</ion-note>
+    <app-broker-fields [editor]="this" [names]="names">
+      <ion-item [class.empty-required]="!connectionInfo?.name">
+        <ion-input
+          id="internetSettings_name"
+          labelPlacement="stacked"
+          [label]="'LOGGER_OVERLAY.INTERNET.NAME_PLACEHOLDER' | translate"
+          [placeholder]="'LOGGER_OVERLAY.NEW_MQTT_CONNECTION_NAME' | translate"
+          [disabled]="fieldsDisabled"
+          [ngModel]="connectionInfo?.name ?? ''"
+          (ngModelChange)="setChecked('name', $event)"
+          (ionFocus)="keyboard('name', true)"
+        ></ion-input>
+      </ion-item>
+    </app-broker-fields>
     <ion-card>
       <ion-list>
         <ion-item>
@@ -167,90 +59,17 @@ type FreeField = 'userName' | 'password';
       </ion-list>
     </ion-card>
     <ion-note class="help">{{ 'LOGGER_OVERLAY.INTERNET.HELP.LOGGER_ID' | translate }}</ion-note>
-    <ion-card>
-      <ion-list>
-        <ion-item>
-          <ion-toggle
-            id="internetSettings_autoLoadLayout"
-            [disabled]="fieldsDisabled"
-            [ngModel]="connectionInfo?.isAutoLoadLayoutEnabled ?? false"
-            (ngModelChange)="setAutoLoad($event)"
-            >{{ 'LOGGER_OVERLAY.AUTO_LOAD_LAYOUT' | translate }}</ion-toggle
-          >
-        </ion-item>
-      </ion-list>
-    </ion-card>
-    <ion-note class="help">{{ 'LOGGER_OVERLAY.HELP.AUTO_LOAD_LAYOUT' | translate }}</ion-note>
-    @if (showTimeZone) {
-      <ion-card>
-        <ion-list>
-          <ion-item id="timezone_info">
-            <ion-input
-              labelPlacement="stacked"
-              [label]="'LOGGER_OVERLAY.TIMEZONEINFO' | translate"
-              [disabled]="true"
-              [value]="connection.timeZoneInfo"
-            ></ion-input>
-          </ion-item>
-        </ion-list>
-      </ion-card>
-      <ion-note class="help timezone-help"
-        >{{ 'LOGGER_OVERLAY.HELP.TIMEZONE' | translate }} {{ connection.timeZone }}</ion-note
-      >
-    }
-    @if (showDeleteButton) {
-      <ion-card>
-        <ion-list lines="none">
-          <ion-item id="internetSettings_delete" class="delete" button (click)="delete()">
-            <ion-label color="ios-red">{{ 'LOGGER_OVERLAY.DELETE_BUTTON' | translate }}</ion-label>
-          </ion-item>
-        </ion-list>
-      </ion-card>
-    }
+    <app-broker-footer [editor]="this" [names]="names"></app-broker-footer>
   `,
   styles: EDITOR_STYLES,
 })
-export class MqttSettingsComponent extends ConnectionEditorBase<MqttLoggerConnectionInfo> {
-  constructor(
-    @Inject(LoggerConnectionsService) connections: EditorConnectionList,
-    @Inject(LoggerConnectionService) connection: EditorConnection,
-    @Inject(VirtualKeyboardService) vk: EditorKeyboard,
-    @Inject(Platform) platform: EditorPlatform,
-  ) {
-    super(connections, connection, vk, platform);
-    addIcons({ eye, eyeOff, link, sync });
-  }
-
-  protected acceptable(info: MqttLoggerConnectionInfo | null): boolean {
-    return brokerConnectionAcceptable(info, this.isNew, this.connections.connections);
-  }
+export class MqttSettingsComponent extends BrokerEditorBase<
+  MqttLoggerConnectionInfo,
+  'name' | 'brokerUrl' | 'loggerId'
+> {
+  readonly names = INTERNET_BROKER_FIELDS;
 
   get statusLine(): StatusLine {
     return internetStatusLine(this.flags);
-  }
-
-  setChecked(field: CheckedField, value: string): void {
-    const info = this.connectionInfo;
-    if (!info) return;
-    info[field] = value ?? '';
-    this.verify();
-  }
-
-  setFree(field: FreeField, value: string): void {
-    if (this.connectionInfo) this.connectionInfo[field] = value ?? '';
-  }
-
-  /** The port stays the text as typed; the connection reads a number from its start. */
-  setPort(value: string | number): void {
-    if (this.connectionInfo)
-      (this.connectionInfo as { mqttPort: number | string }).mqttPort = value;
-  }
-
-  setSsl(value: boolean): void {
-    if (this.connectionInfo) this.connectionInfo.useSSL = value;
-  }
-
-  setAutoLoad(value: boolean): void {
-    if (this.connectionInfo) this.connectionInfo.isAutoLoadLayoutEnabled = value;
   }
 }
