@@ -239,9 +239,10 @@ describe('through the broker', () => {
     );
     sim.uplink!.setOnline(true);
     await expectBox(page, '#internetSettings_info', 'Connection is OK');
-    await expect(
-      page.locator('#internetSettings_info ion-icon').getAttribute('class'),
-    ).resolves.toContain('ion-color-traffic_light_green');
+    // Ionic colours the icon a moment after the text changes.
+    await expect
+      .poll(() => page.locator('#internetSettings_info ion-icon').getAttribute('class'))
+      .toContain('ion-color-traffic_light_green');
     await page.locator('.timezone-help', { hasText: 'IANA code - Europe/Berlin' }).waitFor();
     await expect(page.locator('#timezone_info input').inputValue()).resolves.toContain(
       'Central European Time',

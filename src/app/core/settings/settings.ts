@@ -55,7 +55,11 @@ export function settingsFromStored(stored: StoredSettings): Settings {
   pick('isVirtualKeyboardEnabled');
   pick('isEditModeEnabled');
   // A version stored as text still compares as a number; anything unreadable counts as never set.
-  const version = Number(s.settingsVersion);
+  const storedVersion: unknown = s.settingsVersion;
+  const version =
+    typeof storedVersion === 'number' || typeof storedVersion === 'string'
+      ? Number(storedVersion)
+      : Number.NaN;
   s.settingsVersion = Number.isFinite(version) ? version : 0;
   return s;
 }
