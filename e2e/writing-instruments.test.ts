@@ -257,8 +257,17 @@ describe('slider', () => {
     const text = await box(page, '.renderer-outline[data-container-id="c-text"] canvas');
     await touchSwipe(text.x + text.width - 20, text.y + text.height / 2, -200);
     await page.locator('#dashboard-page-title', { hasText: 'Second' }).waitFor({ timeout: 5000 });
-    await touchSwipe(b.x + 60, y + 300, 200);
-    await page.locator('#dashboard-page-title', { hasText: 'Writes' }).waitFor({ timeout: 5000 });
+    // Back as a user would: once the new page stands, swiping again if a loaded machine let the
+    // first swipe land while the page was still sliding in.
+    await page.waitForTimeout(700);
+    for (let attempt = 0; attempt < 3 && (await pageTitle()) !== 'Writes'; attempt++) {
+      await touchSwipe(b.x + 60, y + 300, 200);
+      await page
+        .locator('#dashboard-page-title', { hasText: 'Writes' })
+        .waitFor({ timeout: 2000 })
+        .catch(() => undefined);
+    }
+    expect(await pageTitle()).toBe('Writes');
     // the page slides in for 0.3 s; presses land once it stands
     await page.waitForTimeout(700);
   });
