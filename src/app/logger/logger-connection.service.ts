@@ -472,8 +472,7 @@ export class LoggerConnectionService {
   // ---- live data -------------------------------------------------------------------------
 
   getServerNow(): number {
-    const now = Date.now() / 1000;
-    return this._clock.serverNow(now, -new Date().getTimezoneOffset() * 60);
+    return this._clock.serverNowAt(Date.now());
   }
 
   private relayCyclic(p: CyclicDataPackage): void {
