@@ -132,10 +132,12 @@ export class FontRenderer {
   flush(): void {
     let need = 0;
     for (const b of this.textBuffers) if (b.visible) need += b.realLen;
-    let changed = false;
+    // Labels that only move change positions; their glyphs (texture corners) stay.
+    let moved = false;
+    let reglyphed = false;
     if (need > this._positions.length) {
       this.grow(Math.max(need, this._positions.length * 2));
-      changed = true;
+      moved = reglyphed = true;
     }
     const P = this._positions;
     const U = this._uvs;
@@ -150,26 +152,22 @@ export class FontRenderer {
         // Anchors and offsets are whole pixels and glyph corners small integers: exact in 32 bits.
         const x = p[i] + dx;
         const y = p[i + 1] + dy;
-        if (
-          P[w + i] !== x ||
-          P[w + i + 1] !== y ||
-          U[w + i] !== u[i] ||
-          U[w + i + 1] !== u[i + 1]
-        ) {
+        if (P[w + i] !== x || P[w + i + 1] !== y) {
           P[w + i] = x;
           P[w + i + 1] = y;
+          moved = true;
+        }
+        if (U[w + i] !== u[i] || U[w + i + 1] !== u[i + 1]) {
           U[w + i] = u[i];
           U[w + i + 1] = u[i + 1];
-          changed = true;
+          reglyphed = true;
         }
       }
       w += b.realLen;
     }
     this._geometry.setDrawRange(0, w / 2);
-    if (changed) {
-      this._geometry.attributes['position'].needsUpdate = true;
-      this._geometry.attributes['uv'].needsUpdate = true;
-    }
+    if (moved) this._geometry.attributes['position'].needsUpdate = true;
+    if (reglyphed) this._geometry.attributes['uv'].needsUpdate = true;
   }
 
   dispose(): void {
