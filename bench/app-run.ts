@@ -19,7 +19,8 @@ export const SIGNALS_PER_CHART = 8;
  */
 export function appBuild(): string {
   const given = process.env['BENCH_APP_DIST'];
-  if (given) return resolve(given);
+  if (given)
+    return existsSync(resolve(given, 'browser')) ? resolve(given, 'browser') : resolve(given);
   const out = resolve('dist/bench');
   if (!(process.env['BENCH_NO_BUILD'] && existsSync(out))) {
     const r = spawnSync(
@@ -40,6 +41,14 @@ export function appBuild(): string {
   }
   return resolve(out, 'browser');
 }
+
+/** Speed, engine speed, coolant and battery: values inside their limits and ranges. */
+const LIMIT_HOLDS: [number, number][] = [
+  [1, 50],
+  [2, 2000],
+  [3, 80],
+  [6, 13.5],
+];
 
 let uid = 0x7000;
 const id = () => `5e1a0000-0000-4000-8000-${(uid++).toString(16).padStart(12, '0')}`;
@@ -128,6 +137,9 @@ export async function openAppSession(opts: {
 }): Promise<AppSession> {
   server ??= await serveApp(appBuild());
   const sim = await startSimulator({ channels: opts.channels, rate: opts.rate, grpc: false });
+  // The channels with limits are held inside them: an alert dialog over the page would change
+  // what is drawn, and one that does not close by itself would stay as DOM growth.
+  for (const [ch, v] of LIMIT_HOLDS) sim.setChannelValue(ch, v);
   sim.setDocument(
     'layout',
     JSON.stringify(chartPageLayout(sim.model.cyclic.map((c) => c.json.id))),

@@ -73,31 +73,27 @@ function start(consumer: Consumer, url: string, channels: number, rate: number):
     worker.postMessage({ kind: 'open', url });
     return;
   }
-  const ws = new WebSocket(url);
-  socket = ws;
-  ws.binaryType = 'arraybuffer';
-  ws.onopen = () => (state.open = true);
-  ws.onerror = () => (state.error = 'socket error');
   const cyclic = new CyclicDataPackage(0);
   const event = new EventDataPackage();
   const jsonPkg = new CyclicDataPackage(channels + 2);
+  let handle: (data: unknown) => void;
   if (consumer === 'delivery only') {
-    ws.onmessage = () => {
+    handle = () => {
       state.received++;
     };
   } else if (consumer === 'ours') {
-    ws.onmessage = (ev: MessageEvent) => {
+    handle = (data) => {
       const t0 = performance.now();
-      if (parseLoggerFrame(ev.data as ArrayBuffer, cyclic, event) === FrameParseResult.Cyclic) {
+      if (parseLoggerFrame(data as ArrayBuffer, cyclic, event) === FrameParseResult.Cyclic) {
         ing.take(cyclic);
         state.received++;
       }
       state.handlerMs += performance.now() - t0;
     };
   } else {
-    ws.onmessage = (ev: MessageEvent) => {
+    handle = (data) => {
       const t0 = performance.now();
-      const m = JSON.parse(ev.data as string) as { t: number; v: number[] };
+      const m = JSON.parse(data as string) as { t: number; v: number[] };
       const out = jsonPkg.signalsValues;
       const v = m.v;
       for (let i = 0; i < v.length; i++) out[i + 2] = v[i];
@@ -107,6 +103,38 @@ function start(consumer: Consumer, url: string, channels: number, rate: number):
       state.handlerMs += performance.now() - t0;
     };
   }
+  // Warm the handler up on frames of the same size from long ago, so a run at 100 Hz measures
+  // optimised code as the app runs after its first seconds; then count from zero.
+  const warmT0 = 1_000_000_000;
+  for (let k = 0; k < WARM_FRAMES; k++) {
+    const values = Array.from({ length: channels }, (_, i) => Math.sin(k + i));
+    if (consumer === 'json peer')
+      handle(JSON.stringify({ t: (warmT0 + k / rate) * 1000, v: values }));
+    else handle(v1Frame(warmT0 + k / rate, values));
+  }
+  state.received = 0;
+  state.handlerMs = 0;
+  ing.frames = 0;
+  const ws = new WebSocket(url);
+  socket = ws;
+  ws.binaryType = 'arraybuffer';
+  ws.onopen = () => (state.open = true);
+  ws.onerror = () => (state.error = 'socket error');
+  ws.onmessage = (ev: MessageEvent) => handle(ev.data);
+}
+
+const WARM_FRAMES = 3000;
+
+/** A version-1 cyclic frame, written from the frame layout. */
+function v1Frame(t: number, values: number[]): ArrayBuffer {
+  const buf = new ArrayBuffer(16 + 8 * values.length);
+  const dv = new DataView(buf);
+  const ms = Math.round(t * 1000);
+  dv.setUint32(4, 1, true);
+  dv.setUint32(8, ms % 4294967296, true);
+  dv.setUint32(12, Math.floor(ms / 4294967296), true);
+  values.forEach((v, i) => dv.setFloat64(16 + 8 * i, v, true));
+  return buf;
 }
 
 function stop(): void {

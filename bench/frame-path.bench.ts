@@ -236,10 +236,15 @@ async function appRun(
   const s = await openAppSession({ channels, rate, timeoutMs: 30000 });
   const startError = (s as AppSession & { startError?: string }).startError;
   await sleep(5000);
-  const windows = await measure(seconds, async () => {
-    const [m, c] = await Promise.all([s.metrics.read(), s.counters()]);
-    return { m, received: c.messages, sent: s.sim.streamStats().sent, frames: c.frames };
-  });
+  // no per-message figure for the app: its drawing shares the main thread (see the report)
+  const windows = await measure(
+    seconds,
+    async () => {
+      const [m, c] = await Promise.all([s.metrics.read(), s.counters()]);
+      return { m, received: c.messages, sent: s.sim.streamStats().sent, frames: c.frames };
+    },
+    NaN,
+  );
   const charts = await s.chartsShown();
   const gc = await s.metrics.afterGc();
   return {
@@ -314,18 +319,29 @@ function report(): void {
 
 async function scale(): Promise<void> {
   console.log('\nscale: channels × rate, 20 s each');
+  // keeping up: no more than 2 % of the frames lost and at least 25 app frames per second
   header();
+  // 4000 channels at 1 kHz is about the most this simulator makes in one process (0.5 ms a
+  // frame); beyond it the rate goes up instead.
   for (const [channels, rate] of [
     [1000, 1000],
-    [2000, 1000],
     [4000, 1000],
-    [8000, 1000],
+    [1000, 2000],
+    [1000, 5000],
   ]) {
     const { s, r } = await appRun(rate, 20, channels);
     await s.close();
     const name = `app ${channels} ch @ ${rate} Hz`;
     results[name] = r;
     row(name, r);
+    const lost = spread(r.windows.map((w) => 1 - w.received / w.sent)).median;
+    const fps = spread(r.windows.map((w) => w.fps)).median;
+    const sent = spread(r.windows.map((w) => w.sent)).median;
+    const ok = !r.note && lost < 0.02 && fps >= 25;
+    console.log(
+      `  ${name}: ${ok ? 'keeps up' : 'does NOT keep up'} (${(lost * 100).toFixed(1)} % lost, ` +
+        `${fps.toFixed(1)} app frames/s, the simulator sent ${sent.toFixed(0)} of ${rate} frames/s)`,
+    );
   }
 }
 
@@ -333,7 +349,8 @@ async function soak(): Promise<void> {
   console.log(`\nsoak: the app at ${CHANNELS} channels × 100 Hz for ${SOAK_S} s`);
   const s = await openAppSession({ channels: CHANNELS, rate: 100, timeoutMs: 30000 });
   try {
-    await sleep(10000);
+    // start once the charts' 30 s windows have filled
+    await sleep(40000);
     const start = await s.metrics.afterGc();
     const domStart = await s.page.evaluate(() => document.getElementsByTagName('*').length);
     const c0 = await s.counters();

@@ -185,6 +185,10 @@ async function runOurs(c: BenchCase): Promise<BenchResult> {
   }
   // the first chart's points per curve: its columns plus the left overdraw
   const columns = ytChart.columns(0);
+  // one frame before the clock starts, as every library gets: it compiles the GPU programs
+  ytChart.setNow(T0);
+  ytChart.frame();
+  ytChart.finish();
   let fed = T0;
   let lastColumn = -1;
   const r = await loop(
@@ -316,6 +320,9 @@ async function runUplot(c: BenchCase): Promise<BenchResult> {
   });
   let fed = T0;
   const canvases = [...host.querySelectorAll('canvas')];
+  // uPlot draws its first picture in a microtask after construction
+  await Promise.resolve();
+  for (const cv of canvases) cv.getContext('2d')!.getImageData(0, 0, 1, 1);
   const r = await loop(
     c.seconds,
     (s) => {
@@ -382,6 +389,11 @@ async function runWebglPlot(c: BenchCase): Promise<BenchResult> {
     });
     return { canvas, wglp, lines };
   });
+  for (const p of plots) {
+    p.wglp.update();
+    const gl = p.canvas.getContext('webgl')!;
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+  }
   let fed = T0;
   let lastColumn = columnOf(T0, c, n);
   const scratch = new Float32Array(Math.max(Math.ceil(c.rate) * 2 + 2, n));

@@ -72,10 +72,7 @@ async function main(): Promise<void> {
   try {
     const p = browser.page;
     await p.setViewportSize({ width: 1200, height: 800 });
-    console.log(
-      `${RUNS} runs per library and case, min / median / max; ` +
-        `${'case'.padEnd(30)}`.slice(0, 0),
-    );
+    console.log(`${RUNS} runs per library and case; min / median / max over the runs`);
     console.log(
       `${'case'.padEnd(30)} | ${'mode'.padEnd(13)} | ${'library'.padEnd(10)} | ${'fps'.padEnd(18)} | ` +
         `${'median frame ms'.padEnd(20)} | draws/s | ${'uploaded KB/s'.padEnd(22)} | points/frame | draw calls`,
