@@ -22,6 +22,7 @@ import {
   KpiDashboardServiceInterface,
   ProjectParamServiceInterface,
 } from './grpc/service-interface';
+import { FrameLossMonitor } from './frame-loss-monitor';
 import { LoggerClock, reconnectionDelay } from './logger-clock';
 import { LoggerConfigsController, TimeZonePair } from './logger-configs-controller';
 import { LoggerConnection, LoggerState } from './logger-connection';
@@ -107,6 +108,7 @@ export class LoggerConnectionService {
   private _bag: Subscription | undefined;
   private _audioProbe = 0;
   private readonly _clock = new LoggerClock();
+  private readonly _frameLoss = new FrameLossMonitor((line) => this.log.warn(line));
   private readonly _syslog = new SyslogBuffer();
   private _hostAppJsonText: string | null = null;
   private readonly _stateController: ConnectionStateController;
@@ -294,6 +296,7 @@ export class LoggerConnectionService {
     this.log.verbose(`LoggerConnectionInfo: ${info.toLogJson()}`);
     this._isConnectionSet = true;
     this._clock.reset();
+    this._frameLoss.reset();
     transport.isDataCollectionEnabled = this._isDataCollectionEnabled;
 
     bag.add(transport.onConnectionClosed$.subscribe((sw) => this.onConnectionClose(sw)));
@@ -477,6 +480,7 @@ export class LoggerConnectionService {
 
   private relayCyclic(p: CyclicDataPackage): void {
     this._clock.onSample(p.sampleTimeStamp, Date.now() / 1000);
+    this._frameLoss.onFrame(p.sampleTimeStamp);
     p.reciveTimeStamp = this.getServerNow();
     this.onCyclicDataReceived$.next(p);
   }
