@@ -328,6 +328,7 @@ async function scale(): Promise<void> {
     [4000, 1000],
     [1000, 2000],
     [1000, 5000],
+    [1000, 10000],
   ]) {
     const { s, r } = await appRun(rate, 20, channels);
     await s.close();

@@ -25,7 +25,7 @@ for (const f of files) {
     console.log(line);
     // the goal lines, and the older benchmarks' own check lines
     const m = /^\[goal\] (met|NOT met): (.*)$/.exec(line);
-    const check = /^(ok  |FAIL) +(.*)$/.exec(line);
+    const check = /^(ok {2}|FAIL) +(.*)$/.exec(line);
     const tail = /^(.*\S) (OK|MISSED)$/.exec(line.trim());
     const schedule = /^result +(kept its schedule|FELL BEHIND)$/.exec(line);
     if (m) goals.push({ file: f, met: m[1] === 'met', text: m[2] });
