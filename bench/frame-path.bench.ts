@@ -3,7 +3,7 @@
 //     a JSON peer (the same values as JSON text frames, decoded with JSON.parse, the same ingest),
 //     beside a consumer that only counts (the browser's delivery alone), and the spike of a worker
 //     that owns the socket and parser and hands the page one batch per animation frame.
-//  2. The built app showing a dashboard page of 6 y/t charts × 8 signals at 100 Hz and 1 kHz:
+//  2. The built app showing a dashboard page of 2 y/t charts × 8 signals at 100 Hz and 1 kHz:
 //     main-thread busy fraction, frames received vs sent, app frames per second, heap after GC.
 //  3. Scale: channels × rate until the app stops keeping up.
 //  4. Soak: the app at 1000 channels × 100 Hz for 10 minutes (`SOAK_SECONDS` shortens it):
@@ -13,14 +13,20 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { servePage } from '../e2e/fixtures/bundle-ytchart-page';
 import { launchBrowser } from '../e2e/support/browser';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
-import { closeAppServer, openAppSession, type AppSession } from './app-run';
+import {
+  CHARTS,
+  closeAppServer,
+  openAppSession,
+  SIGNALS_PER_CHART,
+  type AppSession,
+} from './app-run';
 import { busy, fmtSpread, goal, PageMetrics, sleep, spread, type Metrics } from './browser-metrics';
 import type { Consumer } from './frame-path-page';
 
 const CHANNELS = 1000;
 const WINDOW_S = 10;
 const APP_S = Number(process.env['FRAME_PATH_SECONDS'] ?? 60);
-const BARE_S = Math.min(APP_S, 30);
+const BARE_S = Math.min(APP_S, 20);
 const SOAK_S = Number(process.env['SOAK_SECONDS'] ?? 600);
 const RATES = [100, 1000];
 
@@ -264,7 +270,7 @@ async function appRun(
 
 async function app(): Promise<void> {
   console.log(
-    `\nthe app, a page of 6 y/t charts × 8 signals, ${CHANNELS} channels, ${APP_S} s per run`,
+    `\nthe app, a page of ${CHARTS} y/t charts × ${SIGNALS_PER_CHART} signals, ${CHANNELS} channels, ${APP_S} s per run`,
   );
   header();
   for (const rate of RATES) {
@@ -318,7 +324,7 @@ function report(): void {
 }
 
 async function scale(): Promise<void> {
-  console.log('\nscale: channels × rate, 20 s each');
+  console.log('\nscale: channels × rate, 15 s each');
   // keeping up: no more than 2 % of the frames lost and at least 25 app frames per second
   header();
   // 4000 channels at 1 kHz is about the most this simulator makes in one process (0.5 ms a
@@ -330,7 +336,7 @@ async function scale(): Promise<void> {
     [1000, 5000],
     [1000, 10000],
   ]) {
-    const { s, r } = await appRun(rate, 20, channels);
+    const { s, r } = await appRun(rate, 15, channels);
     await s.close();
     const name = `app ${channels} ch @ ${rate} Hz`;
     results[name] = r;

@@ -68,7 +68,15 @@ async function main(): Promise<void> {
   const page = await servePage('bench/ytchart-bench-page.ts');
   // Canvas 2D figures need the software canvas: uPlot draws on one.
   const browser = await launchBrowser({ args: ['--disable-accelerated-2d-canvas'] });
-  const summary: { name: string; mode: string; ours: number; uplot: number; webgl: number }[] = [];
+  const summary: {
+    name: string;
+    mode: string;
+    ours: number;
+    uplot: number;
+    webgl: number;
+    oursMs: number;
+    uplotMs: number;
+  }[] = [];
   try {
     const p = browser.page;
     await p.setViewportSize({ width: 1200, height: 800 });
@@ -113,12 +121,15 @@ async function main(): Promise<void> {
           );
         }
         const med = (lib: Lib) => spread(results[lib].map((r) => r.fps)).median;
+        const ms = (lib: Lib) => spread(results[lib].map((r) => r.median)).median;
         summary.push({
           name: c.name,
           mode: modeName,
           ours: med('runOurs'),
           uplot: med('runUplot'),
           webgl: med('runWebglPlot'),
+          oursMs: ms('runOurs'),
+          uplotMs: ms('runUplot'),
         });
       }
     }
@@ -127,12 +138,20 @@ async function main(): Promise<void> {
       const best = Math.max(s.uplot, s.webgl);
       const big = s.name.startsWith('6 charts');
       if (s.mode === 'per column') {
-        // like for like: at or above uPlot everywhere, by a clear margin on the page of 6 charts
-        const need = big ? s.uplot * 1.15 : s.uplot * 0.97;
+        // Like for like: at or above uPlot everywhere. Drawing only on a new column, every
+        // library reaches the display's 60 Hz in most cases, so on the page of 6 charts the
+        // clear margin is asked of the time a redraw takes (median frame time of the frames
+        // that drew).
+        const capped = s.ours >= 59 && s.uplot >= 59;
+        const fpsOk = s.ours >= s.uplot * 0.99;
+        const msOk = !big || s.oursMs * 1.5 <= s.uplotMs;
         goal(
-          s.ours >= need,
+          fpsOk && msOk,
           `${s.name}, per column: ours ${s.ours.toFixed(1)} fps vs uPlot ${s.uplot.toFixed(1)}, webgl-plot ${s.webgl.toFixed(1)}` +
-            (big ? ' (goal: 15 % above uPlot)' : ' (goal: level with uPlot or above)') +
+            (capped ? ' (both at the 60 Hz display rate)' : '') +
+            (big
+              ? `; a redraw ${s.oursMs.toFixed(1)} ms vs uPlot ${s.uplotMs.toFixed(1)} ms (goal: 1.5x faster)`
+              : ' (goal: level with uPlot or above)') +
             ', software GL',
         );
       } else {
