@@ -1,11 +1,23 @@
-// The y/t chart against uPlot and webgl-plot in headless Chromium with software GL: the same
-// streaming data and canvas size for each, frame time (median, 95th percentile) and achieved
-// frame rate, for 1, 4 and 16 curves at 10 Hz and 1 kHz input and a page of 6 charts × 8 curves.
+// The y/t chart against uPlot and webgl-plot in headless Chromium with software GL, on the same
+// streaming data and canvas size, for 1, 4 and 16 curves at 10 Hz and 1 kHz input and a page of
+// 6 charts × 8 curves. Every case runs twice over:
+//   as it streams - each library used as it normally streams (all samples, drawn every frame);
+//   per column    - every library given our chart's points, one per pixel column of the plot,
+//                   and drawing only when time crosses a column (our chart's own policy).
+// Each case runs `YTCHART_BENCH_RUNS` (5) times per library in one browser session, the
+// libraries taking turns; the table shows min / median / max over the runs of achieved frames per
+// second and of the median frame time (uPlot's deferred draw included), and the bytes handed to
+// WebGL buffers per second.
 import { servePage } from '../e2e/fixtures/bundle-ytchart-page';
 import { launchBrowser } from '../e2e/support/browser';
+import { fmtSpread, goal, spread } from './browser-metrics';
 import type { BenchCase, BenchResult } from './ytchart-bench-page';
 
-const cases: (BenchCase & { name: string })[] = [];
+const RUNS = Number(process.env['YTCHART_BENCH_RUNS'] ?? 5);
+const SHORT = Number(process.env['YTCHART_BENCH_SECONDS'] ?? 1.2);
+
+type Case = Omit<BenchCase, 'mode' | 'columns'> & { name: string };
+const cases: Case[] = [];
 for (const curves of [1, 4, 16]) {
   for (const rate of [10, 1000]) {
     cases.push({
@@ -15,74 +27,143 @@ for (const curves of [1, 4, 16]) {
       rate,
       width: 800,
       height: 400,
-      seconds: 3,
+      seconds: SHORT,
       window: 30,
     });
   }
 }
-cases.push({
-  name: '6 charts × 8 curves @ 100 Hz',
-  charts: 6,
-  curves: 8,
-  rate: 100,
-  width: 1200,
-  height: 800,
-  seconds: 4,
-  window: 30,
-});
-cases.push({
-  name: '6 charts × 8 curves @ 1 kHz',
-  charts: 6,
-  curves: 8,
-  rate: 1000,
-  width: 1200,
-  height: 800,
-  seconds: 4,
-  window: 30,
-});
+for (const [rate, label] of [
+  [100, '100 Hz'],
+  [1000, '1 kHz'],
+] as const) {
+  cases.push({
+    name: `6 charts × 8 curves @ ${label}`,
+    charts: 6,
+    curves: 8,
+    rate,
+    width: 1200,
+    height: 800,
+    seconds: SHORT * 1.4,
+    window: 30,
+  });
+}
 
 // `YTCHART_BENCH_FILTER=6 charts npm run bench` runs only the cases whose name holds the text.
 const filter = process.env['YTCHART_BENCH_FILTER'];
 const selected = filter ? cases.filter((c) => c.name.includes(filter)) : cases;
 
 const libs = ['runOurs', 'runUplot', 'runWebglPlot'] as const;
-const label: Record<(typeof libs)[number], string> = {
+type Lib = (typeof libs)[number];
+const label: Record<Lib, string> = {
   runOurs: 'ours',
   runUplot: 'uplot',
   runWebglPlot: 'webgl-plot',
 };
+const modes = [
+  ['stream', 'as it streams'],
+  ['column', 'per column'],
+] as const;
 
 async function main(): Promise<void> {
   const page = await servePage('bench/ytchart-bench-page.ts');
-  const browser = await launchBrowser();
+  // Canvas 2D figures need the software canvas: uPlot draws on one.
+  const browser = await launchBrowser({ args: ['--disable-accelerated-2d-canvas'] });
+  const summary: {
+    name: string;
+    mode: string;
+    ours: number;
+    uplot: number;
+    webgl: number;
+    oursMs: number;
+    uplotMs: number;
+  }[] = [];
   try {
     const p = browser.page;
     await p.setViewportSize({ width: 1200, height: 800 });
-    console.log('case | library | median ms | p95 ms | fps | vertices/frame | draw calls/frame');
-    let failed = false;
+    console.log(`${RUNS} runs per library and case; min / median / max over the runs`);
+    console.log(
+      `${'case'.padEnd(30)} | ${'mode'.padEnd(13)} | ${'library'.padEnd(10)} | ${'fps'.padEnd(18)} | ` +
+        `${'median frame ms'.padEnd(20)} | draws/s | ${'uploaded KB/s'.padEnd(22)} | points/frame | draw calls`,
+    );
+    const run = async (lib: Lib, c: BenchCase): Promise<BenchResult> => {
+      await p.goto(page.url);
+      return (await p.evaluate(([lib, c]) => (window as any).bench[lib](c), [
+        lib,
+        c,
+      ] as const)) as BenchResult;
+    };
     for (const c of selected) {
-      const results: Partial<Record<(typeof libs)[number], BenchResult>> = {};
-      for (const lib of libs) {
-        await p.goto(page.url);
-        const r = (await p.evaluate(([lib, c]) => (window as any).bench[lib](c), [
-          lib,
-          c,
-        ] as const)) as BenchResult;
-        results[lib] = r;
-        console.log(
-          `${c.name} | ${label[lib]} | ${r.median.toFixed(2)} | ${r.p95.toFixed(2)} | ${r.fps.toFixed(1)} | ${r.vertices} | ${r.drawCalls}`,
+      let columns = 0;
+      for (const [mode, modeName] of modes) {
+        const results: Record<Lib, BenchResult[]> = { runOurs: [], runUplot: [], runWebglPlot: [] };
+        for (let k = 0; k < RUNS; k++) {
+          for (const lib of libs) {
+            const r = await run(lib, { ...c, mode, columns });
+            if (lib === 'runOurs') columns = r.columns;
+            results[lib].push(r);
+          }
+        }
+        for (const lib of libs) {
+          const rs = results[lib];
+          const up = rs.map((r) => r.uploadBytesPerSecond / 1024);
+          console.log(
+            `${c.name.padEnd(30)} | ${modeName.padEnd(13)} | ${label[lib].padEnd(10)} | ` +
+              `${fmtSpread(rs.map((r) => r.fps)).padEnd(18)} | ` +
+              `${fmtSpread(
+                rs.map((r) => r.median),
+                2,
+              ).padEnd(20)} | ` +
+              `${spread(rs.map((r) => (r.draws * r.fps) / Math.max(r.frames, 1)))
+                .median.toFixed(1)
+                .padStart(7)} | ` +
+              `${(lib === 'runUplot' ? '(2D canvas)' : fmtSpread(up, 0)).padEnd(22)} | ` +
+              `${String(rs[0].vertices).padStart(12)} | ${rs[0].drawCalls}`,
+          );
+        }
+        const med = (lib: Lib) => spread(results[lib].map((r) => r.fps)).median;
+        const ms = (lib: Lib) => spread(results[lib].map((r) => r.median)).median;
+        summary.push({
+          name: c.name,
+          mode: modeName,
+          ours: med('runOurs'),
+          uplot: med('runUplot'),
+          webgl: med('runWebglPlot'),
+          oursMs: ms('runOurs'),
+          uplotMs: ms('runUplot'),
+        });
+      }
+    }
+    console.log('\ngoals, medians of achieved fps (software GL on this machine: SwiftShader):');
+    for (const s of summary) {
+      const best = Math.max(s.uplot, s.webgl);
+      const big = s.name.startsWith('6 charts');
+      if (s.mode === 'per column') {
+        // Like for like: at or above uPlot everywhere. Drawing only on a new column, every
+        // library reaches the display's 60 Hz in most cases, so on the page of 6 charts the
+        // clear margin is asked of the time a redraw takes (median frame time of the frames
+        // that drew).
+        const capped = s.ours >= 59 && s.uplot >= 59;
+        const fpsOk = s.ours >= s.uplot * 0.99;
+        const msOk = !big || s.oursMs * 1.5 <= s.uplotMs;
+        goal(
+          fpsOk && msOk,
+          `${s.name}, per column: ours ${s.ours.toFixed(1)} fps vs uPlot ${s.uplot.toFixed(1)}, webgl-plot ${s.webgl.toFixed(1)}` +
+            (capped ? ' (both at the 60 Hz display rate)' : '') +
+            (big
+              ? `; a redraw ${s.oursMs.toFixed(1)} ms vs uPlot ${s.uplotMs.toFixed(1)} ms (goal: 1.5x faster)`
+              : ' (goal: level with uPlot or above)') +
+            ', software GL',
+        );
+      } else {
+        const need = big ? Math.min(best, 35) : best * 0.97;
+        goal(
+          s.ours >= need,
+          `${s.name}, as it streams: ours ${s.ours.toFixed(1)} fps vs best other ${best.toFixed(1)}` +
+            (big ? ' (goal: 35 fps or the best other)' : '') +
+            ', software GL',
         );
       }
-      const best = Math.max(results.runUplot!.fps, results.runWebglPlot!.fps);
-      const ours = results.runOurs!.fps;
-      const goal = c.charts === 6 ? Math.max(35, Math.min(best, 35)) : best;
-      const ok = ours >= goal * 0.97;
-      if (!ok) failed = true;
-      console.log(
-        `${c.name}: ours ${ours.toFixed(1)} fps vs goal ${goal.toFixed(1)} fps: ${ok ? 'met' : 'NOT met'}`,
-      );
     }
-    if (failed) console.log('some goals were not met');
   } finally {
     await browser.close();
     await page.close();

@@ -18,7 +18,9 @@ export interface Browser {
 }
 
 /** A fresh headless Chromium profile; the profile folder is removed after the browser exits. */
-export async function launchBrowser(options: { locale?: string } = {}): Promise<Browser> {
+export async function launchBrowser(
+  options: { locale?: string; args?: string[] } = {},
+): Promise<Browser> {
   const profile = mkdtempSync(join(tmpdir(), 'mz-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -33,6 +35,7 @@ export async function launchBrowser(options: { locale?: string } = {}): Promise<
       '--disable-quic',
       '--disable-default-apps',
       '--disable-extensions',
+      ...(options.args ?? []),
     ],
   });
   const page = context.pages()[0] ?? (await context.newPage());

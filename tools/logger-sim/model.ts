@@ -269,6 +269,7 @@ export class Measurement {
 
   // Drive-cycle state, advanced in logger time.
   private lastT: number | null = null;
+  private genericT0: number | null = null;
   private distanceM = 0;
   private coolant = 20;
   private oil = 20;
@@ -436,9 +437,14 @@ export class Measurement {
     set(Ch.Headlights, 0);
     set(Ch.Ambient, 18 + 2 * Math.sin(t / 300));
     set(Ch.LateralAccel, 0.4 * Math.sin(t * 0.7) * Math.min(1, speed / 60));
+    // Seconds since the first frame: the sine of a present-day time in seconds takes the slow
+    // path of its argument reduction, which at thousands of channels costs more than a frame.
+    this.genericT0 ??= t;
+    const tg = t - this.genericT0;
+    const held = this.held.size > 0;
     for (let i = 15; i < v.length; i++) {
-      const id = this.cyclic[i].json.id;
-      v[i] = this.held.get(id) ?? 5 * Math.sin(t * (0.2 + (i % 17) * 0.05) + i);
+      const x = 5 * Math.sin(tg * (0.2 + (i % 17) * 0.05) + i);
+      v[i] = held ? (this.held.get(this.cyclic[i].json.id) ?? x) : x;
     }
     return v;
   }

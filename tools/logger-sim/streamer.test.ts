@@ -55,6 +55,29 @@ describe('Streamer', () => {
     expect(sent).toBe(1 + 100);
   });
 
+  it('sends a backlog in slices of about 20 ms, letting the process breathe in between', () => {
+    let sent = 0;
+    const s = new Streamer(
+      1000,
+      () => {
+        sent++;
+        // every frame costs 2 ms: the stream falls behind at once
+        vi.setSystemTime(Date.now() + 2);
+      },
+      clock,
+    );
+    s.start();
+    const perTick: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const before = sent;
+      vi.advanceTimersToNextTimer();
+      perTick.push(sent - before);
+    }
+    s.stop();
+    expect(Math.max(...perTick)).toBe(10);
+    expect(perTick.filter((n) => n === 10).length).toBeGreaterThanOrEqual(5);
+  });
+
   it('restarts its schedule on a new rate', () => {
     const times: number[] = [];
     const s = new Streamer(10, (t) => times.push(t - T0), clock);

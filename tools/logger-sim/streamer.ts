@@ -20,6 +20,8 @@ export interface StreamStats {
   achievedRate: number;
 }
 
+const MAX_SLICE_MS = 20;
+
 export class Streamer {
   private timer: NodeJS.Timeout | null = null;
   private t0Perf = 0;
@@ -101,15 +103,23 @@ export class Streamer {
     const backlog = due - slot;
     const maxBacklog = Math.max(1, Math.ceil(1000 / this.periodMs));
     if (backlog > maxBacklog) this.skipped += backlog - maxBacklog;
+    const started = this.clock.perf();
+    let yielded = false;
     for (let k = this.sent + this.skipped; k < due; k++) {
       const at = k * this.periodMs;
       this.maxLagMs = Math.max(this.maxLagMs, now - at);
       this.emit(this.t0Wall + at);
       this.sent++;
       if (!this.timer) return; // stopped from inside emit
+      // A backlog is sent in slices, so that the process (sockets, a test driving a browser)
+      // is never held for longer than one slice; what falls beyond a second is given up above.
+      if (this.clock.perf() - started >= MAX_SLICE_MS && k + 1 < due) {
+        yielded = true;
+        break;
+      }
     }
     const nextAt = (this.sent + this.skipped) * this.periodMs;
-    const wait = Math.max(0, nextAt - (this.clock.perf() - this.t0Perf));
+    const wait = yielded ? 0 : Math.max(0, nextAt - (this.clock.perf() - this.t0Perf));
     this.timer = setTimeout(() => this.tick(), wait);
   }
 }

@@ -45,6 +45,23 @@ describe('LoggerClock', () => {
     expect(c.lastConfirmation).toBe(confirmed);
   });
 
+  it('reads the zone offset for the wall-clock stand-in at most once a minute', () => {
+    const reads: number[] = [];
+    const c = new LoggerClock((ms) => {
+      reads.push(ms);
+      return reads.length === 1 ? 3600 : 7200;
+    });
+    expect(c.serverNowAt(400_000)).toBe(4000);
+    expect(c.serverNowAt(459_000)).toBe(4059);
+    expect(reads).toEqual([400_000]);
+    // a minute on, a zone change (summer time) is seen
+    expect(c.serverNowAt(460_000)).toBe(460 + 7200);
+    expect(reads).toEqual([400_000, 460_000]);
+    c.onSample(1000, 400);
+    expect(c.serverNowAt(401_000)).toBe(1001);
+    expect(reads.length).toBe(2);
+  });
+
   it('starts over after reset', () => {
     const c = new LoggerClock();
     c.onSample(1000, 400);

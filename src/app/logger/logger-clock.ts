@@ -3,6 +3,8 @@ export function reconnectionDelay(attempt: number): number {
   return Math.min(3 * Math.pow(1.5, attempt) - 2.5, 15);
 }
 
+const ZONE_REFRESH_MS = 60_000;
+
 /**
  * Learns the logger's clock from the sample times of its frames. The offset kept is the largest
  * recent candidate, i.e. that of the frame with the least transport delay.
@@ -11,6 +13,17 @@ export class LoggerClock {
   /** Logger time minus local time, in seconds; -Infinity until the first frame. */
   offset = -Infinity;
   lastConfirmation = 0;
+  private _zoneOffset = 0;
+  private _zoneReadAt = -Infinity;
+
+  /**
+   * `readZoneOffset` gives the local zone's offset east of UTC in seconds at a time in ms. It is
+   * asked again at most once a minute, so reading the clock on every frame builds no dates.
+   */
+  constructor(
+    private readonly _readZoneOffset: (ms: number) => number = (ms) =>
+      -new Date(ms).getTimezoneOffset() * 60,
+  ) {}
 
   reset(): void {
     this.offset = -Infinity;
@@ -37,5 +50,15 @@ export class LoggerClock {
    */
   serverNow(now: number, zoneOffsetEastSeconds: number): number {
     return this.offset === -Infinity ? now + zoneOffsetEastSeconds : now + this.offset;
+  }
+
+  /** `serverNow` with the local zone's offset kept and refreshed at most once a minute. */
+  serverNowAt(nowMs: number): number {
+    if (this.offset !== -Infinity) return nowMs / 1000 + this.offset;
+    if (!(Math.abs(nowMs - this._zoneReadAt) < ZONE_REFRESH_MS)) {
+      this._zoneOffset = this._readZoneOffset(nowMs);
+      this._zoneReadAt = nowMs;
+    }
+    return nowMs / 1000 + this._zoneOffset;
   }
 }

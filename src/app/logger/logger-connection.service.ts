@@ -23,6 +23,7 @@ import {
   KpiDashboardServiceInterface,
   ProjectParamServiceInterface,
 } from './grpc/service-interface';
+import { FrameLossMonitor } from './frame-loss-monitor';
 import { LoggerClock, reconnectionDelay } from './logger-clock';
 import {
   LoggerConfigFlags,
@@ -132,6 +133,7 @@ export class LoggerConnectionService {
   private readonly _bag = new Disposables();
   private _audioProbe = 0;
   private readonly _clock = new LoggerClock();
+  private readonly _frameLoss = new FrameLossMonitor((line) => this.log.warn(line));
   private readonly _syslog = new SyslogBuffer();
   private _hostAppJsonText: string | null = null;
   private readonly _stateController: ConnectionStateController;
@@ -311,6 +313,7 @@ export class LoggerConnectionService {
     this.log.verbose(`LoggerConnectionInfo: ${info.toLogJson()}`);
     this._isConnectionSet = true;
     this._clock.reset();
+    this._frameLoss.reset();
     transport.isDataCollectionEnabled = this._isDataCollectionEnabled;
 
     bag.add(transport.onConnectionClosed$.subscribe((sw) => this.onConnectionClose(sw)));
@@ -488,12 +491,12 @@ export class LoggerConnectionService {
   // ---- live data -------------------------------------------------------------------------
 
   getServerNow(): number {
-    const now = Date.now() / 1000;
-    return this._clock.serverNow(now, -new Date().getTimezoneOffset() * 60);
+    return this._clock.serverNowAt(Date.now());
   }
 
   private relayCyclic(p: CyclicDataPackage): void {
     this._clock.onSample(p.sampleTimeStamp, Date.now() / 1000);
+    this._frameLoss.onFrame(p.sampleTimeStamp);
     p.reciveTimeStamp = this.getServerNow();
     this.onCyclicDataReceived$.next(p);
   }

@@ -1,13 +1,20 @@
 import { BufferAttribute, BufferGeometry, DynamicDrawUsage, Mesh, type Vector4 } from 'three';
 import { Affine } from './affine';
 import type { CoordinateSpace } from './coordinate-space';
-import { CurveGrid, LEFT_OVERDRAW, type GridSampleSource } from './curve-grid';
+import {
+  CurveGrid,
+  LEFT_OVERDRAW,
+  POSITION_SIZE,
+  PREV_NEXT_SIZE,
+  type GridSampleSource,
+} from './curve-grid';
 import { createCurveMaterial } from './gl-programs';
 import { Movable, type ChartController } from './movable';
 import { fixedBounds, handManaged, setMatrix, setNodeMatrix } from './scene-util';
 import type { CurveDefinition } from './yt-chart-options';
 
 const CURVE_DEPTH = 10;
+const MAX_PENDING_RANGES = 64;
 
 /**
  * The curves of one y axis: one ribbon per curve with a vertex pair per pixel column. The vertex
@@ -19,6 +26,7 @@ export class ChartCurve extends Movable {
   private readonly _material = createCurveMaterial();
   private readonly _mesh: Mesh;
   private readonly _attrs: BufferAttribute[];
+  private readonly _wholePending = [true, true, true];
   private readonly _m = new Affine();
   private readonly _unit = { x: 0, y: 0 };
 
@@ -35,10 +43,13 @@ export class ChartCurve extends Movable {
     this.grid = new CurveGrid(curveDefinitions, numVerticesPerCurve, duration, gapTime);
     const g = this.grid;
     this._attrs = [
-      new BufferAttribute(g.position, 4).setUsage(DynamicDrawUsage),
-      new BufferAttribute(g.curveColor, 4).setUsage(DynamicDrawUsage),
-      new BufferAttribute(g.prevNextPos, 4).setUsage(DynamicDrawUsage),
+      new BufferAttribute(g.position, POSITION_SIZE).setUsage(DynamicDrawUsage),
+      new BufferAttribute(g.curveColor, POSITION_SIZE).setUsage(DynamicDrawUsage),
+      new BufferAttribute(g.prevNextPos, PREV_NEXT_SIZE).setUsage(DynamicDrawUsage),
     ];
+    this._attrs.forEach((a, i) => {
+      a.onUpload(() => (this._wholePending[i] = false));
+    });
     this._geometry.name = 'ChartCurve';
     fixedBounds(this._geometry);
     this._geometry.setAttribute('position', this._attrs[0]);
@@ -75,9 +86,38 @@ export class ChartCurve extends Movable {
   }
 
   update(now: number, referenceTime: number, rebase: boolean): void {
-    this.grid.update(now, referenceTime, rebase, this._provider);
-    if (this.grid.changed) for (const a of this._attrs) a.needsUpdate = true;
-    this._material.uniforms['currentTime'].value = this.grid.currentTime;
+    const g = this.grid;
+    g.update(now, referenceTime, rebase, this._provider);
+    if (g.changed) this.markUploads();
+    const u = this._material.uniforms;
+    u['currentTime'].value = g.currentTime;
+    (u['ring'].value as Vector4).set(
+      g.ringOffset,
+      g.nv,
+      1 / g.vertexRate,
+      g.duration + LEFT_OVERDRAW / g.vertexRate,
+    );
+  }
+
+  /** Hands the GPU only the slots the step wrote; a full rewrite goes up whole. */
+  private markUploads(): void {
+    const g = this.grid;
+    // Floats of one slot (all curves, both vertices) per attribute.
+    const perSlot = g.numCurves * 2;
+    for (let i = 0; i < this._attrs.length; i++) {
+      const a = this._attrs[i];
+      // A rewrite not yet uploaded, or steps piling up unseen, go up whole.
+      if (g.fullWrite || this._wholePending[i] || a.updateRanges.length > MAX_PENDING_RANGES) {
+        a.clearUpdateRanges();
+        this._wholePending[i] = true;
+      } else {
+        for (let r = 0; r < g.dirtyCount; r++) {
+          const d = g.dirty[r];
+          a.addUpdateRange(d.start * perSlot * a.itemSize, d.count * perSlot * a.itemSize);
+        }
+      }
+      a.needsUpdate = true;
+    }
   }
 
   dispose(): void {

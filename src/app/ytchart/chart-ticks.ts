@@ -41,6 +41,9 @@ export abstract class TicksBase extends Movable {
   protected readonly m = new Affine();
   private readonly _clipPx = new Affine();
   protected readonly theme: ChartTheme | null;
+  private readonly _f32 = new Float32Array(4);
+  private _gridDirty = false;
+  private _tickDirty = false;
 
   constructor(
     controller: ChartController,
@@ -128,6 +131,7 @@ export abstract class TicksBase extends Movable {
     b.visible = true;
   }
 
+  /** Writes line i into arr; notes whether the drawn geometry changed. */
   protected setLine(
     arr: Float32Array,
     i: number,
@@ -137,22 +141,36 @@ export abstract class TicksBase extends Movable {
     y1: number,
   ): void {
     const o = i * 6;
-    arr[o] = x0;
-    arr[o + 1] = y0;
+    // Compare as stored, in 32-bit floats: an unchanged line must not count as a change.
+    const f = this._f32;
+    f[0] = x0;
+    f[1] = y0;
+    f[2] = x1;
+    f[3] = y1;
+    if (arr[o] === f[0] && arr[o + 1] === f[1] && arr[o + 3] === f[2] && arr[o + 4] === f[3]) {
+      return;
+    }
+    arr[o] = f[0];
+    arr[o + 1] = f[1];
     arr[o + 2] = 0;
-    arr[o + 3] = x1;
-    arr[o + 4] = y1;
+    arr[o + 3] = f[2];
+    arr[o + 4] = f[3];
     arr[o + 5] = 0;
+    if (arr === this.gridPos) this._gridDirty = true;
+    else this._tickDirty = true;
   }
 
+  /** Sets the draw ranges and uploads only geometry that changed since the last upload. */
   protected commit(gridLines: number, tickSegments: number): void {
     this.fntRenderer?.flush();
     if (this.gridGeometry) {
       this.gridGeometry.setDrawRange(0, gridLines * 2);
-      this.gridGeometry.attributes['position'].needsUpdate = true;
+      if (this._gridDirty) this.gridGeometry.attributes['position'].needsUpdate = true;
     }
     this.tickGeometry.setDrawRange(0, tickSegments * 2);
-    this.tickGeometry.attributes['position'].needsUpdate = true;
+    if (this._tickDirty) this.tickGeometry.attributes['position'].needsUpdate = true;
+    this._gridDirty = false;
+    this._tickDirty = false;
   }
 
   get labelCount(): number {

@@ -51,11 +51,13 @@ describe('CurveGrid', () => {
     const g = new CurveGrid([curve()], 600, 30, 0.1);
     expect(g.nv).toBe(603);
     expect(g.vertexRate).toBe(20);
-    expect(g.position[0]).toBeCloseTo(-30.15, 5);
-    expect(g.position[602 * 2 * 4]).toBeCloseTo(-0.05, 5);
-    expect(g.index.length).toBe(602 * 6);
+    expect(g.timeOf(0)).toBeCloseTo(-30.15, 5);
+    expect(g.timeOf(602)).toBeCloseTo(-0.05, 5);
+    // one segment per pair: the last joins the ring back to its first slot
+    expect(g.index.length).toBe(603 * 6);
     expect(Array.from(g.index.slice(0, 6))).toEqual([0, 3, 1, 0, 2, 3]);
-    expect(g.curveColor[3]).toBe(Infinity);
+    expect(Array.from(g.index.slice(602 * 6))).toEqual([1204, 1, 1205, 1204, 0, 1]);
+    expect(g.receiveTimeOf(0, 0)).toBe(Infinity);
     expect(g.alphaOf(0, 10)).toBe(0);
   });
 
@@ -63,7 +65,9 @@ describe('CurveGrid', () => {
     const g = new CurveGrid([curve(), curve(0xff), curve(0xff00)], 100, 10, 0.1);
     expect(g.position.length).toBe(3 * 103 * 8);
     expect(g.vertexCount).toBe(3 * 103 * 2);
-    expect(g.index[102 * 6]).toBe(2 * 103); // second curve starts on its own pairs
+    // the second curve's segments follow the first's and join its own vertices
+    expect(g.index[103 * 6]).toBe(g.vertex(1, 0, 0));
+    expect(g.index[103 * 6 + 1]).toBe(g.vertex(1, 1, 1));
   });
 
   // 10 Hz: gapTime 0.1 s; samples 0.5 s apart give 1 - 1.1·0.4 = 0.56, 1.1 s apart give 0.
@@ -106,7 +110,7 @@ describe('CurveGrid', () => {
     g.update(1000.3, 900, false, src); // 3 steps, and no sample after 1000
     expect(g.valueOf(0, 57)).toBe(before);
     expect(g.alphaOf(0, 102)).toBe(0);
-    expect(g.curveColor[102 * 2 * 4 + 3]).toBe(Infinity);
+    expect(g.receiveTimeOf(0, 102)).toBe(Infinity);
     const [, , , lastTime, extra] = src.calls[src.calls.length - 1];
     expect(lastTime).toBeCloseTo(1000, 5);
     expect(extra).toBe(4);
@@ -132,8 +136,80 @@ describe('CurveGrid', () => {
     for (let i = 0; i <= 100; i++) samples.push([990 + i * 0.1, 1]);
     const g = new CurveGrid([curve(0x00ff00)], 100, 10, 0.1);
     g.update(1000, 999, true, source(samples, 0.25));
-    const o = 60 * 2 * 4;
+    const o = g.vertex(0, g.slotOf(60), 0) * 4;
     expect(g.curveColor[o + 1]).toBe(1);
-    expect(g.curveColor[o + 3]).toBeCloseTo(1000 - 4.2 + 0.25 - 999, 4);
+    expect(g.receiveTimeOf(0, 60)).toBeCloseTo(1000 - 4.2 + 0.25 - 999, 4);
+  });
+
+  describe('as a ring of columns', () => {
+    const wave = (from: number, to: number) => {
+      const samples: [number, number][] = [];
+      for (let i = Math.round(from * 10); i <= Math.round(to * 10); i++) {
+        const t = i / 10;
+        samples.push([t, Math.sin(t) * 10 + (i % 7 === 0 ? NaN : 0)]);
+      }
+      return samples;
+    };
+
+    it('writes and marks for upload only the columns of a step, in two runs at the wrap', () => {
+      const samples = wave(900, 1100);
+      const src = source(samples);
+      const g = new CurveGrid([curve(), curve(0xff)], 100, 10, 0.1);
+      g.update(1000, 900, true, src);
+      expect(g.fullWrite).toBe(true);
+      const runs: { start: number; count: number }[][] = [];
+      for (let t = 1000.1; t < 1020; t += 0.1) {
+        g.update(t, 900, false, src);
+        expect(g.fullWrite).toBe(false);
+        const written = g.dirty.slice(0, g.dirtyCount).map((d) => ({ ...d }));
+        runs.push(written);
+        // one new column and the overlap re-fetched: a handful of the 103 slots
+        const n = written.reduce((a, d) => a + d.count, 0);
+        expect(n).toBeGreaterThan(0);
+        expect(n).toBeLessThan(10);
+        for (const d of written) expect(d.start + d.count).toBeLessThanOrEqual(g.nv);
+      }
+      expect(runs.some((r) => r.length === 2)).toBe(true);
+      expect(runs.some((r) => r.length === 1 && r[0].start > 50)).toBe(true);
+    });
+
+    it('after many steps and a wrap shows what a fresh grid fed the same samples shows', () => {
+      const samples = wave(900, 1100);
+      const stepped = new CurveGrid([curve(), curve(0xff, 3)], 100, 10, 0.1);
+      const src = source(samples);
+      stepped.update(1000, 900, true, src);
+      let t = 1000;
+      for (let i = 0; i < 350; i++) {
+        t += i % 5 === 0 ? 0.3 : 0.1; // single steps and a few triple ones
+        stepped.update(t, 900, false, src);
+      }
+      const fresh = new CurveGrid([curve(), curve(0xff, 3)], 100, 10, 0.1);
+      fresh.update(t, 900, true, source(samples));
+      expect(stepped.ringOffset).not.toBe(0);
+      // Pair 0 is the clipped overdraw the vertex program hides. A pair that never received data
+      // (infinite receive time) draws nothing whatever values it holds; all others must agree.
+      let compared = 0;
+      for (let u = 0; u < 2; u++) {
+        for (let k = 1; k < stepped.nv; k++) {
+          const at = (g: CurveGrid) => {
+            const recv = g.receiveTimeOf(u, k);
+            if (recv === Infinity) return { u, k, recv, alpha: g.alphaOf(u, k) };
+            const vi = g.vertex(u, g.slotOf(k), 1);
+            return {
+              u,
+              k,
+              recv,
+              alpha: g.alphaOf(u, k),
+              value: g.valueOf(u, k),
+              prevNext: Array.from(g.prevNextPos.slice(vi * 2, vi * 2 + 2)),
+              half: g.position[vi * 4 + 3],
+            };
+          };
+          expect(at(stepped)).toEqual(at(fresh));
+          compared++;
+        }
+      }
+      expect(compared).toBe(2 * 102);
+    });
   });
 });

@@ -1,7 +1,10 @@
 /**
  * The vertex data of one axis's curves: one vertex pair per pixel column of the plot (plus three
- * pairs of left overdraw), laid out as the GPU reads it. Time moves by whole vertex steps: the
- * stored pairs shift left and only the newest part of the window is fetched and resampled in.
+ * pairs of left overdraw), laid out as the GPU reads it. Time moves by whole vertex steps. The
+ * pairs are kept as a ring of columns: column m of the time grid lives in slot m mod NV, and the
+ * vertex program turns a slot into its place in the window from the ring's offset. A step thus
+ * moves nothing; it clears the columns that came in and writes the newest part of the window
+ * fetched from the provider, and only those slots go to the GPU.
  * Kept free of the scene so the grid rules can be checked directly.
  */
 
@@ -10,6 +13,9 @@ import type { ChartCyclicProvider, ChartSampleEntry, ChartSampleResult } from '.
 export const LEFT_OVERDRAW = 3;
 const FETCH_OVERLAP = 4;
 const FADE_GAP_SLOPE = 1.1;
+/** Floats per vertex of `position` and `curveColor`, and of `prevNextPos`. */
+export const POSITION_SIZE = 4;
+export const PREV_NEXT_SIZE = 2;
 
 export interface GridCurve {
   color: number;
@@ -22,15 +28,21 @@ export type GridSampleEntry = ChartSampleEntry;
 export type GridSampleResult = ChartSampleResult;
 export type GridSampleSource = Pick<ChartCyclicProvider, 'getLastSamples'>;
 
+/** A run of slots written by the last update: `count` slots from `start`, not wrapping. */
+export interface SlotRange {
+  start: number;
+  count: number;
+}
+
 export class CurveGrid {
   readonly numCurves: number;
   readonly nv: number;
   readonly vertexRate: number;
-  /** position: time rel. to now, value, alpha, signed half width. */
+  /** position: slot of the pair (fixed), value, alpha, signed half width. */
   readonly position: Float32Array;
   /** curveColor: r, g, b, receive time rel. to the reference time. */
   readonly curveColor: Float32Array;
-  /** prevNextPos: previous time, previous value, next time, next value. */
+  /** prevNextPos: value of the previous pair, value of the next pair. */
   readonly prevNextPos: Float32Array;
   readonly index: Uint32Array;
   lastTimeStamp = 0;
@@ -38,7 +50,19 @@ export class CurveGrid {
   lastResultTimeStamp = 0;
   /** Set when the last update wrote vertex data. */
   changed = false;
+  /** Set when the last update rewrote every slot (first fill, re-base, a long pause). */
+  fullWrite = false;
+  /** The slots the last update wrote, when it was not a full write: one run, or two at the wrap. */
+  readonly dirty: SlotRange[] = [
+    { start: 0, count: 0 },
+    { start: 0, count: 0 },
+  ];
+  dirtyCount = 0;
   currentTime = 0;
+  /** Slot of the oldest pair of the window: pair k of the window is slot (k + offset) mod NV. */
+  ringOffset = 0;
+  private _lo = 0;
+  private _hi = -1;
 
   constructor(
     readonly curves: readonly GridCurve[],
@@ -49,38 +73,36 @@ export class CurveGrid {
     this.numCurves = curves.length;
     this.nv = numVerticesPerCurve + LEFT_OVERDRAW;
     this.vertexRate = numVerticesPerCurve / duration;
-    const floats = this.numCurves * this.nv * 8;
-    this.position = new Float32Array(floats);
-    this.curveColor = new Float32Array(floats);
-    this.prevNextPos = new Float32Array(floats);
-    const segs = this.numCurves * Math.max(this.nv - 1, 0);
-    this.index = new Uint32Array(segs * 6);
+    const vertices = this.numCurves * this.nv * 2;
+    this.position = new Float32Array(vertices * POSITION_SIZE);
+    this.curveColor = new Float32Array(vertices * POSITION_SIZE);
+    this.prevNextPos = new Float32Array(vertices * PREV_NEXT_SIZE);
+    // Segments join neighbouring slots, the last slot to the first included, curve by curve so
+    // that curves are drawn one over the other as before. The one segment that joins the newest
+    // pair to the oldest is never seen: the vertex program makes the oldest pair transparent.
+    const nv = this.nv;
+    const segs = nv > 1 ? nv : 0;
+    this.index = new Uint32Array(this.numCurves * segs * 6);
     let w = 0;
     for (let u = 0; u < this.numCurves; u++) {
-      const base = u * this.nv;
-      for (let k = 0; k < this.nv - 1; k++) {
-        const a = 2 * (base + k);
+      for (let s = 0; s < segs; s++) {
+        const a = this.vertex(u, s, 0);
+        const b = this.vertex(u, (s + 1) % nv, 0);
         this.index[w++] = a;
-        this.index[w++] = a + 3;
+        this.index[w++] = b + 1;
         this.index[w++] = a + 1;
         this.index[w++] = a;
-        this.index[w++] = a + 2;
-        this.index[w++] = a + 3;
+        this.index[w++] = b;
+        this.index[w++] = b + 1;
       }
     }
-    const step = 1 / this.vertexRate;
     for (let u = 0; u < this.numCurves; u++) {
-      for (let k = 0; k < this.nv; k++) {
-        const t = (k - LEFT_OVERDRAW) * step - duration;
+      for (let s = 0; s < nv; s++) {
         for (let v = 0; v < 2; v++) {
-          const o = ((u * this.nv + k) * 2 + v) * 4;
-          this.position[o] = t;
-          this.position[o + 1] = 0;
-          this.position[o + 2] = 0;
+          const o = this.vertex(u, s, v) * POSITION_SIZE;
+          this.position[o] = s;
           this.position[o + 3] = v === 0 ? -0.5 : 0.5;
           this.curveColor[o + 3] = Infinity;
-          this.prevNextPos[o] = t - step;
-          this.prevNextPos[o + 2] = t + step;
         }
       }
     }
@@ -90,13 +112,27 @@ export class CurveGrid {
     return this.numCurves * this.nv * 2;
   }
 
+  /** Index of vertex v (0/1) of slot s of curve u: slot by slot, so a run of slots is one run. */
+  vertex(u: number, s: number, v: number): number {
+    return (s * this.numCurves + u) * 2 + v;
+  }
+
   timeToVertexIndex(t: number): number {
     return Math.floor(t * this.vertexRate);
   }
 
-  /** Floats offset of vertex v (0/1) of pair k of curve u. */
+  /** Time of pair k of the window (0 = oldest), in seconds relative to now. */
+  timeOf(k: number): number {
+    return (k - LEFT_OVERDRAW) / this.vertexRate - this.duration;
+  }
+
+  slotOf(k: number): number {
+    const s = (k + this.ringOffset) % this.nv;
+    return s < 0 ? s + this.nv : s;
+  }
+
   private off(u: number, k: number, v: number): number {
-    return ((u * this.nv + k) * 2 + v) * 4;
+    return this.vertex(u, this.slotOf(k), v) * POSITION_SIZE;
   }
 
   alphaOf(u: number, k: number): number {
@@ -107,8 +143,14 @@ export class CurveGrid {
     return this.position[this.off(u, k, 0) + 1];
   }
 
+  receiveTimeOf(u: number, k: number): number {
+    return this.curveColor[this.off(u, k, 0) + 3];
+  }
+
   update(now: number, referenceTime: number, rebase: boolean, source: GridSampleSource): void {
     this.changed = false;
+    this.fullWrite = false;
+    this.dirtyCount = 0;
     if (rebase) {
       this.lastTimeStamp = 0;
       this.lastVertexIndex = 0;
@@ -117,7 +159,13 @@ export class CurveGrid {
     const q = i / this.vertexRate;
     const k = i - this.lastVertexIndex;
     if (k > 0) {
-      this.shift(k);
+      // Pair NV - 1 of the window is column i.
+      const nv = this.nv;
+      const off = (i + 1) % nv;
+      this.ringOffset = off < 0 ? off + nv : off;
+      this._lo = Infinity;
+      this._hi = -Infinity;
+      this.clear(k);
       this.lastResultTimeStamp = Math.min(this.lastTimeStamp, this.lastResultTimeStamp);
       const r = source.getLastSamples(
         q,
@@ -133,36 +181,49 @@ export class CurveGrid {
       this.lastVertexIndex = i;
       this.lastTimeStamp = q;
       this.changed = true;
+      this.noteDirty();
     }
     this.currentTime = q - referenceTime;
   }
 
-  private shift(k: number): void {
+  /** Pairs k..k+n-1 of the window were written. */
+  private touch(k: number, n: number): void {
+    if (k < this._lo) this._lo = k;
+    if (k + n - 1 > this._hi) this._hi = k + n - 1;
+  }
+
+  private noteDirty(): void {
+    const n = this._hi - this._lo + 1;
+    if (n >= this.nv) {
+      this.fullWrite = true;
+      return;
+    }
+    if (n <= 0) return;
+    const s = this.slotOf(this._lo);
+    const first = Math.min(n, this.nv - s);
+    this.dirty[0].start = s;
+    this.dirty[0].count = first;
+    this.dirtyCount = 1;
+    if (first < n) {
+      this.dirty[1].start = 0;
+      this.dirty[1].count = n - first;
+      this.dirtyCount = 2;
+    }
+  }
+
+  /** The k columns that came in stay invisible until data covers them. */
+  private clear(k: number): void {
     const nv = this.nv;
-    const keep = Math.max(nv - k, 0);
-    for (let u = 0; u < this.numCurves; u++) {
-      const start = u * nv * 8;
-      if (keep > 0) {
-        // Times stay put: copy value, alpha and half width of position, all of curveColor and
-        // the neighbour values of prevNextPos from k pairs to the right.
-        const src = start + k * 8;
-        for (let f = 0; f < keep * 8; f += 4) {
-          const d = start + f;
-          const s = src + f;
-          this.position[d + 1] = this.position[s + 1];
-          this.position[d + 2] = this.position[s + 2];
-          this.position[d + 3] = this.position[s + 3];
-          this.prevNextPos[d + 1] = this.prevNextPos[s + 1];
-          this.prevNextPos[d + 3] = this.prevNextPos[s + 3];
-        }
-        this.curveColor.copyWithin(start, src, src + keep * 8);
-      }
-      for (let p = keep; p < nv; p++) {
-        for (let v = 0; v < 2; v++) {
-          const o = this.off(u, p, v);
-          this.curveColor[o + 3] = Infinity;
-          this.position[o + 2] = 0;
-        }
+    const n = Math.min(k, nv);
+    this.touch(nv - n, n);
+    for (let p = nv - n; p < nv; p++) {
+      const s = this.slotOf(p);
+      for (let u = 0; u < this.numCurves; u++) {
+        const o = this.vertex(u, s, 0) * POSITION_SIZE;
+        this.curveColor[o + 3] = Infinity;
+        this.position[o + 2] = 0;
+        this.curveColor[o + POSITION_SIZE + 3] = Infinity;
+        this.position[o + POSITION_SIZE + 2] = 0;
       }
     }
   }
@@ -179,6 +240,8 @@ export class CurveGrid {
       let v = Math.floor((now - C.sampleTimeStamp) * this.vertexRate + 1e-6);
       v = v < 0 ? 0 : v > nv - 1 ? nv - 1 : v;
       const b = nv - 1 - v;
+      this.touch(b, 1);
+      const s = this.slotOf(b);
       const last = j === n - 2;
       let g = 0;
       if (!last) {
@@ -187,13 +250,13 @@ export class CurveGrid {
       }
       for (let u = 0; u < this.numCurves; u++) {
         const curve = this.curves[u];
-        const s = curve.cyclicSignalProviderIndex;
-        let prev = P.signalsValues[s];
+        const si = curve.cyclicSignalProviderIndex;
+        let prev = P.signalsValues[si];
         if (Number.isNaN(prev)) prev = 0;
-        let val = C.signalsValues[s];
+        let val = C.signalsValues[si];
         const valNaN = Number.isNaN(val);
         if (valNaN) val = prev;
-        let next = N.signalsValues[s];
+        let next = N.signalsValues[si];
         if (Number.isNaN(next)) next = val;
         let alpha = g;
         if (!last && j === 1 && b - 1 > 0) alpha = Math.min(alpha, this.alphaOf(u, b - 1));
@@ -201,7 +264,8 @@ export class CurveGrid {
         const c = curve.color;
         const half = curve.lineWidth / 2;
         for (let vv = 0; vv < 2; vv++) {
-          const o = this.off(u, b, vv);
+          const vi = this.vertex(u, s, vv);
+          const o = vi * POSITION_SIZE;
           this.position[o + 1] = val;
           this.position[o + 2] = alpha;
           this.position[o + 3] = vv === 0 ? -half : half;
@@ -209,8 +273,9 @@ export class CurveGrid {
           this.curveColor[o + 1] = ((c >> 8) & 255) / 255;
           this.curveColor[o + 2] = (c & 255) / 255;
           this.curveColor[o + 3] = C.reciveTimeStamp - referenceTime;
-          this.prevNextPos[o + 1] = prev;
-          this.prevNextPos[o + 3] = next;
+          const p = vi * PREV_NEXT_SIZE;
+          this.prevNextPos[p] = prev;
+          this.prevNextPos[p + 1] = next;
         }
       }
     }

@@ -128,11 +128,17 @@ export class FontRenderer {
     for (const b of this.textBuffers) b.visible = false;
   }
 
-  /** Gathers the visible labels into the mesh's buffers. */
+  /** Gathers the visible labels into the mesh's buffers; uploads them only when they changed. */
   flush(): void {
     let need = 0;
     for (const b of this.textBuffers) if (b.visible) need += b.realLen;
-    if (need > this._positions.length) this.grow(Math.max(need, this._positions.length * 2));
+    // Labels that only move change positions; their glyphs (texture corners) stay.
+    let moved = false;
+    let reglyphed = false;
+    if (need > this._positions.length) {
+      this.grow(Math.max(need, this._positions.length * 2));
+      moved = reglyphed = true;
+    }
     const P = this._positions;
     const U = this._uvs;
     let w = 0;
@@ -143,16 +149,25 @@ export class FontRenderer {
       const p = b.positions;
       const u = b.uvs;
       for (let i = 0; i < b.realLen; i += 2) {
-        P[w + i] = p[i] + dx;
-        P[w + i + 1] = p[i + 1] + dy;
-        U[w + i] = u[i];
-        U[w + i + 1] = u[i + 1];
+        // Anchors and offsets are whole pixels and glyph corners small integers: exact in 32 bits.
+        const x = p[i] + dx;
+        const y = p[i + 1] + dy;
+        if (P[w + i] !== x || P[w + i + 1] !== y) {
+          P[w + i] = x;
+          P[w + i + 1] = y;
+          moved = true;
+        }
+        if (U[w + i] !== u[i] || U[w + i + 1] !== u[i + 1]) {
+          U[w + i] = u[i];
+          U[w + i + 1] = u[i + 1];
+          reglyphed = true;
+        }
       }
       w += b.realLen;
     }
     this._geometry.setDrawRange(0, w / 2);
-    this._geometry.attributes['position'].needsUpdate = true;
-    this._geometry.attributes['uv'].needsUpdate = true;
+    if (moved) this._geometry.attributes['position'].needsUpdate = true;
+    if (reglyphed) this._geometry.attributes['uv'].needsUpdate = true;
   }
 
   dispose(): void {

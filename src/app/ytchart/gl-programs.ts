@@ -8,21 +8,29 @@ uniform mat4 modelViewMatrix;
 uniform mat4 projectionMatrix;
 uniform mat4 dataXToPixelMatrix;
 uniform mat4 pixelToDataXMatrix;
+// The column ring: slot of the oldest pair, pairs per curve, seconds per pair, and how far
+// before now the oldest pair stands.
+uniform vec4 ring;
 in vec4 position;
 in vec4 curveColor;
-in vec4 prevNextPos;
+in vec2 prevNextPos;
 out vec2 vDataPos;
 out vec4 vColor;
 out float vRecv;
 ${JOINT_GLSL}
 void main() {
-  vec2 p = (dataXToPixelMatrix * vec4(position.xy, 0.0, 1.0)).xy;
-  vec2 pr = (dataXToPixelMatrix * vec4(prevNextPos.xy, 0.0, 1.0)).xy;
-  vec2 nx = (dataXToPixelMatrix * vec4(prevNextPos.zw, 0.0, 1.0)).xy;
+  float k = position.x - ring.x;
+  if (k < 0.0) k += ring.y;
+  float t = k * ring.z - ring.w;
+  vec2 p = (dataXToPixelMatrix * vec4(t, position.y, 0.0, 1.0)).xy;
+  vec2 pr = (dataXToPixelMatrix * vec4(t - ring.z, prevNextPos.x, 0.0, 1.0)).xy;
+  vec2 nx = (dataXToPixelMatrix * vec4(t + ring.z, prevNextPos.y, 0.0, 1.0)).xy;
   vec2 moved = p + jointOffset(p, pr, nx) * position.w;
   vec2 d = (pixelToDataXMatrix * vec4(moved, 0.0, 1.0)).xy;
   vDataPos = d;
-  vColor = vec4(curveColor.rgb, position.z);
+  // The oldest pair lies in the clipped overdraw; transparent, it also hides the one segment
+  // that joins it to the newest pair across the ring.
+  vColor = vec4(curveColor.rgb, k < 0.5 ? 0.0 : position.z);
   // Pairs without data carry an infinite receive time; keep it finite for interpolation.
   vRecv = min(curveColor.w, 1.0e30);
   gl_Position = projectionMatrix * modelViewMatrix * vec4(d, 0.0, 1.0);
@@ -54,6 +62,7 @@ export function createCurveMaterial(): RawShaderMaterial {
     uniforms: {
       dataBounds: { value: new Vector4(0, 0, 0, 0) },
       currentTime: { value: 0 },
+      ring: { value: new Vector4(0, 1, 1, 0) },
       dataXToPixelMatrix: { value: new Matrix4() },
       pixelToDataXMatrix: { value: new Matrix4() },
     },

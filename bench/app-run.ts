@@ -1,0 +1,193 @@
+// The built app in headless Chromium against the simulator, showing a dashboard page of y/t
+// charts with live data collection on: what the frame-path, scale and soak benchmarks share.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchBrowser, type Browser } from '../e2e/support/browser';
+import { serveApp, type StaticServer } from '../e2e/support/static-server';
+import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
+import { PageMetrics, sleep } from './browser-metrics';
+
+export const CHARTS = 2;
+export const SIGNALS_PER_CHART = 8;
+
+/**
+ * An optimised build with the test environment (every built-in host loopback or empty), apart
+ * from the browser tests' unoptimised one. `BENCH_APP_DIST` points at another build instead
+ * (the app before a change, say).
+ */
+export function appBuild(): string {
+  const given = process.env['BENCH_APP_DIST'];
+  if (given)
+    return existsSync(resolve(given, 'browser')) ? resolve(given, 'browser') : resolve(given);
+  const out = resolve('dist/bench');
+  if (!(process.env['BENCH_NO_BUILD'] && existsSync(out))) {
+    const r = spawnSync(
+      'npx',
+      [
+        '--no-install',
+        'ng',
+        'build',
+        '--configuration',
+        'e2e',
+        '--optimization',
+        '--output-path',
+        out,
+      ],
+      { stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    if (r.status !== 0) throw new Error('the app did not build');
+  }
+  return resolve(out, 'browser');
+}
+
+/** Speed, engine speed, coolant and battery: values inside their limits and ranges. */
+const LIMIT_HOLDS: [number, number][] = [
+  [1, 50],
+  [2, 2000],
+  [3, 80],
+  [6, 13.5],
+];
+
+let uid = 0x7000;
+const id = () => `5e1a0000-0000-4000-8000-${(uid++).toString(16).padStart(12, '0')}`;
+
+/** A layout whose first page holds `charts` y/t charts of `perChart` channels each. */
+export function chartPageLayout(
+  channelIds: number[],
+  charts = CHARTS,
+  perChart = SIGNALS_PER_CHART,
+) {
+  const chart = (c: number) => ({
+    type: 'container',
+    id: id(),
+    renderer: 'webgl',
+    rendererParams: 'ytChart',
+    title: `Chart ${c + 1}`,
+    showTitle: true,
+    signals: Array.from({ length: perChart }, (_, k) => ({
+      id: String(channelIds[(c * perChart + k) % channelIds.length]),
+      signalName: '',
+      props: {},
+    })),
+    props: { showLegend: true },
+  });
+  const split = (direction: 0 | 1, a: unknown, b: unknown, firstSize: number) => ({
+    type: 'splitter',
+    id: id(),
+    direction,
+    firstSize,
+    children: [a, b],
+  });
+  // rows of two charts, stacked
+  const rows: unknown[] = [];
+  for (let c = 0; c < charts; c += 2) {
+    rows.push(c + 1 < charts ? split(0, chart(c), chart(c + 1), 0.5) : chart(c));
+  }
+  let tree = rows[rows.length - 1];
+  for (let r = rows.length - 2; r >= 0; r--) tree = split(1, rows[r], tree, 1 / (rows.length - r));
+  return {
+    id: id(),
+    name: 'Charts',
+    logo: null,
+    pages: [{ id: id(), title: 'Charts', color: '', layout: tree }],
+  };
+}
+
+/** Counts, inside the page, the cyclic socket's messages and the shared surface's frames. */
+const COUNTERS = `
+(() => {
+  const w = window;
+  w.__bench = { messages: 0, frames: 0 };
+  const Orig = w.WebSocket;
+  class Counting extends Orig {
+    constructor(url, protocols) {
+      super(url, protocols);
+      if (String(url).includes('cyclicinput')) this.addEventListener('message', () => w.__bench.messages++);
+    }
+  }
+  w.WebSocket = Counting;
+  for (const C of [w.WebGLRenderingContext, w.WebGL2RenderingContext]) {
+    if (!C) continue;
+    const clear = C.prototype.clear;
+    C.prototype.clear = function (mask) { w.__bench.frames++; return clear.call(this, mask); };
+  }
+})();
+`;
+
+export interface AppSession {
+  sim: Simulator;
+  browser: Browser;
+  page: Page;
+  metrics: PageMetrics;
+  counters(): Promise<{ messages: number; frames: number }>;
+  /** Channels the app's page shows, and whether a chart drew. */
+  chartsShown(): Promise<number>;
+  close(): Promise<void>;
+}
+
+let server: StaticServer | null = null;
+
+export async function openAppSession(opts: {
+  channels: number;
+  rate: number;
+  /** ms to wait for the charts; a page that shows none by then is reported as such. */
+  timeoutMs?: number;
+}): Promise<AppSession> {
+  server ??= await serveApp(appBuild());
+  const sim = await startSimulator({ channels: opts.channels, rate: opts.rate, grpc: false });
+  // The channels with limits are held inside them: an alert dialog over the page would change
+  // what is drawn, and one that does not close by itself would stay as DOM growth.
+  for (const [ch, v] of LIMIT_HOLDS) sim.setChannelValue(ch, v);
+  sim.setDocument(
+    'layout',
+    JSON.stringify(chartPageLayout(sim.model.cyclic.map((c) => c.json.id))),
+  );
+  const browser = await launchBrowser();
+  const page = browser.page;
+  await page.addInitScript(COUNTERS);
+  const metrics = await PageMetrics.attach(page);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.goto(`${server.url}/?setConnection=Sim,${sim.hostText}`);
+  const timeout = opts.timeoutMs ?? 60000;
+  const session: AppSession = {
+    sim,
+    browser,
+    page,
+    metrics,
+    counters: () =>
+      page.evaluate(() => ({
+        ...(window as unknown as { __bench: { messages: number; frames: number } }).__bench,
+      })),
+    chartsShown: () => page.locator('legend-renderer .label').count(),
+    async close() {
+      await metrics.detach();
+      await browser.close();
+      await sim.stop();
+    },
+  };
+  try {
+    await page.locator('legend-renderer .label').first().waitFor({ timeout });
+    // Collection starts with the app; a stopped recorder is started as a user would.
+    const strip = page.locator('logger-record-tool-strip ion-button').first();
+    await strip.waitFor({ state: 'attached', timeout });
+    if ((await strip.getAttribute('data-icon')) === 'play') await strip.click();
+    await page
+      .locator('logger-record-tool-strip ion-button[data-icon="pause"]')
+      .first()
+      .waitFor({ state: 'attached', timeout });
+  } catch (e) {
+    (session as AppSession & { startError: string }).startError = String(e).split('\n')[0];
+  }
+  void logs;
+  return session;
+}
+
+export async function closeAppServer(): Promise<void> {
+  await server?.close();
+  server = null;
+}
+
+export { sleep };

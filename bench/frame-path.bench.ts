@@ -1,0 +1,401 @@
+// The frame path in the browser: the simulator streams 1000 channels into headless Chromium.
+//  1. Like for like in a bare page: our binary frames through our parser, stamp and ingest, beside
+//     a JSON peer (the same values as JSON text frames, decoded with JSON.parse, the same ingest),
+//     beside a consumer that only counts (the browser's delivery alone), and the spike of a worker
+//     that owns the socket and parser and hands the page one batch per animation frame.
+//  2. The built app showing a dashboard page of 2 y/t charts × 8 signals at 100 Hz and 1 kHz:
+//     main-thread busy fraction, frames received vs sent, app frames per second, heap after GC.
+//  3. Scale: channels × rate until the app stops keeping up.
+//  4. Soak: the app at 1000 channels × 100 Hz for 10 minutes (`SOAK_SECONDS` shortens it):
+//     heap after GC and DOM nodes at start and end.
+// Each figure is min / median / max over 10 s windows of its run.
+import { WebSocketServer, type WebSocket } from 'ws';
+import { servePage } from '../e2e/fixtures/bundle-ytchart-page';
+import { launchBrowser } from '../e2e/support/browser';
+import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
+import {
+  CHARTS,
+  closeAppServer,
+  openAppSession,
+  SIGNALS_PER_CHART,
+  type AppSession,
+} from './app-run';
+import { busy, fmtSpread, goal, PageMetrics, sleep, spread, type Metrics } from './browser-metrics';
+import type { Consumer } from './frame-path-page';
+
+const CHANNELS = 1000;
+const WINDOW_S = 10;
+const APP_S = Number(process.env['FRAME_PATH_SECONDS'] ?? 60);
+const BARE_S = Math.min(APP_S, 20);
+const SOAK_S = Number(process.env['SOAK_SECONDS'] ?? 600);
+const RATES = [100, 1000];
+
+interface Window {
+  busy: number;
+  received: number;
+  sent: number;
+  fps: number;
+  /** Main-thread time per message above the idle page's, and of our handler alone. */
+  perMessageUs: number;
+  handlerUs: number;
+}
+
+/** Busy fraction of the bare page with no socket: its own frames, to take off per message. */
+let idleBusy = 0;
+
+interface RunResult {
+  windows: Window[];
+  heapMB: number;
+  nodes: number;
+  note?: string;
+}
+
+/** Splits `seconds` into windows and reads the figures of each. */
+async function measure(
+  seconds: number,
+  read: () => Promise<{
+    m: Metrics;
+    received: number;
+    sent: number;
+    frames: number;
+    handlerMs?: number;
+  }>,
+  baseline = 0,
+): Promise<Window[]> {
+  const out: Window[] = [];
+  let a = await read();
+  for (let t = 0; t < seconds; t += WINDOW_S) {
+    await sleep(Math.min(WINDOW_S, seconds - t) * 1000);
+    const b = await read();
+    const dt = b.m.wall - a.m.wall;
+    const received = b.received - a.received;
+    const bz = busy(a.m, b.m);
+    out.push({
+      busy: bz,
+      received: received / dt,
+      sent: (b.sent - a.sent) / dt,
+      fps: (b.frames - a.frames) / dt,
+      perMessageUs: received > 0 ? (((bz - baseline) * dt) / received) * 1e6 : NaN,
+      handlerUs:
+        received > 0 && b.handlerMs !== undefined
+          ? ((b.handlerMs - (a.handlerMs ?? 0)) / received) * 1000
+          : NaN,
+    });
+    a = b;
+  }
+  return out;
+}
+
+/** The JSON peer's server: every frame the simulator sends, as JSON text of the same values. */
+function jsonRelay(sim: Simulator): Promise<{ url: string; sent: () => number; close(): void }> {
+  return new Promise((resolve) => {
+    const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    const clients = new Set<WebSocket>();
+    let sent = 0;
+    let off: (() => void) | null = null;
+    wss.on('connection', (ws) => {
+      clients.add(ws);
+      ws.on('close', () => clients.delete(ws));
+      off ??= sim.onFrame((frame) => {
+        if (clients.size === 0) return;
+        const t = frame.readUInt32LE(8) + frame.readUInt32LE(12) * 4294967296;
+        const text = JSON.stringify({ t, v: Array.from(sim.model.values) });
+        for (const c of clients) {
+          if (c.bufferedAmount < 8 << 20) {
+            c.send(text);
+            sent++;
+          }
+        }
+      });
+    });
+    wss.on('listening', () => {
+      const { port } = wss.address() as { port: number };
+      resolve({
+        url: `ws://127.0.0.1:${port}/`,
+        sent: () => sent,
+        close: () => {
+          off?.();
+          for (const c of clients) c.terminate();
+          wss.close();
+        },
+      });
+    });
+  });
+}
+
+const results: Record<string, RunResult> = {};
+const row = (name: string, r: RunResult) => {
+  const w = r.windows;
+  const lost = w.map((x) => 1 - x.received / x.sent);
+  console.log(
+    `${name.padEnd(34)} | ${fmtSpread(
+      w.map((x) => x.busy),
+      1,
+      100,
+    ).padEnd(18)} | ` +
+      `${fmtSpread(
+        w.map((x) => x.perMessageUs),
+        1,
+      ).padEnd(20)} | ` +
+      `${fmtSpread(
+        w.map((x) => x.handlerUs),
+        1,
+      ).padEnd(18)} | ` +
+      `${fmtSpread(
+        w.map((x) => x.received),
+        0,
+      ).padEnd(18)} | ${spread(w.map((x) => x.sent))
+        .median.toFixed(0)
+        .padStart(5)} | ` +
+      `${fmtSpread(lost, 1, 100).padEnd(16)} | ${fmtSpread(
+        w.map((x) => x.fps),
+        1,
+      ).padEnd(18)} | ` +
+      `${r.heapMB.toFixed(1).padStart(6)} | ${String(r.nodes).padStart(5)}${r.note ? ` | ${r.note}` : ''}`,
+  );
+};
+const header = () =>
+  console.log(
+    `${'run'.padEnd(34)} | busy % min/med/max | µs per message      | µs in our handler  | frames/s received  |  sent | lost %           | page fps           | heap MB | nodes`,
+  );
+
+async function bare(): Promise<void> {
+  const page = await servePage('bench/frame-path-page.ts', {
+    'frame-path-worker': 'bench/frame-path-worker.ts',
+  });
+  const browser = await launchBrowser();
+  const sim = await startSimulator({ channels: CHANNELS, rate: 100, grpc: false });
+  const relay = await jsonRelay(sim);
+  const p = browser.page;
+  const runs: [Consumer, number][] = [
+    ['idle page', 100],
+    ['ours', 100],
+    ['json peer', 100],
+    ['ours, worker', 100],
+    ['ours', 1000],
+    ['json peer', 1000],
+    ['delivery only', 1000],
+    ['ours, worker', 1000],
+  ];
+  try {
+    console.log(
+      `\nframe path in a bare page, ${CHANNELS} channels, ${BARE_S} s per run ` +
+        `(per message: main-thread time above the idle page's)`,
+    );
+    header();
+    for (const [consumer, rate] of runs) {
+      sim.setRate(rate);
+      await p.goto(page.url);
+      const metrics = await PageMetrics.attach(p);
+      const url =
+        consumer === 'json peer' ? relay.url : `ws://${sim.hostText}/cyclicinputvaluesphysical`;
+      await p.evaluate(([c, u, n, r]) => (window as any).framePath.start(c, u, n, r), [
+        consumer,
+        url,
+        CHANNELS,
+        rate,
+      ] as const);
+      await p.waitForFunction(() => (window as any).framePath.read().open, undefined, {
+        timeout: 10000,
+      });
+      await sleep(3000);
+      const sent = () => (consumer === 'json peer' ? relay.sent() : sim.streamStats().sent);
+      const windows = await measure(
+        BARE_S,
+        async () => {
+          const [m, st] = await Promise.all([
+            metrics.read(),
+            p.evaluate(() => (window as any).framePath.read()),
+          ]);
+          return {
+            m,
+            received: st.received,
+            sent: sent(),
+            frames: st.animationFrames,
+            handlerMs: st.handlerMs,
+          };
+        },
+        idleBusy,
+      );
+      if (consumer === 'idle page') idleBusy = spread(windows.map((w) => w.busy)).median;
+      const gc = await metrics.afterGc();
+      await p.evaluate(() => (window as any).framePath.stop());
+      await metrics.detach();
+      const name = `${consumer} @ ${rate} Hz`;
+      results[name] = { windows, heapMB: gc.heapMB, nodes: gc.nodes };
+      row(name, results[name]);
+      await sleep(500);
+    }
+  } finally {
+    relay.close();
+    await sim.stop();
+    await browser.close();
+    await page.close();
+  }
+}
+
+async function appRun(
+  rate: number,
+  seconds: number,
+  channels = CHANNELS,
+): Promise<{ s: AppSession; r: RunResult }> {
+  const s = await openAppSession({ channels, rate, timeoutMs: 30000 });
+  const startError = (s as AppSession & { startError?: string }).startError;
+  await sleep(5000);
+  // no per-message figure for the app: its drawing shares the main thread (see the report)
+  const windows = await measure(
+    seconds,
+    async () => {
+      const [m, c] = await Promise.all([s.metrics.read(), s.counters()]);
+      return { m, received: c.messages, sent: s.sim.streamStats().sent, frames: c.frames };
+    },
+    NaN,
+  );
+  const charts = await s.chartsShown();
+  const gc = await s.metrics.afterGc();
+  return {
+    s,
+    r: {
+      windows,
+      heapMB: gc.heapMB,
+      nodes: gc.nodes,
+      note: startError
+        ? `did not start: ${startError}`
+        : charts === 0
+          ? 'no chart shown'
+          : undefined,
+    },
+  };
+}
+
+async function app(): Promise<void> {
+  console.log(
+    `\nthe app, a page of ${CHARTS} y/t charts × ${SIGNALS_PER_CHART} signals, ${CHANNELS} channels, ${APP_S} s per run`,
+  );
+  header();
+  for (const rate of RATES) {
+    const { s, r } = await appRun(rate, APP_S);
+    await s.close();
+    results[`app @ ${rate} Hz`] = r;
+    row(`app @ ${rate} Hz`, r);
+  }
+}
+
+function report(): void {
+  const med = (name: string, f: (w: Window) => number) =>
+    spread(results[name]?.windows.map(f) ?? [NaN]).median;
+  console.log('\nper message at 1 kHz, main thread (medians):');
+  const delivery = med('delivery only @ 1000 Hz', (w) => w.perMessageUs);
+  const ours = med('ours @ 1000 Hz', (w) => w.perMessageUs);
+  const appMsg =
+    (med('app @ 1000 Hz', (w) => w.busy) - med('app @ 100 Hz', (w) => w.busy)) /
+    (med('app @ 1000 Hz', (w) => w.received) - med('app @ 100 Hz', (w) => w.received));
+  const script = med('ours @ 1000 Hz', (w) => w.handlerUs);
+  console.log(`  all of it, bare page                      ${ours.toFixed(1)} µs`);
+  console.log(`  the browser's delivery (a consumer that only counts) ${delivery.toFixed(1)} µs`);
+  console.log(`  our script, timed in the handler (parse, stamp, ingest) ${script.toFixed(1)} µs`);
+  console.log(
+    `  the rest (the task's own cost once a handler runs script) ${(ours - delivery - script).toFixed(1)} µs`,
+  );
+  console.log(`  in the app, added per message 100 Hz→1 kHz ${(appMsg * 1e6).toFixed(1)} µs`);
+  const worker = med('ours, worker @ 1000 Hz', (w) => w.busy);
+  const main = med('ours @ 1000 Hz', (w) => w.busy);
+  console.log(
+    `  worker spike: main thread ${(main * 100).toFixed(1)} % -> ${(worker * 100).toFixed(1)} % busy ` +
+      `(saves ${((main - worker) * 100).toFixed(1)} points of one core at 1 kHz)`,
+  );
+  for (const rate of RATES) {
+    const o = med(`ours @ ${rate} Hz`, (w) => w.perMessageUs);
+    const j = med(`json peer @ ${rate} Hz`, (w) => w.perMessageUs);
+    goal(
+      j / o >= 1.5,
+      `frame path at ${rate} Hz: ours ${o.toFixed(1)} µs per message vs the JSON peer ${j.toFixed(1)} µs (${(j / o).toFixed(2)}x, goal >= 1.5x)`,
+    );
+  }
+  for (const rate of RATES) {
+    const name = `app @ ${rate} Hz`;
+    const lost = med(name, (w) => 1 - w.received / w.sent);
+    const fps = med(name, (w) => w.fps);
+    goal(
+      lost < 0.02 && fps >= 25,
+      `app @ ${rate} Hz keeps up: ${(lost * 100).toFixed(1)} % frames lost, ${fps.toFixed(1)} app frames/s`,
+    );
+  }
+}
+
+async function scale(): Promise<void> {
+  console.log('\nscale: channels × rate, 15 s each');
+  // keeping up: no more than 2 % of the frames lost and at least 25 app frames per second
+  header();
+  // 4000 channels at 1 kHz is about the most this simulator makes in one process (0.5 ms a
+  // frame); beyond it the rate goes up instead.
+  for (const [channels, rate] of [
+    [1000, 1000],
+    [4000, 1000],
+    [1000, 2000],
+    [1000, 5000],
+    [1000, 10000],
+  ]) {
+    const { s, r } = await appRun(rate, 15, channels);
+    await s.close();
+    const name = `app ${channels} ch @ ${rate} Hz`;
+    results[name] = r;
+    row(name, r);
+    const lost = spread(r.windows.map((w) => 1 - w.received / w.sent)).median;
+    const fps = spread(r.windows.map((w) => w.fps)).median;
+    const sent = spread(r.windows.map((w) => w.sent)).median;
+    const ok = !r.note && lost < 0.02 && fps >= 25;
+    console.log(
+      `  ${name}: ${ok ? 'keeps up' : 'does NOT keep up'} (${(lost * 100).toFixed(1)} % lost, ` +
+        `${fps.toFixed(1)} app frames/s, the simulator sent ${sent.toFixed(0)} of ${rate} frames/s)`,
+    );
+  }
+}
+
+async function soak(): Promise<void> {
+  console.log(`\nsoak: the app at ${CHANNELS} channels × 100 Hz for ${SOAK_S} s`);
+  const s = await openAppSession({ channels: CHANNELS, rate: 100, timeoutMs: 30000 });
+  try {
+    // start once the charts' 30 s windows have filled
+    await sleep(40000);
+    const start = await s.metrics.afterGc();
+    const domStart = await s.page.evaluate(() => document.getElementsByTagName('*').length);
+    const c0 = await s.counters();
+    const t0 = Date.now();
+    await sleep(SOAK_S * 1000);
+    const end = await s.metrics.afterGc();
+    const domEnd = await s.page.evaluate(() => document.getElementsByTagName('*').length);
+    const c1 = await s.counters();
+    const dt = (Date.now() - t0) / 1000;
+    console.log(`  heap after GC   ${start.heapMB.toFixed(2)} MB -> ${end.heapMB.toFixed(2)} MB`);
+    console.log(
+      `  DOM elements    ${domStart} -> ${domEnd} (all nodes ${start.nodes} -> ${end.nodes})`,
+    );
+    console.log(
+      `  received        ${((c1.messages - c0.messages) / dt).toFixed(1)} frames/s, app ${((c1.frames - c0.frames) / dt).toFixed(1)} frames/s`,
+    );
+    goal(
+      end.heapMB <= start.heapMB * 1.05 + 0.5 && domEnd <= domStart && end.nodes <= start.nodes + 5,
+      `soak ${SOAK_S} s: heap ${start.heapMB.toFixed(2)} -> ${end.heapMB.toFixed(2)} MB, DOM ${domStart} -> ${domEnd} elements (flat)`,
+    );
+  } finally {
+    await s.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const only = process.env['FRAME_PATH_ONLY']?.split(',');
+  const want = (s: string) => !only || only.includes(s);
+  try {
+    if (want('bare')) await bare();
+    if (want('app')) await app();
+    if (want('bare') && want('app')) report();
+    if (want('scale')) await scale();
+    if (want('soak')) await soak();
+  } finally {
+    await closeAppServer();
+  }
+  process.exit(0);
+}
+
+void main();
