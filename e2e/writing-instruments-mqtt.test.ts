@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
-import { startBroker, type Broker } from './support/mosquitto';
+import { startBroker, storedBrokerConnection, type Broker } from './support/mosquitto';
 import { waitForSettings, writeRaw } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
 
@@ -75,18 +75,7 @@ beforeAll(async () => {
   // one stored broker connection, as the connection editor leaves it
   await page.goto(server.url);
   await waitForSettings(page, () => true);
-  const connection = {
-    _type: 1,
-    name: 'Broker',
-    isAutoLoadLayoutEnabled: true,
-    brokerUrl: '127.0.0.1',
-    mqttPort: broker.wsPort,
-    userName: '',
-    password: '',
-    loggerId: 'car9',
-    useSSL: false,
-    id: 'mqtt-writes',
-  };
+  const connection = storedBrokerConnection(broker, 'mqtt-writes');
   await writeRaw(
     page,
     'QOR-SETTINGS',

@@ -70,3 +70,22 @@ export async function startBroker(): Promise<Broker> {
     },
   };
 }
+
+/**
+ * A stored broker connection to the logger "car9" on this broker's websockets listener, as the
+ * internet connection editor leaves it.
+ */
+export function storedBrokerConnection(broker: Broker, id: string) {
+  return {
+    _type: 1,
+    name: 'Broker',
+    isAutoLoadLayoutEnabled: true,
+    brokerUrl: '127.0.0.1',
+    mqttPort: broker.wsPort,
+    userName: '',
+    password: '',
+    loggerId: 'car9',
+    useSSL: false,
+    id,
+  };
+}
