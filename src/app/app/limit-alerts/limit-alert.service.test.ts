@@ -12,20 +12,42 @@ import { LimitAlertService } from './limit-alert.service';
 class FakeModal {
   presented = false;
   dismissed = 0;
+  private closed!: () => void;
+  private readonly didDismiss = new Promise<void>((r) => (this.closed = r));
   constructor(readonly options: Record<string, unknown>) {}
   async present() {
     this.presented = true;
   }
   async dismiss() {
     this.dismissed++;
+    this.closed();
     return true;
+  }
+  onDidDismiss() {
+    return this.didDismiss;
   }
 }
 
-const alert = (autoClose: boolean, closeTimeout: number, type = MessageType.Warn) =>
-  new LimitOutputEvent('Oil', 'too hot', autoClose, closeTimeout, type, 80, '>', null as never);
+const alert = (
+  autoClose: boolean,
+  closeTimeout: number,
+  type = MessageType.Warn,
+  title = 'Oil',
+  refValue = 80,
+) =>
+  new LimitOutputEvent(
+    title,
+    'too hot',
+    autoClose,
+    closeTimeout,
+    type,
+    refValue,
+    '>',
+    null as never,
+  );
 
 function setup(refuse = false) {
+  const host = { refuse };
   const modals: FakeModal[] = [];
   const raised = new Subject<LimitOutputEvent>();
   const log = new RecordingLog();
@@ -37,7 +59,7 @@ function setup(refuse = false) {
         provide: ModalController,
         useValue: {
           create: async (o: Record<string, unknown>) => {
-            if (refuse) throw new Error('no overlay host');
+            if (host.refuse) throw new Error('no overlay host');
             const m = new FakeModal(o);
             modals.push(m);
             return m;
@@ -47,7 +69,7 @@ function setup(refuse = false) {
     ],
   });
   const service = TestBed.inject(LimitAlertService);
-  return { modals, raised, log, service };
+  return { modals, raised, log, service, host };
 }
 
 describe('LimitAlertService', () => {
@@ -57,8 +79,8 @@ describe('LimitAlertService', () => {
   it('opens one dialog per alert, each stacked, with the alert as its data', async () => {
     const { modals, raised } = setup();
     raised.next(alert(false, 0));
-    raised.next(alert(false, 0));
-    raised.next(alert(false, 0));
+    raised.next(alert(false, 0, MessageType.Error, 'Water'));
+    raised.next(alert(false, 0, MessageType.Warn, 'Oil', 90));
     await vi.runAllTimersAsync();
     expect(modals).toHaveLength(3);
     expect(modals.every((m) => m.presented)).toBe(true);
@@ -79,6 +101,27 @@ describe('LimitAlertService', () => {
     await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(wait);
     expect(modals[0].dismissed).toBe(n);
+  });
+
+  it('opens one copy of an alert that is raised again while it is open, and again once closed', async () => {
+    const { modals, raised } = setup();
+    for (let i = 0; i < 4; i++) raised.next(alert(true, 5));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(modals).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    raised.next(alert(true, 5));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(modals).toHaveLength(2);
+  });
+
+  it('shows an alert raised again after it could not be shown', async () => {
+    const { raised, modals, host } = setup(true);
+    raised.next(alert(false, 0));
+    await vi.runAllTimersAsync();
+    host.refuse = false;
+    raised.next(alert(false, 0));
+    await vi.runAllTimersAsync();
+    expect(modals).toHaveLength(1);
   });
 
   it('logs an alert that cannot be shown', async () => {

@@ -17,6 +17,8 @@ export class LimitAlertService implements OnDestroy {
   private readonly log: Log = inject(LogService);
   /** The alert stream and the pending auto-close timers. */
   private readonly disposables = new Disposables();
+  /** Alerts on screen (or being opened), by what they show. */
+  private readonly open = new Set<string>();
 
   constructor(
     private readonly signalData: SignalDataService,
@@ -28,6 +30,11 @@ export class LimitAlertService implements OnDestroy {
   }
 
   async showAlert(event: LimitOutputEvent): Promise<void> {
+    // A limit that flaps around its reference value raises the same alert again and again;
+    // one copy on screen says it, a stack of them hides everything else.
+    const key = alertIdentity(event);
+    if (this.open.has(key)) return;
+    this.open.add(key);
     try {
       const modal = await this.modalCtrl.create({
         component: LimitAlertDialogComponent,
@@ -35,6 +42,7 @@ export class LimitAlertService implements OnDestroy {
         backdropDismiss: true,
         cssClass: 'alert-dialog',
       });
+      void modal.onDidDismiss().then(() => this.open.delete(key));
       await modal.present();
       if (event.autoClose) {
         // a dialog the user has closed already ignores the late dismiss
@@ -44,6 +52,7 @@ export class LimitAlertService implements OnDestroy {
         );
       }
     } catch (e) {
+      this.open.delete(key);
       this.log.error(`A limit alert cannot be shown: ${errorToText(e)}`);
     }
   }
@@ -51,4 +60,9 @@ export class LimitAlertService implements OnDestroy {
   ngOnDestroy(): void {
     this.disposables.dispose();
   }
+}
+
+/** Two alerts are the same when they would show the same dialog. */
+function alertIdentity(e: LimitOutputEvent): string {
+  return JSON.stringify([e.title, e.message, e.messageType, e.operation, e.refValue]);
 }

@@ -35,12 +35,16 @@ export function watchValueText(
   return `${mantissa.replace(/\.?0+$/, '')}e${exponent}`;
 }
 
-/** Disk usage from the used fraction, or −1 without a value. */
+/**
+ * Disk usage from the used fraction, or −1 without a value. A fraction that is no number (live
+ * values not yet in, or stale) shows as missing too, never as "NaN%".
+ */
 export function watchDiskUsage(fraction: number): {
   lastDiskUsage: number;
   lastDiskUsageText: string;
 } {
-  if (fraction === -1) return { lastDiskUsage: -1, lastDiskUsageText: 'N/V' };
+  if (fraction === -1 || !Number.isFinite(fraction))
+    return { lastDiskUsage: -1, lastDiskUsageText: 'N/V' };
   const percent = fraction * 100;
   return { lastDiskUsage: percent, lastDiskUsageText: `${Math.floor(percent).toFixed(0)}%` };
 }

@@ -3,6 +3,12 @@ import { ReplayEmitter } from '../../core/replay-emitter';
 import { createTestLogService } from '../../core/log/testing';
 import { FakeWatchMessaging } from '../../core/platform/fakes';
 import { WATCH_CONNECTION_EVENT, WATCH_MESSAGE_EVENT } from '../../core/platform/watch-messaging';
+import {
+  SignalSource,
+  SignalType,
+  type SignalDescription,
+  type SignalIdentifier,
+} from '../../signals/signal-description';
 import { watchDiskUsage, watchValueText } from './watch-context';
 import {
   WatchService,
@@ -30,6 +36,7 @@ describe('watch values', () => {
     [0.4273, 42.73, '42%'],
     [-1, -1, 'N/V'],
     [1, 100, '100%'],
+    [Number.NaN, -1, 'N/V'],
   ])('disk fraction %s gives %s and %j', (f, usage, text) => {
     const d = watchDiskUsage(f);
     expect(d.lastDiskUsage).toBeCloseTo(usage, 10);
@@ -63,12 +70,20 @@ describe('WatchService', () => {
       isConnected: true,
       isLoggerOnline: true,
     };
+    const channels = [
+      { id: 1, name: 'Speed', unit: 'km/h', source: SignalSource.cyclicWebService },
+      { id: 'cam', name: 'Camera', unit: '', source: SignalSource.videoWebService },
+      { id: 7, name: 'Gear', unit: '', source: SignalSource.eventWebService },
+    ] as SignalDescription[];
     const signalData: WatchSignalData = {
       getDiskUsage: () => 0.5,
-      getSignalDescriptions: () => [],
+      getSignalDescriptions: () => channels,
       createLatestSignalProvider: () => ({
-        getSamples: () => [],
-        signalIdentifiers: [],
+        getSamples: () => [3.14159, 'D'],
+        signalIdentifiers: [
+          { id: 1, type: SignalType.numeric },
+          { id: 7, type: SignalType.text },
+        ] as SignalIdentifier[],
         dispose() {},
       }),
     };
@@ -124,8 +139,20 @@ describe('WatchService', () => {
       loggerConnections: ['Car 1', 'Car 2', 'Car 2'],
       allChannels: [],
     });
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(messaging.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(messaging.sent).toHaveLength(2);
+    // the full table, without the video channel, values as the watch shows them
+    expect(JSON.parse(messaging.sent[1]).allChannels).toEqual([
+      { name: 'Speed', unit: 'km/h', value: '3.14' },
+      { name: 'Gear', unit: '', value: 'D' },
+    ]);
+    // the same connection again: values refreshed and sent, then sent once more
+    state$.emit({ state: ConnectionState.Reconnecting } as ConnectionStatus);
+    expect(messaging.sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(messaging.sent).toHaveLength(4);
     svc.ngOnDestroy();
   });
 
