@@ -79,6 +79,8 @@ function stackedNow(): boolean {
 export class SettingsOverlayPage implements OnInit {
   readonly items: SettingsSection[] = settingsSections();
   readonly icons = SECTION_ICONS;
+  /** From a stacked entry's tap until its highlight has shown. */
+  detailViewRequested = false;
   /** Holds each entry's highlight; the default selection is General. */
   readonly state = new StackedViewState(
     this.items.map(() => '0' as const),
@@ -152,7 +154,13 @@ export class SettingsOverlayPage implements OnInit {
   }
 
   requestDetailView(index: number): void {
-    this.state.open(index);
+    if (this.state.open(index)) this.detailViewRequested = true;
+  }
+
+  /** The end of an entry's highlight: the request that lit it is answered. */
+  itemHighlightAnimationDone(index: number, e?: Event): void {
+    if (e && e.target !== e.currentTarget) return;
+    if (this.state.highlights[index] === '1') this.detailViewRequested = false;
   }
 
   loadDetailComponent(index: number): void {
