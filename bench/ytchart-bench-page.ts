@@ -5,6 +5,7 @@ import '../e2e/fixtures/ytchart-page';
 import uPlot from 'uplot';
 import { ColorRGBA, WebglLine, WebglPlot } from 'webgl-plot';
 import type { YtChartPage } from '../e2e/fixtures/ytchart-page';
+import { curveUploads, type CurveUploadMode } from '../src/app/ytchart/chart-curve';
 
 export interface BenchCase {
   charts: number;
@@ -22,6 +23,8 @@ export interface BenchCase {
   mode: 'stream' | 'column';
   /** Points per curve in 'column' mode: our chart's columns for this plot width. */
   columns?: number;
+  /** How our chart hands its columns to the GPU (its default when not given). */
+  uploads?: CurveUploadMode;
 }
 
 export interface BenchResult {
@@ -168,6 +171,7 @@ const columnOf = (t: number, c: BenchCase, columns: number) => Math.floor((t * c
 const T0 = 1_767_225_600;
 
 async function runOurs(c: BenchCase): Promise<BenchResult> {
+  curveUploads.mode = c.uploads ?? 'double';
   await ytChart.init(c.width, c.height);
   const bs = boxes(c);
   for (const box of bs) {

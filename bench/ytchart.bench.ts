@@ -52,10 +52,18 @@ for (const [rate, label] of [
 const filter = process.env['YTCHART_BENCH_FILTER'];
 const selected = filter ? cases.filter((c) => c.name.includes(filter)) : cases;
 
-const libs = ['runOurs', 'runUplot', 'runWebglPlot'] as const;
+// `YTCHART_BENCH_UPLOADS=ranges,whole` adds our chart with other ways of uploading its columns
+// (one buffer updated in place, one uploaded whole), taking turns with the rest in each run.
+const uploadVariants = (process.env['YTCHART_BENCH_UPLOADS'] ?? '')
+  .split(',')
+  .map((v) => v.trim())
+  .filter((v): v is 'ranges' | 'whole' => v === 'ranges' || v === 'whole');
+const libs = ['runOurs', ...uploadVariants, 'runUplot', 'runWebglPlot'] as const;
 type Lib = (typeof libs)[number];
-const label: Record<Lib, string> = {
+const label: Record<string, string> = {
   runOurs: 'ours',
+  ranges: 'ours/1 buf',
+  whole: 'ours/whole',
   runUplot: 'uplot',
   runWebglPlot: 'webgl-plot',
 };
@@ -87,15 +95,21 @@ async function main(): Promise<void> {
     );
     const run = async (lib: Lib, c: BenchCase): Promise<BenchResult> => {
       await p.goto(page.url);
-      return (await p.evaluate(([lib, c]) => (window as any).bench[lib](c), [
-        lib,
-        c,
+      const variant = lib === 'ranges' || lib === 'whole';
+      const fn = variant ? 'runOurs' : lib;
+      const arg = variant ? { ...c, uploads: lib } : c;
+      return (await p.evaluate(([fn, c]) => (window as any).bench[fn](c), [
+        fn,
+        arg,
       ] as const)) as BenchResult;
     };
     for (const c of selected) {
       let columns = 0;
       for (const [mode, modeName] of modes) {
-        const results: Record<Lib, BenchResult[]> = { runOurs: [], runUplot: [], runWebglPlot: [] };
+        const results = Object.fromEntries(libs.map((l) => [l, [] as BenchResult[]])) as Record<
+          Lib,
+          BenchResult[]
+        >;
         for (let k = 0; k < RUNS; k++) {
           for (const lib of libs) {
             const r = await run(lib, { ...c, mode, columns });
