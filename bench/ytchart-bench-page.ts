@@ -113,7 +113,8 @@ function loop(
   return new Promise((resolve) => {
     const times: number[] = [];
     const start = performance.now();
-    // uploads counted from the 10th frame on: the first frames upload whole buffers once
+    // uploads counted from the 30th frame on: the first frames upload whole buffers once (our
+    // chart twice, a set of buffers at a time, in the first two steps)
     let up0 = uploaded;
     let upStart = start;
     let frames = 0;
@@ -129,7 +130,7 @@ function loop(
           times.push(performance.now() - t0);
         }
         frames++;
-        if (frames === 10) {
+        if (frames === 30) {
           up0 = uploaded;
           upStart = performance.now();
         }

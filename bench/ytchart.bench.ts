@@ -58,7 +58,13 @@ const uploadVariants = (process.env['YTCHART_BENCH_UPLOADS'] ?? '')
   .split(',')
   .map((v) => v.trim())
   .filter((v): v is 'ranges' | 'whole' => v === 'ranges' || v === 'whole');
-const libs = ['runOurs', ...uploadVariants, 'runUplot', 'runWebglPlot'] as const;
+// `YTCHART_BENCH_OTHERS=0` leaves uPlot and webgl-plot out (and the goals, which need them).
+const others = process.env['YTCHART_BENCH_OTHERS'] !== '0';
+const libs = [
+  'runOurs',
+  ...uploadVariants,
+  ...(others ? (['runUplot', 'runWebglPlot'] as const) : []),
+] as const;
 type Lib = (typeof libs)[number];
 const label: Record<string, string> = {
   runOurs: 'ours',
@@ -134,8 +140,8 @@ async function main(): Promise<void> {
               `${String(rs[0].vertices).padStart(12)} | ${rs[0].drawCalls}`,
           );
         }
-        const med = (lib: Lib) => spread(results[lib].map((r) => r.fps)).median;
-        const ms = (lib: Lib) => spread(results[lib].map((r) => r.median)).median;
+        const med = (lib: Lib) => spread((results[lib] ?? []).map((r) => r.fps)).median;
+        const ms = (lib: Lib) => spread((results[lib] ?? []).map((r) => r.median)).median;
         summary.push({
           name: c.name,
           mode: modeName,
@@ -147,8 +153,9 @@ async function main(): Promise<void> {
         });
       }
     }
-    console.log('\ngoals, medians of achieved fps (software GL on this machine: SwiftShader):');
-    for (const s of summary) {
+    if (others)
+      console.log('\ngoals, medians of achieved fps (software GL on this machine: SwiftShader):');
+    for (const s of others ? summary : []) {
       const best = Math.max(s.uplot, s.webgl);
       const big = s.name.startsWith('6 charts');
       if (s.mode === 'per column') {
