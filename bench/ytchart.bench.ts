@@ -73,10 +73,14 @@ const label: Record<string, string> = {
   runUplot: 'uplot',
   runWebglPlot: 'webgl-plot',
 };
-const modes = [
-  ['stream', 'as it streams'],
-  ['column', 'per column'],
-] as const;
+// `YTCHART_BENCH_MODES=stream` (or `column`) runs one way of streaming only.
+const modeFilter = process.env['YTCHART_BENCH_MODES'];
+const modes = (
+  [
+    ['stream', 'as it streams'],
+    ['column', 'per column'],
+  ] as const
+).filter(([m]) => !modeFilter || modeFilter.split(',').includes(m));
 
 async function main(): Promise<void> {
   const page = await servePage('bench/ytchart-bench-page.ts');
