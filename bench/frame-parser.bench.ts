@@ -4,9 +4,11 @@
 // an aligned buffer read as floats (`new Float32Array(buffer.slice(9))`). A plain DataView loop
 // is shown for reference, and beside them what copying the message itself costs (an
 // `ArrayBuffer.slice` of it: the least a browser does to hand a socket message to script).
+// Beside the parser's rate, the young-generation collections its timed runs caused, per million
+// frames: what the parser allocates per frame shows there.
 // Run with `npm run bench`. Goal: within 1.5x of the baseline on 1000 channels, above 50 M
 // samples/s on 64.
-import { performance } from 'node:perf_hooks';
+import { constants, performance, PerformanceObserver } from 'node:perf_hooks';
 import { CyclicDataPackage, EventDataPackage } from '../src/app/logger/data-packages';
 import { FrameParseResult, parseLoggerFrame } from '../src/app/logger/transports/cyclic-frame';
 
@@ -42,9 +44,26 @@ interface Result {
   framesPerSecond: number;
   samplesPerSecond: number;
   checksum: number;
+  frames: number;
+  /** Young-generation collections during the timed part. */
+  minorGcs: number;
 }
 
-function run(frames: ArrayBuffer[], channels: number, step: (buf: ArrayBuffer) => number): Result {
+// Collections are reported after the fact: a run waits a moment before reading its count.
+const minorGcAt: number[] = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) {
+    const kind = (e as unknown as { detail?: { kind?: number } }).detail?.kind;
+    if (kind === constants.NODE_PERFORMANCE_GC_MINOR) minorGcAt.push(e.startTime);
+  }
+}).observe({ entryTypes: ['gc'] });
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+async function run(
+  frames: ArrayBuffer[],
+  channels: number,
+  step: (buf: ArrayBuffer) => number,
+): Promise<Result> {
   let checksum = 0;
   // warm-up so both paths are optimised before they are timed
   for (let i = 0; i < 20000; i++) checksum += step(frames[i % frames.length]);
@@ -56,7 +75,15 @@ function run(frames: ArrayBuffer[], channels: number, step: (buf: ArrayBuffer) =
     now = performance.now();
   }
   const seconds = (now - start) / 1000;
-  return { framesPerSecond: n / seconds, samplesPerSecond: (n * channels) / seconds, checksum };
+  await settle();
+  const minorGcs = minorGcAt.filter((t) => t >= start && t <= now).length;
+  return {
+    framesPerSecond: n / seconds,
+    samplesPerSecond: (n * channels) / seconds,
+    checksum,
+    frames: n,
+    minorGcs,
+  };
 }
 
 // Every path reads every value, as the latest-value buffer does with each frame.
@@ -99,51 +126,59 @@ const copyStep = (buf: ArrayBuffer): number => buf.slice(0).byteLength;
 const fmt = (x: number) => (x / 1e6).toFixed(1).padStart(8);
 const REPEATS = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const gcSpread = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return `${s[0].toFixed(1)} / ${median(s).toFixed(1)} / ${s[s.length - 1].toFixed(1)}`;
+};
 const spreadOf = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return `${fmt(s[0])} /${fmt(median(s))} /${fmt(s[s.length - 1])}`;
 };
 let failed = false;
-console.log(`M samples/s, min / median / max of ${REPEATS} runs of ${RUN_MS} ms`);
-console.log(
-  'format   channels | parser                      | baseline                    | ratio | DataView loop (ref.)        | copy of the message',
-);
-for (const format of ['v1 f64', 'v2 f32'] as Format[]) {
-  for (const channels of [64, 1000]) {
-    const frames = makeFrames(format, channels);
-    const p: number[] = [];
-    const b: number[] = [];
-    const l: number[] = [];
-    const c: number[] = [];
-    let checksum = 0;
-    for (let k = 0; k < REPEATS; k++) {
-      const parser = run(frames, channels, parserStep);
-      checksum += parser.checksum;
-      p.push(parser.samplesPerSecond);
-      b.push(run(frames, channels, baselineStep(format)).samplesPerSecond);
-      l.push(run(frames, channels, dataViewStep(format)).samplesPerSecond);
-      c.push(run(frames, channels, copyStep).framesPerSecond);
+async function main(): Promise<void> {
+  console.log(`M samples/s, min / median / max of ${REPEATS} runs of ${RUN_MS} ms`);
+  console.log(
+    'format   channels | parser                      | baseline                    | ratio | DataView loop (ref.)        | copy of the message | parser: young GCs per M frames',
+  );
+  for (const format of ['v1 f64', 'v2 f32'] as Format[]) {
+    for (const channels of [64, 1000]) {
+      const frames = makeFrames(format, channels);
+      const p: number[] = [];
+      const b: number[] = [];
+      const l: number[] = [];
+      const c: number[] = [];
+      const gcs: number[] = [];
+      let checksum = 0;
+      for (let k = 0; k < REPEATS; k++) {
+        const parser = await run(frames, channels, parserStep);
+        checksum += parser.checksum;
+        p.push(parser.samplesPerSecond);
+        gcs.push((parser.minorGcs * 1e6) / parser.frames);
+        b.push((await run(frames, channels, baselineStep(format))).samplesPerSecond);
+        l.push((await run(frames, channels, dataViewStep(format))).samplesPerSecond);
+        c.push((await run(frames, channels, copyStep)).framesPerSecond);
+      }
+      const ratio = median(b) / median(p);
+      const copyUs = 1e6 / median(c);
+      console.log(
+        `${format}  ${String(channels).padStart(8)} | ${spreadOf(p)} | ${spreadOf(b)} | ${ratio.toFixed(2)}x | ${spreadOf(l)} | ${copyUs.toFixed(2).padStart(8)} µs         | ${gcSpread(gcs)}`,
+      );
+      if (Number.isNaN(checksum)) failed = true;
+      // On 64 channels a frame's fixed checks (kind, version, lengths, time) outweigh reading its
+      // few values: there the goal is the rate; on 1000 channels the parser must stay near the
+      // baseline.
+      const extraNs = (channels / median(p) - channels / median(b)) * 1e9;
+      const ok = channels === 64 ? median(p) >= 50e6 : ratio <= 1.5;
+      console.log(
+        `[goal] ${ok ? 'met' : 'NOT met'}: parser ${format} ${channels} channels: ${(median(p) / 1e6).toFixed(0)} M samples/s, ` +
+          `${ratio.toFixed(2)}x the time of the baseline, ${extraNs.toFixed(0)} ns per frame beside it ` +
+          `(goal ${channels === 64 ? '>= 50 M samples/s' : '<= 1.5x'})`,
+      );
+      if (!ok) failed = true;
     }
-    const ratio = median(b) / median(p);
-    const copyUs = 1e6 / median(c);
-    console.log(
-      `${format}  ${String(channels).padStart(8)} | ${spreadOf(p)} | ${spreadOf(b)} | ${ratio.toFixed(2)}x | ${spreadOf(l)} | ${copyUs.toFixed(2)} µs`,
-    );
-    if (Number.isNaN(checksum)) failed = true;
-    // On 64 channels a frame's fixed checks (kind, version, lengths, time) outweigh reading its
-    // few values: there the goal is the rate; on 1000 channels the parser must stay near the
-    // baseline.
-    const extraNs = (channels / median(p) - channels / median(b)) * 1e9;
-    const ok = channels === 64 ? median(p) >= 50e6 : ratio <= 1.5;
-    console.log(
-      `[goal] ${ok ? 'met' : 'NOT met'}: parser ${format} ${channels} channels: ${(median(p) / 1e6).toFixed(0)} M samples/s, ` +
-        `${ratio.toFixed(2)}x the time of the baseline, ${extraNs.toFixed(0)} ns per frame beside it ` +
-        `(goal ${channels === 64 ? '>= 50 M samples/s' : '<= 1.5x'})`,
-    );
-    if (!ok) failed = true;
   }
+  console.log(
+    "A browser hands each socket message to script at a cost of its own: see the frame-path benchmark's delivery-only figure per message.",
+  );
 }
-console.log(
-  "A browser hands each socket message to script at a cost of its own: see the frame-path benchmark's delivery-only figure per message.",
-);
-process.exit(failed ? 1 : 0);
+void main().then(() => process.exit(failed ? 1 : 0));

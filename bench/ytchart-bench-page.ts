@@ -5,6 +5,7 @@ import '../e2e/fixtures/ytchart-page';
 import uPlot from 'uplot';
 import { ColorRGBA, WebglLine, WebglPlot } from 'webgl-plot';
 import type { YtChartPage } from '../e2e/fixtures/ytchart-page';
+import { curveUploads, type CurveUploadMode } from '../src/app/ytchart/chart-curve';
 
 export interface BenchCase {
   charts: number;
@@ -22,6 +23,8 @@ export interface BenchCase {
   mode: 'stream' | 'column';
   /** Points per curve in 'column' mode: our chart's columns for this plot width. */
   columns?: number;
+  /** How our chart hands its columns to the GPU (its default when not given). */
+  uploads?: CurveUploadMode;
 }
 
 export interface BenchResult {
@@ -110,7 +113,8 @@ function loop(
   return new Promise((resolve) => {
     const times: number[] = [];
     const start = performance.now();
-    // uploads counted from the 10th frame on: the first frames upload whole buffers once
+    // uploads counted from the 30th frame on: the first frames upload whole buffers once (our
+    // chart twice, a set of buffers at a time, in the first two steps)
     let up0 = uploaded;
     let upStart = start;
     let frames = 0;
@@ -126,7 +130,7 @@ function loop(
           times.push(performance.now() - t0);
         }
         frames++;
-        if (frames === 10) {
+        if (frames === 30) {
           up0 = uploaded;
           upStart = performance.now();
         }
@@ -168,6 +172,7 @@ const columnOf = (t: number, c: BenchCase, columns: number) => Math.floor((t * c
 const T0 = 1_767_225_600;
 
 async function runOurs(c: BenchCase): Promise<BenchResult> {
+  curveUploads.mode = c.uploads ?? 'double';
   await ytChart.init(c.width, c.height);
   const bs = boxes(c);
   for (const box of bs) {

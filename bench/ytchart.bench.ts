@@ -52,17 +52,35 @@ for (const [rate, label] of [
 const filter = process.env['YTCHART_BENCH_FILTER'];
 const selected = filter ? cases.filter((c) => c.name.includes(filter)) : cases;
 
-const libs = ['runOurs', 'runUplot', 'runWebglPlot'] as const;
+// `YTCHART_BENCH_UPLOADS=ranges,whole` adds our chart with other ways of uploading its columns
+// (one buffer updated in place, one uploaded whole), taking turns with the rest in each run.
+const uploadVariants = (process.env['YTCHART_BENCH_UPLOADS'] ?? '')
+  .split(',')
+  .map((v) => v.trim())
+  .filter((v): v is 'ranges' | 'whole' => v === 'ranges' || v === 'whole');
+// `YTCHART_BENCH_OTHERS=0` leaves uPlot and webgl-plot out (and the goals, which need them).
+const others = process.env['YTCHART_BENCH_OTHERS'] !== '0';
+const libs = [
+  'runOurs',
+  ...uploadVariants,
+  ...(others ? (['runUplot', 'runWebglPlot'] as const) : []),
+] as const;
 type Lib = (typeof libs)[number];
-const label: Record<Lib, string> = {
+const label: Record<string, string> = {
   runOurs: 'ours',
+  ranges: 'ours/1 buf',
+  whole: 'ours/whole',
   runUplot: 'uplot',
   runWebglPlot: 'webgl-plot',
 };
-const modes = [
-  ['stream', 'as it streams'],
-  ['column', 'per column'],
-] as const;
+// `YTCHART_BENCH_MODES=stream` (or `column`) runs one way of streaming only.
+const modeFilter = process.env['YTCHART_BENCH_MODES'];
+const modes = (
+  [
+    ['stream', 'as it streams'],
+    ['column', 'per column'],
+  ] as const
+).filter(([m]) => !modeFilter || modeFilter.split(',').includes(m));
 
 async function main(): Promise<void> {
   const page = await servePage('bench/ytchart-bench-page.ts');
@@ -87,15 +105,21 @@ async function main(): Promise<void> {
     );
     const run = async (lib: Lib, c: BenchCase): Promise<BenchResult> => {
       await p.goto(page.url);
-      return (await p.evaluate(([lib, c]) => (window as any).bench[lib](c), [
-        lib,
-        c,
+      const variant = lib === 'ranges' || lib === 'whole';
+      const fn = variant ? 'runOurs' : lib;
+      const arg = variant ? { ...c, uploads: lib } : c;
+      return (await p.evaluate(([fn, c]) => (window as any).bench[fn](c), [
+        fn,
+        arg,
       ] as const)) as BenchResult;
     };
     for (const c of selected) {
       let columns = 0;
       for (const [mode, modeName] of modes) {
-        const results: Record<Lib, BenchResult[]> = { runOurs: [], runUplot: [], runWebglPlot: [] };
+        const results = Object.fromEntries(libs.map((l) => [l, [] as BenchResult[]])) as Record<
+          Lib,
+          BenchResult[]
+        >;
         for (let k = 0; k < RUNS; k++) {
           for (const lib of libs) {
             const r = await run(lib, { ...c, mode, columns });
@@ -120,8 +144,8 @@ async function main(): Promise<void> {
               `${String(rs[0].vertices).padStart(12)} | ${rs[0].drawCalls}`,
           );
         }
-        const med = (lib: Lib) => spread(results[lib].map((r) => r.fps)).median;
-        const ms = (lib: Lib) => spread(results[lib].map((r) => r.median)).median;
+        const med = (lib: Lib) => spread((results[lib] ?? []).map((r) => r.fps)).median;
+        const ms = (lib: Lib) => spread((results[lib] ?? []).map((r) => r.median)).median;
         summary.push({
           name: c.name,
           mode: modeName,
@@ -133,8 +157,9 @@ async function main(): Promise<void> {
         });
       }
     }
-    console.log('\ngoals, medians of achieved fps (software GL on this machine: SwiftShader):');
-    for (const s of summary) {
+    if (others)
+      console.log('\ngoals, medians of achieved fps (software GL on this machine: SwiftShader):');
+    for (const s of others ? summary : []) {
       const best = Math.max(s.uplot, s.webgl);
       const big = s.name.startsWith('6 charts');
       if (s.mode === 'per column') {

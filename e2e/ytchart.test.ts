@@ -150,78 +150,85 @@ describe('y/t chart on the GPU', () => {
     for (const n of counts) expect(n).toBeGreaterThan(200);
   });
 
-  it('after many column steps and a wrap of its columns draws what a fresh chart fed the same samples draws', async () => {
-    const result = await browser.page.evaluate(
-      ([w, h, t0]) => {
-        const yt = window.ytChart;
-        const spec: ChartSpec = {
-          box: { left: 0, top: 0, width: w, height: h },
-          props: { yAxisMode: 0, dispBehaver: 1, showLegend: false, duration: 20 },
-          signals: [
-            { name: 'A', min: -12, max: 12 },
-            { name: 'B', min: -3, max: 3 },
-          ],
-          colors: ['#ff0000', '#0000ff'],
-          lineWidth: 3,
-        };
-        // Continuous sines: a pause in the samples longer than the fetch overlap, or a value that
-        // is not a number, is drawn apart on purpose, as the live chart learns of it in steps.
-        const fn = (s: number, t: number) => (s ? 2 : 10) * Math.sin(t * (1 + s));
-        let nextK = 0;
-        const feedUpTo = (i: number, to: number) => {
-          for (; nextK / 20 <= to; nextK++) {
-            const t = nextK / 20;
-            yt.feed(i, (nextK - 0.5) / 20, t, 20, fn);
+  // 'double' is the chart's own way; the others are what the chart benchmark compares it with.
+  it.each(['double', 'ranges', 'whole'] as const)(
+    'after many column steps and a wrap of its columns draws what a fresh chart fed the same samples draws (uploads: %s)',
+    async (uploads) => {
+      const result = await browser.page.evaluate(
+        ([w, h, t0, uploads]) => {
+          const yt = window.ytChart;
+          yt.setCurveUploads(uploads);
+          const spec: ChartSpec = {
+            box: { left: 0, top: 0, width: w, height: h },
+            props: { yAxisMode: 0, dispBehaver: 1, showLegend: false, duration: 20 },
+            signals: [
+              { name: 'A', min: -12, max: 12 },
+              { name: 'B', min: -3, max: 3 },
+            ],
+            colors: ['#ff0000', '#0000ff'],
+            lineWidth: 3,
+          };
+          // Continuous sines: a pause in the samples longer than the fetch overlap, or a value that
+          // is not a number, is drawn apart on purpose, as the live chart learns of it in steps.
+          const fn = (s: number, t: number) => (s ? 2 : 10) * Math.sin(t * (1 + s));
+          let nextK = 0;
+          const feedUpTo = (i: number, to: number) => {
+            for (; nextK / 20 <= to; nextK++) {
+              const t = nextK / 20;
+              yt.feed(i, (nextK - 0.5) / 20, t, 20, fn);
+            }
+          };
+          const a = yt.addChart(spec, 20);
+          nextK = (t0 - 25) * 20;
+          feedUpTo(a, t0);
+          let now = t0;
+          let steps = 0;
+          // Frames of a 60 Hz display with a stall of several columns now and then, for 45 s: at
+          // about 26 columns a second more than twice round the ring of some 530 columns.
+          while (now < t0 + 45) {
+            now += steps % 97 === 0 ? 0.4 : 1 / 60;
+            steps++;
+            feedUpTo(a, now);
+            yt.setNow(now);
+            yt.frame();
           }
-        };
-        const a = yt.addChart(spec, 20);
-        nextK = (t0 - 25) * 20;
-        feedUpTo(a, t0);
-        let now = t0;
-        let steps = 0;
-        // Frames of a 60 Hz display with a stall of several columns now and then, for 45 s: at
-        // about 26 columns a second more than twice round the ring of some 530 columns.
-        while (now < t0 + 45) {
-          now += steps % 97 === 0 ? 0.4 : 1 / 60;
-          steps++;
-          feedUpTo(a, now);
+          const stepped = yt.pixels(0, 0, w, h);
+
+          yt.clear();
+          // built a second before, empty: its first frame at `now` fetches the whole window
+          yt.setNow(now - 1);
+          const b = yt.addChart(spec, 20);
+          const end = nextK;
+          nextK = (t0 - 25) * 20;
+          while (nextK < end) feedUpTo(b, nextK / 20);
           yt.setNow(now);
           yt.frame();
-        }
-        const stepped = yt.pixels(0, 0, w, h);
+          yt.frame();
+          const fresh = yt.pixels(0, 0, w, h);
 
-        yt.clear();
-        // built a second before, empty: its first frame at `now` fetches the whole window
-        yt.setNow(now - 1);
-        const b = yt.addChart(spec, 20);
-        const end = nextK;
-        nextK = (t0 - 25) * 20;
-        while (nextK < end) feedUpTo(b, nextK / 20);
-        yt.setNow(now);
-        yt.frame();
-        yt.frame();
-        const fresh = yt.pixels(0, 0, w, h);
+          let differing = 0;
+          let curvePixels = 0;
+          for (let p = 0; p < fresh.length; p += 4) {
+            const d = Math.max(
+              Math.abs(fresh[p] - stepped[p]),
+              Math.abs(fresh[p + 1] - stepped[p + 1]),
+              Math.abs(fresh[p + 2] - stepped[p + 2]),
+            );
+            if (d > 2) differing++;
+            if ((fresh[p] > 200 || fresh[p + 2] > 200) && fresh[p + 1] < 80) curvePixels++;
+          }
+          yt.clear();
+          yt.setCurveUploads('double');
+          return { differing, curvePixels, steps };
+        },
+        [W, H, T0, uploads] as const,
+      );
 
-        let differing = 0;
-        let curvePixels = 0;
-        for (let p = 0; p < fresh.length; p += 4) {
-          const d = Math.max(
-            Math.abs(fresh[p] - stepped[p]),
-            Math.abs(fresh[p + 1] - stepped[p + 1]),
-            Math.abs(fresh[p + 2] - stepped[p + 2]),
-          );
-          if (d > 2) differing++;
-          if ((fresh[p] > 200 || fresh[p + 2] > 200) && fresh[p + 1] < 80) curvePixels++;
-        }
-        return { differing, curvePixels, steps };
-      },
-      [W, H, T0] as const,
-    );
-
-    expect(result.steps).toBeGreaterThan(2000);
-    expect(result.curvePixels).toBeGreaterThan(5000);
-    expect(result.differing).toBe(0);
-  });
+      expect(result.steps).toBeGreaterThan(2000);
+      expect(result.curvePixels).toBeGreaterThan(5000);
+      expect(result.differing).toBe(0);
+    },
+  );
 
   it('releases every scene object when the chart is destroyed', async () => {
     await addChart({

@@ -25,9 +25,9 @@ export enum EventPackageType {
 
 /**
  * One cyclic frame. Entries 0 and 1 of `signalsValues` hold header bits; the value of the
- * channel at frame position i is entry i + 2. A transport refills one package object for
- * every frame with a new array, so a receiver keeps the array or copies values, never the
- * package itself.
+ * channel at frame position i is entry i + 2. A transport refills one package object and its
+ * value array for every frame, so both are only valid during the call that hands them out: a
+ * receiver copies the values it keeps, never the array or the package.
  */
 export class CyclicDataPackage {
   signalsValues: Float64Array;

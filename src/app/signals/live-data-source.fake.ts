@@ -8,7 +8,11 @@ import {
 } from '../logger/data-packages';
 import type { LiveDataSource } from './live-data-source';
 
-/** A stand-in for the connection service's live streams; it refills one package per frame. */
+/**
+ * A stand-in for the connection service's live streams. Like a transport it refills one package
+ * and, while the channel count stays, one value array per frame, so a receiver that kept the
+ * array instead of copying its values would see them change.
+ */
 export class FakeLiveDataSource implements LiveDataSource {
   readonly onCyclicDataReceived$ = new Subject<CyclicDataPackage>();
   readonly onEventDataReceived$ = new Subject<EventDataPackage>();
@@ -27,7 +31,10 @@ export class FakeLiveDataSource implements LiveDataSource {
 
   /** A frame whose channel values are `values` (the two header words are added). */
   frame(values: number[], sampleTimeStamp = 0, reciveTimeStamp = sampleTimeStamp): void {
-    this.cyclic.signalsValues = Float64Array.from([0, 0, ...values]);
+    if (this.cyclic.signalsValues.length !== values.length + 2) {
+      this.cyclic.signalsValues = new Float64Array(values.length + 2);
+    }
+    this.cyclic.signalsValues.set(values, 2);
     this.cyclic.sampleTimeStamp = sampleTimeStamp;
     this.cyclic.reciveTimeStamp = reciveTimeStamp;
     this.onCyclicDataReceived$.next(this.cyclic);

@@ -17,16 +17,36 @@ const CURVE_DEPTH = 10;
 const MAX_PENDING_RANGES = 64;
 
 /**
+ * How a step's columns reach the GPU. 'double' (the default): two buffers per attribute taking
+ * turns, each catching up on the columns written while the other was drawn, so a step never
+ * writes into the buffer the previous frame drew from; a software GL waits for that draw before
+ * it takes a partial update, and its frame rate dipped on pages of many charts. 'ranges': one
+ * buffer per attribute updated in place. 'whole': one buffer uploaded whole on every step.
+ * The choice is read when a chart is built; the chart benchmark compares the three.
+ */
+export type CurveUploadMode = 'double' | 'ranges' | 'whole';
+export const curveUploads: { mode: CurveUploadMode } = { mode: 'double' };
+
+/** One set of GPU buffers for the grid's arrays, with the uploads it still owes. */
+interface BufferSet {
+  readonly geometry: BufferGeometry;
+  readonly attrs: BufferAttribute[];
+  /** Per attribute: the whole array must go up (a rewrite the buffer has not had yet). */
+  readonly wholePending: boolean[];
+}
+
+/**
  * The curves of one y axis: one ribbon per curve with a vertex pair per pixel column. The vertex
  * data lives in seconds and values, so a change of the value range moves no vertex.
  */
 export class ChartCurve extends Movable {
   readonly grid: CurveGrid;
-  private readonly _geometry = new BufferGeometry();
   private readonly _material = createCurveMaterial();
   private readonly _mesh: Mesh;
-  private readonly _attrs: BufferAttribute[];
-  private readonly _wholePending = [true, true, true];
+  private readonly _sets: BufferSet[];
+  private readonly _mode: CurveUploadMode = curveUploads.mode;
+  /** The set the mesh draws. */
+  private _shown = 0;
   private readonly _m = new Affine();
   private readonly _unit = { x: 0, y: 0 };
 
@@ -41,22 +61,11 @@ export class ChartCurve extends Movable {
   ) {
     super(controller, owner);
     this.grid = new CurveGrid(curveDefinitions, numVerticesPerCurve, duration, gapTime);
-    const g = this.grid;
-    this._attrs = [
-      new BufferAttribute(g.position, POSITION_SIZE).setUsage(DynamicDrawUsage),
-      new BufferAttribute(g.curveColor, POSITION_SIZE).setUsage(DynamicDrawUsage),
-      new BufferAttribute(g.prevNextPos, PREV_NEXT_SIZE).setUsage(DynamicDrawUsage),
-    ];
-    this._attrs.forEach((a, i) => {
-      a.onUpload(() => (this._wholePending[i] = false));
-    });
-    this._geometry.name = 'ChartCurve';
-    fixedBounds(this._geometry);
-    this._geometry.setAttribute('position', this._attrs[0]);
-    this._geometry.setAttribute('curveColor', this._attrs[1]);
-    this._geometry.setAttribute('prevNextPos', this._attrs[2]);
-    this._geometry.setIndex(new BufferAttribute(g.index, 1));
-    this._mesh = handManaged(new Mesh(this._geometry, this._material));
+    const index = new BufferAttribute(this.grid.index, 1);
+    this._sets = Array.from({ length: this._mode === 'double' ? 2 : 1 }, () =>
+      this.createBufferSet(index),
+    );
+    this._mesh = handManaged(new Mesh(this._sets[0].geometry, this._material));
     this._mesh.renderOrder = CURVE_DEPTH;
     this.threeJsObj = this._mesh;
     controller.addMovableToScene(this);
@@ -99,30 +108,65 @@ export class ChartCurve extends Movable {
     );
   }
 
-  /** Hands the GPU only the slots the step wrote; a full rewrite goes up whole. */
+  /** Both sets read the grid's arrays; the index never changes and is shared. */
+  private createBufferSet(index: BufferAttribute): BufferSet {
+    const g = this.grid;
+    const attrs = [
+      new BufferAttribute(g.position, POSITION_SIZE).setUsage(DynamicDrawUsage),
+      new BufferAttribute(g.curveColor, POSITION_SIZE).setUsage(DynamicDrawUsage),
+      new BufferAttribute(g.prevNextPos, PREV_NEXT_SIZE).setUsage(DynamicDrawUsage),
+    ];
+    const set: BufferSet = {
+      geometry: new BufferGeometry(),
+      attrs,
+      wholePending: [true, true, true],
+    };
+    attrs.forEach((a, i) => a.onUpload(() => (set.wholePending[i] = false)));
+    const geometry = set.geometry;
+    geometry.name = 'ChartCurve';
+    fixedBounds(geometry);
+    geometry.setAttribute('position', attrs[0]);
+    geometry.setAttribute('curveColor', attrs[1]);
+    geometry.setAttribute('prevNextPos', attrs[2]);
+    geometry.setIndex(index);
+    return set;
+  }
+
+  /**
+   * Hands the GPU only the slots the step wrote; a full rewrite goes up whole. Every set owes
+   * the step's slots, so a set that was not drawn uploads them, with its own, when it next is;
+   * with two sets the mesh then turns to the one the previous frame did not draw.
+   */
   private markUploads(): void {
     const g = this.grid;
     // Floats of one slot (all curves, both vertices) per attribute.
     const perSlot = g.numCurves * 2;
-    for (let i = 0; i < this._attrs.length; i++) {
-      const a = this._attrs[i];
-      // A rewrite not yet uploaded, or steps piling up unseen, go up whole.
-      if (g.fullWrite || this._wholePending[i] || a.updateRanges.length > MAX_PENDING_RANGES) {
-        a.clearUpdateRanges();
-        this._wholePending[i] = true;
-      } else {
-        for (let r = 0; r < g.dirtyCount; r++) {
-          const d = g.dirty[r];
-          a.addUpdateRange(d.start * perSlot * a.itemSize, d.count * perSlot * a.itemSize);
+    const whole = g.fullWrite || this._mode === 'whole';
+    for (const set of this._sets) {
+      for (let i = 0; i < set.attrs.length; i++) {
+        const a = set.attrs[i];
+        // A rewrite not yet uploaded, or steps piling up unseen, go up whole.
+        if (whole || set.wholePending[i] || a.updateRanges.length > MAX_PENDING_RANGES) {
+          a.clearUpdateRanges();
+          set.wholePending[i] = true;
+        } else {
+          for (let r = 0; r < g.dirtyCount; r++) {
+            const d = g.dirty[r];
+            a.addUpdateRange(d.start * perSlot * a.itemSize, d.count * perSlot * a.itemSize);
+          }
         }
+        a.needsUpdate = true;
       }
-      a.needsUpdate = true;
+    }
+    if (this._sets.length > 1) {
+      this._shown = (this._shown + 1) % this._sets.length;
+      this._mesh.geometry = this._sets[this._shown].geometry;
     }
   }
 
   dispose(): void {
     this.controller.removeMovableFromScene(this);
-    this._geometry.dispose();
+    for (const set of this._sets) set.geometry.dispose();
     this._material.dispose();
     this.threeJsObj = null;
   }

@@ -176,19 +176,22 @@ describe('logger frame decoders on random and damaged frames', () => {
   );
 
   it(
-    'leave every value array a receiver kept as it was read, whatever frames follow',
+    'hand out the values each frame holds whatever frames came before, and never write into a message',
     () => {
       fc.assert(
         fc.property(fc.array(frames, { minLength: 1, maxLength: 40 }), (list) => {
           const cyclic = new CyclicDataPackage(0);
           const event = new EventDataPackage();
-          const kept: { values: Float64Array; copy: number[] }[] = [];
+          const messages: { bytes: Uint8Array; copy: number[] }[] = [];
           for (const bytes of list) {
-            if (parseLoggerFrame(exact(bytes), cyclic, event) === FrameParseResult.Cyclic) {
-              kept.push({ values: cyclic.signalsValues, copy: Array.from(cyclic.signalsValues) });
-            }
+            const message = exact(bytes);
+            messages.push({ bytes: new Uint8Array(message), copy: Array.from(bytes) });
+            if (parseLoggerFrame(message, cyclic, event) !== FrameParseResult.Cyclic) continue;
+            const alone = new CyclicDataPackage(0);
+            parseLoggerFrame(exact(bytes), alone, new EventDataPackage());
+            expect(Array.from(cyclic.signalsValues)).toEqual(Array.from(alone.signalsValues));
           }
-          for (const k of kept) expect(Array.from(k.values)).toEqual(k.copy);
+          for (const m of messages) expect(Array.from(m.bytes)).toEqual(m.copy);
         }),
         fuzzParameters(),
       );

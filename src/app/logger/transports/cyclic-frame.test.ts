@@ -88,16 +88,42 @@ describe('parseLoggerFrame cyclic values', () => {
     expect(cyclic.sampleTimeStamp).toBe(2);
   });
 
-  it('keeps the values of earlier 32-bit frames when many more arrive', () => {
-    const cyclic = new CyclicDataPackage(0);
-    const event = new EventDataPackage();
-    const frame = (v: string) => hex(`00 00 00 00 02 00 00 00 01 00 00 00 00 00 00 00 00 ${v}`);
-    parseLoggerFrame(frame('00 00 80 3f'), cyclic, event);
-    const kept = cyclic.signalsValues;
-    for (let i = 0; i < 20000; i++) parseLoggerFrame(frame('00 00 00 40'), cyclic, event);
-    expect(Array.from(kept)).toEqual([0, 0, 1]);
-    expect(cyclic.signalsValues[2]).toBe(2);
-  });
+  it.each([
+    {
+      name: '32-bit',
+      header: '00 00 00 00 02 00 00 00 01  00 00 00 00 00 00 00 00',
+      one: '00 00 80 3f',
+      two: '00 00 00 40',
+    },
+    {
+      name: '64-bit, behind the 17-byte header,',
+      header: '00 00 00 00 03 00 00 00 00  00 00 00 00 00 00 00 00',
+      one: '00 00 00 00 00 00 f0 3f',
+      two: '00 00 00 00 00 00 00 40',
+    },
+  ])(
+    'refills one value array for $name frames of one width, and a new one when the width changes',
+    ({ header, one, two }) => {
+      const cyclic = new CyclicDataPackage(0);
+      const event = new EventDataPackage();
+      parseLoggerFrame(hex(`${header} ${one}`), cyclic, event);
+      const first = cyclic.signalsValues;
+      expect(Array.from(first)).toEqual([0, 0, 1]);
+      // a version 1 frame in between is a view of its own message and leaves the array alone
+      parseLoggerFrame(
+        hex('00 00 00 00 01 00 00 00 d0 07 00 00 00 00 00 00 00 00 00 00 00 00 08 40'),
+        cyclic,
+        event,
+      );
+      expect(cyclic.signalsValues[2]).toBe(3);
+      parseLoggerFrame(hex(`${header} ${two}`), cyclic, event);
+      expect(cyclic.signalsValues).toBe(first);
+      expect(Array.from(first)).toEqual([0, 0, 2]);
+      parseLoggerFrame(hex(`${header} ${one} ${two}`), cyclic, event);
+      expect(cyclic.signalsValues).not.toBe(first);
+      expect(Array.from(cyclic.signalsValues)).toEqual([0, 0, 1, 2]);
+    },
+  );
 });
 
 describe('parseLoggerFrame events', () => {

@@ -26,35 +26,30 @@ export enum FrameParseResult {
 }
 
 const TWO_POW_32 = 4294967296;
-const SLAB_BYTES = 256 * 1024;
-
-let slab = new ArrayBuffer(SLAB_BYTES);
-let slabOffset = 0;
 
 /**
- * A new, zeroed array of n doubles. Each frame needs an array of its own that receivers may
- * keep, but a fresh buffer per frame costs far more than the values in it; so arrays are cut
- * as views from a shared slab without overlapping, and a full slab is simply replaced (kept
- * arrays keep their slab alive).
+ * The value array each package refills for decoded frames. A frame at the logger's rate must
+ * not cost an allocation, so receivers are handed this array for the length of their call only
+ * and copy what they keep; it is replaced only when the channel count changes.
  */
-function newValueArray(n: number): Float64Array {
-  const bytes = n * 8;
-  if (bytes > SLAB_BYTES / 4) return new Float64Array(n);
-  if (slabOffset + bytes > SLAB_BYTES) {
-    slab = new ArrayBuffer(SLAB_BYTES);
-    slabOffset = 0;
+const ownArrays = new WeakMap<CyclicDataPackage, Float64Array>();
+
+function valueArrayOf(cyclic: CyclicDataPackage, n: number): Float64Array {
+  let values = ownArrays.get(cyclic);
+  if (values === undefined || values.length !== n) {
+    values = new Float64Array(n);
+    ownArrays.set(cyclic, values);
   }
-  const values = new Float64Array(slab, slabOffset, n);
-  slabOffset += bytes;
   return values;
 }
 
 /**
  * Reads one binary frame of the cyclic-values socket into the transport's reused packages.
  * Every length and count is checked against the frame before anything is read or allocated,
- * so a malformed frame fills nothing and never throws. The only allocations are the ones a
- * receiver is allowed to keep: the value array (a view without copying for 64-bit frames, a
- * view into a shared slab otherwise) and the record list of an event frame.
+ * so a malformed frame fills nothing and never throws. A decoded frame's values go into the
+ * package's own array, refilled for every frame (receivers copy what they keep); 64-bit frames
+ * are a view of the message without copying. The record list of an event frame is new and
+ * may be kept.
  */
 export function parseLoggerFrame(
   data: ArrayBuffer,
@@ -136,13 +131,15 @@ function readV2Frame(
     // 32-bit floats from offset 9, so entries 0 and 1 are the halves of the time stamp
     if ((len - 9) % 4 !== 0) return FrameParseResult.Malformed;
     const n = (len - 9) / 4;
-    values = newValueArray(n);
+    values = valueArrayOf(cyclic, n);
     for (let i = 0, off = 9; i < n; i++, off += 4) values[i] = view.getFloat32(off, true);
   } else if (encoding === SampleEncoding.Double) {
     // 64-bit floats behind the 17-byte header; entries 0 and 1 stay 0
     if ((len - 17) % 8 !== 0) return FrameParseResult.Malformed;
     const n = (len - 17) / 8 + 2;
-    values = newValueArray(n);
+    values = valueArrayOf(cyclic, n);
+    values[0] = 0;
+    values[1] = 0;
     for (let i = 2, off = 17; i < n; i++, off += 8) values[i] = view.getFloat64(off, true);
   } else {
     return FrameParseResult.Unsupported;

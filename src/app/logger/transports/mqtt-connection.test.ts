@@ -74,7 +74,9 @@ function setup(loggerId = 'car7') {
   };
   t.onConnectionOpened$.subscribe(() => seen.opened++);
   t.onConnectionClosed$.subscribe((v) => seen.closed.push(v));
-  t.onCyclicDataReceived$.subscribe((p: CyclicDataPackage) => seen.cyclic.push(p.signalsValues));
+  t.onCyclicDataReceived$.subscribe((p: CyclicDataPackage) =>
+    seen.cyclic.push(p.signalsValues.slice()),
+  );
   t.onEventDataReceived$.subscribe((p: EventDataPackage) =>
     seen.events.push({ type: p.type, value: p.value }),
   );

@@ -68,7 +68,8 @@ function watch(t: LoggerConnection) {
   t.onConnectionClosed$.subscribe((v) => seen.closed.push(v));
   t.onCyclicDataReceived$.subscribe((p) => {
     seen.packages.push(p);
-    seen.values.push(p.signalsValues);
+    // the array is refilled by the next frame: a receiver copies what it keeps
+    seen.values.push(p.signalsValues.slice());
   });
   t.onEventDataReceived$.subscribe((p: EventDataPackage) =>
     seen.events.push({ type: p.type, value: p.value }),
@@ -141,7 +142,7 @@ export function describeTransportContract(
       });
     });
 
-    it('refills its one package for every frame, while a kept value array keeps its values', async () => {
+    it('refills its one package for every frame, each frame holding its own values when handed out', async () => {
       const { h, t, seen } = start();
       await h.openLink();
       t.isDataCollectionEnabled = true;
