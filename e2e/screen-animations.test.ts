@@ -32,6 +32,21 @@ function motionOf(page: Page, selector: string): Promise<Motion> {
     });
 }
 
+/**
+ * Records the duration of every transition the element starts from now on, read as it starts,
+ * so a loaded machine that ends a short slide before the test looks still shows it ran.
+ */
+async function watchTransitions(page: Page, selector: string): Promise<() => Promise<string[]>> {
+  await page.locator(selector).evaluate((el) => {
+    const seen: string[] = [];
+    Reflect.set(window, '__mzRuns', seen);
+    el.addEventListener('transitionrun', (e) => {
+      if (e.target === el) seen.push(getComputedStyle(el).transitionDuration);
+    });
+  });
+  return () => page.evaluate(() => Reflect.get(window, '__mzRuns') as string[]);
+}
+
 /** Resolves when nothing on the element moves any more. */
 async function settled(page: Page, selector: string): Promise<void> {
   await page.waitForFunction(
@@ -58,29 +73,23 @@ describe('the stacked settings page', () => {
     });
 
     // opening: the overview drifts for half a second, the detail comes in in a quarter
+    const runs = await watchTransitions(page, '#settingsDetail');
     await page.locator('#settingsEntry_3').click();
+    await page.locator('.overview-pane.moved').waitFor({ state: 'attached' });
     expect(await motionOf(page, '.overview-pane')).toEqual({ duration: '0.5s', easing: ease });
     expect(await motionOf(page, '#settingsDetail')).toEqual({ duration: '0.25s', easing: ease });
-    const opened = await page
-      .locator('#settingsDetail')
-      .evaluate((el) =>
-        el.getAnimations().map((a) => (a.effect?.getTiming().duration ?? 0) as number),
-      );
-    expect(opened).toEqual([250]);
     expect(await page.locator('#settingsEntry_3').getAttribute('data-state')).toBe('1');
     await settled(page, '#settingsDetail');
+    expect(await runs()).toEqual(['0.25s']);
 
     // back: the detail leaves in 0.3 s and only then is the entry's highlight reset
     await page.locator('#settingsBack').click();
-    const leaving = await page
-      .locator('#settingsDetail')
-      .evaluate((el) =>
-        el.getAnimations().map((a) => (a.effect?.getTiming().duration ?? 0) as number),
-      );
-    expect(leaving).toEqual([300]);
-    expect(await page.locator('#settingsEntry_3').getAttribute('data-state')).toBe('1');
+    await page.locator('#settingsDetail:not(.shown)').waitFor({ state: 'attached' });
+    expect(await motionOf(page, '#settingsDetail')).toEqual({ duration: '0.3s', easing: ease });
+    expect(await motionOf(page, '.overview-pane')).toEqual({ duration: '0.25s', easing: ease });
     await settled(page, '#settingsDetail');
     await expect.poll(() => page.locator('#settingsEntry_3').getAttribute('data-state')).toBe('0');
+    expect(await runs()).toEqual(['0.25s', '0.3s']);
     expect(out.errors).toEqual([]);
   });
 });
