@@ -1,4 +1,5 @@
 import { v4 as uuid } from 'uuid';
+import { timestampToUint64, type AudioRecordingStartInfo } from '../logger/grpc/records';
 
 export enum AudioNoteUploadStatus {
   WAITING = 0,
@@ -135,4 +136,13 @@ export function readAudioNoteList(text: unknown): ReadNotes {
     else groups.push(group);
   }
   return { groups, unreadable };
+}
+
+/** The logger's measurement information as the recorder keeps it, or null when it is none. */
+export function readStartInfo(v: unknown): AudioRecordingStartInfo | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const meanumber: unknown = Reflect.get(v, 'meanumber');
+  const timestamp = timestampToUint64(Reflect.get(v, 'timestamp'));
+  if (!isUint32(meanumber) || typeof timestamp !== 'bigint') return null;
+  return { meanumber, timestamp: timestamp.toString() };
 }
