@@ -91,10 +91,15 @@ export class AudioRecorderComponent implements OnInit, OnDestroy {
       (u) => (this.baseFileSystem = u.endsWith('/') ? u : `${u}/`),
       (e) => this.log.debug(`The cache directory has no address: ${errorToText(e)}`),
     );
+    // The stream answers at once, inside subscribe, before the subscription is known here.
+    let offered = true;
     this.onHasAudioNoteServiceChangedSubscription =
       this.connection.onHasAudioNoteServiceChanged$.subscribe((has) => {
-        if (!has) this.dismiss();
+        if (has) return;
+        if (this.onHasAudioNoteServiceChangedSubscription) this.dismiss();
+        else offered = false;
       });
+    if (!offered) this.dismiss();
   }
 
   ngOnDestroy(): void {

@@ -279,7 +279,9 @@ export class FakeAudioCapture extends AudioCapturePlugin {
     this.errors.add(l);
     return () => this.errors.delete(l);
   }
+  /** Samples from the microphone; like a real one it delivers only while it runs. */
   feed(samples: ArrayLike<number>): void {
+    if (!this.isRecording) return;
     for (const l of [...this.inputs]) l(Float32Array.from(samples));
   }
 }
