@@ -122,7 +122,7 @@ async function startLogger(): Promise<Simulator> {
 /** Connects, switches audio notes on in the general settings and comes back to the dashboard. */
 async function enableAudioNotes(page: Page, s: Simulator): Promise<void> {
   await browser!.context.grantPermissions(['microphone'], { origin: server.url });
-  await openDashboard(page, server.url, `127.0.0.1:${s.port}`);
+  await openDashboard(page, server.url, `127.0.0.1:${s.port}`, { query: '&logLevel=debug' });
   await page.locator('#bottomMenu_settings').click();
   await page.locator('#settingsEntry_0').click();
   await page.locator('#switch_audioNotes').click();
@@ -199,6 +199,9 @@ describe('audio notes', () => {
     const stored = JSON.parse((await readRaw(page, 'QOR-AUDIO-NOTES')) as string);
     expect(stored.flatMap((g: { audioNotes: unknown[] }) => g.audioNotes)).toEqual([]);
     expect(out.errors).toEqual([]);
+    // it played to its end rather than failing, and its file went with it
+    expect(out.lines.filter((l) => /playback failed|cannot be played/.test(l))).toEqual([]);
+    expect(out.lines.some((l) => l.includes('Remove file succeed'))).toBe(true);
   });
 
   it('keeps a note the logger refuses, marked, and sends it no more', async () => {
