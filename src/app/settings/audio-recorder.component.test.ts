@@ -83,7 +83,8 @@ describe('AudioRecorderComponent', () => {
       'rotate(36deg)',
     ]);
     vi.setSystemTime(T0 + 3500);
-    await rec.saveAndUpload();
+    // a double tap on save files the recording once
+    await Promise.all([rec.saveAndUpload(), rec.saveAndUpload()]);
 
     expect(added).toHaveLength(1);
     const note = added[0];

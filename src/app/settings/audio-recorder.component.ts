@@ -75,6 +75,7 @@ export class AudioRecorderComponent implements OnInit, OnDestroy {
   private tick: ReturnType<typeof setInterval> | null = null;
   private countdownEnd: ReturnType<typeof setTimeout> | null = null;
   private encoding: Promise<void> | null = null;
+  private saving = false;
   private unlisten: Unlisten[] = [];
   /** Once closed, late answers (permission, start information) start nothing. */
   private closed = false;
@@ -233,6 +234,9 @@ export class AudioRecorderComponent implements OnInit, OnDestroy {
   }
 
   async saveAndUpload(): Promise<void> {
+    // a second tap while the first save runs would file the same recording twice
+    if (this.saving) return;
+    this.saving = true;
     let loading: HTMLIonLoadingElement | null = null;
     try {
       loading = await this.loadingCtrl.create({ message: 'Uploading...' });
