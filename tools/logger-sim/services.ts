@@ -61,6 +61,8 @@ export class LoggerServices {
   /** Entries a test adds after the simulator's own KPI entries. */
   extraKpi: KpiRecord[] = [];
   meaTimestamp = BigInt(Date.now()) * 1000n;
+  /** A ReturnAudioFile value every upload gets instead of the checked one; null checks. */
+  audioAnswer: number | null = null;
   private nextMessageId = 1;
   private syslogListeners = new Set<Listener<SysLogRecord>>();
   private paramListeners = new Set<Listener<{ id: string; value: string }>>();
@@ -217,7 +219,8 @@ export class LoggerServices {
   /** Files an audio note; answers with a ReturnAudioFile value. */
   saveAudio(u: Omit<AudioUpload, 'time' | 'answer'>): number {
     let answer = 0;
-    if (u.meanumber !== this.meaNumber)
+    if (this.audioAnswer !== null) answer = this.audioAnswer;
+    else if (u.meanumber !== this.meaNumber)
       answer = 2; // MEA_WRONG
     else if (
       this.audioUploads.some(

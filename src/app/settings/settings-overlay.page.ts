@@ -30,6 +30,7 @@ import { STACKED_VIEW_QUERY, StackedViewState } from '../core/frame/stacked-view
 import { PlatformChecks } from '../core/platform/platform-checks';
 import { SettingsService } from '../core/settings/settings.service';
 import { AboutSettingsComponent } from './about-settings.component';
+import { AudioNoteManagerComponent } from './audio-note-manager.component';
 import { GeneralSettingsComponent } from './general-settings.component';
 import { LayoutSettingsComponent } from './layout-settings.component';
 import {
@@ -71,6 +72,7 @@ function stackedNow(): boolean {
     LayoutSettingsComponent,
     SupportSettingsComponent,
     AboutSettingsComponent,
+    AudioNoteManagerComponent,
   ],
   templateUrl: './settings-overlay.page.html',
   styleUrl: './settings-overlay.page.scss',

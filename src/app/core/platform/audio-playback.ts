@@ -1,46 +1,91 @@
 import { Injectable } from '@angular/core';
 
-/** Plays one recorded note at a time. */
+export type Unlisten = () => void;
+
+export enum AudioPlayerStatus {
+  Starting = 1,
+  Running = 2,
+  Paused = 3,
+  Stopped = 4,
+}
+
+/** One player for one file. */
+export interface AudioPlayer {
+  play(): void;
+  /** 0 to 1. */
+  setVolume(volume: number): void;
+  stop(): void;
+  release(): void;
+  onError(listener: (error: unknown) => void): Unlisten;
+  onStatus(listener: (status: AudioPlayerStatus) => void): Unlisten;
+}
+
+/**
+ * Plays recorded notes. The notes live in the app's cache directory, which a browser cannot
+ * address by path, so a player is made for the file's content.
+ */
 @Injectable({ providedIn: 'root', useFactory: () => new HtmlAudioPlayback() })
 export abstract class AudioPlaybackPlugin {
-  /** Resolves when playback has ended or was stopped. */
-  abstract play(source: Blob | string): Promise<void>;
-  abstract stop(): void;
+  abstract create(file: Blob): AudioPlayer;
+}
+
+class HtmlAudioPlayer implements AudioPlayer {
+  private readonly audio: HTMLAudioElement;
+  private url: string | null;
+  private readonly errors = new Set<(e: unknown) => void>();
+  private readonly statuses = new Set<(s: AudioPlayerStatus) => void>();
+
+  constructor(file: Blob) {
+    this.url = URL.createObjectURL(file);
+    this.audio = new Audio(this.url);
+    this.audio.onplaying = () => this.status(AudioPlayerStatus.Running);
+    this.audio.onpause = () => {
+      if (!this.audio.ended) this.status(AudioPlayerStatus.Paused);
+    };
+    this.audio.onended = () => this.status(AudioPlayerStatus.Stopped);
+    this.audio.onerror = () =>
+      this.error(this.audio.error ?? new Error('The note cannot be played'));
+  }
+
+  play(): void {
+    this.status(AudioPlayerStatus.Starting);
+    this.audio.play().catch((e: unknown) => this.error(e));
+  }
+  setVolume(volume: number): void {
+    this.audio.volume = Math.min(1, Math.max(0, volume));
+  }
+  stop(): void {
+    this.audio.pause();
+    this.audio.currentTime = 0;
+    this.status(AudioPlayerStatus.Stopped);
+  }
+  release(): void {
+    this.audio.onplaying = this.audio.onpause = this.audio.onended = this.audio.onerror = null;
+    this.audio.pause();
+    this.audio.removeAttribute('src');
+    if (this.url) URL.revokeObjectURL(this.url);
+    this.url = null;
+    this.errors.clear();
+    this.statuses.clear();
+  }
+  onError(listener: (error: unknown) => void): Unlisten {
+    this.errors.add(listener);
+    return () => this.errors.delete(listener);
+  }
+  onStatus(listener: (status: AudioPlayerStatus) => void): Unlisten {
+    this.statuses.add(listener);
+    return () => this.statuses.delete(listener);
+  }
+  private status(s: AudioPlayerStatus): void {
+    for (const l of [...this.statuses]) l(s);
+  }
+  private error(e: unknown): void {
+    for (const l of [...this.errors]) l(e);
+  }
 }
 
 export class HtmlAudioPlayback extends AudioPlaybackPlugin {
-  private current: { audio: HTMLAudioElement; done: () => void; url: string | null } | null = null;
-
-  play(source: Blob | string): Promise<void> {
-    this.stop();
-    const url = typeof source === 'string' ? null : URL.createObjectURL(source);
-    const audio = new Audio(url ?? (source as string));
-    return new Promise<void>((resolve, reject) => {
-      const done = () => {
-        if (this.current?.audio === audio) this.current = null;
-        if (url) URL.revokeObjectURL(url);
-        resolve();
-      };
-      this.current = { audio, done, url };
-      audio.onended = done;
-      audio.onerror = () => {
-        if (this.current?.audio === audio) this.current = null;
-        if (url) URL.revokeObjectURL(url);
-        reject(new Error('The audio note cannot be played'));
-      };
-      audio.play().catch((e: unknown) => {
-        audio.onerror = null;
-        if (this.current?.audio === audio) this.current = null;
-        if (url) URL.revokeObjectURL(url);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      });
-    });
-  }
-
-  stop(): void {
-    const c = this.current;
-    if (!c) return;
-    c.audio.pause();
-    c.done();
+  create(file: Blob): AudioPlayer {
+    return new HtmlAudioPlayer(file);
   }
 }

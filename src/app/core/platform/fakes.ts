@@ -1,7 +1,10 @@
 import { Injectable, type Provider } from '@angular/core';
-import type { AudioRecording } from './audio-capture';
-import { AudioCapturePlugin } from './audio-capture';
-import { AudioPlaybackPlugin } from './audio-playback';
+import {
+  AudioCapturePlugin,
+  type ActiveAudioConfig,
+  type AudioCaptureConfig,
+} from './audio-capture';
+import { AudioPlaybackPlugin, AudioPlayerStatus, type AudioPlayer } from './audio-playback';
 import { CacheFileSystem } from './cache-file-system';
 import { DarkModeDetectorPlugin } from './dark-mode-detector';
 import { DeviceInfoPlugin, type DeviceDescription } from './device-info';
@@ -232,32 +235,98 @@ export class FakeFileOpener extends FileOpenerPlugin {
   }
 }
 
+/** A microphone the test drives: `feed` delivers samples, `permission` answers the asks. */
 @Injectable()
 export class FakeAudioCapture extends AudioCapturePlugin {
-  permission = true;
+  available = true;
+  permission = false;
+  grant = true;
+  failStart = false;
   isRecording = false;
-  recording: AudioRecording = { sampleRate: 16000, samples: new Float32Array(16) };
-  async requestPermission(): Promise<boolean> {
+  started: AudioCaptureConfig[] = [];
+  stops = 0;
+  cfg: ActiveAudioConfig | null = null;
+  private readonly inputs = new Set<(s: Float32Array) => void>();
+  private readonly errors = new Set<(e: unknown) => void>();
+  get listenerCount(): number {
+    return this.inputs.size + this.errors.size;
+  }
+  async hasPermission(): Promise<boolean> {
     return this.permission;
   }
-  async start(): Promise<void> {
+  async requestPermission(): Promise<boolean> {
+    this.permission = this.grant;
+    return this.grant;
+  }
+  async start(config: AudioCaptureConfig): Promise<void> {
+    if (this.failStart) throw new Error('microphone busy');
+    this.started.push(config);
+    this.cfg = { sampleRate: config.sampleRate, channels: config.channels };
     this.isRecording = true;
   }
-  async stop(): Promise<AudioRecording> {
+  async stop(): Promise<void> {
+    this.stops++;
     this.isRecording = false;
-    return this.recording;
+  }
+  getCfg(): ActiveAudioConfig | null {
+    return this.cfg;
+  }
+  onAudioInput(l: (s: Float32Array) => void): () => void {
+    this.inputs.add(l);
+    return () => this.inputs.delete(l);
+  }
+  onAudioInputError(l: (e: unknown) => void): () => void {
+    this.errors.add(l);
+    return () => this.errors.delete(l);
+  }
+  /** Samples from the microphone; like a real one it delivers only while it runs. */
+  feed(samples: ArrayLike<number>): void {
+    if (!this.isRecording) return;
+    for (const l of [...this.inputs]) l(Float32Array.from(samples));
+  }
+}
+
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly calls: string[] = [];
+  private readonly errors = new Set<(e: unknown) => void>();
+  private readonly statuses = new Set<(s: AudioPlayerStatus) => void>();
+  constructor(readonly file: Blob) {}
+  play(): void {
+    this.calls.push('play');
+  }
+  setVolume(v: number): void {
+    this.calls.push(`volume ${v}`);
+  }
+  stop(): void {
+    this.calls.push('stop');
+    this.status(AudioPlayerStatus.Stopped);
+  }
+  release(): void {
+    this.calls.push('release');
+  }
+  onError(l: (e: unknown) => void): () => void {
+    this.errors.add(l);
+    return () => this.errors.delete(l);
+  }
+  onStatus(l: (s: AudioPlayerStatus) => void): () => void {
+    this.statuses.add(l);
+    return () => this.statuses.delete(l);
+  }
+  status(s: AudioPlayerStatus): void {
+    for (const l of [...this.statuses]) l(s);
+  }
+  fail(e: unknown): void {
+    for (const l of [...this.errors]) l(e);
   }
 }
 
 @Injectable()
 export class FakeAudioPlayback extends AudioPlaybackPlugin {
-  played: (Blob | string)[] = [];
-  stopped = 0;
-  async play(source: Blob | string): Promise<void> {
-    this.played.push(source);
-  }
-  stop(): void {
-    this.stopped++;
+  players: FakeAudioPlayer[] = [];
+  create(file: Blob): AudioPlayer {
+    const p = new FakeAudioPlayer(file);
+    this.players.push(p);
+    return p;
   }
 }
 

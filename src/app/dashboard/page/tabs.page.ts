@@ -26,6 +26,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle, create, mic, statsChart } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
+import { PlatformChecks } from '../../core/platform/platform-checks';
 import { AppInfo } from '../../core/app-info/app-info';
 import { AppState } from '../../core/app-info/app-state';
 import { Disposables } from '../../core/disposables';
@@ -175,6 +176,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   readonly overlayDialog = inject(OverlayDialogService);
   readonly platform = inject(Platform);
+  private readonly platformChecks = inject(PlatformChecks);
   readonly layoutStorage = inject(LayoutStorageService);
   readonly connection = inject(LoggerConnectionService);
   readonly appState = inject(AppState);
@@ -375,7 +377,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   get showMicFab(): boolean {
     return (
-      this.appState.isNativeApp &&
+      this.platformChecks.isDevice() &&
       this.connection.hasAudioRecordingService &&
       this.isAudioNoteEnabled
     );
