@@ -282,6 +282,18 @@ export function numberFromField(
   return n;
 }
 
+/**
+ * What a number field's native input holds: a half-typed number ("-", "1e") reads as empty
+ * there, and only its validity tells it from a cleared field.
+ */
+export function numberFromInput(
+  input: Pick<HTMLInputElement, 'value' | 'validity'>,
+  integer: boolean,
+): number | JsonNumberText | undefined {
+  if (input.validity?.badInput) return undefined;
+  return numberFromField(input.value, integer);
+}
+
 /** Key presses an integer field refuses: "." and ",", so no fraction can be typed. */
 export function refusesIntegerKey(charCode: number): boolean {
   return charCode === 46 || charCode === 44;

@@ -10,7 +10,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   controlOf,
-  numberFromField,
+  numberFromInput,
   optionTexts,
   refusesIntegerKey,
   valueText,
@@ -53,7 +53,7 @@ import {
             type="number"
             inputmode="decimal"
             [value]="text"
-            (ionInput)="onNumber($event.detail.value, false)"
+            (input)="onNumber($event, false)"
           ></ion-input>
         }
         @case ('integer') {
@@ -62,7 +62,7 @@ import {
             inputmode="numeric"
             [value]="text"
             (keypress)="onIntegerKey($event)"
-            (ionInput)="onNumber($event.detail.value, true)"
+            (input)="onNumber($event, true)"
           ></ion-input>
         }
         @case ('string') {
@@ -114,8 +114,10 @@ export class DeviceSettingRowComponent {
     if (refusesIntegerKey(code)) e.preventDefault();
   }
 
-  onNumber(value: string | null | undefined, integer: boolean): void {
-    const n = numberFromField(value ?? '', integer);
+  /** Read from the native field, the only place that tells a half-typed number from none. */
+  onNumber(e: Event, integer: boolean): void {
+    if (!(e.target instanceof HTMLInputElement)) return;
+    const n = numberFromInput(e.target, integer);
     if (n !== undefined) this.setting.selected = n;
   }
 }

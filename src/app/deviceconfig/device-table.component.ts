@@ -6,7 +6,7 @@ import {
   controlOf,
   getUniqueOffset,
   isDeviceSetting,
-  numberFromField,
+  numberFromInput,
   optionTexts,
   refusesIntegerKey,
   valueText,
@@ -268,7 +268,7 @@ export class DeviceTableComponent implements OnDestroy {
 
   /** Floats are stored as numbers too: the logger reads a float setting as a number. */
   onNumber(s: DeviceSetting, e: Event, integer: boolean): void {
-    const n = numberFromField(this.inputValue(e), integer);
+    const n = numberFromInput(e.target as HTMLInputElement, integer);
     if (n !== undefined) s.selected = n;
   }
 
