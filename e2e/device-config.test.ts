@@ -176,6 +176,19 @@ describe('device configuration page', () => {
     await pager.nth(2).click();
     await expect.poll(() => cards.count()).toBe(4);
     expect(await cards.first().getAttribute('data-channel')).toBe('21');
+    // a drop-down of a card opens its choices in a dialog with Cancel and Done
+    await page.locator('#dcEdit').click();
+    await cards.first().locator('[data-key="byteOrder"] ion-select').click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('button', { hasText: 'Motorola' }).waitFor();
+    await shot(page, 'cards-choice-dialog');
+    await alert.locator('button', { hasText: 'Motorola' }).click();
+    await alert.locator('button', { hasText: 'Done' }).click();
+    await page.locator('#dcDone').click();
+    await expect.poll(() => sim!.deviceConfigPosts.length).toBe(1);
+    const posted = JSON.parse(sim!.deviceConfigPosts[0].body);
+    expect(posted.systems[1].devices[1].channels[16].byteOrder.selected).toBe('Motorola');
+    await expect.poll(() => page.locator('#dcEdit').count()).toBe(1);
     await page.locator('#dcBack').click();
     await expect.poll(() => detail(page).getAttribute('data-view')).toBe('0');
   });
@@ -195,10 +208,9 @@ describe('device configuration page', () => {
       'Device 2',
     ]);
     await page.locator('#dcEdit').click();
-    const disabled = await fields.evaluateAll((rows) =>
-      rows.map((r) => r.querySelector('input')?.disabled ?? null),
-    );
-    expect(disabled).toEqual([true, false, true, true, true]);
+    await expect
+      .poll(() => fields.evaluateAll((rows) => rows.map((r) => r.querySelector('input')?.disabled)))
+      .toEqual([true, false, true, true, true]);
     await shot(page, 'master-editor');
     await fields.nth(1).locator('input').fill('Body bus');
     await page.locator('#dcDone').click();
