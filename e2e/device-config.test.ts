@@ -106,10 +106,11 @@ describe('device configuration page', () => {
     await shot(page, 'table-edit');
     const input = nameCell(page, 0).locator('input');
     await input.fill('Road speed');
-    // a half-typed number does not reach the document
-    await cell(page, 0, 'factor').locator('input').fill('');
-    await cell(page, 0, 'factor').locator('input').pressSequentially('-');
-    await cell(page, 0, 'factor').locator('input').fill('1');
+    // a half-typed number leaves the value as it was
+    const factor = cell(page, 0, 'factor').locator('input');
+    await factor.selectText();
+    await factor.press('-');
+    expect(await factor.evaluate((i: HTMLInputElement) => i.validity.badInput)).toBe(true);
     await page.locator('#dcDone').click();
     await expect.poll(() => sim!.deviceConfigPosts.length).toBe(1);
     const posted = sim!.deviceConfigPosts[0];

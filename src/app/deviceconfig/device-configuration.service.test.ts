@@ -161,6 +161,22 @@ describe('DeviceConfigurationService', () => {
     expect(t.indicator.open).toBe(0);
   });
 
+  it('tells the views of every document it shows, and of none it drops', async () => {
+    const t = setup();
+    const shown: string[] = [];
+    t.service.documentLoaded$.subscribe(() =>
+      shown.push(String(mastersOf(t.service.deviceConfig, 'systems')[0]?.name)),
+    );
+    t.connect();
+    t.connect();
+    t.http.pending.reverse();
+    await t.http.answer(CONFIG, doc('New'));
+    await t.http.answer(CONFIG, doc('Late'));
+    await t.http.answer(LABELS, LABEL_TEXT);
+    // the document, then again once its mappers are built
+    expect(shown).toEqual(['New', 'New']);
+  });
+
   it('posts the document compact with unknown members, then reads it again past any older load', async () => {
     const t = await loaded();
     const master = mastersOf(t.service.deviceConfig, 'systems')[0];
