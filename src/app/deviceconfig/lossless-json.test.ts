@@ -15,7 +15,7 @@ describe('lossless JSON', () => {
     expect(parseJson(text)).toEqual(JSON.parse(text));
   });
 
-  it.each(['18446744073709551557', '-9007199254740993', '1e400'])(
+  it.each(['18446744073709551557', '-9007199254740993', '1e400', '1e-400', '-0'])(
     'keeps the number %s digit for digit through a round trip',
     (n) => {
       const doc = parseJson(`{"serial":${n},"x":[${n}]}`) as Record<string, unknown>;

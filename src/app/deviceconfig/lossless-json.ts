@@ -25,9 +25,11 @@ export class JsonSyntaxError extends Error {
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const MAX_DEPTH = 512;
 
-/** Whether the number text reads back from a double unchanged in value. */
+/** Whether the number text reads back from a double unchanged in value (and sign). */
 function fitsDouble(text: string, n: number): boolean {
   if (!Number.isFinite(n)) return false;
+  // a value too small for a double, and a negative zero, would come back as plain 0
+  if (n === 0) return !text.startsWith('-') && !/[1-9]/.test(text.split(/[eE]/)[0]);
   if (/^-?\d+$/.test(text)) return Number.isSafeInteger(n);
   return true;
 }
