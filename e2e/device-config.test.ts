@@ -158,6 +158,22 @@ describe('device configuration page', () => {
     expect(JSON.parse(sim!.deviceConfig).systems[0].devices[0].channels[2].name).toBe('Coolant');
   });
 
+  it('after a reconnection edits the reloaded document, so Done posts the edit', async () => {
+    const page = await openDeviceConfig(1280);
+    await page.locator('#dcMaster_systems_1').click();
+    sim!.closeSockets(undefined, 1001, true);
+    // the logger is back: the page reads both documents again and takes its master from them
+    await expect.poll(() => gets(sim!, 'deviceconfig'), { timeout: 20000 }).toBe(2);
+    await expect.poll(() => gets(sim!, 'labelmapping')).toBe(2);
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await page.locator('#dcEdit').click();
+    const name = detail(page).locator('.master-card [data-key="name"] input');
+    await name.fill('After reconnect');
+    await page.locator('#dcDone').click();
+    await expect.poll(() => sim!.deviceConfigPosts.length).toBe(1);
+    expect(JSON.parse(sim!.deviceConfigPosts[0].body).systems[1].name).toBe('After reconnect');
+  });
+
   it('stacks the list over the editor on a narrow window and shows channels as cards', async () => {
     const page = await openDeviceConfig(400, 760);
     // the first device is chosen, but the list shows until a tap
