@@ -163,10 +163,13 @@ if (found) {
 const appPort = await freePort(wantedAppPort);
 if (appPort !== wantedAppPort) log(`port ${wantedAppPort} is taken; the app takes port ${appPort}`);
 const appName = "the app's dev server (ng serve)";
+// `npm start -- --device-config` serves the build with the device configuration screens.
+const deviceConfig = process.argv.slice(2).includes('--device-config');
 const server = start(appName, 'npx', [
   '--no-install',
   'ng',
   'serve',
+  ...(deviceConfig ? ['--configuration', 'device-config'] : []),
   '--host',
   HOST,
   '--port',

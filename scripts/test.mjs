@@ -61,6 +61,8 @@ if (want('tools') && hasTests('tools')) {
 }
 if (want('e2e') && hasTests('e2e')) {
   if (!npx('build', ['ng', 'build', '--configuration', 'e2e'])) stepFailures++;
+  // the device configuration screens exist only in their own build; its browser tests serve it
+  if (!npx('build', ['ng', 'build', '--configuration', 'e2e-device-config'])) stepFailures++;
   npx('e2e', [
     'vitest',
     'run',

@@ -49,3 +49,8 @@ export async function serveApp(root = resolve('dist/app/browser')): Promise<Stat
     close: () => new Promise<void>((r) => server.close(() => r())),
   };
 }
+
+/** The build with the device configuration screens (`ng build --configuration e2e-device-config`). */
+export function serveDeviceConfigApp(): Promise<StaticServer> {
+  return serveApp(resolve('dist/app-device-config/browser'));
+}

@@ -224,7 +224,20 @@ function analogChannel(n: number): Record<string, unknown> {
   };
 }
 
-/** The logger's measurement modules as the device configuration editor reads them. */
+// A module serial number beyond a double's exact range: a client must post it back digit for digit.
+const BIG_SERIAL = '@big-serial@';
+export const BIG_SERIAL_TEXT = '18446744073709551557';
+
+/** The device configuration as the logger serves it, large numbers as written. */
+export function deviceConfigText(): string {
+  return JSON.stringify(deviceConfigJson()).replace(`"${BIG_SERIAL}"`, BIG_SERIAL_TEXT);
+}
+
+/**
+ * The logger's measurement modules as the device configuration editor reads them: two buses
+ * and an analog module; the serial number of the second bus is a placeholder for a large
+ * number (see `deviceConfigText`).
+ */
 export function deviceConfigJson(): Record<string, unknown> {
   return {
     version: 3,
@@ -245,6 +258,30 @@ export function deviceConfigJson(): Record<string, unknown> {
               canChannel('Engine speed', 'rpm', 0),
               canChannel('Coolant temperature', '°C', 1),
             ],
+          },
+        ],
+      },
+      {
+        id: 3,
+        type: 'CAN',
+        name: 'Chassis bus',
+        baudrate: 250000,
+        termination: false,
+        serialNumber: BIG_SERIAL,
+        devices: [
+          {
+            id: 'can-2',
+            enabled: setting('boolean', false),
+            mode: setting('dropDown', 'Active', ['Listen only', 'Active']),
+            channels: ['Wheel FL', 'Wheel FR', 'Wheel RL', 'Wheel RR'].map((n) =>
+              canChannel(n, 'km/h', 1),
+            ),
+          },
+          {
+            id: 'can-3',
+            enabled: setting('boolean', true),
+            mode: setting('dropDown', 'Listen only', ['Listen only', 'Active']),
+            channels: Array.from({ length: 20 }, (_, i) => canChannel(`Signal ${i + 1}`, '', 0)),
           },
         ],
       },
@@ -281,6 +318,9 @@ export function labelMappingJson(): Record<string, unknown> {
   });
   return {
     systems: {
+      type: { name: 'Type', position: 0 },
+      name: { name: 'Name', tooltip: 'Name of the bus', position: 0 },
+      serialNumber: { name: 'Serial number', position: 3 },
       baudrate: { name: 'Baud rate', tooltip: 'Bit rate of the bus in bit/s', position: 1 },
       termination: { name: 'Termination', position: 2 },
     },
@@ -295,7 +335,10 @@ export function labelMappingJson(): Record<string, unknown> {
       unit: { name: 'Unit', position: 5 },
       byteOrder: { name: 'Byte order', position: 6 },
     }),
-    clusters: { serial: { name: 'Serial number', position: 1 } },
+    clusters: {
+      name: { name: 'Name', position: 0 },
+      serial: { name: 'Serial number', position: 1 },
+    },
     'clusters.devices': { supply: { name: 'Sensor supply', position: 1 } },
     'clusters.devices.channels': channelLabels({
       range: { name: 'Range (V)', position: 2 },

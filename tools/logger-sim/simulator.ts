@@ -7,7 +7,7 @@ import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import {
-  deviceConfigJson,
+  deviceConfigText,
   infoJson,
   labelMappingJson,
   layoutJson,
@@ -123,7 +123,9 @@ export class Simulator {
   /** Device configuration documents posted back, in order, as received. */
   readonly deviceConfigPosts: { time: number; body: string; accepted: boolean }[] = [];
   /** The device configuration as the last accepted post left it. */
-  deviceConfig = JSON.stringify(deviceConfigJson());
+  deviceConfig = deviceConfigText();
+  /** Statuses that the next device configuration posts are refused with, in order. */
+  private readonly postFailures: number[] = [];
   readonly format: CyclicFormat;
   port = 0;
 
@@ -199,6 +201,11 @@ export class Simulator {
   uplink: MqttUplink | null = null;
 
   // ---------------- control API ----------------
+
+  /** The next device configuration posts are refused with these statuses, one post each. */
+  refuseDeviceConfigPosts(...statuses: number[]): void {
+    this.postFailures.push(...statuses);
+  }
 
   setDocumentMode(doc: DocumentName, mode: DocumentMode): void {
     this.modes.set(doc, mode);
@@ -529,7 +536,13 @@ export class Simulator {
           this.log(`device configuration refused: ${e instanceof Error ? e.message : e}`);
         }
       }
+      const refusal = this.postFailures.shift();
+      if (refusal !== undefined) accepted = false;
       this.deviceConfigPosts.push({ time: Date.now(), body, accepted });
+      if (refusal !== undefined) {
+        res.writeHead(refusal, { 'Content-Type': 'text/plain' }).end('refused by the simulator');
+        return;
+      }
       if (!accepted) {
         res.writeHead(400, { 'Content-Type': 'text/plain' }).end('a JSON object expected');
         return;

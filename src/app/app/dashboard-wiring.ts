@@ -13,6 +13,7 @@ import {
 import { OPTION_PANEL_COMPONENTS } from '../dashboard/page/option-panels';
 import { TabsPage } from '../dashboard/page/tabs.page';
 import { DeviceConfigOverlayPage } from '../deviceconfig/device-config-overlay.page';
+import { DeviceConfigurationPage } from '../deviceconfig/device-configuration.page';
 import { LoggerInfoHudComponent } from '../loggermanagement/logger-info-hud.component';
 import { LoggerOverlayPage } from '../loggermanagement/logger-overlay.page';
 import { LoggerQuickSwitchOverlayComponent } from '../loggermanagement/logger-quick-switch-overlay.component';
@@ -44,5 +45,7 @@ export function provideRootPages(): EnvironmentProviders {
     nav.register('settings', SettingsOverlayPage);
     nav.register('logger', LoggerOverlayPage);
     nav.register('deviceconfig', DeviceConfigOverlayPage);
+    // the single-page variant: code can make it the root page, no screen leads to it
+    nav.register('deviceconfiguration', DeviceConfigurationPage);
   });
 }

@@ -1,13 +1,252 @@
-import { Component } from '@angular/core';
-import { RootPageShellComponent } from '../core/frame/root-page-shell.component';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectorRef, Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { errorToText } from '../core/log/errors';
+import { RootPageFooterComponent } from '../core/frame/root-page-footer.component';
+import { STACKED_VIEW_QUERY } from '../core/frame/stacked-view-state';
+import {
+  devicesOf,
+  deviceWordKey,
+  mastersOf,
+  valueText,
+  type DeviceEntry,
+  type DeviceMaster,
+  type GroupName,
+} from './device-config-model';
+import { DeviceChannelEditorComponent } from './device-channel-editor.component';
+import { DEVICE_CONFIG_LOG, DeviceConfigurationService } from './device-configuration.service';
+import { DeviceMasterEditorComponent } from './device-master-editor.component';
+import { entryKey, OverlaySelection } from './overlay-selection';
 
-/** The device configuration page; its editors are still to come. */
+function stackedNow(): boolean {
+  return typeof window.matchMedia === 'function'
+    ? window.matchMedia(STACKED_VIEW_QUERY).matches
+    : window.innerWidth <= 600;
+}
+
+interface ListMaster {
+  group: GroupName;
+  index: number;
+  master: DeviceMaster;
+  devices: DeviceEntry[];
+}
+
+/**
+ * The device configuration root page: the systems and clusters with their devices beside (or,
+ * on a narrow window, under) the editor of the selected one, with Edit, Done and Cancel.
+ */
 @Component({
-  selector: 'page-device-config-overlay',
-  imports: [RootPageShellComponent],
-  template: `<root-page-shell
-    titleKey="CONFIGURATION_THERMO.TITLE"
-    current="deviceconfig"
-  ></root-page-shell>`,
+  selector: 'app-device-config-overlay',
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    TranslatePipe,
+    RootPageFooterComponent,
+    DeviceMasterEditorComponent,
+    DeviceChannelEditorComponent,
+  ],
+  providers: [DeviceConfigurationService],
+  templateUrl: './device-config-overlay.page.html',
+  styleUrl: './device-config-overlay.page.scss',
+  host: { '(window:resize)': 'onResize($event)' },
 })
-export class DeviceConfigOverlayPage {}
+export class DeviceConfigOverlayPage implements OnInit {
+  readonly deviceCfgData = inject(DeviceConfigurationService);
+  readonly sel = new OverlaySelection();
+  isEditModeEnabled = false;
+  /** Done was tapped and the post is under way: the editors are read-only meanwhile. */
+  isSaving = false;
+
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(DEVICE_CONFIG_LOG);
+
+  constructor() {
+    addIcons({ chevronBack });
+    // every load, the ones a reconnection starts included, re-selects the shown master or
+    // device, so the editors never edit (and Done never posts) objects of an older document
+    this.deviceCfgData.documentLoaded$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      if (this.sel.activeMasterIndex !== null)
+        this.sel.selectDefault(this.deviceCfgData.deviceConfig);
+      this.cdr.markForCheck();
+    });
+  }
+
+  get editable(): boolean {
+    return this.isEditModeEnabled && !this.isSaving;
+  }
+
+  get list(): ListMaster[] {
+    const out: ListMaster[] = [];
+    for (const group of this.deviceCfgData.groupTypes) {
+      mastersOf(this.deviceCfgData.deviceConfig, group).forEach((master, index) =>
+        out.push({ group, index, master, devices: devicesOf(master) }),
+      );
+    }
+    return out;
+  }
+
+  get detailTitle(): string {
+    return this.sel.detailTitle(this.translate.instant(deviceWordKey(this.sel.activeGroup)));
+  }
+
+  get hasMapping(): boolean {
+    return (
+      this.sel.activeGroup !== null && this.deviceCfgData.getMapper(this.sel.activeGroup) !== null
+    );
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.isEditModeEnabled = false;
+    this.sel.currentSelectedIdx = null;
+    this.detectStackedView();
+    try {
+      await this.deviceCfgData.refreshConfiguration();
+      this.sel.selectFirst(this.deviceCfgData.deviceConfig);
+    } catch (e) {
+      this.log.warn(`The device configuration did not load: ${errorToText(e)}`);
+    }
+    this.cdr.markForCheck();
+  }
+
+  masterText(m: DeviceMaster): string {
+    return `${valueText(m.type)} ${valueText(m.name)}`;
+  }
+  key(group: string, master: number, device?: number): string {
+    return entryKey(group, master, device);
+  }
+  wordKey(group: string): string {
+    return deviceWordKey(group);
+  }
+
+  tapMaster(m: ListMaster): void {
+    this.showDeviceEditor(m.master, m.group, m.index);
+    if (this.sel.isStackedView) this.sel.currentView = '1';
+  }
+  tapDevice(m: ListMaster, device: DeviceEntry, idx: number): void {
+    this.activateDevice(m.master, device, m.group, m.index, idx);
+    if (this.sel.isStackedView) this.sel.currentView = '1';
+  }
+
+  activateDevice(
+    master: DeviceMaster,
+    device: DeviceEntry,
+    group: GroupName,
+    masterIdx: number,
+    deviceIdx: number,
+  ): void {
+    this.sel.activateDevice(master, device, group, masterIdx, deviceIdx);
+  }
+  showDeviceEditor(master: DeviceMaster, group: GroupName, masterIdx: number): void {
+    this.sel.showDeviceEditor(master, group, masterIdx);
+  }
+  selectDefault(): void {
+    this.sel.selectDefault(this.deviceCfgData.deviceConfig);
+  }
+
+  editClicked(): void {
+    this.isEditModeEnabled = true;
+  }
+
+  /** Posts the edits; a refused post keeps edit mode and the edits, and says so. */
+  async okClicked(): Promise<void> {
+    if (!this.isEditModeEnabled || this.isSaving) return;
+    this.isSaving = true;
+    try {
+      await this.deviceCfgData.saveConfiguration();
+      this.isEditModeEnabled = false;
+      this.selectDefault();
+    } catch (e) {
+      this.log.warn(`The device configuration was not saved: ${errorToText(e)}`);
+      await this.toast('DEVICE_CONFIG_OVERLAY.SAVE_FAILED');
+    } finally {
+      this.isSaving = false;
+      this.cdr.markForCheck();
+    }
+  }
+
+  /** Drops the edits by reading the document again; a failed read keeps them in edit mode. */
+  async cancelClicked(): Promise<void> {
+    if (this.isSaving) return;
+    this.isEditModeEnabled = false;
+    try {
+      await this.deviceCfgData.refreshConfiguration();
+      this.selectDefault();
+    } catch (e) {
+      this.log.warn(`The device configuration was not read again: ${errorToText(e)}`);
+      // the edits are still in the document: leaving edit mode would let a later Done post
+      // them although the user dropped them
+      this.isEditModeEnabled = true;
+      await this.toast('DEVICE_CONFIG_OVERLAY.RELOAD_FAILED');
+    } finally {
+      this.cdr.markForCheck();
+    }
+  }
+
+  private async toast(key: string): Promise<void> {
+    try {
+      const t = await this.toasts.create({
+        message: this.translate.instant(key),
+        duration: 3000,
+        position: 'top',
+        color: 'danger',
+      });
+      await t.present();
+    } catch (e) {
+      // the failure is on the console already; a toast that cannot show changes nothing
+      this.log.warn(`The message could not be shown: ${errorToText(e)}`);
+    }
+  }
+
+  detectStackedView(): void {
+    this.sel.detect(stackedNow());
+    this.cdr.markForCheck();
+  }
+
+  onResize(_event?: unknown): void {
+    this.detectStackedView();
+  }
+
+  startDetailAnimation(e: Event): void {
+    if (e.target !== e.currentTarget) return;
+    this.sel.showDetailShadows = true;
+  }
+
+  backToOverview(): void {
+    this.sel.back();
+  }
+
+  backToOverviewDone(e: Event): void {
+    if (e.target !== e.currentTarget) return;
+    this.sel.showDetailShadows = false;
+  }
+}

@@ -5,7 +5,8 @@ interface NavElement extends HTMLElement {
 }
 
 /** The app's root pages, by the name the other pages reach them with. */
-export type RootPageName = 'dashboard' | 'settings' | 'logger' | 'deviceconfig';
+export type RootPageName =
+  'dashboard' | 'settings' | 'logger' | 'deviceconfig' | 'deviceconfiguration';
 
 /**
  * Swaps the app's root page. The app registers its root pages here by name, so a page can

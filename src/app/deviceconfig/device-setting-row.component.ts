@@ -1,0 +1,123 @@
+import { Component, Input } from '@angular/core';
+import {
+  IonCheckbox,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  controlOf,
+  numberFromInput,
+  optionTexts,
+  refusesIntegerKey,
+  valueText,
+  type DeviceSetting,
+} from './device-config-model';
+
+/**
+ * One setting as a row of caption and control: read-only in view mode, a typed editor in edit
+ * mode that writes into the setting's `selected` at once.
+ */
+@Component({
+  selector: 'device-setting-row',
+  imports: [IonItem, IonLabel, IonInput, IonCheckbox, IonSelect, IonSelectOption, TranslatePipe],
+  template: `
+    <ion-item lines="full" class="setting-row" [attr.data-key]="key">
+      <ion-label class="caption" position="stacked">{{ caption }}</ion-label>
+      @switch (editable ? control : 'view') {
+        @case ('boolean') {
+          <ion-checkbox
+            slot="end"
+            [checked]="setting.selected === true"
+            (ionChange)="setting.selected = $event.detail.checked"
+          ></ion-checkbox>
+        }
+        @case ('dropDown') {
+          <ion-select
+            interface="alert"
+            [cancelText]="'DEVICE_CONFIG_OVERLAY.CANCEL' | translate"
+            [okText]="'DEVICE_CONFIG_OVERLAY.DONE' | translate"
+            [value]="text"
+            (ionChange)="setting.selected = $event.detail.value"
+          >
+            @for (o of options; track $index) {
+              <ion-select-option [value]="o">{{ o }}</ion-select-option>
+            }
+          </ion-select>
+        }
+        @case ('float') {
+          <ion-input
+            type="number"
+            inputmode="decimal"
+            [value]="text"
+            (input)="onNumber($event, false)"
+          ></ion-input>
+        }
+        @case ('integer') {
+          <ion-input
+            type="number"
+            inputmode="numeric"
+            [value]="text"
+            (keypress)="onIntegerKey($event)"
+            (input)="onNumber($event, true)"
+          ></ion-input>
+        }
+        @case ('string') {
+          <ion-input
+            type="text"
+            [value]="text"
+            (ionInput)="setting.selected = $event.detail.value ?? ''"
+          ></ion-input>
+        }
+        @case ('none') {}
+        @default {
+          @if (control === 'boolean') {
+            <ion-checkbox
+              slot="end"
+              [checked]="setting.selected === true"
+              [disabled]="true"
+            ></ion-checkbox>
+          } @else {
+            <ion-input type="text" [value]="text" [disabled]="true"></ion-input>
+          }
+        }
+      }
+    </ion-item>
+  `,
+  styles: `
+    .caption {
+      font-weight: 500;
+    }
+  `,
+})
+export class DeviceSettingRowComponent {
+  @Input({ required: true }) setting!: DeviceSetting;
+  @Input() key = '';
+  @Input() caption = '';
+  @Input() editable = false;
+
+  get control() {
+    return controlOf(this.setting);
+  }
+  get text(): string {
+    return valueText(this.setting.selected);
+  }
+  get options(): string[] {
+    return optionTexts(this.setting);
+  }
+
+  onIntegerKey(e: KeyboardEvent): void {
+    const code = e.key.length === 1 ? e.key.charCodeAt(0) : 0;
+    if (refusesIntegerKey(code)) e.preventDefault();
+  }
+
+  /** Read from the native field, the only place that tells a half-typed number from none. */
+  onNumber(e: Event, integer: boolean): void {
+    if (!(e.target instanceof HTMLInputElement)) return;
+    const n = numberFromInput(e.target, integer);
+    if (n !== undefined) this.setting.selected = n;
+  }
+}
