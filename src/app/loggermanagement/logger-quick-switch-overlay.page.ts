@@ -82,6 +82,7 @@ const KIND_ICONS: Record<ConnectionType, string> = {
       min-height: 0;
     }
     .list-area {
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
       min-height: 30vh;
       max-height: 60vh;
       overflow-y: auto;
@@ -90,6 +91,19 @@ const KIND_ICONS: Record<ConnectionType, string> = {
       .list-area {
         min-height: 60vh;
       }
+    }
+    /* the state lights are the same in both themes */
+    ion-icon.ion-color-traffic_light_green {
+      --ion-color-base: #00c000;
+      color: #00c000;
+    }
+    ion-icon.ion-color-traffic_light_yellow {
+      --ion-color-base: #d7ba00;
+      color: #d7ba00;
+    }
+    ion-icon.ion-color-traffic_light_red {
+      --ion-color-base: #ff3b30;
+      color: #ff3b30;
     }
     .row-name {
       white-space: nowrap;
