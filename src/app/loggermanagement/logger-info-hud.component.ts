@@ -62,9 +62,20 @@ export type HudSignalData = Pick<SignalDataService, 'getDiskUsage'>;
       font-size: 9px;
       color: #ff5549;
     }
+    /* The name hangs below the disc, so the widget stands no higher than the disc and the
+       header keeps its height. */
     .hud-con.column-mode {
       flex-direction: column;
       justify-content: center;
+      position: relative;
+      height: 34px;
+    }
+    .hud-con.column-mode .text-con {
+      position: absolute;
+      top: 30px;
+      left: 50%;
+      transform: translateX(-50%);
+      line-height: 10px;
     }
     canvas {
       width: 45px;
