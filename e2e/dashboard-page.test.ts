@@ -211,7 +211,7 @@ describe.each([
 
   it('a tap on the logger widget opens the quick switch on the widget; portrait stacks it', async () => {
     const hud = page.locator('.top-bar logger-info-hud');
-    expect(await hud.locator('.hud.column').count()).toBe(width < height ? 1 : 0);
+    expect(await hud.locator('.hud-con.column-mode').count()).toBe(width < height ? 1 : 0);
     await hud.click();
     const pane = page.locator('.qor-overlay-pane.logger-quick-switch-overlay');
     await pane.waitFor({ state: 'attached' });

@@ -49,4 +49,15 @@ describe('Measurement', () => {
     expect(positions.size).toBeGreaterThan(100);
     expect(at(Ch.FreeDisk)).toBeLessThan(disk);
   });
+
+  it.each([
+    [0.05, 64 * 0.05],
+    [-1, 0],
+    [2, 64],
+  ])('sets the free disk share %s, clamped to the disk', (share, gb) => {
+    const m = new Measurement();
+    m.setFreeDiskShare(share);
+    m.advance(0);
+    expect(m.values[m.byId.get(Ch.FreeDisk)!.index]).toBeCloseTo(gb, 3);
+  });
 });

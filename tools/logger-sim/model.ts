@@ -275,6 +275,11 @@ export class Measurement {
   private oil = 20;
   private freeGb = DISK_GB * 0.62;
 
+  /** The free share (0..1) of the logger's disk from now on; it drains slowly from there. */
+  setFreeDiskShare(share: number): void {
+    this.freeGb = DISK_GB * Math.max(0, Math.min(1, share));
+  }
+
   constructor(opts: ModelOptions = {}) {
     let named = vehicleChannels();
     const count = opts.channels ?? named.length;

@@ -25,10 +25,6 @@ function setup(opts: { platform?: 'hybrid' | 'desktop' | 'mobile'; editable?: bo
     activeConnectionId: null as string | null,
     connectionType: TransportType.WebSocket,
     save: vi.fn(() => Promise.resolve(stored)),
-    removeConnection: vi.fn((c: LoggerConnectionInfo) => {
-      stored.splice(stored.indexOf(c), 1);
-      return Promise.resolve(stored);
-    }),
   };
   const connection = {
     isConnected: false,
@@ -100,14 +96,18 @@ describe('the local connection editor', () => {
 
   it('deletes the stored connection of its id, whatever the copy holds now', () => {
     const { editor, info, list, stored } = setup({ editable: true });
+    // a twin that differs only by its id stands first: equality alone would pick it
+    const twin = new WebSocketLoggerConnectionInfo('Car 7', '192.168.237.1', '', '', 'twin');
+    stored.unshift(twin);
     info.name = 'Renamed';
     info.host = '10.1.1.1';
-    const original = stored[0];
     editor.delete();
-    expect(list.removeConnection).toHaveBeenCalledWith(original);
+    expect(stored.map((c) => c.id)).toEqual(['twin', 'b']);
+    expect(list.save).toHaveBeenCalledOnce();
     info.id = 'nobody';
     editor.delete();
-    expect(list.removeConnection).toHaveBeenCalledOnce();
+    expect(stored.map((c) => c.id)).toEqual(['twin', 'b']);
+    expect(list.save).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -1,53 +1,203 @@
-import { Component, inject } from '@angular/core';
-import { RootPageShellComponent } from '../core/frame/root-page-shell.component';
+import { ChangeDetectorRef, Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonReorder,
+  IonReorderGroup,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+  type ItemReorderEventDetail,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, chevronBack, globe, reorderThree, toggle, wifi } from 'ionicons/icons';
+import { RootPageFooterComponent } from '../core/frame/root-page-footer.component';
+import { STACKED_VIEW_QUERY } from '../core/frame/stacked-view-state';
+import { errorToText } from '../core/log/errors';
+import { LogService } from '../core/log/log.service';
+import {
+  ConnectionType,
   MqttLoggerConnectionInfo,
   SmartLoggerConnectionInfo,
   WebSocketLoggerConnectionInfo,
   type LoggerConnectionInfo,
 } from '../logger/logger-connection-info';
+import { LoggerConnectionService } from '../logger/logger-connection.service';
 import { LoggerConnectionsService } from '../logger/logger-connections.service';
+import { ConnectionTypeComponent } from './connection-type.component';
+import { CreateConnectionPopoverComponent } from './create-connection-popover.component';
 import { LocalSettingsComponent } from './local-settings.component';
+import {
+  LoggerOverlayState,
+  refusedCreateText,
+  type CreateConnectionMode,
+} from './logger-overlay-state';
 import { MqttSettingsComponent } from './mqtt-settings.component';
 import { SmartSettingsComponent } from './smart-settings.component';
 
+function stackedNow(): boolean {
+  return typeof window.matchMedia === 'function'
+    ? window.matchMedia(STACKED_VIEW_QUERY).matches
+    : window.innerWidth <= 600;
+}
+
+const KIND_ICONS: Record<ConnectionType, string> = {
+  [ConnectionType.WebSocket]: 'wifi',
+  [ConnectionType.Mqtt]: 'globe',
+  [ConnectionType.Smart]: 'toggle',
+};
+
 /**
- * The logger management page. For now it shows the connection in use in the editor of its
- * kind, read-only; the list of all connections and editing come with the management page.
+ * The logger management root page: the stored connections beside the one selected on a wide
+ * window, or the list with the connection sliding over it on a narrow one.
  */
 @Component({
   selector: 'page-logger-overlay',
   imports: [
-    RootPageShellComponent,
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonReorder,
+    IonReorderGroup,
+    TranslatePipe,
+    RootPageFooterComponent,
+    ConnectionTypeComponent,
+    CreateConnectionPopoverComponent,
     LocalSettingsComponent,
     MqttSettingsComponent,
     SmartSettingsComponent,
   ],
-  template: `<root-page-shell titleKey="LOGGER_OVERLAY.TITLE" current="logger">
-    @let info = current;
-    @if (asLocal(info); as local) {
-      <app-local-settings [connectionInfo]="local"></app-local-settings>
-    } @else if (asMqtt(info); as mqtt) {
-      <app-mqtt-settings [connectionInfo]="mqtt"></app-mqtt-settings>
-    } @else if (asSmart(info); as smart) {
-      <app-smart-settings [connectionInfo]="smart"></app-smart-settings>
-    }
-  </root-page-shell>`,
+  templateUrl: './logger-overlay.page.html',
+  styleUrl: './logger-overlay.page.scss',
+  host: { '(window:resize)': 'onResize()' },
 })
-export class LoggerOverlayPage {
-  private readonly connections = inject(LoggerConnectionsService);
+export class LoggerOverlayPage implements OnInit {
+  private readonly list = inject(LoggerConnectionsService);
+  readonly connection = inject(LoggerConnectionService);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(LogService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+  readonly state = new LoggerOverlayState(this.list, (e) => void this.reportRefusedCreate(e));
+  readonly kindIcons = KIND_ICONS;
 
-  get current(): LoggerConnectionInfo | null {
-    return this.connections.getCurrentConnection();
+  constructor() {
+    addIcons({ add, chevronBack, globe, reorderThree, toggle, wifi });
   }
 
-  asLocal(i: LoggerConnectionInfo | null): WebSocketLoggerConnectionInfo | null {
+  ngOnInit(): void {
+    this.list.connectionsChanged$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((connections) => {
+        this.state.onConnectionsChanged(connections);
+        this.cdr.markForCheck();
+      });
+    this.detectStackedView();
+  }
+
+  get selection(): LoggerConnectionInfo | null {
+    return this.state.currentSelectedConnectionInfo;
+  }
+
+  /** The selection in a one-element list, so that the editor is made afresh for each one. */
+  get shownSelection(): LoggerConnectionInfo[] {
+    return this.selection ? [this.selection] : [];
+  }
+
+  get detailTitle(): string {
+    const s = this.selection;
+    if (s) return s.name;
+    return this.state.newConnectionPressed
+      ? this.translate.instant('LOGGER_OVERLAY.ADD_LOGGER')
+      : '';
+  }
+
+  detectStackedView(): void {
+    this.state.detectStackedView(stackedNow());
+    this.cdr.markForCheck();
+  }
+
+  onResize(): void {
+    this.detectStackedView();
+  }
+
+  getConnectionStateColor(info: LoggerConnectionInfo): string {
+    return this.state.stateColor(info, this.connection);
+  }
+
+  /** The first report of an editor comes while the page draws; it is taken after. */
+  onVerified(ok: boolean): void {
+    void Promise.resolve().then(() => {
+      this.state.canSave = ok;
+      this.cdr.markForCheck();
+    });
+  }
+
+  setCreateMode(mode: CreateConnectionMode): void {
+    this.state.setCreateMode(mode);
+  }
+
+  createConnection(info: LoggerConnectionInfo): void {
+    void this.state.createConnection(info);
+  }
+
+  reorderItems(ev: CustomEvent<ItemReorderEventDetail>): void {
+    const { from, to } = ev.detail;
+    // The list is drawn from the connections; the reorder control only reports the move.
+    ev.detail.complete(false);
+    this.state.reorderItems(from, to);
+  }
+
+  /** Transitions inside the pane are not the pane's own slide. */
+  startDetailAnimation(e: Event): void {
+    if (e.target === e.currentTarget) this.state.startDetailAnimation();
+  }
+
+  backToOverviewDone(e: Event): void {
+    if (e.target === e.currentTarget) this.state.backToOverviewDone();
+  }
+
+  asLocal(i: LoggerConnectionInfo): WebSocketLoggerConnectionInfo | null {
     return i instanceof WebSocketLoggerConnectionInfo ? i : null;
   }
-  asMqtt(i: LoggerConnectionInfo | null): MqttLoggerConnectionInfo | null {
+  asMqtt(i: LoggerConnectionInfo): MqttLoggerConnectionInfo | null {
     return i instanceof MqttLoggerConnectionInfo ? i : null;
   }
-  asSmart(i: LoggerConnectionInfo | null): SmartLoggerConnectionInfo | null {
+  asSmart(i: LoggerConnectionInfo): SmartLoggerConnectionInfo | null {
     return i instanceof SmartLoggerConnectionInfo ? i : null;
+  }
+
+  private async reportRefusedCreate(e: unknown): Promise<void> {
+    this.log.error(refusedCreateText(e));
+    this.cdr.markForCheck();
+    try {
+      const toast = await this.toastCtrl.create({
+        message: this.translate.instant('LOGGER_OVERLAY.CREATE_REFUSED'),
+        duration: 3000,
+        position: 'top',
+      });
+      await toast.present();
+    } catch (te) {
+      // the log line above already holds the refusal
+      this.log.warn(`Can't show a toast: ${errorToText(te)}`);
+    }
   }
 }

@@ -1,0 +1,183 @@
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  EventEmitter,
+  Output,
+  inject,
+  type AfterViewInit,
+  type OnInit,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { globe, toggle, wifi } from 'ionicons/icons';
+import { debounceTime } from 'rxjs';
+import { WifiService } from '../core/platform/wifi.service';
+import { ConnectionType, type LoggerConnectionInfo } from '../logger/logger-connection-info';
+import { LoggerConnectionService } from '../logger/logger-connection.service';
+import { LoggerConnectionsService } from '../logger/logger-connections.service';
+import { liveStateColor } from './logger-overlay-state';
+import {
+  QUICK_SWITCH_FILTER_DELAY_MS,
+  filterConnections,
+  quickSwitchLines,
+} from './quick-switch-rows';
+
+const KIND_ICONS: Record<ConnectionType, string> = {
+  [ConnectionType.WebSocket]: 'wifi',
+  [ConnectionType.Mqtt]: 'globe',
+  [ConnectionType.Smart]: 'toggle',
+};
+
+/** The search and the list of the quick switch between logger connections. */
+@Component({
+  selector: 'page-logger-quick-switch-overlay',
+  imports: [
+    ReactiveFormsModule,
+    IonToolbar,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-toolbar class="search-bar">
+      <ion-searchbar
+        id="quickSwitch_search"
+        [formControl]="searchControl"
+        [placeholder]="'COMMON.SEARCH' | translate"
+      ></ion-searchbar>
+    </ion-toolbar>
+    <div class="list-area">
+      <ion-list lines="none">
+        @for (c of filteredConnections ?? []; track c.id) {
+          <ion-item
+            button
+            [detail]="false"
+            class="quick-row"
+            [attr.data-id]="c.id"
+            (click)="selectConnection(c)"
+          >
+            <ion-icon slot="start" [name]="kindIcons[c.type]" [color]="iconColor(c)"></ion-icon>
+            <ion-label>
+              <h2 class="row-name">{{ c.name }}</h2>
+              @for (line of lines(c); track $index) {
+                <p class="row-line">{{ line }}</p>
+              }
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      min-height: 0;
+    }
+    .list-area {
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      min-height: 30vh;
+      max-height: 60vh;
+      overflow-y: auto;
+    }
+    @media (orientation: landscape) {
+      .list-area {
+        min-height: 60vh;
+      }
+    }
+    /* the state lights are the same in both themes */
+    ion-icon.ion-color-traffic_light_green {
+      --ion-color-base: #00c000;
+      color: #00c000;
+    }
+    ion-icon.ion-color-traffic_light_yellow {
+      --ion-color-base: #d7ba00;
+      color: #d7ba00;
+    }
+    ion-icon.ion-color-traffic_light_red {
+      --ion-color-base: #ff3b30;
+      color: #ff3b30;
+    }
+    .row-name {
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+  `,
+})
+export class LoggerQuickSwitchOverlayPage implements OnInit, AfterViewInit {
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  @Output() readonly onClose = new EventEmitter<boolean>();
+
+  searchToken: string | null = null;
+  readonly searchControl = new FormControl<string>('', { nonNullable: true });
+  connections: LoggerConnectionInfo[] = [];
+  filteredConnections: LoggerConnectionInfo[] | null = [];
+  readonly kindIcons = KIND_ICONS;
+
+  private readonly list = inject(LoggerConnectionsService);
+  private readonly connection = inject(LoggerConnectionService);
+  private readonly wifi = inject(WifiService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    addIcons({ globe, toggle, wifi });
+  }
+
+  ngOnInit(): void {
+    this.list.connectionsChanged$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((list) => {
+      this.connections = list;
+      this.filterConnectionList();
+    });
+  }
+
+  ngAfterViewInit(): void {
+    this.searchControl.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((v) => (this.searchToken = v));
+    this.searchControl.valueChanges
+      .pipe(debounceTime(QUICK_SWITCH_FILTER_DELAY_MS), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.filterConnectionList());
+  }
+
+  filterConnectionList(): void {
+    this.filteredConnections = filterConnections(this.connections, this.searchToken);
+    this.cdr.markForCheck();
+  }
+
+  selectConnection(info: LoggerConnectionInfo): void {
+    this.list.activeConnectionId = info.id;
+    void this.list.save();
+    this.close();
+  }
+
+  close(): void {
+    this.onClose.emit(true);
+  }
+
+  getConnectionStateColor(): string {
+    return liveStateColor(this.connection);
+  }
+
+  iconColor(info: LoggerConnectionInfo): string {
+    return String(info.id) === String(this.list.activeConnectionId)
+      ? this.getConnectionStateColor()
+      : 'light';
+  }
+
+  lines(info: LoggerConnectionInfo): string[] {
+    return quickSwitchLines(info, {
+      activeConnectionId: this.list.activeConnectionId,
+      connectionType: this.list.connectionType,
+      wifi: this.wifi.wifiState,
+    });
+  }
+}
