@@ -42,7 +42,8 @@ import type { RendererOptionsBase } from './renderer-options-base';
             [placeholder]="placeholderKey | translate"
             [value]="c.title ?? ''"
             (ionInput)="panel.setTitle($event.detail.value)"
-            (ionFocus)="panel.showKeyboard($event.target)"
+            (focusin)="panel.showKeyboard($event.target)"
+            (click)="panel.showKeyboard($event.currentTarget)"
           ></ion-input>
         </ion-item>
       }
@@ -186,7 +187,8 @@ export interface BoundRowIds {
           [disabled]="!!rec['boundsFromChannelConfig']"
           [value]="rec['yMin']"
           (ionInput)="panel.boundEdited(recordKey, 'yMin', $event.detail.value)"
-          (ionFocus)="panel.showKeyboard($event.target)"
+          (focusin)="panel.showKeyboard($event.target)"
+          (click)="panel.showKeyboard($event.currentTarget)"
         ></ion-input>
       </ion-item>
       <ion-item lines="none">
@@ -201,7 +203,8 @@ export interface BoundRowIds {
           [disabled]="!!rec['boundsFromChannelConfig']"
           [value]="rec['yMax']"
           (ionInput)="panel.boundEdited(recordKey, 'yMax', $event.detail.value)"
-          (ionFocus)="panel.showKeyboard($event.target)"
+          (focusin)="panel.showKeyboard($event.target)"
+          (click)="panel.showKeyboard($event.currentTarget)"
         ></ion-input>
       </ion-item>
     }
