@@ -176,6 +176,14 @@ describe('the y/t chart panel', () => {
     expect(c.props?.['duration']).toBe(4500);
   });
 
+  it('with the on-screen keyboard the plain duration field hands it the panel text', () => {
+    fakes.vk.keyboardSupportEnabled = true;
+    const { yt: p, el } = yt();
+    expect(el.querySelector('#ytchart_opt_duration')).toBeNull();
+    el.querySelector('#ytchart_opt_duration_vk')!.dispatchEvent(new Event('click'));
+    expect(fakes.vk.show).toHaveBeenCalledWith(p, false, 'historyToBuffer', 'updateHistoryBuffer');
+  });
+
   it('without a chart bound the filter logs and stores nothing', () => {
     const fixture = TestBed.createComponent(YtChartOptionsComponent);
     expect(fixture.componentInstance.verifyHistoryLength()('0:10:00')).toBeUndefined();

@@ -132,7 +132,8 @@ interface Choice {
                 labelPlacement="floating"
                 [label]="'YTCHART_OPTS.HISTORY_TIME' | translate"
                 [value]="historyToBuffer"
-                (ionFocus)="vk.show(this, false, 'historyToBuffer', 'updateHistoryBuffer')"
+                (focusin)="showDurationKeyboard()"
+                (click)="showDurationKeyboard()"
               ></ion-input>
             }
           </ion-item>
@@ -287,6 +288,11 @@ export class YtChartOptionsComponent extends RendererOptionsBase {
         return undefined;
       }
     };
+  }
+
+  /** Opens the on-screen keyboard on the duration text; it reports each change back here. */
+  showDurationKeyboard(): void {
+    this.vk.show(this, false, 'historyToBuffer', 'updateHistoryBuffer');
   }
 
   /** The on-screen keyboard's callback for the plain duration field. */
