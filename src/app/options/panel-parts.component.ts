@@ -1,0 +1,227 @@
+import { Component, Input } from '@angular/core';
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { RendererOptionsBase } from './renderer-options-base';
+
+/**
+ * The caption rows at the top of every panel's general card: the "Use caption" toggle and,
+ * while it is on, the caption field.
+ */
+@Component({
+  selector: 'qor-caption-rows',
+  imports: [IonItem, IonLabel, IonToggle, IonInput, TranslatePipe],
+  template: `
+    @if (panel.container; as c) {
+      <ion-item lines="none">
+        <ion-toggle
+          [id]="toggleId"
+          justify="space-between"
+          [checked]="!!c.showTitle"
+          (ionChange)="panel.setShowTitle($event.detail.checked)"
+          >{{ useCaptionKey | translate }}</ion-toggle
+        >
+      </ion-item>
+      @if (c.showTitle) {
+        <ion-item lines="none">
+          <ion-input
+            class="caption-field"
+            type="text"
+            [attr.aria-label]="placeholderKey | translate"
+            [placeholder]="placeholderKey | translate"
+            [value]="c.title ?? ''"
+            (ionInput)="panel.setTitle($event.detail.value)"
+            (focusin)="panel.showKeyboard($event.target)"
+            (click)="panel.showKeyboard($event.currentTarget)"
+          ></ion-input>
+        </ion-item>
+      }
+    }
+  `,
+})
+export class CaptionRowsComponent {
+  @Input({ required: true }) panel!: RendererOptionsBase;
+  @Input({ required: true }) useCaptionKey!: string;
+  @Input() toggleId: string | null = null;
+  @Input() placeholderKey = 'BAR_CHART_OPTIONS.TITLE_PLACEHOLDER';
+}
+
+/** The signal chooser card, shown while the container has signals. */
+@Component({
+  selector: 'qor-signal-chooser',
+  imports: [IonCard, IonItem, IonSelect, IonSelectOption, TranslatePipe],
+  template: `
+    @if (panel.hasSignals) {
+      <ion-card class="signal-chooser">
+        <ion-item lines="none">
+          <ion-select
+            class="signal-select"
+            interface="popover"
+            [label]="'RENDERER_OPTIONS.CHANNELS' | translate"
+            [value]="panel.currSignalId"
+            (ionChange)="panel.chooseSignal($event.detail.value)"
+          >
+            @for (s of panel.signals; track $index) {
+              <ion-select-option [value]="s.id">{{ s.name }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+      </ion-card>
+    }
+  `,
+})
+export class SignalChooserComponent {
+  @Input({ required: true }) panel!: RendererOptionsBase;
+}
+
+/**
+ * The card of the current signal: its name, the red line for a channel the logger does not
+ * know, the kind's own rows (projected) and the Delete row last.
+ */
+@Component({
+  selector: 'qor-signal-card',
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, TranslatePipe],
+  template: `
+    @if (panel.showSignalCard && panel.currSignal; as s) {
+      <ion-card class="signal-card">
+        <ion-card-header>
+          <ion-card-title class="signal-name">{{ s.name }}</ion-card-title>
+          @if (s.index < 0) {
+            <ion-card-subtitle class="signal-not-found" color="danger">{{
+              'DASHRENDERER.GENERAL.SIGNAL_NOT_FOUND_TEXT' | translate
+            }}</ion-card-subtitle>
+          }
+        </ion-card-header>
+        <ion-card-content>
+          <ng-content></ng-content>
+          <div
+            class="delete-signal"
+            role="button"
+            [attr.id]="deleteId"
+            (click)="panel.delete(panel.currSignal)"
+          >
+            {{ 'RENDERER_OPTIONS.DELETE_SIGNAL_BUTTON' | translate }}
+          </div>
+        </ion-card-content>
+      </ion-card>
+    }
+  `,
+  styles: `
+    .delete-signal {
+      color: var(--ion-color-danger, #ff3b30);
+      cursor: pointer;
+      padding: 12px 16px;
+    }
+  `,
+})
+export class SignalCardComponent {
+  @Input({ required: true }) panel!: RendererOptionsBase;
+  @Input() deleteId: string | null = null;
+}
+
+/** Element ids of the range rows, the kind's word + "_opt_" + the control. */
+export interface BoundRowIds {
+  digits?: string | null;
+  fromConfig?: string | null;
+  minimum?: string | null;
+  maximum?: string | null;
+}
+
+/**
+ * The digits and range rows of the current signal's record under `recordKey`: "Number of
+ * digits" (optional), "From config", Min and Max. Min and Max are off while the range comes
+ * from the channel configuration.
+ */
+@Component({
+  selector: 'qor-bound-rows',
+  imports: [IonItem, IonLabel, IonToggle, IonInput, IonSelect, IonSelectOption, TranslatePipe],
+  template: `
+    @if (panel.signalRecord(recordKey); as rec) {
+      @if (showDigits) {
+        <ion-item lines="none" [attr.id]="ids.digits ?? null">
+          <ion-select
+            class="digits-select"
+            interface="popover"
+            [label]="'GENERAL.NUM_DIGITS' | translate"
+            [value]="rec['numDigits']"
+            (ionChange)="panel.setField(rec, 'numDigits', $event.detail.value)"
+          >
+            <ion-select-option [value]="-1">{{
+              'GENERAL.FROM_CHANNEL_CONFIG' | translate
+            }}</ion-select-option>
+            @for (d of digits; track d) {
+              <ion-select-option [value]="d">{{ d }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+      }
+      <ion-item lines="none">
+        <ion-toggle
+          [attr.id]="ids.fromConfig ?? null"
+          justify="space-between"
+          [checked]="!!rec['boundsFromChannelConfig']"
+          (ionChange)="panel.setField(rec, 'boundsFromChannelConfig', $event.detail.checked)"
+          >{{ 'GENERAL.FROM_CHANNEL_CONFIG' | translate }}</ion-toggle
+        >
+      </ion-item>
+      <ion-item lines="none">
+        <ion-label>{{ minKey | translate }}</ion-label>
+        <ion-input
+          slot="end"
+          class="bound-field"
+          [attr.id]="ids.minimum ?? null"
+          type="number"
+          step="any"
+          [attr.aria-label]="minKey | translate"
+          [disabled]="!!rec['boundsFromChannelConfig']"
+          [value]="rec['yMin']"
+          (ionInput)="panel.boundEdited(recordKey, 'yMin', $event.detail.value)"
+          (focusin)="panel.showKeyboard($event.target)"
+          (click)="panel.showKeyboard($event.currentTarget)"
+        ></ion-input>
+      </ion-item>
+      <ion-item lines="none">
+        <ion-label>{{ maxKey | translate }}</ion-label>
+        <ion-input
+          slot="end"
+          class="bound-field"
+          [attr.id]="ids.maximum ?? null"
+          type="number"
+          step="any"
+          [attr.aria-label]="maxKey | translate"
+          [disabled]="!!rec['boundsFromChannelConfig']"
+          [value]="rec['yMax']"
+          (ionInput)="panel.boundEdited(recordKey, 'yMax', $event.detail.value)"
+          (focusin)="panel.showKeyboard($event.target)"
+          (click)="panel.showKeyboard($event.currentTarget)"
+        ></ion-input>
+      </ion-item>
+    }
+  `,
+  styles: `
+    .bound-field {
+      text-align: right;
+      max-width: 50%;
+    }
+  `,
+})
+export class BoundRowsComponent {
+  @Input({ required: true }) panel!: RendererOptionsBase;
+  @Input({ required: true }) recordKey!: string;
+  @Input() ids: BoundRowIds = {};
+  @Input() minKey = 'GAUGE_OPTIONS.Y_MIN';
+  @Input() maxKey = 'GAUGE_OPTIONS.Y_MAX';
+  @Input() showDigits = false;
+  readonly digits = [0, 1, 2, 3];
+}
