@@ -1,0 +1,73 @@
+/** The preset colours of the picker and the conversions between their forms. */
+
+/** The 16 presets in the order the popover shows them; also the keys of every theme's palette. */
+export function presetColors(): readonly string[] {
+  return [
+    'rgb(255, 0, 0)',
+    'rgb(0, 0, 0)',
+    'rgb(0, 128, 0)',
+    'rgb(0, 0, 255)',
+    'rgb(165, 42, 42)',
+    'rgb(0, 255, 255)',
+    'rgb(255, 105, 180)',
+    'rgb(128, 128, 128)',
+    'rgb(128, 0, 0)',
+    'rgb(144, 238, 144)',
+    'rgb(173, 216, 230)',
+    'rgb(184, 134, 11)',
+    'rgb(255, 255, 0)',
+    'rgb(0, 255, 0)',
+    'rgb(55, 103, 143)',
+    'rgb(255, 255, 255)',
+  ];
+}
+
+export const PRESET_COLORS = presetColors();
+
+export const INVALID_HEX_COLOR = 'Invalid HEX color.';
+
+/** A colour component as two lower-case hex digits. */
+export function componentToHex(n: number): string {
+  const hex = n.toString(16);
+  return hex.length === 1 ? '0' + hex : hex;
+}
+
+/** "rgb(r, g, b)" as "#rrggbb". */
+export function rgbToHex(rgb: string): string {
+  const parts = rgb
+    .replace('rgb(', '')
+    .replace(')', '')
+    .split(',')
+    .map((p) => parseInt(p.trim(), 10));
+  return '#' + parts.slice(0, 3).map(componentToHex).join('');
+}
+
+/**
+ * A stored colour as the swatch shows it: a number 0xRRGGBB becomes "#" and six lower-case hex
+ * digits; a text is taken as it stands.
+ */
+export function colorText(color: unknown): string {
+  if (typeof color === 'number') return '#' + Math.trunc(color).toString(16).padStart(6, '0');
+  return typeof color === 'string' ? color : '';
+}
+
+/**
+ * The perceived brightness (0 to 255) of "#rgb" or "#rrggbb" (the "#" is optional), or null for
+ * any other text.
+ */
+export function luminance(color: string): number | null {
+  let hex = color.startsWith('#') ? color.slice(1) : color;
+  if (/^[0-9a-f]{3}$/i.test(hex)) hex = [...hex].map((c) => c + c).join('');
+  if (!/^[0-9a-f]{6}$/i.test(hex)) return null;
+  const r = parseInt(hex.slice(0, 2), 16);
+  const g = parseInt(hex.slice(2, 4), 16);
+  const b = parseInt(hex.slice(4, 6), 16);
+  return 0.299 * r + 0.587 * g + 0.114 * b;
+}
+
+/** Which arrow colour suits a swatch: the light one on dark colours; null for an invalid colour. */
+export function arrowShade(color: string): 'light' | 'dark' | null {
+  const l = luminance(color);
+  if (l === null) return null;
+  return l < 186 ? 'light' : 'dark';
+}
