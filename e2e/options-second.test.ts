@@ -294,6 +294,9 @@ describe('option panels of the second set', () => {
     const rows = page.locator('#text-input-container-list .predefined-text');
     expect(await rows.allInnerTexts()).toEqual(['<i>Go</i>', 'Box']);
     await shot(page, 'alphanumeric-options');
+    const editor = page.locator('alphanumeric-predefined-text');
+    await editor.scrollIntoViewIfNeeded();
+    await editor.screenshot({ path: `${SHOTS}/predefined-text-editor.png` });
     await closeOptions(page);
     await leaveEditMode(page, 'apply');
 
