@@ -42,7 +42,8 @@ import type { RendererOptionsBase } from './renderer-options-base';
             [placeholder]="placeholderKey | translate"
             [value]="c.title ?? ''"
             (ionInput)="panel.setTitle($event.detail.value)"
-            (ionFocus)="panel.showKeyboard($event.target)"
+            (focusin)="panel.showKeyboard($event.target)"
+            (click)="panel.showKeyboard($event.currentTarget)"
           ></ion-input>
         </ion-item>
       }
@@ -127,4 +128,100 @@ export class SignalChooserComponent {
 export class SignalCardComponent {
   @Input({ required: true }) panel!: RendererOptionsBase;
   @Input() deleteId: string | null = null;
+}
+
+/** Element ids of the range rows, the kind's word + "_opt_" + the control. */
+export interface BoundRowIds {
+  digits?: string | null;
+  fromConfig?: string | null;
+  minimum?: string | null;
+  maximum?: string | null;
+}
+
+/**
+ * The digits and range rows of the current signal's record under `recordKey`: "Number of
+ * digits" (optional), "From config", Min and Max. Min and Max are off while the range comes
+ * from the channel configuration.
+ */
+@Component({
+  selector: 'qor-bound-rows',
+  imports: [IonItem, IonLabel, IonToggle, IonInput, IonSelect, IonSelectOption, TranslatePipe],
+  template: `
+    @if (panel.signalRecord(recordKey); as rec) {
+      @if (showDigits) {
+        <ion-item lines="none" [attr.id]="ids.digits ?? null">
+          <ion-select
+            class="digits-select"
+            interface="popover"
+            [label]="'GENERAL.NUM_DIGITS' | translate"
+            [value]="rec['numDigits']"
+            (ionChange)="panel.setField(rec, 'numDigits', $event.detail.value)"
+          >
+            <ion-select-option [value]="-1">{{
+              'GENERAL.FROM_CHANNEL_CONFIG' | translate
+            }}</ion-select-option>
+            @for (d of digits; track d) {
+              <ion-select-option [value]="d">{{ d }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+      }
+      <ion-item lines="none">
+        <ion-toggle
+          [attr.id]="ids.fromConfig ?? null"
+          justify="space-between"
+          [checked]="!!rec['boundsFromChannelConfig']"
+          (ionChange)="panel.setField(rec, 'boundsFromChannelConfig', $event.detail.checked)"
+          >{{ 'GENERAL.FROM_CHANNEL_CONFIG' | translate }}</ion-toggle
+        >
+      </ion-item>
+      <ion-item lines="none">
+        <ion-label>{{ minKey | translate }}</ion-label>
+        <ion-input
+          slot="end"
+          class="bound-field"
+          [attr.id]="ids.minimum ?? null"
+          type="number"
+          step="any"
+          [attr.aria-label]="minKey | translate"
+          [disabled]="!!rec['boundsFromChannelConfig']"
+          [value]="rec['yMin']"
+          (ionInput)="panel.boundEdited(recordKey, 'yMin', $event.detail.value)"
+          (focusin)="panel.showKeyboard($event.target)"
+          (click)="panel.showKeyboard($event.currentTarget)"
+        ></ion-input>
+      </ion-item>
+      <ion-item lines="none">
+        <ion-label>{{ maxKey | translate }}</ion-label>
+        <ion-input
+          slot="end"
+          class="bound-field"
+          [attr.id]="ids.maximum ?? null"
+          type="number"
+          step="any"
+          [attr.aria-label]="maxKey | translate"
+          [disabled]="!!rec['boundsFromChannelConfig']"
+          [value]="rec['yMax']"
+          (ionInput)="panel.boundEdited(recordKey, 'yMax', $event.detail.value)"
+          (focusin)="panel.showKeyboard($event.target)"
+          (click)="panel.showKeyboard($event.currentTarget)"
+        ></ion-input>
+      </ion-item>
+    }
+  `,
+  styles: `
+    .bound-field {
+      text-align: right;
+      max-width: 50%;
+    }
+  `,
+})
+export class BoundRowsComponent {
+  @Input({ required: true }) panel!: RendererOptionsBase;
+  @Input({ required: true }) recordKey!: string;
+  @Input() ids: BoundRowIds = {};
+  @Input() minKey = 'GAUGE_OPTIONS.Y_MIN';
+  @Input() maxKey = 'GAUGE_OPTIONS.Y_MAX';
+  @Input() showDigits = false;
+  readonly digits = [0, 1, 2, 3];
 }

@@ -1,14 +1,18 @@
-import { Component, Input } from '@angular/core';
-import type { ContainerNode } from '../dashboard/layout/layout-document';
-import type { RendererWidget } from '../signals/renderer-widget';
+import { Component } from '@angular/core';
+import { BAR_OPTIONS_IMPORTS, BarOptionsBase, type BarOptionsKind } from './bar-options';
 
-/** The option panel of the slider; its form is still to come. */
+/** The option panel of the slider. */
 @Component({
   selector: 'slider-options',
-  template: '',
+  imports: BAR_OPTIONS_IMPORTS,
+  templateUrl: './bar-options.component.html',
 })
-export class SliderOptionsComponent {
-  @Input() container: ContainerNode | null = null;
-  @Input() rendererWidget: RendererWidget | null = null;
-  @Input() isInView = false;
+export class SliderOptionsComponent extends BarOptionsBase {
+  readonly cfg: BarOptionsKind = {
+    group: 'SLIDER_OPTIONS',
+    record: 'slider',
+    prefix: 'slider',
+    limitsId: 'slider_opt_show_limits',
+    jointAxis: false,
+  };
 }

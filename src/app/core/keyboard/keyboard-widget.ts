@@ -21,12 +21,29 @@ export type KeyboardWidgetFactory = (
   handlers: KeyboardWidgetHandlers,
 ) => Promise<KeyboardWidget>;
 
+type KeyboardClass = (typeof import('simple-keyboard'))['default'];
+
+/**
+ * The keyboard class of the loaded package. The package is a UMD bundle, so through the
+ * bundler's CommonJS interop the class may sit one level deeper than its typings say.
+ */
+export function keyboardClass(mod: unknown): KeyboardClass {
+  let m: unknown = mod;
+  for (let depth = 0; depth < 3 && m; depth++) {
+    if (typeof m === 'function') return m as KeyboardClass;
+    const o = m as { default?: unknown; SimpleKeyboard?: unknown };
+    if (typeof o.SimpleKeyboard === 'function') return o.SimpleKeyboard as KeyboardClass;
+    m = o.default;
+  }
+  throw new Error('The on-screen keyboard package has no keyboard class');
+}
+
 /**
  * The widget draws the keys only; the text buffer is kept here, so that the key handler runs
  * strictly before a key changes the text.
  */
 export const simpleKeyboardFactory: KeyboardWidgetFactory = async (host, handlers) => {
-  const { default: Keyboard } = await import('simple-keyboard');
+  const Keyboard = keyboardClass(await import('simple-keyboard'));
   let text = '';
   const kb = new Keyboard(host, {
     layout: KEYBOARD_LAYOUTS,

@@ -1,0 +1,68 @@
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonItem,
+  IonLabel,
+  IonToggle,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ColorPickerComponent } from './color-picker/color-picker.component';
+import {
+  BoundRowsComponent,
+  CaptionRowsComponent,
+  SignalCardComponent,
+  SignalChooserComponent,
+} from './panel-parts.component';
+import { RendererOptionsBase } from './renderer-options-base';
+
+/** What tells the slider panel and the bar graph panel apart. */
+export interface BarOptionsKind {
+  /** The translation group. */
+  group: 'SLIDER_OPTIONS' | 'BAR_CHART_OPTIONS';
+  /** The record key, in the container's `props` and in each signal's. */
+  record: 'slider' | 'barchart';
+  /** The word in front of "_opt_" of the element ids. */
+  prefix: 'slider' | 'barchart';
+  limitsId: string;
+  jointAxis: boolean;
+}
+
+export const BAR_OPTIONS_IMPORTS = [
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonCardContent,
+  IonItem,
+  IonLabel,
+  IonToggle,
+  TranslatePipe,
+  ColorPickerComponent,
+  CaptionRowsComponent,
+  SignalChooserComponent,
+  SignalCardComponent,
+  BoundRowsComponent,
+];
+
+/**
+ * The slider and bar graph panels: caption, channel names, the display switches of the whole
+ * instrument, and per signal the bar colour, digits and range.
+ */
+export abstract class BarOptionsBase extends RendererOptionsBase {
+  abstract readonly cfg: BarOptionsKind;
+
+  /** The kind's record in the container's `props`; the instrument fills it before we open. */
+  get record(): Record<string, any> | null {
+    const r = this.props[this.cfg.record];
+    return r && typeof r === 'object' ? (r as Record<string, any>) : null;
+  }
+
+  yMinChanged(text: unknown): void {
+    this.boundEdited(this.cfg.record, 'yMin', text);
+  }
+
+  yMaxChanged(text: unknown): void {
+    this.boundEdited(this.cfg.record, 'yMax', text);
+  }
+}
