@@ -326,6 +326,14 @@ describe('option panels of the second set', () => {
     const rows = page.locator('.renderer-outline[data-container-id="c-table"] tbody tr');
     await expect.poll(() => rows.count()).toBe(3);
     await openOptions(page, 'c-table', 'table-options');
+    // the text size slider offers the even sizes from 16 to 96
+    const range = page.locator('#table_opt_fontSize');
+    expect(
+      await range.evaluate((e) => {
+        const r = e as HTMLElement & { min: number; max: number; step: number };
+        return [r.min, r.max, r.step];
+      }),
+    ).toEqual([16, 96, 2]);
     const boxes = page.locator('table-options .signal-box');
     await boxes.nth(0).click();
     await boxes.nth(2).click();
@@ -438,5 +446,71 @@ describe('map style in both themes', () => {
     } finally {
       await b.close();
     }
+  });
+});
+
+describe('with the on-screen keyboard', () => {
+  let b: Browser;
+  let page: Page;
+  const key = (k: string) =>
+    page.locator(`#virtual-keyboard-host .hg-button[data-skbtn="${k}"]`).click();
+  beforeAll(async () => {
+    b = await launchBrowser();
+    page = b.page;
+    await open(b);
+    await page.locator('#bottomMenu_settings').click();
+    await page.locator('page-settings-overlay').waitFor();
+    await page.locator('#switch_virtualKeyboard').click();
+    await page.locator('#rootFooter_page').click();
+    await page.locator('#dashboard-page-title', { hasText: 'Panels' }).waitFor({ timeout: 30000 });
+    await expectShown(page, 'viewing');
+    await enterEditMode(page);
+  }, 60000);
+  afterAll(async () => {
+    await b?.close();
+  });
+
+  it('an on value typed on it is stored as a number, a cleared field keeps the number', async () => {
+    await openOptions(page, 'c-switch', 'switch-options');
+    const rec = () =>
+      widget<Record<string, unknown>>(
+        page,
+        'c-switch',
+        'return w.container.signals[0].props.switch',
+      );
+    await page.locator('#switch_opt_onvalue input').click();
+    await page.locator('#virtual-keyboard-host .hg-button').first().waitFor();
+    await key('{bksp}');
+    expect(await page.locator('#switch_opt_onvalue input').inputValue()).toBe('');
+    expect((await rec())['onValue']).toBe(1);
+    await key('7');
+    await expect.poll(async () => (await rec())['onValue']).toBe(7);
+    await closeOptions(page);
+  });
+
+  it('its own Enter adds no predefined text; the Add button does', async () => {
+    await openOptions(page, 'c-text', 'alphanumeric-options');
+    await choose(page, 'alphanumeric-options .signal-select', 'Driver message');
+    await page.locator('#alphanumeric_opt_usePredefinedValues').click();
+    await page.locator('#text-input-container-input input').click();
+    await page.locator('#virtual-keyboard-host .hg-button').first().waitFor();
+    for (const k of ['p', 'i', 't']) await key(k);
+    await expect
+      .poll(() => page.locator('#text-input-container-input input').inputValue())
+      .toBe('pit');
+    await key('{enter}');
+    await page.locator('#virtual-keyboard-host .hg-button').first().waitFor({ state: 'detached' });
+    const rows = page.locator('#text-input-container-list .predefined-text');
+    expect(await rows.count()).toBe(0);
+    await page.locator('#text-input-container-addButton').click();
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['pit']);
+    expect(
+      await widget(
+        page,
+        'c-text',
+        'return w.container.signals[1].props.alphanumeric.predefinedValues',
+      ),
+    ).toEqual(['pit']);
+    await closeOptions(page);
   });
 });

@@ -60,7 +60,8 @@ const ENTER = 13;
         id="text-input-container-input"
         [placeholder]="'ALPHANUMERIC_OPTIONS.ADD_PLACEHOLDER' | translate"
         [formControl]="valueControl"
-        (ionFocus)="showKeyboard($event.target)"
+        (focusin)="showKeyboard($event.target)"
+        (click)="showKeyboard($event.currentTarget)"
         (keydown)="addEventHandler(keyCode($event))"
       ></ion-input>
       @if (currentSelectedIdx === -1) {

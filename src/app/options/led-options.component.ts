@@ -80,7 +80,8 @@ import { RendererOptionsBase } from './renderer-options-base';
                   step="any"
                   [placeholder]="'LED_OPTIONS.CUSTOM_TRIGGER_VALUE_PLACEHOLDER' | translate"
                   [value]="led['triggerVal'] ?? ''"
-                  (ionFocus)="showKeyboard($event.target)"
+                  (focusin)="showKeyboard($event.target)"
+                  (click)="showKeyboard($event.currentTarget)"
                   (ionInput)="setField(led, 'triggerVal', $event.detail.value ?? '')"
                 ></ion-input>
               </ion-item>

@@ -100,7 +100,8 @@ type OnOffKey = 'onValue' | 'offValue';
                   [type]="fieldType"
                   step="any"
                   [value]="sw[v.key] ?? ''"
-                  (ionFocus)="showKeyboard($event.target)"
+                  (focusin)="showKeyboard($event.target)"
+                  (click)="showKeyboard($event.currentTarget)"
                   (ionInput)="onOffEdited(v.key, $event.detail.value)"
                   (ionBlur)="onOffLeft($event.target, v.key)"
                 ></ion-input>
