@@ -3,7 +3,7 @@ import {
   ChartDurationField,
   conformToMask,
   createValidBufferLength,
-  DURATION_MASK,
+  durationMask,
   durationText,
   durationToMask,
 } from './chart-duration';
@@ -75,7 +75,7 @@ describe('the masked field', () => {
     // typed into a full field at the caret, the digit replaces the next one
     ['0:015:00', 3, '0:05:00'],
   ])('%j (caret %s) conforms to %s', (raw, caret, out) => {
-    expect(conformToMask(raw, DURATION_MASK, caret)).toBe(out);
+    expect(conformToMask(raw, durationMask(), caret)).toBe(out);
   });
 
   function field(duration?: number) {

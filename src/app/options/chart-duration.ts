@@ -8,15 +8,9 @@ export const MAX_DURATION = 3 * 3600;
 /** What an emptied masked field reads. */
 export const EMPTY_MASK = '_:__:__';
 /** One digit of hours, minutes and seconds whose tens run to 6 at most. */
-export const DURATION_MASK: readonly (RegExp | string)[] = [
-  /\d/,
-  ':',
-  /[0-6]/,
-  /\d/,
-  ':',
-  /[0-6]/,
-  /\d/,
-];
+export function durationMask(): readonly (RegExp | string)[] {
+  return [/\d/, ':', /[0-6]/, /\d/, ':', /[0-6]/, /\d/];
+}
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

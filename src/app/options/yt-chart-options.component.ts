@@ -14,7 +14,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { errorToText } from '../core/log/errors';
-import { ChartDurationField, DURATION_MASK } from './chart-duration';
+import { ChartDurationField, durationMask } from './chart-duration';
 import { ColorPickerComponent } from './color-picker/color-picker.component';
 import { MaskedInputDirective } from './masked-input.directive';
 import {
@@ -207,7 +207,8 @@ interface Choice {
   `,
 })
 export class YtChartOptionsComponent extends RendererOptionsBase {
-  readonly mask = DURATION_MASK;
+  // Called, not read: a module constant may not be set yet when a test bundle loads this first.
+  readonly mask = durationMask();
   readonly lineWidths = [1, 2, 3, 4, 5];
   readonly yAxisMode: Choice[] = [
     { id: 0, name: 'Separated Axis', key: 'YTCHART_OPTS.Y_AXIS_MODE.SEPARATED_AXIS' },

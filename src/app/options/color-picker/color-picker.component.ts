@@ -4,7 +4,7 @@ import { errorToText } from '../../core/log/errors';
 import type { Log } from '../../core/log/log';
 import { LogService } from '../../core/log/log.service';
 import { ColorPickerPopoverComponent } from './color-picker-popover.component';
-import { arrowShade, colorText, INVALID_HEX_COLOR } from './preset-colors';
+import { arrowShade, colorText } from './preset-colors';
 
 /**
  * The colour input of the option panels: a round swatch that opens the preset colours. Its
@@ -73,7 +73,7 @@ export class ColorPickerComponent {
     if (!color) return;
     const shade = arrowShade(color);
     if (shade === null) {
-      this.log.error(`${INVALID_HEX_COLOR} (${JSON.stringify(color)})`);
+      this.log.error(`Invalid HEX color. (${JSON.stringify(color)})`);
       return;
     }
     this.arrowColor = shade === 'light' ? this.arrowColorLight : this.arrowColorDark;

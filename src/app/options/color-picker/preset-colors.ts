@@ -24,8 +24,6 @@ export function presetColors(): readonly string[] {
 
 export const PRESET_COLORS = presetColors();
 
-export const INVALID_HEX_COLOR = 'Invalid HEX color.';
-
 /** A colour component as two lower-case hex digits. */
 export function componentToHex(n: number): string {
   const hex = n.toString(16);
