@@ -41,8 +41,12 @@ export abstract class InstrumentBase extends VizRendererBase implements Renderer
   }
 
   @Input() set container(c: InstrumentContainer) {
+    const replaced = this.isConstructed && c !== this._container;
     this._container = c;
     this.initProps();
+    // Another document's container (an applied layout is a copy): the signal source must read
+    // its option records, not those of the container it replaces.
+    if (replaced) this.signalsChanged();
   }
 
   get container(): InstrumentContainer {

@@ -1,14 +1,191 @@
-import { Component, Input } from '@angular/core';
-import type { ContainerNode } from '../dashboard/layout/layout-document';
-import type { RendererWidget } from '../signals/renderer-widget';
+import { Component } from '@angular/core';
+import {
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SignalType } from '../signals/signal-description';
+import { AlphanumericPredefinedTextComponent } from './alphanumeric-predefined-text.component';
+import { ColorPickerComponent } from './color-picker/color-picker.component';
+import { ChoiceOptionsBase } from './option-choices';
+import { OPTION_PANEL_STYLES } from './option-panel-styles';
+import {
+  CaptionRowsComponent,
+  SignalCardComponent,
+  SignalChooserComponent,
+} from './panel-parts.component';
 
-/** The option panel of the text instrument; its form is still to come. */
+/** What the text panel shows for the current signal, by its kind and its options. */
+export interface AlphanumericSignalRows {
+  numDigits: boolean;
+  predefinedToggle: boolean;
+  predefinedEditor: boolean;
+}
+
+/**
+ * Digits only for a cyclic channel; predefined values only for a text channel, and their
+ * editor only while they are switched on. A channel the logger lacks shows neither.
+ */
+export function alphanumericSignalRows(
+  type: SignalType,
+  record: Record<string, any> | null,
+): AlphanumericSignalRows {
+  const text = type === SignalType.text;
+  return {
+    numDigits: type === SignalType.numeric,
+    predefinedToggle: text,
+    predefinedEditor: text && record?.['usePredefinedValues'] === true,
+  };
+}
+
+/** The text instrument's options: caption, names, unit, limits, and per signal its look. */
 @Component({
   selector: 'alphanumeric-options',
-  template: '',
+  imports: [
+    TranslatePipe,
+    IonCard,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+    ColorPickerComponent,
+    AlphanumericPredefinedTextComponent,
+    CaptionRowsComponent,
+    IonCardHeader,
+    IonCardTitle,
+    SignalChooserComponent,
+    SignalCardComponent,
+  ],
+  template: `
+    <ion-card class="general-card">
+      <ion-card-header>
+        <ion-card-title>{{ 'ALPHANUMERIC_OPTIONS.TITLE' | translate }}</ion-card-title>
+      </ion-card-header>
+      <ion-list lines="full">
+        <qor-caption-rows
+          [panel]="this"
+          toggleId="alphanumeric_opt_useCaption"
+          useCaptionKey="ALPHANUMERIC_OPTIONS.USE_CAPTION"
+          placeholderKey="ALPHANUMERIC_OPTIONS.TITLE_PLACEHOLDER"
+        />
+        <ion-item>
+          <ion-toggle
+            id="alphanumeric_opt_showChannelName"
+            [checked]="props['showChannelName'] === true"
+            (ionChange)="setField(props, 'showChannelName', $event.detail.checked)"
+            >{{ 'ALPHANUMERIC_OPTIONS.SHOW_CHANNEL_NAME' | translate }}</ion-toggle
+          >
+        </ion-item>
+        @if (displayRecord; as d) {
+          <ion-item>
+            <ion-toggle
+              id="alphanumeric_opt_showUnit"
+              [checked]="d['showUnit'] === true"
+              (ionChange)="setField(d, 'showUnit', $event.detail.checked)"
+              >{{ 'ALPHANUMERIC_OPTIONS.SHOW_UNIT' | translate }}</ion-toggle
+            >
+          </ion-item>
+          <ion-item>
+            <ion-toggle
+              id="alphanumeric_opt_showLimits"
+              [checked]="d['showLimits'] === true"
+              (ionChange)="setField(d, 'showLimits', $event.detail.checked)"
+              >{{ 'ALPHANUMERIC_OPTIONS.SHOW_LIMITS' | translate }}</ion-toggle
+            >
+          </ion-item>
+        }
+      </ion-list>
+    </ion-card>
+    <qor-signal-chooser [panel]="this" />
+    @if (showSignalCard && currSignal; as s) {
+      @let rec = signalRecord('alphanumeric');
+      @let rows = signalRows;
+      <qor-signal-card [panel]="this">
+        @if (rec) {
+          <ion-list lines="full">
+            @for (k of colorKeys; track k.field) {
+              <ion-item>
+                <ion-label>{{ k.text | translate }}</ion-label>
+                <qor-color-picker
+                  slot="end"
+                  [id]="'alphanumeric_opt_' + k.field"
+                  cpPos="left"
+                  arrow-color-light="#fff"
+                  arrow-color-dark="#73767A"
+                  [color]="rec[k.field]"
+                  (color-changed)="setField(rec, k.field, $event)"
+                ></qor-color-picker>
+              </ion-item>
+            }
+            @if (rows.numDigits) {
+              <ion-item>
+                <ion-select
+                  id="alphanumeric_opt_numDigits"
+                  interface="popover"
+                  [label]="'GENERAL.NUM_DIGITS' | translate"
+                  [value]="rec['numDigits']"
+                  (ionChange)="setChoice(rec, 'numDigits', $event.detail.value)"
+                >
+                  @for (d of digitChoices; track d.value) {
+                    <ion-select-option [value]="d.value">{{
+                      d.key ? (d.key | translate) : d.value
+                    }}</ion-select-option>
+                  }
+                </ion-select>
+              </ion-item>
+            }
+            @if (rows.predefinedToggle) {
+              <ion-item>
+                <ion-toggle
+                  id="alphanumeric_opt_usePredefinedValues"
+                  [checked]="rec['usePredefinedValues'] === true"
+                  (ionChange)="setField(rec, 'usePredefinedValues', $event.detail.checked)"
+                  >{{ 'ALPHANUMERIC_OPTIONS.USE_PREDEFINED_VALUES' | translate }}</ion-toggle
+                >
+              </ion-item>
+            }
+          </ion-list>
+        }
+      </qor-signal-card>
+      @if (rec && rows.predefinedEditor && isTextList(rec['predefinedValues'])) {
+        <ion-card class="predefined-card">
+          <alphanumeric-predefined-text [predefinedValues]="rec['predefinedValues']" />
+        </ion-card>
+      }
+    }
+  `,
+  styles: OPTION_PANEL_STYLES,
 })
-export class AlphanumericOptionsComponent {
-  @Input() container: ContainerNode | null = null;
-  @Input() rendererWidget: RendererWidget | null = null;
-  @Input() isInView = false;
+export class AlphanumericOptionsComponent extends ChoiceOptionsBase {
+  readonly colorKeys = [
+    { field: 'frontColor', text: 'ALPHANUMERIC_OPTIONS.FRONT_COLOR' },
+    { field: 'backColor', text: 'ALPHANUMERIC_OPTIONS.BACK_COLOR' },
+  ] as const;
+
+  /** The container-wide display options, which the instrument fills before the panel opens. */
+  get displayRecord(): Record<string, any> | null {
+    const d = this.container?.props?.['alphanumericProps'];
+    return d && typeof d === 'object' ? d : null;
+  }
+
+  get signalRows(): AlphanumericSignalRows {
+    const s = this.currSignal;
+    return alphanumericSignalRows(
+      s ? s.type : SignalType.notDefined,
+      this.signalRecord('alphanumeric'),
+    );
+  }
+
+  isTextList(v: unknown): v is string[] {
+    return Array.isArray(v);
+  }
 }

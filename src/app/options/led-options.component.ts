@@ -1,14 +1,116 @@
-import { Component, Input } from '@angular/core';
-import type { ContainerNode } from '../dashboard/layout/layout-document';
-import type { RendererWidget } from '../signals/renderer-widget';
+import { Component } from '@angular/core';
+import {
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonToggle,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ColorPickerComponent } from './color-picker/color-picker.component';
+import { OPTION_PANEL_STYLES } from './option-panel-styles';
+import {
+  CaptionRowsComponent,
+  SignalCardComponent,
+  SignalChooserComponent,
+} from './panel-parts.component';
+import { RendererOptionsBase } from './renderer-options-base';
 
-/** The option panel of the LED; its form is still to come. */
+/** The LED's options: caption, channel names, and per signal its threshold and colours. */
 @Component({
   selector: 'led-options',
-  template: '',
+  imports: [
+    TranslatePipe,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonInput,
+    ColorPickerComponent,
+    CaptionRowsComponent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    SignalChooserComponent,
+    SignalCardComponent,
+  ],
+  template: `
+    <ion-card class="general-card">
+      <ion-card-header>
+        <ion-card-title>{{ 'LED_OPTIONS.TITLE' | translate }}</ion-card-title>
+      </ion-card-header>
+      <ion-list lines="full">
+        <qor-caption-rows
+          [panel]="this"
+          toggleId="led_opt_useCaption"
+          useCaptionKey="LED_OPTIONS.USE_CAPTION"
+        />
+        <ion-item>
+          <ion-toggle
+            id="led_opt_showChannelName"
+            [checked]="props['showChannelName'] === true"
+            (ionChange)="setField(props, 'showChannelName', $event.detail.checked)"
+            >{{ 'LED_OPTIONS.SHOW_CHANNEL_NAME' | translate }}</ion-toggle
+          >
+        </ion-item>
+      </ion-list>
+    </ion-card>
+    <qor-signal-chooser [panel]="this" />
+    @if (showSignalCard) {
+      <qor-signal-card [panel]="this">
+        @if (signalRecord('led'); as led) {
+          <ion-list lines="full">
+            <ion-item>
+              <ion-toggle
+                id="led_opt_use_custom_trigger"
+                [checked]="led['useCustomTrigger'] === true"
+                (ionChange)="setField(led, 'useCustomTrigger', $event.detail.checked)"
+                >{{ 'LED_OPTIONS.CUSTOM_TRIGGER_VALUE' | translate }}</ion-toggle
+              >
+            </ion-item>
+            @if (led['useCustomTrigger'] === true) {
+              <ion-item>
+                <ion-input
+                  id="led_opt_trigger_value"
+                  class="value-field"
+                  type="number"
+                  step="any"
+                  [placeholder]="'LED_OPTIONS.CUSTOM_TRIGGER_VALUE_PLACEHOLDER' | translate"
+                  [value]="led['triggerVal'] ?? ''"
+                  (focusin)="showKeyboard($event.target)"
+                  (click)="showKeyboard($event.currentTarget)"
+                  (ionInput)="setField(led, 'triggerVal', $event.detail.value ?? '')"
+                ></ion-input>
+              </ion-item>
+            }
+            @for (k of colorKeys; track k.field) {
+              <ion-item>
+                <ion-label>{{ k.text | translate }}</ion-label>
+                <qor-color-picker
+                  slot="end"
+                  [id]="'led_opt_' + k.field"
+                  cpPos="left"
+                  arrow-color-light="#fff"
+                  arrow-color-dark="#73767A"
+                  [color]="led[k.field]"
+                  (color-changed)="setField(led, k.field, $event)"
+                ></qor-color-picker>
+              </ion-item>
+            }
+          </ion-list>
+        }
+      </qor-signal-card>
+    }
+  `,
+  styles: OPTION_PANEL_STYLES,
 })
-export class LedOptionsComponent {
-  @Input() container: ContainerNode | null = null;
-  @Input() rendererWidget: RendererWidget | null = null;
-  @Input() isInView = false;
+export class LedOptionsComponent extends RendererOptionsBase {
+  readonly colorKeys = [
+    { field: 'onColor', text: 'LED_OPTIONS.ON_COLOR' },
+    { field: 'offColor', text: 'LED_OPTIONS.OFF_COLOR' },
+    { field: 'invalideColor', text: 'LED_OPTIONS.INVALIDE_COLOR' },
+  ] as const;
 }

@@ -1,14 +1,29 @@
-import { Component, Input } from '@angular/core';
-import type { ContainerNode } from '../dashboard/layout/layout-document';
-import type { RendererWidget } from '../signals/renderer-widget';
+import { Component } from '@angular/core';
+import { IonCard, IonCardHeader, IonCardTitle, IonList } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { OPTION_PANEL_STYLES } from './option-panel-styles';
+import { CaptionRowsComponent } from './panel-parts.component';
+import { RendererOptionsBase } from './renderer-options-base';
 
-/** The option panel of the syslog list; its form is still to come. */
+/** The syslog list's options: its caption only. */
 @Component({
   selector: 'syslog-options',
-  template: '',
+  imports: [CaptionRowsComponent, IonCard, IonCardHeader, IonCardTitle, IonList, TranslatePipe],
+  template: `
+    <ion-card class="general-card">
+      <ion-card-header>
+        <ion-card-title>{{ 'SYSLOG_OPTIONS.TITLE' | translate }}</ion-card-title>
+      </ion-card-header>
+      <ion-list lines="full">
+        <qor-caption-rows
+          [panel]="this"
+          toggleId="syslog_opt_useCaption"
+          useCaptionKey="SYSLOG_OPTIONS.USE_CAPTION"
+          placeholderKey="SYSLOG_OPTIONS.TITLE_PLACEHOLDER"
+        />
+      </ion-list>
+    </ion-card>
+  `,
+  styles: OPTION_PANEL_STYLES,
 })
-export class SyslogOptionsComponent {
-  @Input() container: ContainerNode | null = null;
-  @Input() rendererWidget: RendererWidget | null = null;
-  @Input() isInView = false;
-}
+export class SyslogOptionsComponent extends RendererOptionsBase {}

@@ -1,14 +1,216 @@
-import { Component, Input } from '@angular/core';
-import type { ContainerNode } from '../dashboard/layout/layout-document';
-import type { RendererWidget } from '../signals/renderer-widget';
+import { Component, inject } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, type FormGroup } from '@angular/forms';
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCheckbox,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonRange,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { documentOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { errorToText } from '../core/log/errors';
+import { removeCheckedSignals, uncheckedBoxes } from './checked-signals';
+import { ChoiceOptionsBase } from './option-choices';
+import { OPTION_PANEL_STYLES } from './option-panel-styles';
+import { CaptionRowsComponent } from './panel-parts.component';
 
-/** The option panel of the table; its form is still to come. */
+const DELETE_KEYS = {
+  title: 'RENDERER_OPTIONS.DELETE_ALERT.Title_Multiple',
+  message: 'RENDERER_OPTIONS.DELETE_ALERT.Message_Multiple',
+  cancel: 'RENDERER_OPTIONS.DELETE_ALERT.Cancel',
+  delete: 'RENDERER_OPTIONS.DELETE_ALERT.Delete',
+};
+
+export const TABLE_FONT_SIZES = { min: 16, max: 96, step: 2 } as const;
+
+/** The table's options: caption, unit, limits, text size, digits, all signals, and removal. */
 @Component({
   selector: 'table-options',
-  template: '',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonToggle,
+    IonRange,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    CaptionRowsComponent,
+  ],
+  template: `
+    @let t = tableRecord;
+    <ion-card class="general-card">
+      <ion-card-header>
+        <ion-card-title>{{ 'TABLE_OPTIONS.TITLE' | translate }}</ion-card-title>
+      </ion-card-header>
+      <ion-list lines="full">
+        <qor-caption-rows
+          [panel]="this"
+          toggleId="table_opt_useCaption"
+          useCaptionKey="TABLE_OPTIONS.USE_CAPTION"
+        />
+        @if (t) {
+          <ion-item>
+            <ion-toggle
+              id="table_opt_showUnit"
+              [checked]="t['showUnit'] === true"
+              (ionChange)="setField(t, 'showUnit', $event.detail.checked)"
+              >{{ 'TABLE_OPTIONS.SHOW_UNIT_COLUMN' | translate }}</ion-toggle
+            >
+          </ion-item>
+          <ion-item>
+            <ion-toggle
+              id="table_opt_showLimits"
+              [checked]="t['showLimits'] === true"
+              (ionChange)="setField(t, 'showLimits', $event.detail.checked)"
+              >{{ 'TABLE_OPTIONS.SHOW_LIMITS' | translate }}</ion-toggle
+            >
+          </ion-item>
+          <ion-item>
+            <ion-range
+              id="table_opt_fontSize"
+              [min]="fontSizes.min"
+              [max]="fontSizes.max"
+              [step]="fontSizes.step"
+              [snaps]="true"
+              [value]="t['fontSize']"
+              (ionChange)="setChoice(t, 'fontSize', $event.detail.value)"
+            >
+              <ion-icon slot="start" size="small" name="document-outline"></ion-icon>
+              <ion-icon slot="end" name="document-outline"></ion-icon>
+            </ion-range>
+          </ion-item>
+          <ion-item>
+            <ion-select
+              id="table_opt_numDigits"
+              interface="popover"
+              [label]="'GENERAL.NUM_DIGITS' | translate"
+              [value]="t['numDigits']"
+              (ionChange)="setChoice(t, 'numDigits', $event.detail.value)"
+            >
+              @for (d of digitChoices; track d.value) {
+                <ion-select-option [value]="d.value">{{
+                  d.key ? (d.key | translate) : d.value
+                }}</ion-select-option>
+              }
+            </ion-select>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-card>
+    @if (t) {
+      <ion-card>
+        <ion-item lines="none">
+          <ion-toggle
+            id="table_opt_allSignals"
+            [checked]="t['allSignalsMode'] === true"
+            (ionChange)="setAllSignals($event.detail.checked)"
+            >{{ 'TABLE_OPTIONS.ALL_SIGNALS' | translate }}</ion-toggle
+          >
+        </ion-item>
+      </ion-card>
+    }
+    @if (hasSignals && t?.['allSignalsMode'] !== true) {
+      <ion-card class="manage-signals">
+        <ion-card-header>
+          <ion-card-title>{{ 'TABLE_OPTIONS.MANAGE_SIGNALS' | translate }}</ion-card-title>
+        </ion-card-header>
+        <ion-list lines="full" [formGroup]="form">
+          @for (s of signals; track $index) {
+            <ion-item>
+              <ion-checkbox
+                class="signal-box"
+                justify="space-between"
+                [class.signal-not-found]="s.index < 0"
+                [formControlName]="'' + s.id"
+                >{{ s.name }}</ion-checkbox
+              >
+            </ion-item>
+          }
+        </ion-list>
+        <ion-card-content>
+          <span class="delete-signal" role="button" (click)="deleteSelectedSignals()">{{
+            'RENDERER_OPTIONS.DELETE_SIGNAL_BUTTON' | translate
+          }}</span>
+        </ion-card-content>
+      </ion-card>
+    }
+  `,
+  styles: OPTION_PANEL_STYLES,
 })
-export class TableOptionsComponent {
-  @Input() container: ContainerNode | null = null;
-  @Input() rendererWidget: RendererWidget | null = null;
-  @Input() isInView = false;
+export class TableOptionsComponent extends ChoiceOptionsBase {
+  private readonly fb = inject(FormBuilder);
+  readonly fontSizes = TABLE_FONT_SIZES;
+  /** One box per distinct signal id, all unchecked after each reload of the signals. */
+  form: FormGroup = this.fb.group({});
+
+  constructor() {
+    super();
+    addIcons({ documentOutline });
+  }
+
+  /** The table's record, which the instrument fills before the panel opens. */
+  get tableRecord(): Record<string, any> | null {
+    const t = this.container?.props?.['table'];
+    return t && typeof t === 'object' ? t : null;
+  }
+
+  protected override signalsReady(): void {
+    this.form = this.fb.group(uncheckedBoxes(this.signals));
+  }
+
+  setAllSignals(on: boolean): void {
+    const t = this.tableRecord;
+    if (!t) return;
+    t['allSignalsMode'] = on;
+    this.rendererWidget?.signalsChanged();
+    this.notify();
+  }
+
+  /** Asks once, then removes every checked signal; the alert shows even with none checked. */
+  async deleteSelectedSignals(): Promise<void> {
+    try {
+      const t: Record<string, string> = await firstValueFrom(
+        this.translate.get(Object.values(DELETE_KEYS)),
+      );
+      const alert = await this.alerts.create({
+        header: t[DELETE_KEYS.title],
+        message: t[DELETE_KEYS.message],
+        buttons: [
+          { text: t[DELETE_KEYS.delete], role: 'destructive', handler: () => this.removeChecked() },
+          { text: t[DELETE_KEYS.cancel], role: 'cancel' },
+        ],
+      });
+      await alert.present();
+    } catch (e) {
+      this.log.error(`The signals cannot be deleted: ${errorToText(e)}`);
+    }
+  }
+
+  /** The confirmed removal, on the container and instrument bound at the time of the tap. */
+  private removeChecked(): void {
+    const c = this.container;
+    if (!c) return;
+    const boxes = this.form.getRawValue() as Record<string, unknown>;
+    removeCheckedSignals(c.signals ?? [], (id) => boxes[id] === true);
+    this.rendererWidget?.signalsChanged();
+    this.rendererWidget?.propertiesChanged();
+    this.container = c;
+  }
 }

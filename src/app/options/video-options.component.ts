@@ -1,14 +1,54 @@
-import { Component, Input } from '@angular/core';
-import type { ContainerNode } from '../dashboard/layout/layout-document';
-import type { RendererWidget } from '../signals/renderer-widget';
+import { Component } from '@angular/core';
+import { IonCard, IonCardHeader, IonCardTitle, IonItem, IonList, IonToggle } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { OPTION_PANEL_STYLES } from './option-panel-styles';
+import {
+  CaptionRowsComponent,
+  SignalCardComponent,
+  SignalChooserComponent,
+} from './panel-parts.component';
+import { RendererOptionsBase } from './renderer-options-base';
 
-/** The option panel of the video; its form is still to come. */
+/** The video's options: caption and channel names; its signals have no options, only Delete. */
 @Component({
   selector: 'video-options',
-  template: '',
+  imports: [
+    TranslatePipe,
+    IonItem,
+    IonToggle,
+    CaptionRowsComponent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonList,
+    SignalChooserComponent,
+    SignalCardComponent,
+  ],
+  template: `
+    <ion-card class="general-card">
+      <ion-card-header>
+        <ion-card-title>{{ 'VIDEO_OPTIONS.TITLE' | translate }}</ion-card-title>
+      </ion-card-header>
+      <ion-list lines="full">
+        <qor-caption-rows
+          [panel]="this"
+          toggleId="video_opt_useCaption"
+          useCaptionKey="VIDEO_OPTIONS.USE_CAPTION"
+          placeholderKey="VIDEO_OPTIONS.TITLE_PLACEHOLDER"
+        />
+        <ion-item>
+          <ion-toggle
+            id="video_opt_showChannelName"
+            [checked]="props['showChannelName'] === true"
+            (ionChange)="setField(props, 'showChannelName', $event.detail.checked)"
+            >{{ 'VIDEO_OPTIONS.SHOW_CHANNEL_NAME' | translate }}</ion-toggle
+          >
+        </ion-item>
+      </ion-list>
+    </ion-card>
+    <qor-signal-chooser [panel]="this" />
+    <qor-signal-card [panel]="this" />
+  `,
+  styles: OPTION_PANEL_STYLES,
 })
-export class VideoOptionsComponent {
-  @Input() container: ContainerNode | null = null;
-  @Input() rendererWidget: RendererWidget | null = null;
-  @Input() isInView = false;
-}
+export class VideoOptionsComponent extends RendererOptionsBase {}

@@ -82,4 +82,16 @@ describe('LED instrument', () => {
     expect(w.curStates[0]).toBe(true);
     expect(changed).toHaveBeenCalled();
   });
+
+  it('a copy of its container handed over later is the one whose options count', () => {
+    const { w, provider } = setUp({ renderer: 'led', signals: [{ id: 1 }] });
+    const copy: InstrumentContainer = structuredClone(w.container);
+    w.container = copy;
+    copy.signals![0].props!['led'].useCustomTrigger = true;
+    copy.signals![0].props!['led'].triggerVal = '0';
+    w.propertiesChanged();
+    provider().samples = [0];
+    w.update();
+    expect(w.curStates).toEqual([true]);
+  });
 });

@@ -1,0 +1,24 @@
+/** The look of the option panels' cards: red notes and labels, right-aligned value fields. */
+export const OPTION_PANEL_STYLES = `
+  :host {
+    display: block;
+  }
+  ion-card {
+    margin: 8px;
+  }
+  ion-card-title {
+    /* the toolkit's card title colour is too dark on the dark theme's cards */
+    --color: var(--ion-text-color, inherit);
+  }
+  .signal-not-found,
+  .delete-signal {
+    color: var(--ion-color-danger, #ff3b30);
+  }
+  .delete-signal {
+    cursor: pointer;
+    padding: 12px 16px;
+  }
+  .value-field {
+    text-align: right;
+  }
+`;
