@@ -1,0 +1,273 @@
+import { mkdirSync } from 'node:fs';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { layoutJson } from '../tools/logger-sim/documents';
+import { Ch } from '../tools/logger-sim/model';
+import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
+import { launchBrowser, type Browser } from './support/browser';
+import {
+  enterEditMode,
+  expectShown,
+  leaveEditMode,
+  openDashboard,
+  openDashboardMenu,
+} from './support/dashboard';
+import { serveApp, type StaticServer } from './support/static-server';
+
+/** Set to a folder to keep pictures of the editing screens at phone and tablet size. */
+const SHOTS = process.env['DND_SHOTS_DIR'] ?? '';
+const shot = async (p: Page, name: string) => {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await p.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+type Input = 'mouse' | 'touch';
+type Pt = { x: number; y: number };
+
+const centre = async (l: Locator, fy = 0.5): Promise<Pt> => {
+  await l.scrollIntoViewIfNeeded();
+  const b = (await l.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height * fy };
+};
+
+/**
+ * Drags from one point to another as a user would: with the mouse (the browser's own drag and
+ * drop) or with one finger (touch events, which the app turns into drags). Drop zones appear
+ * only once a drag runs, so the target is a point, not an element.
+ */
+async function drag(p: Page, input: Input, cdp: CDPSession | null, from: Pt, to: Pt) {
+  const steps = 12;
+  const at = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  if (input === 'mouse') {
+    await p.mouse.move(from.x, from.y);
+    await p.mouse.down();
+    for (let i = 1; i <= steps; i++) {
+      const q = at(i);
+      await p.mouse.move(q.x, q.y);
+      await p.waitForTimeout(20);
+    }
+    await p.mouse.up();
+    return;
+  }
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', q: Pt | null) =>
+    cdp!.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: q ? [{ x: q.x, y: q.y }] : [],
+    });
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await p.waitForTimeout(30);
+    await touch('touchMove', at(i));
+  }
+  await p.waitForTimeout(30);
+  await touch('touchEnd', null);
+}
+
+type Node = { id: string; renderer?: string; signals?: { id: unknown }[]; children?: Node[] };
+
+/** The shown document as the layout service holds it (what apply stores). */
+const documentPages = (p: Page) =>
+  p.evaluate(() => {
+    const w = window as unknown as {
+      LayoutStorageService: { getLastLayout(): { pages: { title: string; layout: unknown }[] } };
+    };
+    return w.LayoutStorageService.getLastLayout().pages;
+  }) as Promise<{ title: string; layout: Node | null }[]>;
+
+const findNode = (n: Node | null | undefined, id: string): Node | null =>
+  !n ? null : n.id === id ? n : (findNode(n.children?.[0], id) ?? findNode(n.children?.[1], id));
+
+const signalIds = async (p: Page, containerId: string) =>
+  (findNode((await documentPages(p))[0].layout, containerId)?.signals ?? []).map((s) =>
+    String(s.id),
+  );
+
+const isDirty = (p: Page) =>
+  p.evaluate(
+    () =>
+      (window as unknown as { LayoutStorageService: { isDirty: boolean } }).LayoutStorageService
+        .isDirty,
+  );
+
+/** The page switcher's shown page, set by index (no single control does that). */
+const showPage = (p: Page, index: number) =>
+  p.evaluate((i) => {
+    type Ng = { getComponent(e: Element): Record<string, unknown> };
+    const ng = (window as unknown as { ng: Ng }).ng;
+    const ctl = ng.getComponent(document.querySelector('dash-board-renderer-controller')!);
+    const zone = ng.getComponent(document.querySelector('dashboard-renderer')!)['zone'] as {
+      run(f: () => void): void;
+    };
+    zone.run(() => (ctl['setPage'] as (n: number) => void).call(ctl, i));
+  }, index);
+
+const shown = (p: Page) => p.locator('.gl-renderer:visible');
+const channelRow = (p: Page, name: string) =>
+  p.locator('channel-browser ion-item', { hasText: name }).locator('.drop-sig');
+
+/** The simulator's layout with an empty page after the first. */
+function layoutWithEmptyPage(): string {
+  const doc = layoutJson() as { pages: Record<string, unknown>[] };
+  doc.pages.splice(1, 0, {
+    id: '5e1a0000-0000-4000-8000-0000000001ff',
+    title: 'Blank',
+    color: '',
+    layout: null,
+  });
+  return JSON.stringify(doc);
+}
+
+describe.each<Input>(['mouse', 'touch'])('editing the dashboard by %s', (input) => {
+  let server: StaticServer;
+  let browser: Browser;
+  let page: Page;
+  let sim: Simulator;
+  let cdp: CDPSession | null = null;
+  let ids: { engine: string; speed: string; gear: string };
+
+  beforeAll(async () => {
+    sim = await startSimulator({});
+    sim.setDocument('layout', layoutWithEmptyPage());
+    server = await serveApp();
+    browser = await launchBrowser();
+    page = browser.page;
+    if (input === 'touch') {
+      cdp = await page.context().newCDPSession(page);
+      // A touch screen: the app takes touches as drags only where the device has one.
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    }
+    await openDashboard(page, server.url, sim.hostText);
+    const root = (await documentPages(page))[0].layout!;
+    const lower = root.children![1];
+    ids = {
+      speed: lower.children![0].id,
+      engine: lower.children![1].children![0].id,
+      gear: lower.children![1].children![1].id,
+    };
+  });
+
+  afterAll(async () => {
+    await cdp?.detach().catch(() => undefined);
+    await browser?.close();
+    await server?.close();
+    await sim?.stop();
+  });
+
+  const openChannels = async () => {
+    await openDashboardMenu(page);
+    await page.locator('#btn_addSignal').click();
+    await expectShown(page, 'channels');
+    await channelRow(page, 'Coolant temperature').waitFor();
+  };
+
+  it('a channel dragged onto a gauge joins it once; a text-event channel is refused', async () => {
+    await enterEditMode(page);
+    await openChannels();
+    const gauge = shown(page).locator(`.renderer-outline[data-container-id="${ids.engine}"]`);
+    const before = await signalIds(page, ids.engine);
+    for (let i = 0; i < 2; i++) {
+      await drag(
+        page,
+        input,
+        cdp,
+        await centre(channelRow(page, 'Coolant temperature')),
+        await centre(gauge),
+      );
+    }
+    await expect.poll(() => signalIds(page, ids.engine)).toEqual([...before, String(Ch.Coolant)]);
+    await drag(
+      page,
+      input,
+      cdp,
+      await centre(channelRow(page, 'Driver message')),
+      await centre(gauge),
+    );
+    await page.waitForTimeout(300);
+    expect(await signalIds(page, ids.engine)).toEqual([...before, String(Ch.Coolant)]);
+    // the drag is over: the docking zones are back, the signal zones gone
+    await expect
+      .poll(() => shown(page).locator('[containerDragHandler] [dropZoneFull]').count())
+      .toBe(0);
+    await page.locator('#channelBrowserClose').click();
+    await expectShown(page, 'layout editing');
+    await leaveEditMode(page, 'apply');
+  });
+
+  it("a container's handle dragged onto a neighbour's bottom zone stacks them; the page is changed", async () => {
+    await enterEditMode(page);
+    expect(await isDirty(page)).toBe(false);
+    const handler = (id: string) =>
+      shown(page).locator(`[containerDragHandler][data-container-id="${id}"]`);
+    await drag(
+      page,
+      input,
+      cdp,
+      await centre(handler(ids.speed)),
+      await centre(handler(ids.gear), 0.9),
+    );
+    const outline = (id: string) =>
+      shown(page).locator(`.renderer-outline[data-container-id="${id}"]`).boundingBox();
+    await expect
+      .poll(async () => {
+        const s = (await outline(ids.speed))!;
+        const g = (await outline(ids.gear))!;
+        return s.y > g.y + g.height - 1 && Math.abs(s.x - g.x) < 1;
+      })
+      .toBe(true);
+    expect(await isDirty(page)).toBe(true);
+    await leaveEditMode(page, 'revert');
+  });
+
+  it('a channel dropped on an empty page offers the fitting instruments and makes the chosen one', async () => {
+    await showPage(page, 1);
+    await expect.poll(() => page.locator('#dashboard-page-title').innerText()).toBe('Blank');
+    // an empty page has no split handles to wait for
+    await openDashboardMenu(page);
+    await page.locator('#btn_editLayout').click();
+    await expectShown(page, 'layout editing');
+    await openChannels();
+    await drag(
+      page,
+      input,
+      cdp,
+      await centre(channelRow(page, 'Vehicle speed')),
+      await centre(page.locator('#renderArea')),
+    );
+    const tiles = page.locator('page-renderer-selector-overlay .rs-tile');
+    await tiles.first().waitFor();
+    expect(await tiles.evaluateAll((t) => t.map((e) => e.id))).toEqual([
+      'rs_ytChart',
+      'rs_tacho',
+      'rs_slider',
+      'rs_barGraph',
+      'rs_table',
+      'rs_led',
+      'rs_switch',
+      'rs_text',
+      'rs_allSignals',
+      'rs_analog-chart',
+      'rs_syslog',
+      'rs_map',
+    ]);
+    await shot(page, `selector-${input}`);
+    await page.locator('#rs_tacho').click();
+    await page.locator('renderer-selector-overlay').waitFor({ state: 'detached' });
+    // the new gauge stands on the page, and apply stores it with the signal
+    await expect
+      .poll(() =>
+        page.locator('#renderArea .renderer-outline[data-renderer="gauge"]:visible').count(),
+      )
+      .toBe(1);
+    await page.locator('#channelBrowserClose').click();
+    await leaveEditMode(page, 'apply');
+    const blank = (await documentPages(page))[1].layout;
+    expect([blank?.renderer, (blank?.signals ?? []).map((s) => String(s.id))]).toEqual([
+      'gauge',
+      [String(Ch.Speed)],
+    ]);
+  });
+});
