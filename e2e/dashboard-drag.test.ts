@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { layoutJson } from '../tools/logger-sim/documents';
@@ -269,5 +270,116 @@ describe.each<Input>(['mouse', 'touch'])('editing the dashboard by %s', (input) 
       'gauge',
       [String(Ch.Speed)],
     ]);
+  });
+});
+
+describe.each([
+  ['phone', 390, 844],
+  ['tablet', 1024, 768],
+])('the signal editor of the layout host, %s size', (size, width, height) => {
+  let server: StaticServer;
+  let browser: Browser;
+  let page: Page;
+  const channels = [
+    { id: 1, name: 'Vehicle speed', unit: 'km/h', source: 0, sourceIndex: 0, dataDirection: 0 },
+    { id: 2, name: 'Engine speed', unit: 'rpm', source: 0, sourceIndex: 1, dataDirection: 0 },
+    { id: 3, name: 'Oil temperature', unit: '°C', source: 0, sourceIndex: 2, dataDirection: 0 },
+    { id: 50, name: 'Driver message', unit: '', source: 1, sourceIndex: 0, dataDirection: 2 },
+  ];
+  const doc = {
+    id: 'host-doc',
+    name: 'host',
+    pages: [
+      {
+        id: 'hp1',
+        title: 'Host page',
+        color: '',
+        layout: {
+          type: 'container',
+          id: 'c1',
+          renderer: 'gauge',
+          title: 'Gauge',
+          showTitle: true,
+          signals: [
+            { id: '2', signalName: 'Engine speed', props: {} },
+            { id: '999', signalName: 'Retired channel', props: {} },
+          ],
+        },
+      },
+    ],
+  };
+
+  beforeAll(async () => {
+    server = await serveApp();
+    browser = await launchBrowser();
+    page = browser.page;
+    const index = readFileSync(resolve('dist/app/browser/index.html'), 'utf8');
+    const head = (index.match(/<link[^>]*stylesheet[^>]*>/g) ?? []).join('\n');
+    const body = (index.match(/<script[^>]*><\/script>/g) ?? []).join('\n');
+    const host = readFileSync(resolve('e2e/sandbox-host.html'), 'utf8')
+      .replace('<!--APP_HEAD-->', head)
+      .replace('<!--APP_BODY-->', body);
+    await page.route(`${server.url}/sandbox-host.html`, (r) =>
+      r.fulfill({ contentType: 'text/html', body: host }),
+    );
+    await page.setViewportSize({ width, height });
+    await page.goto(`${server.url}/sandbox-host.html`);
+    await page.waitForFunction(
+      () => 'LayoutStorageService' in window && !!document.querySelector('page-tabs'),
+    );
+    await page.evaluate(
+      ({ d, c }) => {
+        const w = window as unknown as {
+          SignalMetaData: unknown;
+          SignalMetaDataMapper: { updateMapping(): void };
+          LayoutStorageService: { setLayout(d: unknown): void };
+        };
+        w.SignalMetaData = c;
+        w.SignalMetaDataMapper.updateMapping();
+        w.LayoutStorageService.setLayout(d);
+      },
+      { d: doc, c: channels },
+    );
+    await page.locator('#dashboard-page-title', { hasText: 'Host page' }).waitFor();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('adds a ticked channel after the ones the instrument has, keeping one the list lacks', async () => {
+    await page.locator('#edit-fab').click();
+    await expectShown(page, 'layout editing');
+    await page.locator('[container-menu] .btn-signals').click();
+    const dialog = page.locator('signal-editor-dialog');
+    const rows = (list: string) =>
+      dialog.locator(`#${list} .se-row ion-label`).allInnerTexts() as Promise<string[]>;
+    await dialog.locator('#signalEditorSource .se-row').first().waitFor();
+    // a gauge is offered no text-event channel
+    expect(await rows('signalEditorSource')).toEqual(['Vehicle speed', 'Oil temperature']);
+    expect(await rows('signalEditorTarget')).toEqual(['Engine speed', 'Retired channel']);
+    await dialog.locator('#signalEditorSearchSource input').fill('oil');
+    await expect.poll(() => rows('signalEditorSource')).toEqual(['Oil temperature']);
+    await dialog.locator('#signalEditorSource .se-row ion-checkbox').first().click();
+    await dialog.locator('#signalEditorToTarget').click();
+    await expect
+      .poll(() => rows('signalEditorTarget'))
+      .toEqual(['Engine speed', 'Retired channel', 'Oil temperature']);
+    await page.waitForTimeout(400); // let the modal finish coming up before the picture
+    await shot(page, `signal-editor-${size}`);
+    await dialog.locator('#signalEditorClose').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expectShown(page, 'layout editing');
+    await page.evaluate(() => (window as unknown as { save(): void }).save());
+    await expectShown(page, 'viewing');
+    const saved = await page.evaluate(
+      () => (window as unknown as { savedLayouts: string[] }).savedLayouts,
+    );
+    const layout = JSON.parse(saved[saved.length - 1]) as { pages: { layout: Node }[] };
+    const signals = layout.pages[0].layout.signals as { id: unknown; signalName?: string }[];
+    expect(signals.map((s) => String(s.id))).toEqual(['2', '999', '3']);
+    // kept signals keep their own entries
+    expect(signals[1]).toMatchObject({ signalName: 'Retired channel' });
   });
 });

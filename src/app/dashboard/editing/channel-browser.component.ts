@@ -119,7 +119,8 @@ type ChannelRow = SignalDescription & { description?: string };
     }
     .cb-name {
       white-space: normal;
-      word-break: break-all;
+      /* long names wrap; a word wider than the panel breaks anywhere */
+      overflow-wrap: anywhere;
     }
     .cb-description {
       color: #6f7377;

@@ -98,11 +98,21 @@ export interface SignalEditorData {
           </ion-list>
         </section>
         <div class="se-actions">
-          <ion-button id="signalEditorToTarget" fill="clear" (click)="shiftToTarget()">
+          <ion-button
+            id="signalEditorToTarget"
+            fill="clear"
+            color="primary"
+            (click)="shiftToTarget()"
+          >
             <ion-icon slot="icon-only" class="se-wide" name="arrow-forward"></ion-icon>
             <ion-icon slot="icon-only" class="se-narrow" name="arrow-down"></ion-icon>
           </ion-button>
-          <ion-button id="signalEditorToSource" fill="clear" (click)="shiftToSource()">
+          <ion-button
+            id="signalEditorToSource"
+            fill="clear"
+            color="primary"
+            (click)="shiftToSource()"
+          >
             <ion-icon slot="icon-only" class="se-wide" name="arrow-back"></ion-icon>
             <ion-icon slot="icon-only" class="se-narrow" name="arrow-up"></ion-icon>
           </ion-button>
