@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
+import { Component, EventEmitter, Inject, Input, OnDestroy, Output } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -156,8 +156,8 @@ export class ChannelBrowserComponent implements OnDestroy {
   private readonly own = new Disposables();
 
   constructor(
-    readonly vk: VirtualKeyboardService,
-    keyboard: SoftKeyboardPlugin,
+    @Inject(VirtualKeyboardService) readonly vk: Pick<VirtualKeyboardService, 'show'>,
+    @Inject(SoftKeyboardPlugin) keyboard: Pick<SoftKeyboardPlugin, 'hide'>,
   ) {
     addIcons({ close });
     // The panel is for dragging; a keyboard left open by the previous screen would cover it.
