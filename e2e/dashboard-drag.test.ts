@@ -26,9 +26,18 @@ const shot = async (p: Page, name: string) => {
 type Input = 'mouse' | 'touch';
 type Pt = { x: number; y: number };
 
+/** The centre of an element once it stands still (panels and the page slide into place). */
 const centre = async (l: Locator, fy = 0.5): Promise<Pt> => {
   await l.scrollIntoViewIfNeeded();
-  const b = (await l.boundingBox())!;
+  let b = (await l.boundingBox())!;
+  for (let i = 0; i < 40; i++) {
+    await l.page().waitForTimeout(50);
+    const now = (await l.boundingBox())!;
+    const still =
+      now.x === b.x && now.y === b.y && now.width === b.width && now.height === b.height;
+    b = now;
+    if (still) break;
+  }
   return { x: b.x + b.width / 2, y: b.y + b.height * fy };
 };
 
@@ -133,6 +142,10 @@ describe.each<Input>(['mouse', 'touch'])('editing the dashboard by %s', (input) 
   beforeAll(async () => {
     sim = await startSimulator({});
     sim.setDocument('layout', layoutWithEmptyPage());
+    // Values inside every limit, so that no limit alert comes up over the page mid-drag.
+    sim.setChannelValue(Ch.Speed, 60);
+    sim.setChannelValue(Ch.EngineSpeed, 2500);
+    sim.setChannelValue(Ch.Coolant, 45);
     server = await serveApp();
     browser = await launchBrowser();
     page = browser.page;
@@ -231,6 +244,32 @@ describe.each<Input>(['mouse', 'touch'])('editing the dashboard by %s', (input) 
     await page.locator('#btn_editLayout').click();
     await expectShown(page, 'layout editing');
     await openChannels();
+    const tiles = page.locator('page-renderer-selector-overlay .rs-tile');
+    const tileIds = () => tiles.evaluateAll((t) => t.map((e) => e.id));
+    // a text-event channel is offered the instruments that show texts; a tap beside them
+    // chooses nothing and leaves the page empty
+    await drag(
+      page,
+      input,
+      cdp,
+      await centre(channelRow(page, 'Driver message')),
+      await centre(page.locator('#renderArea')),
+    );
+    await tiles.first().waitFor();
+    expect(await tileIds()).toEqual(['rs_table', 'rs_text', 'rs_allSignals']);
+    // the panel grows in over the time and with the easing of the picker's motion
+    expect(
+      await page
+        .locator('page-renderer-selector-overlay')
+        .evaluate((e) => [
+          getComputedStyle(e).animationDuration,
+          getComputedStyle(e).animationTimingFunction,
+        ]),
+    ).toEqual(['0.2s', 'cubic-bezier(0.25, 0.8, 0.25, 1)']);
+    await page.locator('.qor-overlay-backdrop').click({ position: { x: 5, y: 5 } });
+    await page.locator('renderer-selector-overlay').waitFor({ state: 'detached' });
+    expect(await page.locator('#renderArea .renderer-outline:visible').count()).toBe(0);
+
     await drag(
       page,
       input,
@@ -238,9 +277,8 @@ describe.each<Input>(['mouse', 'touch'])('editing the dashboard by %s', (input) 
       await centre(channelRow(page, 'Vehicle speed')),
       await centre(page.locator('#renderArea')),
     );
-    const tiles = page.locator('page-renderer-selector-overlay .rs-tile');
     await tiles.first().waitFor();
-    expect(await tiles.evaluateAll((t) => t.map((e) => e.id))).toEqual([
+    expect(await tileIds()).toEqual([
       'rs_ytChart',
       'rs_tacho',
       'rs_slider',
