@@ -104,8 +104,18 @@ export interface SignalEditorData {
             color="primary"
             (click)="shiftToTarget()"
           >
-            <ion-icon slot="icon-only" class="se-wide" name="arrow-forward"></ion-icon>
-            <ion-icon slot="icon-only" class="se-narrow" name="arrow-down"></ion-icon>
+            <ion-icon
+              slot="icon-only"
+              class="se-wide"
+              name="arrow-forward"
+              color="secondary"
+            ></ion-icon>
+            <ion-icon
+              slot="icon-only"
+              class="se-narrow"
+              name="arrow-down"
+              color="secondary"
+            ></ion-icon>
           </ion-button>
           <ion-button
             id="signalEditorToSource"
@@ -113,8 +123,18 @@ export interface SignalEditorData {
             color="primary"
             (click)="shiftToSource()"
           >
-            <ion-icon slot="icon-only" class="se-wide" name="arrow-back"></ion-icon>
-            <ion-icon slot="icon-only" class="se-narrow" name="arrow-up"></ion-icon>
+            <ion-icon
+              slot="icon-only"
+              class="se-wide"
+              name="arrow-back"
+              color="secondary"
+            ></ion-icon>
+            <ion-icon
+              slot="icon-only"
+              class="se-narrow"
+              name="arrow-up"
+              color="secondary"
+            ></ion-icon>
           </ion-button>
         </div>
         <section class="se-column" id="signalEditorTarget">
