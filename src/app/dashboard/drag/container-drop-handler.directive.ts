@@ -1,4 +1,8 @@
 import { Directive, ElementRef, HostListener, Inject, Input } from '@angular/core';
+import { OverlayDialogService } from '../../core/dialogs/overlay-dialog.service';
+import { errorToText } from '../../core/log/errors';
+import type { Log } from '../../core/log/log';
+import { LogService } from '../../core/log/log.service';
 import { SignalDataService } from '../../signals/signal-data.service';
 import type { SignalDescription } from '../../signals/signal-description';
 import type { DockManager, DockPosition, DragHandlerItem } from '../dock/dock-manager';
@@ -7,6 +11,14 @@ import { type DropText, RendererSignalRules, parseDropText } from './drag-texts'
 import type { ContainerNode, SignalRef } from '../layout/layout-document';
 import type { RendererWidget } from '../../signals/renderer-widget';
 import { sameId } from '../dock/dock-tree';
+import { RendererSelectorOverlayComponent } from '../editing/renderer-selector-overlay.component';
+import { type RendererSelection, modeForSignalSource } from '../editing/renderer-selector-tiles';
+
+/** How long after a signal lands on an empty page the instrument picker comes up. */
+export const EMPTY_PAGE_PICKER_DELAY_MS = 100;
+
+/** How the empty-page drop asks which instrument to make: opens the picker in a mode. */
+export type InstrumentChooser = (mode: string) => Promise<RendererSelection | null>;
 
 /** What a drop zone needs of the page that holds it. */
 export interface DropTargetHost {
@@ -14,8 +26,6 @@ export interface DropTargetHost {
   getRendererWidgetForContainerId(
     id: string,
   ): Pick<RendererWidget, 'signalsChanged' | 'propertiesChanged'> | null;
-  /** A signal dropped on an empty page: the page asks which instrument to make for it. */
-  dropSignalOnEmptyPage(signal: SignalRef, source: number): void;
 }
 
 /** Where a drop zone looks dragged signals up: the current channel list. */
@@ -31,12 +41,18 @@ export class ContainerDropHandlerDirective {
   @Input() container: DragHandlerItem | null = null;
   @Input() dockPos: DockPosition = 'full';
   @Input() dockMgr!: DockManager;
+  /** Replaced in tests; the app opens the instrument picker overlay. */
+  chooseInstrument: InstrumentChooser;
 
   constructor(
     private readonly el: ElementRef<HTMLElement>,
     private readonly dnd: DragAndDropManagerProvider,
     @Inject(SignalDataService) private readonly signals: DropChannelList,
-  ) {}
+    @Inject(OverlayDialogService) overlay: Pick<OverlayDialogService, 'open'>,
+    @Inject(LogService) private readonly log: Pick<Log, 'error'>,
+  ) {
+    this.chooseInstrument = (mode) => openInstrumentPicker(overlay, mode);
+  }
 
   @HostListener('dragover', ['$event'])
   onDragOver(e: DragEvent): void {
@@ -95,7 +111,7 @@ export class ContainerDropHandlerDirective {
         const direction = desc.dataDirection;
         const ref: SignalRef = { id: drop.id, signalName: drop.name ?? desc.name, props: {} };
         if (!target) {
-          if (!this.container) host.dropSignalOnEmptyPage(ref, source);
+          if (!this.container) this.dropOnEmptyPage(ref, source, direction);
           return;
         }
         const list = (target.signals ??= []);
@@ -120,4 +136,43 @@ export class ContainerDropHandlerDirective {
         return;
     }
   }
+
+  /**
+   * Asks which instrument to make for a signal dropped on an empty page. The picker's mode
+   * follows the signal's source, but a mode may still offer a kind that cannot show the signal
+   * (a switch for a read-only channel): such an instrument is made without it.
+   */
+  private dropOnEmptyPage(ref: SignalRef, source: number, direction: number): void {
+    const dock = this.dockMgr;
+    const pos = this.dockPos;
+    setTimeout(() => {
+      this.chooseInstrument(modeForSignalSource(source))
+        .then((choice) => {
+          if (!choice) return;
+          const node: ContainerNode = { type: 'container', renderer: choice.type, title: '' };
+          if (choice.params !== undefined) node.rendererParams = choice.params;
+          if (RendererSignalRules.isValidSignalForRenderer(choice.type, source, direction))
+            node.signals = [ref];
+          dock.dropNewContainer(node, null, pos);
+          dock.stopDocking();
+        })
+        .catch((e: unknown) => this.log.error(`Adding an instrument failed: ${errorToText(e)}`));
+    }, EMPTY_PAGE_PICKER_DELAY_MS);
+  }
+}
+
+/** Opens the instrument picker and resolves with the chosen tile, or null when dismissed. */
+export function openInstrumentPicker(
+  overlay: Pick<OverlayDialogService, 'open'>,
+  mode: string,
+): Promise<RendererSelection | null> {
+  return new Promise((resolve) => {
+    const ref = overlay.open(RendererSelectorOverlayComponent, {
+      panelClass: 'renderer-selection-overlay',
+      mode,
+    });
+    let choice: RendererSelection | null = null;
+    ref.beforeClose().subscribe(() => (choice = ref.componentInstance?.data ?? null));
+    ref.afterClosed().subscribe(() => resolve(choice));
+  });
 }

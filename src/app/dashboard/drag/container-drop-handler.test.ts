@@ -8,6 +8,7 @@ import { DockManager, type DockPosition } from '../dock/dock-manager';
 import { DragAndDropManagerProvider } from './drag-and-drop-manager.provider';
 import type { ContainerNode, LayoutNode, SplitterNode } from '../layout/layout-document';
 import { SignalDescription } from '../../signals/signal-description';
+import type { RendererSelection } from '../editing/renderer-selector-tiles';
 
 const signals = [
   { id: 17, name: 'Speed', source: 0, dataDirection: 0 },
@@ -17,10 +18,7 @@ const signals = [
 
 function setup(root: LayoutNode | null) {
   const widget = { signalsChanged: vi.fn(), propertiesChanged: vi.fn() };
-  const host: DropTargetHost = {
-    getRendererWidgetForContainerId: () => widget,
-    dropSignalOnEmptyPage: vi.fn(),
-  };
+  const host: DropTargetHost = { getRendererWidgetForContainerId: () => widget };
   const dock = new DockManager(false, host, { error: () => undefined });
   dock.width = 1000;
   dock.height = 600;
@@ -28,16 +26,22 @@ function setup(root: LayoutNode | null) {
   dock.buildLayout(root);
   const dnd = new DragAndDropManagerProvider(new NgZone({}));
   const el = { nativeElement: document.createElement('div') } as ElementRef<HTMLElement>;
+  const log = { error: vi.fn() };
+  const picker = { modes: [] as string[], choice: null as RendererSelection | null };
   const zone = (containerId: string | null, pos: DockPosition) => {
     const channels: DropChannelList = { getSignalDescriptions: () => signals };
-    const d = new ContainerDropHandlerDirective(el, dnd, channels);
+    const d = new ContainerDropHandlerDirective(el, dnd, channels, { open: vi.fn() }, log);
+    d.chooseInstrument = async (mode) => {
+      picker.modes.push(mode);
+      return picker.choice;
+    };
     d.dockMgr = dock;
     d.dockPos = pos;
     d.container = containerId ? dock.dragHandlers.find((h) => h.refId === containerId)! : null;
     return d;
   };
   const drop = (d: ContainerDropHandlerDirective, text: string) => d.onDrop(dropEvent(text));
-  return { dock, dnd, host, widget, zone, drop };
+  return { dock, dnd, host, widget, zone, drop, picker };
 }
 
 /** jsdom has no DragEvent; an event that carries the text the way a drop does. */
@@ -121,12 +125,43 @@ describe('drop zones', () => {
     expect(dnd.currentDropGenericData).toEqual({ container: z.container, dockPos: 'top' });
   });
 
-  it('hand a signal dropped on the empty page to the page', () => {
-    const { host, zone, drop } = setup(null);
-    drop(zone(null, 'full'), '[SIG]:v1@Cam@2@0');
-    expect(host.dropSignalOnEmptyPage).toHaveBeenCalledWith(
-      { id: 'v1', signalName: 'Cam', props: {} },
-      2,
-    );
+  it.each([
+    ['a channel into the chosen gauge', '[SIG]:17@Speed@0@0', 'all', 'gauge', [17]],
+    [
+      'a text event into a text instrument',
+      '[SIG]:42@Gear @ box@1@2',
+      'text',
+      'alphanumeric',
+      [42],
+    ],
+    ['a video into a video instrument', '[SIG]:v1@Cam@2@0', 'video', 'video', ['v1']],
+    ['no read-only channel into a switch', '[SIG]:17@Speed@0@0', 'all', 'switch', []],
+  ])('on an empty page put %s', async (_n, text, mode, renderer, ids) => {
+    vi.useFakeTimers();
+    try {
+      const { dock, zone, drop, picker } = setup(null);
+      picker.choice = { type: renderer };
+      drop(zone(null, 'full'), text);
+      expect(picker.modes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(picker.modes).toEqual([mode]);
+      expect(dock.contentNodes).toHaveLength(1);
+      const c = dock.contentNodes[0];
+      expect([c.renderer, (c.signals ?? []).map((s) => s.id)]).toEqual([renderer, ids.map(String)]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leave an empty page empty when the picker is dismissed', async () => {
+    vi.useFakeTimers();
+    try {
+      const { dock, zone, drop, picker } = setup(null);
+      drop(zone(null, 'full'), '[SIG]:17@Speed@0@0');
+      await vi.advanceTimersByTimeAsync(100);
+      expect([picker.modes, dock.contentNodes]).toEqual([['all'], []]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

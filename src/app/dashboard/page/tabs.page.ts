@@ -63,12 +63,7 @@ import {
   type PanelSizes,
 } from './dashboard-view-state';
 import type { GenericDropData } from '../drag/drag-texts';
-import type {
-  ContainerNode,
-  LayoutDocument,
-  LayoutPage,
-  SignalRef,
-} from '../layout/layout-document';
+import type { ContainerNode, LayoutDocument, LayoutPage } from '../layout/layout-document';
 import { LayoutStorageService } from '../layout/layout-storage.service';
 import { OptionsSidePanelComponent } from './options-side-panel.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
@@ -79,6 +74,7 @@ import {
 import type { RendererWidget } from '../renderer/instrument-registry';
 import { SideEditMenuComponent } from './side-edit-menu.component';
 import { SignalEditorDialogComponent } from '../editing/signal-editor-dialog.component';
+import { type SignalEditorEntry, resultSignals } from '../editing/signal-editor-lists';
 import { viewLook, viewTransition, type ViewLook, type ViewTransition } from './view-state-machine';
 import { sameId } from '../dock/dock-tree';
 
@@ -523,10 +519,10 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         },
       });
       await modal.present();
-      const { data } = await modal.onDidDismiss<SignalRef[]>();
+      const { data } = await modal.onDidDismiss<SignalEditorEntry[]>();
       if (Array.isArray(data)) {
-        const old = container.signals ?? [];
-        container.signals = data.map((d) => old.find((s) => String(s.id) === String(d.id)) ?? d);
+        // One assignment of the whole new list: the instrument never sees a half-built one.
+        container.signals = resultSignals(data, container.signals ?? []);
         this.currentActiveRenderer?.signalsChanged();
         this.currentActiveRenderer?.propertiesChanged();
       }

@@ -39,17 +39,12 @@ import { FrameLoop } from './frame-loop';
 import { type GlSurfaceUser, SharedGlSurface, loadThree } from './gl-surface';
 import { ReadyAnnouncement } from '../../core/ready-announcement';
 import { instrumentComponentFor } from './instrument-components';
-import type { ContainerNode, SignalRef } from '../layout/layout-document';
+import type { ContainerNode } from '../layout/layout-document';
 import type { InstrumentTheme, RendererWidget } from '../../signals/renderer-widget';
 import { InstrumentRegistry } from './instrument-registry';
 import { SplitHandlerDirective } from '../dock/split-handler.directive';
 
 export type SlideState = 'next' | 'prev' | 'curNext' | 'curPrev';
-
-/** What the page asks when a signal lands on an empty page (the instrument picker). */
-export type InstrumentPicker = (
-  mode: 'all' | 'text' | 'video',
-) => Promise<{ type: string; params?: unknown } | undefined>;
 
 /** The theme the renderer hands to its instruments. */
 export type ThemeLike = InstrumentTheme;
@@ -99,7 +94,6 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   animationState: SlideState | undefined;
   /** True once the slide to the current state has ended (hides a page that slid out). */
   slideEnded = true;
-  instrumentPicker: InstrumentPicker | null = null;
 
   readonly ready$ = new ReadyAnnouncement();
   get isReady(): boolean {
@@ -490,25 +484,6 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
       ],
     });
     await alert.present();
-  }
-
-  dropSignalOnEmptyPage(signal: SignalRef, source: number): void {
-    const picker = this.instrumentPicker;
-    if (!picker) return;
-    this.own.timeout(async () => {
-      const choice = await picker(source === 0 ? 'all' : source === 1 ? 'text' : 'video');
-      if (!choice || this.own.isDisposed) return;
-      const ytChart = choice.type === 'ytChart';
-      const node: ContainerNode = {
-        type: 'container',
-        renderer: ytChart ? 'webgl' : choice.type,
-        title: '',
-        signals: [signal],
-      };
-      if (ytChart) node.rendererParams = 'ytChart';
-      else if (choice.params !== undefined) node.rendererParams = choice.params;
-      this.dockMgr.dropNewContainer(node, null, 'full');
-    }, 100);
   }
 
   clear(): void {
