@@ -23,13 +23,12 @@ afterAll(async () => {
 
 it('shows a limit alert with its value line and closes it after its seconds', async () => {
   const out = captureConsole(browser.page);
+  calm();
   await connectToSimulator(browser.page, server.url, sim.hostText);
   // the speed limit (> 130, "warn", closes itself after 5 s) becomes active
-  const speed = 1;
-  sim.setChannelValue(speed, 20);
   await new Promise((r) => setTimeout(r, 1500));
-  sim.setChannelValue(speed, 150);
-  const dialog = browser.page.locator('limit-alert-dialog');
+  sim.setChannelValue(Ch.Speed, 150);
+  const dialog = browser.page.locator('limit-alert-dialog', { hasText: 'Speed above 130' });
   await dialog.waitFor({ state: 'visible', timeout: 20000 });
   await expect.poll(() => dialog.locator('ion-title').innerText()).toContain('Speed above 130');
   expect(await dialog.locator('ion-title').getAttribute('class')).toContain('alert-warn');

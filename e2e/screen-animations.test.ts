@@ -93,3 +93,99 @@ describe('the stacked settings page', () => {
     expect(out.errors).toEqual([]);
   });
 });
+
+interface Run {
+  name: string;
+  tag: string;
+  duration: string;
+  easing: string;
+}
+
+/** Records every CSS animation that starts on the page from now on, as it starts. */
+async function recordAnimations(page: Page): Promise<() => Promise<Run[]>> {
+  await page.evaluate(() => {
+    const runs: Run[] = [];
+    Reflect.set(window, '__mzAnimations', runs);
+    document.addEventListener(
+      'animationstart',
+      (e) => {
+        const el = e.target as HTMLElement;
+        const s = getComputedStyle(el);
+        runs.push({
+          // keyframes of a component's own styles carry its style scope as a prefix
+          name: e.animationName.replace(/^_ngcontent-[a-z0-9-]+_/, ''),
+          tag: el.tagName.toLowerCase(),
+          duration: s.animationDuration,
+          easing: s.animationTimingFunction,
+        });
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => Reflect.get(window, '__mzAnimations') as Run[]);
+}
+
+const STANDARD = 'cubic-bezier(0.25, 0.8, 0.25, 1)';
+
+describe('the logger management page and the quick switch', () => {
+  it('bring the chooser in and out, raise and sink the create form, and grow the quick switch', async () => {
+    const page = browser.page;
+    const out = captureConsole(page);
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openApp(page, server.url);
+    const runs = await recordAnimations(page);
+
+    await page.locator('#bottomMenu_logger').click();
+    await page.locator('page-logger-overlay').waitFor();
+    await page.locator('#logger_add').click();
+    await page.locator('app-connection-type').waitFor();
+    await page.locator('#addLogger_local').click();
+    const popover = page.locator('app-create-connection-popover');
+    await popover.waitFor();
+    await popover.locator('#createLogger_cancel').click();
+    // the form stays until it has sunk back
+    await popover.waitFor({ state: 'detached' });
+    // a row tap takes the chooser away: it leaves to the left
+    await page.locator('#logger_add').click();
+    await page.locator('#addLogger_local').click();
+    await popover.locator('#localSettings_host input').fill('127.0.0.1');
+    await popover.locator('#localSettings_name input').fill('Bench car');
+    await popover.locator('#createLogger_done:not([disabled])').click();
+    await popover.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await runs()).map((r) => r.name)).toContain('chooser-leave');
+
+    const named = async (name: string) => (await runs()).filter((r) => r.name === name);
+    for (const name of ['chooser-enter', 'chooser-leave']) {
+      expect((await named(name))[0]).toMatchObject({
+        tag: 'app-connection-type',
+        duration: '0.4s',
+        easing: STANDARD,
+      });
+    }
+    for (const name of ['popover-enter', 'popover-leave']) {
+      expect((await named(name))[0]).toMatchObject({
+        tag: 'app-create-connection-popover',
+        duration: '0.4s',
+        easing: STANDARD,
+      });
+    }
+
+    // the quick switch grows out of the header widget and shrinks back into it
+    await page.locator('#rootFooter_page').click();
+    await page.locator('page-tabs .hud-slot').click();
+    const panel = page.locator('logger-quick-switch-overlay');
+    await panel.waitFor();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(1000, 700);
+    await panel.waitFor({ state: 'detached' });
+    expect((await named('quick-switch-grow'))[0]).toMatchObject({
+      duration: '0.2s',
+      easing: 'ease-in-out',
+    });
+    expect((await named('quick-switch-shrink'))[0]).toMatchObject({
+      duration: '0.2s',
+      easing: 'ease-in-out',
+    });
+    expect(out.errors).toEqual([]);
+  });
+});

@@ -59,6 +59,17 @@ import { SettingsOverlayPage } from '../settings/settings-overlay.page';
 import { SupportSettingsComponent } from '../settings/support-settings.component';
 import { LegendRendererComponent } from '../ytchart/legend-renderer.component';
 import { GlVizRendererDirective } from '../ytchart/gl-viz-renderer.directive';
+import { AudioNoteManagerComponent } from '../settings/audio-note-manager.component';
+import { DeviceChannelEditorComponent } from '../deviceconfig/device-channel-editor.component';
+import { DeviceConfigOverlayPage } from '../deviceconfig/device-config-overlay.page';
+import { DeviceMasterEditorComponent } from '../deviceconfig/device-master-editor.component';
+import { DeviceTableComponent } from '../deviceconfig/device-table.component';
+import { ConnectionTypeComponent } from '../loggermanagement/connection-type.component';
+import { CreateConnectionPopoverComponent } from '../loggermanagement/create-connection-popover.component';
+import { LoggerQuickSwitchOverlayPage } from '../loggermanagement/logger-quick-switch-overlay.page';
+import { AlphanumericPredefinedTextComponent } from '../options/alphanumeric-predefined-text.component';
+import { ColorPickerPopoverComponent } from '../options/color-picker/color-picker-popover.component';
+import { ColorPickerComponent } from '../options/color-picker/color-picker.component';
 import { LimitAlertDialogComponent } from './limit-alerts/limit-alert-dialog.component';
 
 /** A row of the screen index: how templates place the component and what it takes and gives. */
@@ -77,6 +88,9 @@ const OVERLAY_PAGE_OUT = ['onAnimationStart', 'onAnimationDone', 'onClose'];
 // Root pages could also stand inside an overlay panel; no screen of the app hosts them so, and
 // without that hosting they need neither its input nor its outputs.
 const OVERLAY_HOSTING = ['animationState', ...OVERLAY_PAGE_OUT];
+// The quick switch's overlay shell carries its grow and shrink itself and reports them to the
+// overlay, so the list inside needs no animation input or outputs of its own.
+const SHELL_ANIMATES = ['animationState', 'onAnimationStart', 'onAnimationDone'];
 
 const COMPONENTS: Row[] = [
   [
@@ -147,6 +161,60 @@ const COMPONENTS: Row[] = [
   ['app-support-settings', SupportSettingsComponent, [], []],
   ['app-about-settings', AboutSettingsComponent, [], []],
   ['audio-recorder', AudioRecorderComponent, [], []],
+  [
+    'app-connection-type',
+    ConnectionTypeComponent,
+    [],
+    ['createNewMqttCon', 'createNewLocalCon', 'createNewSmartCon', 'createNewLanCon'],
+  ],
+  [
+    'app-create-connection-popover',
+    CreateConnectionPopoverComponent,
+    ['mode'],
+    ['closeClicked', 'createClicked'],
+  ],
+  [
+    'page-logger-quick-switch-overlay',
+    LoggerQuickSwitchOverlayPage,
+    [],
+    ['onClose'],
+    SHELL_ANIMATES,
+  ],
+  [
+    'alphanumeric-predefined-text',
+    AlphanumericPredefinedTextComponent,
+    ['value', 'predefinedValues'],
+    [],
+    // the editor's own screen gives it no outputs: it changes the list it is handed in place
+    ['onClose', 'onValueChanged'],
+  ],
+  [
+    'qor-color-picker',
+    ColorPickerComponent,
+    ['color', 'cpPos', 'arrow-color-light', 'arrow-color-dark'],
+    ['color-changed'],
+  ],
+  ['color-picker-popover', ColorPickerPopoverComponent, [], []],
+  ['app-audio-note-manager', AudioNoteManagerComponent, [], []],
+  ['app-device-config-overlay', DeviceConfigOverlayPage, [], []],
+  [
+    'app-device-master-editor',
+    DeviceMasterEditorComponent,
+    ['master', 'isEditable', 'mapper', 'activeGroup'],
+    ['verificationOk'],
+  ],
+  [
+    'app-device-channel-editor',
+    DeviceChannelEditorComponent,
+    ['master', 'device', 'mapper', 'slaveIdx', 'isEditable', 'activeGroup'],
+    ['verificationOk'],
+  ],
+  [
+    'page-device-table',
+    DeviceTableComponent,
+    ['mapper', 'device', 'isInEditingMode', 'scheme', 'system', 'slaveIdx'],
+    [],
+  ],
 ];
 
 const DIRECTIVES: Row[] = [
