@@ -9,7 +9,10 @@ import { SignalDragHandlerDirective } from '../dashboard/drag/signal-drag-handle
 import { SplitHandlerDirective } from '../dashboard/dock/split-handler.directive';
 import { ChannelBrowserComponent } from '../dashboard/editing/channel-browser.component';
 import { PageOverviewComponent } from '../dashboard/editing/page-overview.component';
-import { RendererSelectorOverlayComponent } from '../dashboard/editing/renderer-selector-overlay.component';
+import {
+  PageRendererSelectorOverlayComponent,
+  RendererSelectorOverlayComponent,
+} from '../dashboard/editing/renderer-selector-overlay.component';
 import { SignalEditorDialogComponent } from '../dashboard/editing/signal-editor-dialog.component';
 import { TabsPage } from '../dashboard/page/tabs.page';
 import { DashBoardRendererControllerComponent } from '../dashboard/renderer/dash-board-renderer-controller.component';
@@ -111,6 +114,12 @@ const COMPONENTS: Row[] = [
   ['dashboard-renderer', DashboardRendererComponent, [], []],
   ['channel-browser', ChannelBrowserComponent, ['signals'], ['closeClicked']],
   ['renderer-selector-overlay', RendererSelectorOverlayComponent, [], []],
+  [
+    'page-renderer-selector-overlay',
+    PageRendererSelectorOverlayComponent,
+    ['animationState', 'mode'],
+    OVERLAY_PAGE_OUT,
+  ],
   ['signal-editor-dialog', SignalEditorDialogComponent, [], []],
   ['gauge-renderer', GaugeRendererComponent, INSTRUMENT, []],
   ['slider-renderer', SliderRendererComponent, INSTRUMENT, []],
