@@ -400,19 +400,21 @@ export class Measurement {
     const dt = this.lastT === null ? 0 : Math.max(0, Math.min(1, (tMs - this.lastT) / 1000));
     this.lastT = tMs;
     const t = tMs / 1000;
-    // Drive cycle of 120 s: city, overland, short motorway stretch.
+    // Drive cycle of 120 s: city, overland, short motorway stretch. Left alone, the car stays
+    // inside its limits (speed below 130, coolant below 98): an alert that opens by itself
+    // covers whatever a test is doing; tests that want one set the value.
     const phase = (t % 120) / 120;
     const cruise =
       55 +
       45 * Math.sin(2 * Math.PI * phase - Math.PI / 2) +
-      40 * Math.max(0, Math.sin(4 * Math.PI * phase)) ** 3;
+      20 * Math.max(0, Math.sin(4 * Math.PI * phase)) ** 3;
     const speed = Math.max(0, cruise + 6 * Math.sin(t * 0.9) + 2 * Math.sin(t * 3.1));
     const gear = speed < 3 ? 0 : Math.min(6, 1 + Math.floor(speed / 28));
     const ratio = [0, 110, 68, 47, 36, 29, 24][gear];
     const rpm = gear === 0 ? 800 + 40 * Math.sin(t * 5) : Math.max(800, speed * ratio + 150);
     const throttle = Math.max(0, Math.min(100, 25 + 60 * Math.sin(t * 0.5) * Math.sin(t * 0.13)));
     this.distanceM += (speed / 3.6) * dt;
-    this.coolant += (92 + 8 * Math.sin(t / 40) - this.coolant) * Math.min(1, dt / 20);
+    this.coolant += (88 + 6 * Math.sin(t / 40) - this.coolant) * Math.min(1, dt / 20);
     this.oil += (105 + 6 * Math.sin(t / 55) - this.oil) * Math.min(1, dt / 35);
     this.freeGb = Math.max(0, this.freeGb - dt * 0.0005);
     const angle = this.distanceM / TRACK_RADIUS_M;
