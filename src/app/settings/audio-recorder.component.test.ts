@@ -102,6 +102,16 @@ describe('AudioRecorderComponent', () => {
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('counts down the time really recorded when the ticks come late', async () => {
+    const { rec } = setup();
+    await vi.advanceTimersByTimeAsync(0);
+    await rec.startRecording();
+    // a busy device: five seconds pass, one tick arrives
+    vi.setSystemTime(Date.now() + 5000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([rec.timeCode, rec.ring.elapsedText]).toEqual([24, '00:06']);
+  });
+
   it('ends the capture at 30.5 s and waits for the user', async () => {
     const { rec, capture, added } = setup();
     await vi.advanceTimersByTimeAsync(0);

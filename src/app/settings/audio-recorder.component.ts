@@ -186,8 +186,12 @@ export class AudioRecorderComponent implements OnInit, OnDestroy {
     this.timeCode = this.maxCaptureTime;
     this.fileName = `${uuid()}_${Date.now()}${this.fileExtension}`;
     this.updateCaptureVis(this.circumference);
+    // The ring shows the time the microphone has really run: on a busy device the ticks come
+    // late, and counting them would show less than is being recorded.
+    const startedAt = Date.now();
     this.tick = setInterval(() => {
-      this.timeCode--;
+      const elapsed = Math.floor((Date.now() - startedAt) / 1000);
+      this.timeCode = Math.max(0, this.maxCaptureTime - elapsed);
       this.updateCaptureVis(this.circumference);
     }, 1000);
     this.countdownEnd = setTimeout(
