@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ConnectionState, type ConnectionStatus } from '../logger/connection-state';
@@ -5,7 +7,10 @@ import {
   MqttLoggerConnectionInfo,
   WebSocketLoggerConnectionInfo,
 } from '../logger/logger-connection-info';
+import { LogService } from '../core/log/log.service';
+import { createTestLogService } from '../core/log/testing';
 import {
+  DEVICE_CONFIG_LOADING,
   DeviceConfigurationService,
   EMPTY_REPLY,
   NO_ADDRESS,
@@ -235,5 +240,35 @@ describe('DeviceConfigurationService', () => {
     t.service.ngOnDestroy();
     t.connect();
     expect(t.http.pending).toEqual([]);
+  });
+});
+
+describe('the loading indicator', () => {
+  /** A controller whose indicator appears only when the test lets it. */
+  function controller() {
+    let resolve!: (el: HTMLIonLoadingElement) => void;
+    const el = Object.assign(document.createElement('ion-loading'), {
+      present: async () => undefined,
+      dismiss: async () => true,
+    }) as unknown as HTMLIonLoadingElement;
+    document.body.appendChild(el);
+    const ctrl = { create: () => new Promise<HTMLIonLoadingElement>((r) => (resolve = r)) };
+    return { ctrl, el, appear: () => resolve(el) };
+  }
+
+  it('leaves no indicator behind when the load ends before the indicator exists', async () => {
+    const { ctrl, el, appear } = controller();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: ctrl },
+        { provide: LogService, useValue: createTestLogService() },
+      ],
+    });
+    const close = TestBed.inject(DEVICE_CONFIG_LOADING).show();
+    close();
+    appear();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(el.isConnected).toBe(false);
   });
 });

@@ -64,7 +64,9 @@ export const DEVICE_CONFIG_LOADING = new InjectionToken<LoadingIndicator>('Devic
           .create({ duration: LOADING_LONGEST_MS })
           .then(async (l) => {
             el = l;
-            if (closed) return;
+            // closed before the indicator existed: the element is in the page but was never
+            // shown, and nothing would ever take it away
+            if (closed) return l.remove();
             await l.present();
             if (closed) await l.dismiss();
           })
