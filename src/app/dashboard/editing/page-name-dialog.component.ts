@@ -53,6 +53,7 @@ export function swatchColor(color: string): string {
       <ion-item>
         <ion-input
           class="page-name"
+          fill="outline"
           [(ngModel)]="name"
           [placeholder]="'VISPAGES.CREATE_DLG.NAME_PLACEHOLDER' | translate"
         ></ion-input>

@@ -56,6 +56,7 @@ import { LoggerConnectionService } from '../../logger/logger-connection.service'
 import type { LayoutDocument, LayoutPage } from '../layout/layout-document';
 import { LayoutStorageService } from '../layout/layout-storage.service';
 import { DASHBOARD_HOST_COMPONENTS } from '../page/dashboard-host';
+import { CreateVisPageDialogComponent, type PageNameResult } from './page-name-dialog.component';
 import { filterPages, movePage, PAGE_SEARCH_DEBOUNCE_MS, placeholderTitle } from './page-list';
 
 /** Something that can be closed like a sliding list row. */
@@ -460,6 +461,41 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
       this.adopt(await this.layoutStorage.deletePage(page));
     } catch (e) {
       this.log.error(`Deleting the page failed: ${errorToText(e)}`);
+    }
+  }
+
+  /**
+   * Edits a page's title and background colour in the page dialog. No control of the list
+   * offers it (pages get their titles through the prompts); a sandbox host may call it.
+   */
+  async editPage(id: string): Promise<void> {
+    const page = this.layout?.pages.find((p) => String(p.id) === String(id));
+    if (!page) return;
+    try {
+      let modal: HTMLIonModalElement | null = null;
+      const dialogRef = { close: (r?: PageNameResult) => modal?.dismiss(r) };
+      const props: Record<string, unknown> = {
+        name: page.title ?? '',
+        updateMode: true,
+        dialogRef,
+      };
+      // Only a colour the page has: without one the dialog hands back none.
+      if (page.color) props['color'] = page.color;
+      modal = await this.modals.create({
+        component: CreateVisPageDialogComponent,
+        componentProps: props,
+        cssClass: 'page-name-dialog',
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<PageNameResult>();
+      const doc = this.layout;
+      if (!data || !doc || !doc.pages.includes(page)) return;
+      page.title = data.name;
+      if (data.color !== undefined) page.color = data.color;
+      this.save(doc);
+      this.onLayoutChanged.emit();
+    } catch (e) {
+      this.log.error(`The page dialog failed: ${errorToText(e)}`);
     }
   }
 
