@@ -78,6 +78,7 @@ import {
 import type { RendererWidget } from '../renderer/instrument-registry';
 import { SideEditMenuComponent } from './side-edit-menu.component';
 import { SignalEditorDialogComponent } from '../editing/signal-editor-dialog.component';
+import { pageMotion, type PageMotion } from './page-motion';
 import { viewLook, viewTransition, type ViewLook, type ViewTransition } from './view-state-machine';
 import { sameId } from '../dock/dock-tree';
 
@@ -164,6 +165,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   isEditModeEnabled = false;
   /** The option panel slides only between layout editing or the channel panel and itself. */
   optionsSlide = false;
+  /** How the bars and panels move into the state shown. */
+  motion: PageMotion = pageMotion(DashboardViewState.Loading, DashboardViewState.Loading);
 
   private panels: PanelSizes = {
     leftPadding: 0,
@@ -403,6 +406,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   private showState(t: ViewTransition): void {
     this.optionsSlide = t.optionsSlide;
+    this.motion = t.motion;
     this.renderAnimationBegin();
     this.viewState = t.to;
     this.bag.timeout(() => this.renderAnimationDone(t.resizesRenderArea), t.settleDelayMs);
