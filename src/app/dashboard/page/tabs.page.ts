@@ -71,6 +71,7 @@ import type {
 import { LayoutStorageService } from '../layout/layout-storage.service';
 import { OptionsSidePanelComponent } from './options-side-panel.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
+import { ScreenshotService } from '../editing/screenshot.service';
 import {
   RendererSelectorOverlayComponent,
   type RendererSelection,
@@ -193,6 +194,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   readonly audioNotes = inject(DASHBOARD_AUDIO_NOTES);
   readonly settings = inject(SettingsService);
   readonly hostComponents = inject(DASHBOARD_HOST_COMPONENTS);
+  private readonly screenshots = inject(ScreenshotService);
   private readonly rootNav = inject(RootNavigation);
   private readonly log = inject(LogService);
   private readonly navParams = inject(NavParams, { optional: true });
@@ -811,6 +813,48 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private async toast(message: string): Promise<void> {
     const t = await this.toastCtrl.create({ message, duration: 3000, position: 'top' });
     await t.present();
+  }
+
+  // ---- screenshots (no menu entry offers them) ----
+
+  handleScreenshot(): Promise<void> {
+    this.screenShotActive = true;
+    return this.screenShotDefaultImpl(
+      () => {
+        const image = this.ctl.prepareScreenshot();
+        this.ctl.stopUpdate();
+        return image;
+      },
+      () => {
+        this.ctl.finishScreenshot();
+        this.ctl.resumeUpdate();
+        this.screenShotActive = false;
+      },
+      'app-content',
+    );
+  }
+
+  async screenShotDefaultImpl(
+    prepare: (() => string) | null,
+    finish: (() => void) | null,
+    elementId: string | null,
+  ): Promise<void> {
+    const fail = this.translate.instant('GENERAL.SCREENSHOT.FAIL') as string;
+    try {
+      await this.screenshots.takeScreenshot(prepare, finish, elementId);
+    } catch {
+      // The service has logged the failure and run `finish`; the user only needs to know.
+      try {
+        const t = await this.toastCtrl.create({
+          message: fail,
+          duration: 1000,
+          cssClass: ['snack-light', 'snack-red'],
+        });
+        await t.present();
+      } catch (e) {
+        this.log.error(`Screenshot failure not shown: ${errorToText(e)}`);
+      }
+    }
   }
 
   // ---- measuring ----
