@@ -115,13 +115,13 @@ describe('dashboard page motion', () => {
   it('slides the bottom bar in and out of full screen in 0.25 s while the top bar jumps', async () => {
     await toggleFullScreen(page);
     const out = await started('bottom-bar', ['transform', 'opacity']);
-    expect(out.transform).toMatchObject({ ms: 250, easing: 'ease-in-out' });
-    expect(out.opacity).toMatchObject({ ms: 250, easing: 'ease-in-out' });
+    expect(out['transform']).toMatchObject({ ms: 250, easing: 'ease-in-out' });
+    expect(out['opacity']).toMatchObject({ ms: 250, easing: 'ease-in-out' });
     expect((await transitionOf('.top-bar')).duration).toBe('0s, 0s');
     expect(await motions('top-bar')).toEqual([]);
     await page.evaluate(() => ((window as unknown as { motions: Motion[] }).motions = []));
     await toggleFullScreen(page);
-    expect((await started('bottom-bar', ['transform'])).transform.ms).toBe(250);
+    expect((await started('bottom-bar', ['transform']))['transform'].ms).toBe(250);
     expect(await motions('top-bar')).toEqual([]);
   });
 
@@ -142,7 +142,7 @@ describe('dashboard page motion', () => {
 
   it('slides the side strip in and out in 0.25 s, and it takes no taps once out', async () => {
     await enterEditMode(page);
-    expect((await started('#sideEditMenu', ['transform'])).transform).toMatchObject({
+    expect((await started('#sideEditMenu', ['transform']))['transform']).toMatchObject({
       ms: 250,
       easing: 'ease-in-out',
     });
@@ -160,21 +160,21 @@ describe('dashboard page motion', () => {
     await page.locator('#btn_addSignal').click();
     await expectShown(page, 'channels');
     const inChannels = await started('#channels', ['transform', 'opacity']);
-    expect(inChannels.transform).toMatchObject({ ms: 250, easing: 'ease-in-out' });
-    expect(inChannels.opacity.ms).toBe(250);
+    expect(inChannels['transform']).toMatchObject({ ms: 250, easing: 'ease-in-out' });
+    expect(inChannels['opacity'].ms).toBe(250);
     expect((await transitionOf('#renderArea')).duration).toBe('0s');
     await page.locator('#channelBrowserClose').click();
     await expectShown(page, 'layout editing');
-    expect((await started('#channels', ['transform'])).transform.ms).toBe(250);
+    expect((await started('#channels', ['transform']))['transform'].ms).toBe(250);
 
     await page.evaluate(() => ((window as unknown as { motions: Motion[] }).motions = []));
     await page.locator('.gl-renderer:visible [container-menu] .btn-edit').nth(1).click();
     await expectShown(page, 'options');
     const inOptions = await started('#rightWidgetOptions', ['transform', 'opacity']);
-    expect(inOptions.transform).toMatchObject({ ms: 250, easing: 'ease-in-out' });
+    expect(inOptions['transform']).toMatchObject({ ms: 250, easing: 'ease-in-out' });
     await page.locator('#rightWidgetOptionsClose').click();
     await expectShown(page, 'layout editing');
-    expect((await started('#rightWidgetOptions', ['transform'])).transform.ms).toBe(250);
+    expect((await started('#rightWidgetOptions', ['transform']))['transform'].ms).toBe(250);
     // The panel backdrop stands at once (its enter step, when it gets to run, changes nothing)
     // and fades out over 0.4 s.
     const wall = await started('wall-of-confusion', ['fade-out']);
