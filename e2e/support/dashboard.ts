@@ -75,6 +75,8 @@ export async function openDashboard(
 /** The dashboard menu, through the edit button of the page (the side strip's while editing). */
 export async function openDashboardMenu(page: Page): Promise<void> {
   await noLoading(page);
+  // A menu closed a moment ago stays on screen while it shrinks away; a user waits for it.
+  await page.locator('dashboard-menu').waitFor({ state: 'detached', timeout: 5000 });
   // The side strip waits off-screen outside layout editing, its button with it.
   const viewing = ['viewing', 'full screen'].includes(await dashboardShown(page));
   await page.locator(viewing ? '#edit-fab' : '#edit-fab-2').click({ timeout: 5000 });

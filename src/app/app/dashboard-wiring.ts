@@ -16,6 +16,7 @@ import { DeviceConfigOverlayPage } from '../deviceconfig/device-config-overlay.p
 import { DeviceConfigurationPage } from '../deviceconfig/device-configuration.page';
 import { LoggerInfoHudComponent } from '../loggermanagement/logger-info-hud.component';
 import { LoggerOverlayPage } from '../loggermanagement/logger-overlay.page';
+import { ProjectParamEntryComponent } from '../loggermanagement/project-param-entry.component';
 import { LoggerQuickSwitchOverlayComponent } from '../loggermanagement/logger-quick-switch-overlay.component';
 import { OPTION_PANELS } from '../options/option-panels';
 import { AudioNoteStore } from '../settings/audio-note-store';
@@ -26,6 +27,7 @@ const HOST_COMPONENTS: DashboardHostComponents = {
   loggerHud: LoggerInfoHudComponent,
   loggerQuickSwitch: LoggerQuickSwitchOverlayComponent,
   audioRecorder: AudioRecorderComponent,
+  projectParamEditor: ProjectParamEntryComponent,
 };
 
 /** What the dashboard gets from the areas above it: screens, option panels, audio notes. */

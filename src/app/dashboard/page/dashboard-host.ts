@@ -11,6 +11,8 @@ export interface DashboardHostComponents {
   readonly loggerQuickSwitch: Type<object>;
   /** The modal page that records an audio note. */
   readonly audioRecorder: Type<unknown>;
+  /** The modal page that edits the logger's project parameters, opened from the page list. */
+  readonly projectParamEditor: Type<unknown>;
 }
 
 export const DASHBOARD_HOST_COMPONENTS = new InjectionToken<DashboardHostComponents>(

@@ -31,23 +31,11 @@ import type { MenuAction, MenuEntry } from './dashboard-view-state';
       overflow: hidden;
       box-shadow: 0 4px 16px rgba(0, 0, 0, 0.3);
       background: var(--ion-item-background, var(--ion-background-color, #fff));
-      transform-origin: right bottom;
-      animation: dash-menu-in 0.2s ease-in-out;
     }
     .entry-title {
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
-    }
-    @keyframes dash-menu-in {
-      from {
-        opacity: 0;
-        transform: scale3d(0, 0, 1);
-      }
-      to {
-        opacity: 1;
-        transform: scale3d(1, 1, 1);
-      }
     }
   `,
 })

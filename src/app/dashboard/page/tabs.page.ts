@@ -67,6 +67,7 @@ import type { ContainerNode, LayoutDocument, LayoutPage } from '../layout/layout
 import { LayoutStorageService } from '../layout/layout-storage.service';
 import { OptionsSidePanelComponent } from './options-side-panel.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
+import { ScreenshotService } from '../editing/screenshot.service';
 import {
   RendererSelectorOverlayComponent,
   type RendererSelection,
@@ -75,6 +76,7 @@ import type { RendererWidget } from '../renderer/instrument-registry';
 import { SideEditMenuComponent } from './side-edit-menu.component';
 import { SignalEditorDialogComponent } from '../editing/signal-editor-dialog.component';
 import { type SignalEditorEntry, resultSignals } from '../editing/signal-editor-lists';
+import { pageMotion, type PageMotion } from './page-motion';
 import { viewLook, viewTransition, type ViewLook, type ViewTransition } from './view-state-machine';
 import { sameId } from '../dock/dock-tree';
 
@@ -161,6 +163,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   isEditModeEnabled = false;
   /** The option panel slides only between layout editing or the channel panel and itself. */
   optionsSlide = false;
+  /** How the bars and panels move into the state shown. */
+  motion: PageMotion = pageMotion(DashboardViewState.Loading, DashboardViewState.Loading);
 
   private panels: PanelSizes = {
     leftPadding: 0,
@@ -188,6 +192,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   readonly audioNotes = inject(DASHBOARD_AUDIO_NOTES);
   readonly settings = inject(SettingsService);
   readonly hostComponents = inject(DASHBOARD_HOST_COMPONENTS);
+  private readonly screenshots = inject(ScreenshotService);
   private readonly rootNav = inject(RootNavigation);
   private readonly log = inject(LogService);
   private readonly navParams = inject(NavParams, { optional: true });
@@ -401,6 +406,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   private showState(t: ViewTransition): void {
     this.optionsSlide = t.optionsSlide;
+    this.motion = t.motion;
     this.renderAnimationBegin();
     this.viewState = t.to;
     this.bag.timeout(() => this.renderAnimationDone(t.resizesRenderArea), t.settleDelayMs);
@@ -805,6 +811,48 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private async toast(message: string): Promise<void> {
     const t = await this.toastCtrl.create({ message, duration: 3000, position: 'top' });
     await t.present();
+  }
+
+  // ---- screenshots (no menu entry offers them) ----
+
+  handleScreenshot(): Promise<void> {
+    this.screenShotActive = true;
+    return this.screenShotDefaultImpl(
+      () => {
+        const image = this.ctl.prepareScreenshot();
+        this.ctl.stopUpdate();
+        return image;
+      },
+      () => {
+        this.ctl.finishScreenshot();
+        this.ctl.resumeUpdate();
+        this.screenShotActive = false;
+      },
+      'app-content',
+    );
+  }
+
+  async screenShotDefaultImpl(
+    prepare: (() => string) | null,
+    finish: (() => void) | null,
+    elementId: string | null,
+  ): Promise<void> {
+    const fail = this.translate.instant('GENERAL.SCREENSHOT.FAIL') as string;
+    try {
+      await this.screenshots.takeScreenshot(prepare, finish, elementId);
+    } catch {
+      // The service has logged the failure and run `finish`; the user only needs to know.
+      try {
+        const t = await this.toastCtrl.create({
+          message: fail,
+          duration: 1000,
+          cssClass: ['snack-light', 'snack-red'],
+        });
+        await t.present();
+      } catch (e) {
+        this.log.error(`Screenshot failure not shown: ${errorToText(e)}`);
+      }
+    }
   }
 
   // ---- measuring ----

@@ -1,4 +1,5 @@
 import { DashboardViewState as S, renderAreaBox, type PageInsets } from './dashboard-view-state';
+import { pageMotion, stateMoveMs, type PageMotion } from './page-motion';
 
 /** The new state is shown one turn of the event loop after the request. */
 export const STATE_APPLY_DELAY_MS = 0;
@@ -69,6 +70,8 @@ export interface ViewTransition {
   readonly refreshSignals: boolean;
   /** The option panel slides: only between layout editing or the channel panel and itself. */
   readonly optionsSlide: boolean;
+  /** How the bars and panels move into the new state. */
+  readonly motion: PageMotion;
   /** The render area takes another box, so every instrument must measure itself again. */
   readonly resizesRenderArea: boolean;
   readonly applyDelayMs: number;
@@ -100,7 +103,6 @@ export function viewTransition(from: S, to: S): ViewTransition | null {
   const leavingPanel = inPanel(from) && !inPanel(to);
   const toChannels = to === S.ChannelBrowser;
   const toEdit = to === S.LayoutEdit;
-  const edits = (s: S) => s === S.LayoutEdit || s === S.ChannelBrowser;
   return {
     from,
     to,
@@ -110,8 +112,8 @@ export function viewTransition(from: S, to: S): ViewTransition | null {
     aidsLater: toEdit ? { showSplitHandlers: true, dockingIsEnabled: true } : null,
     aidsDelayMs: toEdit ? SPLIT_HANDLES_DELAY_MS : 0,
     refreshSignals: toChannels,
-    optionsSlide:
-      (from === S.ContainerOptions && edits(to)) || (to === S.ContainerOptions && edits(from)),
+    optionsSlide: stateMoveMs('rightPanelOptions', from, to) > 0,
+    motion: pageMotion(from, to),
     resizesRenderArea: boxChanges(from, to),
     applyDelayMs: STATE_APPLY_DELAY_MS,
     settleDelayMs: RENDER_SETTLE_DELAY_MS,

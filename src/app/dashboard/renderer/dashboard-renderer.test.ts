@@ -192,4 +192,24 @@ describe('DashboardRendererComponent', () => {
     r.deactivate();
     expect(r.isActive).toBe(false);
   });
+
+  it('freezes its instruments for a screenshot with one fresh frame, and lets them go after', () => {
+    const { r } = makeRenderer();
+    const steps: string[] = [];
+    const w = {
+      ...counting('a'),
+      update: () => steps.push('update'),
+      prepareScreenshot: () => steps.push('prepare'),
+      finishScreenshot: () => steps.push('finish'),
+    };
+    r.registerRenderer(w);
+    r.activate();
+    // Without a drawing surface there is no image to freeze over the page.
+    expect(r.prepareScreenshot()).toBe('');
+    expect(r.lastScreenShot).toBeNull();
+    expect(steps).toEqual(['prepare', 'update']);
+    r.finishScreenshot();
+    expect(steps).toEqual(['prepare', 'update', 'finish']);
+    r.deactivate();
+  });
 });
