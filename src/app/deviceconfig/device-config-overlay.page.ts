@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { errorToText } from '../core/log/errors';
 import { RootPageFooterComponent } from '../core/frame/root-page-footer.component';
-import { STACKED_VIEW_QUERY } from '../core/frame/stacked-view-state';
+import { stackedViewNow } from '../core/frame/stacked-view-state';
 import {
   devicesOf,
   deviceWordKey,
@@ -34,12 +34,7 @@ import { DeviceChannelEditorComponent } from './device-channel-editor.component'
 import { DEVICE_CONFIG_LOG, DeviceConfigurationService } from './device-configuration.service';
 import { DeviceMasterEditorComponent } from './device-master-editor.component';
 import { entryKey, OverlaySelection } from './overlay-selection';
-
-function stackedNow(): boolean {
-  return typeof window.matchMedia === 'function'
-    ? window.matchMedia(STACKED_VIEW_QUERY).matches
-    : window.innerWidth <= 600;
-}
+import { showFailureToast } from './failure-toast';
 
 interface ListMaster {
   group: GroupName;
@@ -212,23 +207,12 @@ export class DeviceConfigOverlayPage implements OnInit {
     }
   }
 
-  private async toast(key: string): Promise<void> {
-    try {
-      const t = await this.toasts.create({
-        message: this.translate.instant(key),
-        duration: 3000,
-        position: 'top',
-        color: 'danger',
-      });
-      await t.present();
-    } catch (e) {
-      // the failure is on the console already; a toast that cannot show changes nothing
-      this.log.warn(`The message could not be shown: ${errorToText(e)}`);
-    }
+  private toast(key: string): Promise<void> {
+    return showFailureToast(this.toasts, this.translate, this.log, key);
   }
 
   detectStackedView(): void {
-    this.sel.detect(stackedNow());
+    this.sel.detect(stackedViewNow());
     this.cdr.markForCheck();
   }
 

@@ -64,6 +64,7 @@ import {
 } from './device-configuration.service';
 import { DeviceTableComponent } from './device-table.component';
 import { parseJson, stringifyJson } from './lossless-json';
+import { showFailureToast } from './failure-toast';
 
 const TOOLTIP_HIDE_MS = 1500;
 
@@ -346,18 +347,7 @@ export class DeviceConfigurationPage implements AfterViewInit {
     }, TOOLTIP_HIDE_MS);
   }
 
-  private async toast(key: string): Promise<void> {
-    try {
-      const t = await this.toasts.create({
-        message: this.translate.instant(key),
-        duration: 3000,
-        position: 'top',
-        color: 'danger',
-      });
-      await t.present();
-    } catch (e) {
-      // the failure is in the log already; a toast that cannot show changes nothing
-      this.log.warn(`The message could not be shown: ${errorToText(e)}`);
-    }
+  private toast(key: string): Promise<void> {
+    return showFailureToast(this.toasts, this.translate, this.log, key);
   }
 }

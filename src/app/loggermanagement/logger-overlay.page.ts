@@ -21,7 +21,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronBack, globe, reorderThree, toggle, wifi } from 'ionicons/icons';
 import { RootPageFooterComponent } from '../core/frame/root-page-footer.component';
-import { STACKED_VIEW_QUERY } from '../core/frame/stacked-view-state';
+import { stackedViewNow } from '../core/frame/stacked-view-state';
 import { errorToText } from '../core/log/errors';
 import { LogService } from '../core/log/log.service';
 import {
@@ -43,12 +43,6 @@ import {
 } from './logger-overlay-state';
 import { MqttSettingsComponent } from './mqtt-settings.component';
 import { SmartSettingsComponent } from './smart-settings.component';
-
-function stackedNow(): boolean {
-  return typeof window.matchMedia === 'function'
-    ? window.matchMedia(STACKED_VIEW_QUERY).matches
-    : window.innerWidth <= 600;
-}
 
 const KIND_ICONS: Record<ConnectionType, string> = {
   [ConnectionType.WebSocket]: 'wifi',
@@ -131,7 +125,7 @@ export class LoggerOverlayPage implements OnInit {
   }
 
   detectStackedView(): void {
-    this.state.detectStackedView(stackedNow());
+    this.state.detectStackedView(stackedViewNow());
     this.cdr.markForCheck();
   }
 

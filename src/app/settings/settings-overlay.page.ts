@@ -26,7 +26,7 @@ import {
 } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { RootPageFooterComponent } from '../core/frame/root-page-footer.component';
-import { STACKED_VIEW_QUERY, StackedViewState } from '../core/frame/stacked-view-state';
+import { StackedViewState, stackedViewNow } from '../core/frame/stacked-view-state';
 import { PlatformChecks } from '../core/platform/platform-checks';
 import { SettingsService } from '../core/settings/settings.service';
 import { AboutSettingsComponent } from './about-settings.component';
@@ -41,12 +41,6 @@ import {
   type SettingsSection,
 } from './settings-sections';
 import { SupportSettingsComponent } from './support-settings.component';
-
-function stackedNow(): boolean {
-  return typeof window.matchMedia === 'function'
-    ? window.matchMedia(STACKED_VIEW_QUERY).matches
-    : window.innerWidth <= 600;
-}
 
 /**
  * The settings root page: the section list beside the selected section on a wide window, or
@@ -147,7 +141,7 @@ export class SettingsOverlayPage implements OnInit {
   }
 
   detectStackedView(): void {
-    this.state.detect(stackedNow());
+    this.state.detect(stackedViewNow());
     this.cdr.markForCheck();
   }
 

@@ -1,6 +1,13 @@
 /** The media query under which the list-and-detail pages stack their panes. */
 export const STACKED_VIEW_QUERY = '(max-width: 600px)';
 
+/** Whether the window is narrow enough for the stacked form right now. */
+export function stackedViewNow(): boolean {
+  return typeof window.matchMedia === 'function'
+    ? window.matchMedia(STACKED_VIEW_QUERY).matches
+    : window.innerWidth <= 600;
+}
+
 export type PaneView = '0' | '1';
 export type ItemHighlight = '0' | '1';
 
