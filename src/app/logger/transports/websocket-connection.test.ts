@@ -5,8 +5,11 @@ import { ChannelValueSerializer } from './channel-value-serializer';
 import { describeTransportContract, type TransportHarness } from './testing/transport-contract';
 import { flush, LocalLoggerPeer } from './testing/transport-peers';
 import { WebSocketConnection } from './websocket-connection';
+import { InProcessCyclicWorker } from './testing/in-process-cyclic-worker';
 
-function setup(opts: { ssid?: string; device?: boolean; phoneSsid?: string | null } = {}) {
+function setup(
+  opts: { ssid?: string; device?: boolean; phoneSsid?: string | null; worker?: boolean } = {},
+) {
   const peer = new LocalLoggerPeer();
   const http = peer.http;
   const log = new RecordingLog();
@@ -16,7 +19,11 @@ function setup(opts: { ssid?: string; device?: boolean; phoneSsid?: string | nul
     info,
     http,
     { wifiState: { ssid: opts.phoneSsid ?? null } },
-    { isDevice: () => opts.device ?? false, createSocket: FakeSocket.factory },
+    {
+      isDevice: () => opts.device ?? false,
+      createSocket: FakeSocket.factory,
+      createCyclicWorker: opts.worker ? InProcessCyclicWorker.factory : null,
+    },
   );
   const events: string[] = [];
   t.onInfoJsonChanged$.subscribe((x) => events.push(`info ${x}`));
@@ -34,30 +41,46 @@ async function openFully(s: ReturnType<typeof setup>) {
   FakeSocket.all[0].open();
 }
 
-describeTransportContract(
-  'WebSocketConnection',
-  (): TransportHarness => {
-    const s = setup();
-    return {
-      transport: s.t,
-      log: s.log,
-      openLink: async () => {
-        const done = s.t.openConnection();
-        await s.peer.answerDocuments();
-        await done;
-        await s.peer.acceptSockets();
-      },
-      dropLink: async () => {
-        s.peer.cyclic!.closeFromPeer(1006);
-        await flush();
-      },
-      deliverValues: (frame) => s.peer.cyclic!.receive(frame.slice().buffer),
-      deliverLimits: (frame) => s.peer.cyclic!.receive(frame.slice().buffer),
-      writes: () => s.peer.writes(),
-    };
-  },
-  { closeFlag: false, reportsCloseWithoutLink: true, limitsWhileNotCollecting: false },
-);
+/** The worker's next animation frame, when the transport reads its socket in one. */
+function nextFrame(): void {
+  InProcessCyclicWorker.all.at(-1)?.animationFrame();
+}
+
+for (const [name, worker] of [
+  ['WebSocketConnection', false],
+  ['WebSocketConnection with its socket in a worker', true],
+] as const) {
+  describeTransportContract(
+    name,
+    (): TransportHarness => {
+      const s = setup({ worker });
+      return {
+        transport: s.t,
+        log: s.log,
+        openLink: async () => {
+          const done = s.t.openConnection();
+          await s.peer.answerDocuments();
+          await done;
+          await s.peer.acceptSockets();
+        },
+        dropLink: async () => {
+          s.peer.cyclic!.closeFromPeer(1006);
+          await flush();
+        },
+        deliverValues: (frame) => {
+          s.peer.cyclic!.receive(frame.slice().buffer);
+          nextFrame();
+        },
+        deliverLimits: (frame) => {
+          s.peer.cyclic!.receive(frame.slice().buffer);
+          nextFrame();
+        },
+        writes: () => s.peer.writes(),
+      };
+    },
+    { closeFlag: false, reportsCloseWithoutLink: true, limitsWhileNotCollecting: false },
+  );
+}
 
 describe('WebSocketConnection attempt', () => {
   it('requests the documents one after another, announces each, then opens both sockets', async () => {
