@@ -5,6 +5,9 @@
 //     that owns the socket and parser and hands the page one batch per animation frame.
 //  2. The built app showing a dashboard page of 2 y/t charts × 8 signals at 100 Hz and 1 kHz:
 //     main-thread busy fraction, frames received vs sent, app frames per second, heap after GC.
+//  2b. The app's two ways of reading the socket, a worker and the UI thread, alternated within
+//     one session round after round (`PATH_ROUNDS`), each beside the same app with the simulator
+//     not streaming, so that a message's main-thread time is the busy time above that.
 //  3. Scale: channels × rate until the app stops keeping up.
 //  4. Soak: the app at 1000 channels × 100 Hz for 10 minutes (`SOAK_SECONDS` shortens it):
 //     heap after GC and DOM nodes at start and end.
@@ -19,6 +22,7 @@ import {
   openAppSession,
   SIGNALS_PER_CHART,
   type AppSession,
+  type SocketPath,
 } from './app-run';
 import { busy, fmtSpread, goal, PageMetrics, sleep, spread, type Metrics } from './browser-metrics';
 import type { Consumer } from './frame-path-page';
@@ -29,6 +33,8 @@ const APP_S = Number(process.env['FRAME_PATH_SECONDS'] ?? 60);
 const BARE_S = Math.min(APP_S, 20);
 const SOAK_S = Number(process.env['SOAK_SECONDS'] ?? 600);
 const RATES = [100, 1000];
+const PATH_ROUNDS = Number(process.env['PATH_ROUNDS'] ?? 3);
+const PATHS: SocketPath[] = ['worker', 'main thread'];
 
 interface Window {
   busy: number;
@@ -238,18 +244,21 @@ async function appRun(
   rate: number,
   seconds: number,
   channels = CHANNELS,
+  opts: { path?: SocketPath; idleBusy?: number; streaming?: boolean } = {},
 ): Promise<{ s: AppSession; r: RunResult }> {
-  const s = await openAppSession({ channels, rate, timeoutMs: 30000 });
+  const s = await openAppSession({ channels, rate, timeoutMs: 30000, path: opts.path });
   const startError = (s as AppSession & { startError?: string }).startError;
+  if (opts.streaming === false) s.sim.setStreaming(false);
   await sleep(5000);
-  // no per-message figure for the app: its drawing shares the main thread (see the report)
+  // a per-message figure only beside an idle run of the same app: its drawing shares the
+  // main thread (see the report)
   const windows = await measure(
     seconds,
     async () => {
       const [m, c] = await Promise.all([s.metrics.read(), s.counters()]);
       return { m, received: c.messages, sent: s.sim.streamStats().sent, frames: c.frames };
     },
-    NaN,
+    opts.idleBusy ?? NaN,
   );
   const charts = await s.chartsShown();
   const gc = await s.metrics.afterGc();
@@ -281,6 +290,62 @@ async function app(): Promise<void> {
   }
 }
 
+/** The app reading its socket in a worker and on the UI thread, alternated round by round. */
+async function paths(): Promise<void> {
+  console.log(
+    `\nthe app's socket in a worker vs on the UI thread, ${CHANNELS} channels, ${APP_S} s per run, ` +
+      `${PATH_ROUNDS} rounds (per message: main-thread time above the same app not streaming)`,
+  );
+  header();
+  const add = (name: string, r: RunResult) => {
+    const all = (results[name] ??= { windows: [], heapMB: 0, nodes: 0 });
+    all.windows.push(...r.windows);
+    all.heapMB = r.heapMB;
+    all.nodes = r.nodes;
+    all.note = r.note ?? all.note;
+  };
+  for (let round = 0; round < PATH_ROUNDS; round++) {
+    // the order turns every round, so a load that drifts weighs on both alike
+    const order = round % 2 === 0 ? PATHS : [...PATHS].reverse();
+    const idle: Partial<Record<SocketPath, number>> = {};
+    for (const path of order) {
+      const { s, r } = await appRun(100, APP_S, CHANNELS, { path, streaming: false });
+      await s.close();
+      idle[path] = spread(r.windows.map((w) => w.busy)).median;
+      row(`app ${path}, not streaming`, r);
+      add(`app ${path}, not streaming`, r);
+    }
+    for (const rate of RATES) {
+      for (const path of rate === RATES[0] ? order : [...order].reverse()) {
+        const { s, r } = await appRun(rate, APP_S, CHANNELS, { path, idleBusy: idle[path] });
+        await s.close();
+        const name = `app ${path} @ ${rate} Hz`;
+        row(`${name} (round ${round + 1})`, r);
+        add(name, r);
+      }
+    }
+  }
+  console.log('  all rounds:');
+  for (const name of Object.keys(results).filter(
+    (n) => n.startsWith('app ') && /worker|main thread/.test(n),
+  )) {
+    row(name, results[name]);
+  }
+  const med = (name: string, f: (w: Window) => number) =>
+    spread(results[name]?.windows.map(f) ?? [NaN]).median;
+  for (const rate of RATES) {
+    const w = med(`app worker @ ${rate} Hz`, (x) => x.perMessageUs);
+    const m = med(`app main thread @ ${rate} Hz`, (x) => x.perMessageUs);
+    const j = med(`json peer @ ${rate} Hz`, (x) => x.perMessageUs);
+    goal(
+      m / w >= 1.5,
+      `app at ${rate} Hz: the worker ${w.toFixed(1)} µs per message vs the UI thread ${m.toFixed(1)} µs ` +
+        `(${(m / w).toFixed(2)}x, goal >= 1.5x)` +
+        (Number.isFinite(j) ? `; the bare JSON peer ${j.toFixed(1)} µs` : ''),
+    );
+  }
+}
+
 function report(): void {
   const med = (name: string, f: (w: Window) => number) =>
     spread(results[name]?.windows.map(f) ?? [NaN]).median;
@@ -305,12 +370,14 @@ function report(): void {
       `(saves ${((main - worker) * 100).toFixed(1)} points of one core at 1 kHz)`,
   );
   for (const rate of RATES) {
-    const o = med(`ours @ ${rate} Hz`, (w) => w.perMessageUs);
     const j = med(`json peer @ ${rate} Hz`, (w) => w.perMessageUs);
-    goal(
-      j / o >= 1.5,
-      `frame path at ${rate} Hz: ours ${o.toFixed(1)} µs per message vs the JSON peer ${j.toFixed(1)} µs (${(j / o).toFixed(2)}x, goal >= 1.5x)`,
-    );
+    for (const consumer of ['ours', 'ours, worker']) {
+      const o = med(`${consumer} @ ${rate} Hz`, (w) => w.perMessageUs);
+      goal(
+        j / o >= 1.5,
+        `frame path at ${rate} Hz: ${consumer} ${o.toFixed(1)} µs per message vs the JSON peer ${j.toFixed(1)} µs (${(j / o).toFixed(2)}x, goal >= 1.5x)`,
+      );
+    }
   }
   for (const rate of RATES) {
     const name = `app @ ${rate} Hz`;
@@ -390,6 +457,7 @@ async function main(): Promise<void> {
     if (want('bare')) await bare();
     if (want('app')) await app();
     if (want('bare') && want('app')) report();
+    if (want('paths')) await paths();
     if (want('scale')) await scale();
     if (want('soak')) await soak();
   } finally {

@@ -10,6 +10,8 @@ export type ToCyclicWorker =
 /** What the worker tells the UI thread; `link` names the open it belongs to. */
 export type FromCyclicWorker =
   | { readonly kind: 'created'; readonly link: number }
+  /** The socket could not be made (a malformed address, say). */
+  | { readonly kind: 'failed'; readonly link: number; readonly error: string }
   | { readonly kind: 'open'; readonly link: number }
   | { readonly kind: 'batch'; readonly link: number; readonly batch: CyclicFrameBatch }
   | { readonly kind: 'close'; readonly link: number; readonly code: number };
@@ -66,7 +68,13 @@ export class CyclicSocketWorkerCore {
   }
 
   private open(link: number, url: string): void {
-    const ws = this._scope.createSocket(url);
+    let ws: WebSocket;
+    try {
+      ws = this._scope.createSocket(url);
+    } catch (e) {
+      this._scope.post({ kind: 'failed', link, error: e instanceof Error ? e.message : String(e) });
+      return;
+    }
     ws.binaryType = 'arraybuffer';
     this._link = link;
     this._ws = ws;

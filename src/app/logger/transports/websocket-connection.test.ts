@@ -435,6 +435,47 @@ describe('WebSocketConnection with its socket in a worker', () => {
     expect(s.stamps.at(-1)).toMatch(/^6 @\d+ 9$/);
   });
 
+  it('reads the socket on the UI thread at once when no worker can be made', async () => {
+    const s = setup();
+    const t = new WebSocketConnection(
+      s.log.asLog(),
+      new WebSocketLoggerConnectionInfo('Sim', '127.0.0.1:8080', '', ''),
+      s.http,
+      { wifiState: { ssid: null } },
+      {
+        isDevice: () => false,
+        createSocket: FakeSocket.factory,
+        createCyclicWorker: () => {
+          throw new Error('workers are not allowed here');
+        },
+      },
+    );
+    const done = t.openConnection();
+    await s.peer.answerDocuments();
+    await done;
+    expect(s.log.matching("ERROR The cyclic socket's worker failed")).toHaveLength(1);
+    expect(FakeSocket.all.map((w) => w.url.split('/').at(-1))).toEqual([
+      'cyclicinputvaluesphysical',
+      'eventoutputvalues',
+    ]);
+  });
+
+  it('fails the attempt as on the UI thread when the worker cannot make the socket', async () => {
+    InProcessCyclicWorker.socketError = 'bad address';
+    try {
+      const s = setup({ worker: true });
+      const done = s.t.openConnection();
+      await s.peer.answerDocuments();
+      await done;
+      expect(s.log.matching('ERROR WebSocketConnection: ')).toHaveLength(1);
+      expect(s.log.has('bad address')).toBe(true);
+      expect(s.events.at(-1)).toBe('closed false');
+      expect(s.peer.eventOut).toBeUndefined();
+    } finally {
+      InProcessCyclicWorker.socketError = null;
+    }
+  });
+
   it('reads the socket on the UI thread from the next open on when the worker cannot run', async () => {
     const s = await linked();
     s.w.fail('the script did not load');

@@ -73,8 +73,8 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
   private _worker: CyclicWorkerPort | undefined;
   private _workerLink = 0;
   private _createWorker: (() => CyclicWorkerPort) | null;
-  /** Ends the attempt's wait for the worker to create its socket. */
-  private _socketCreated: (() => void) | undefined;
+  /** Ends the attempt's wait for the worker to create its socket, with the error if it failed. */
+  private _socketCreated: ((error?: Error) => void) | undefined;
   private readonly _batchReceiver: BatchReceiver = {
     cyclic: (p) => this.onCyclicDataReceived$.next(p),
     event: (p) => this.onEventDataReceived$.next(p),
@@ -308,9 +308,18 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
 
   // The socket is made before the write socket, as from the UI thread, but not waited for.
   private async openCyclicSocket(url: string): Promise<void> {
-    if (this._createWorker) {
-      await this.openWorkerSocket(url, this._createWorker);
-      return;
+    const create = this._createWorker;
+    if (create) {
+      let worker: CyclicWorkerPort | undefined;
+      try {
+        worker = create();
+      } catch (e) {
+        this.onWorkerUnusable(errorToText(e));
+      }
+      if (worker) {
+        await this.openWorkerSocket(url, worker);
+        return;
+      }
     }
     const ws = this._createSocket(url);
     ws.binaryType = 'arraybuffer';
@@ -321,9 +330,10 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
     this._openTimer = setTimeout(() => this.onSocketOpenTimeout(ws), this._socketTimeoutMs);
   }
 
-  private openWorkerSocket(url: string, create: () => CyclicWorkerPort): Promise<void> {
-    const created = new Promise<void>((resolve) => (this._socketCreated = resolve));
-    const worker = create();
+  private openWorkerSocket(url: string, worker: CyclicWorkerPort): Promise<void> {
+    const created = new Promise<void>(
+      (resolve, reject) => (this._socketCreated = (e) => (e ? reject(e) : resolve())),
+    );
     const link = ++this._workerLink;
     worker.onmessage = (ev) => this.onWorkerMessage(worker, ev.data);
     worker.onerror = (ev) => this.onWorkerError(worker, ev);
@@ -334,15 +344,16 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
     return created;
   }
 
-  private onWorkerSocketCreated(): void {
+  private onWorkerSocketCreated(error?: Error): void {
     const created = this._socketCreated;
     this._socketCreated = undefined;
-    created?.();
+    created?.(error);
   }
 
   private onWorkerMessage(worker: CyclicWorkerPort, m: FromCyclicWorker): void {
     if (this._worker !== worker || m.link !== this._workerLink) return;
     if (m.kind === 'created') this.onWorkerSocketCreated();
+    else if (m.kind === 'failed') this.onWorkerSocketCreated(new Error(m.error));
     else if (m.kind === 'open') this.onSocketOpen();
     else if (m.kind === 'close') this.onSocketClose(m);
     else this.onWorkerBatch(worker, m.batch);
@@ -372,12 +383,15 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
   // alike: the link goes on from the UI thread instead.
   private onWorkerError(worker: CyclicWorkerPort, ev: Event): void {
     if (this._worker !== worker) return;
-    const message = (ev as ErrorEvent).message || 'it could not be started';
-    this._log.error(`The cyclic socket's worker failed (${message}); reading it on the UI thread`);
-    this._createWorker = null;
     ev.preventDefault();
+    this.onWorkerUnusable((ev as ErrorEvent).message || 'it could not be started');
     this.clearOpenTimer();
     void this.closeConnection();
+  }
+
+  private onWorkerUnusable(why: string): void {
+    this._log.error(`The cyclic socket's worker failed (${why}); reading it on the UI thread`);
+    this._createWorker = null;
   }
 
   /**

@@ -13,6 +13,8 @@ import type { CyclicWorkerPort } from '../websocket-connection';
  */
 export class InProcessCyclicWorker implements CyclicWorkerPort {
   static readonly all: InProcessCyclicWorker[] = [];
+  /** Set, the worker's sockets cannot be made and fail with this message. */
+  static socketError: string | null = null;
   onmessage: ((ev: MessageEvent<FromCyclicWorker>) => void) | null = null;
   onerror: ((ev: Event) => void) | null = null;
   ended = false;
@@ -24,7 +26,10 @@ export class InProcessCyclicWorker implements CyclicWorkerPort {
       const data = structuredClone(m, { transfer });
       this.onmessage?.(new MessageEvent('message', { data }));
     },
-    createSocket: FakeSocket.factory,
+    createSocket: (url) => {
+      if (InProcessCyclicWorker.socketError) throw new Error(InProcessCyclicWorker.socketError);
+      return FakeSocket.factory(url);
+    },
     nextFrame: (run) => this._frameRuns.push(run),
     now: () => this.nowMs,
     end: () => (this.ended = true),
