@@ -5,9 +5,9 @@
 //     that owns the socket and parser and hands the page one batch per animation frame.
 //  2. The built app showing a dashboard page of 2 y/t charts × 8 signals at 100 Hz and 1 kHz:
 //     main-thread busy fraction, frames received vs sent, app frames per second, heap after GC.
-//  2b. The app's two ways of reading the socket, a worker and the UI thread, alternated within
-//     one session round after round (`PATH_ROUNDS`), each beside the same app with the simulator
-//     not streaming, so that a message's main-thread time is the busy time above that.
+//  2b. The app's two ways of reading the socket, a worker and the UI thread, alternated round
+//     after round (`PATH_ROUNDS`); in each session the simulator streams and pauses in turn
+//     (`PATH_PAIRS`), so that a message's main-thread time is the busy time above the pause.
 //  3. Scale: channels × rate until the app stops keeping up.
 //  4. Soak: the app at 1000 channels × 100 Hz for 10 minutes (`SOAK_SECONDS` shortens it):
 //     heap after GC and DOM nodes at start and end.
@@ -33,7 +33,8 @@ const APP_S = Number(process.env['FRAME_PATH_SECONDS'] ?? 60);
 const BARE_S = Math.min(APP_S, 20);
 const SOAK_S = Number(process.env['SOAK_SECONDS'] ?? 600);
 const RATES = [100, 1000];
-const PATH_ROUNDS = Number(process.env['PATH_ROUNDS'] ?? 3);
+const PATH_ROUNDS = Number(process.env['PATH_ROUNDS'] ?? 2);
+const PATH_PAIRS = Number(process.env['PATH_PAIRS'] ?? 3);
 const PATHS: SocketPath[] = ['worker', 'main thread'];
 
 interface Window {
@@ -44,6 +45,8 @@ interface Window {
   /** Main-thread time per message above the idle page's, and of our handler alone. */
   perMessageUs: number;
   handlerUs: number;
+  /** Busy fraction of the paused window paired with this one, where there is one. */
+  idleBusy?: number;
 }
 
 /** Busy fraction of the bare page with no socket: its own frames, to take off per message. */
@@ -244,21 +247,18 @@ async function appRun(
   rate: number,
   seconds: number,
   channels = CHANNELS,
-  opts: { path?: SocketPath; idleBusy?: number; streaming?: boolean } = {},
 ): Promise<{ s: AppSession; r: RunResult }> {
-  const s = await openAppSession({ channels, rate, timeoutMs: 30000, path: opts.path });
+  const s = await openAppSession({ channels, rate, timeoutMs: 30000 });
   const startError = (s as AppSession & { startError?: string }).startError;
-  if (opts.streaming === false) s.sim.setStreaming(false);
   await sleep(5000);
-  // a per-message figure only beside an idle run of the same app: its drawing shares the
-  // main thread (see the report)
+  // no per-message figure for the app here: its drawing shares the main thread (see `paths`)
   const windows = await measure(
     seconds,
     async () => {
       const [m, c] = await Promise.all([s.metrics.read(), s.counters()]);
       return { m, received: c.messages, sent: s.sim.streamStats().sent, frames: c.frames };
     },
-    opts.idleBusy ?? NaN,
+    NaN,
   );
   const charts = await s.chartsShown();
   const gc = await s.metrics.afterGc();
@@ -290,49 +290,98 @@ async function app(): Promise<void> {
   }
 }
 
-/** The app reading its socket in a worker and on the UI thread, alternated round by round. */
+/**
+ * One session of the app whose simulator streams and pauses in turn: each streaming window's
+ * main-thread time per message is its busy time above the paused window that follows it, so the
+ * session's own drawing and the machine's load of the moment cancel out.
+ */
+async function pairedRun(rate: number, path: SocketPath, pairs: number): Promise<RunResult> {
+  const s = await openAppSession({ channels: CHANNELS, rate, timeoutMs: 30000, path });
+  const startError = (s as AppSession & { startError?: string }).startError;
+  const read = async () => {
+    const [m, c] = await Promise.all([s.metrics.read(), s.counters()]);
+    return { m, received: c.messages, sent: s.sim.streamStats().sent, frames: c.frames };
+  };
+  const windows: Window[] = [];
+  try {
+    await sleep(5000);
+    for (let k = 0; k < pairs; k++) {
+      const a = await read();
+      await sleep(WINDOW_S * 1000);
+      const b = await read();
+      s.sim.setStreaming(false);
+      await sleep(2000);
+      const c = await read();
+      await sleep(WINDOW_S * 1000);
+      const d = await read();
+      s.sim.setStreaming(true);
+      await sleep(2000);
+      const dt = b.m.wall - a.m.wall;
+      const received = b.received - a.received;
+      const on = busy(a.m, b.m);
+      const off = busy(c.m, d.m);
+      windows.push({
+        busy: on,
+        received: received / dt,
+        sent: (b.sent - a.sent) / dt,
+        fps: (b.frames - a.frames) / dt,
+        perMessageUs: received > 0 ? (((on - off) * dt) / received) * 1e6 : NaN,
+        handlerUs: NaN,
+        idleBusy: off,
+      });
+    }
+    const gc = await s.metrics.afterGc();
+    return {
+      windows,
+      heapMB: gc.heapMB,
+      nodes: gc.nodes,
+      note: startError ? `did not start: ${startError}` : undefined,
+    };
+  } finally {
+    await s.close();
+  }
+}
+
+/** The app reading its socket in a worker and on the UI thread, alternated within the session. */
 async function paths(): Promise<void> {
   console.log(
-    `\nthe app's socket in a worker vs on the UI thread, ${CHANNELS} channels, ${APP_S} s per run, ` +
-      `${PATH_ROUNDS} rounds (per message: main-thread time above the same app not streaming)`,
+    `\nthe app's socket in a worker vs on the UI thread, ${CHANNELS} channels, ${PATH_PAIRS} pairs ` +
+      `of ${WINDOW_S} s streaming / ${WINDOW_S} s paused per run, ${PATH_ROUNDS} round(s) ` +
+      '(per message: main-thread time above the paused window that follows)',
   );
   header();
-  const add = (name: string, r: RunResult) => {
-    const all = (results[name] ??= { windows: [], heapMB: 0, nodes: 0 });
-    all.windows.push(...r.windows);
-    all.heapMB = r.heapMB;
-    all.nodes = r.nodes;
-    all.note = r.note ?? all.note;
-  };
   for (let round = 0; round < PATH_ROUNDS; round++) {
-    // the order turns every round, so a load that drifts weighs on both alike
-    const order = round % 2 === 0 ? PATHS : [...PATHS].reverse();
-    const idle: Partial<Record<SocketPath, number>> = {};
-    for (const path of order) {
-      const { s, r } = await appRun(100, APP_S, CHANNELS, { path, streaming: false });
-      await s.close();
-      idle[path] = spread(r.windows.map((w) => w.busy)).median;
-      row(`app ${path}, not streaming`, r);
-      add(`app ${path}, not streaming`, r);
-    }
-    for (const rate of RATES) {
-      for (const path of rate === RATES[0] ? order : [...order].reverse()) {
-        const { s, r } = await appRun(rate, APP_S, CHANNELS, { path, idleBusy: idle[path] });
-        await s.close();
+    // the order turns with every rate and round, so a load that drifts weighs on both alike
+    for (const [i, rate] of RATES.entries()) {
+      const order = (round + i) % 2 === 0 ? PATHS : [...PATHS].reverse();
+      for (const path of order) {
+        const r = await pairedRun(rate, path, PATH_PAIRS);
         const name = `app ${path} @ ${rate} Hz`;
         row(`${name} (round ${round + 1})`, r);
-        add(name, r);
+        const all = (results[name] ??= { windows: [], heapMB: 0, nodes: 0 });
+        all.windows.push(...r.windows);
+        all.heapMB = r.heapMB;
+        all.nodes = r.nodes;
+        all.note = r.note ?? all.note;
       }
     }
   }
-  console.log('  all rounds:');
-  for (const name of Object.keys(results).filter(
-    (n) => n.startsWith('app ') && /worker|main thread/.test(n),
-  )) {
-    row(name, results[name]);
-  }
+  console.log('  all rounds, and the busy % of the paused windows:');
   const med = (name: string, f: (w: Window) => number) =>
     spread(results[name]?.windows.map(f) ?? [NaN]).median;
+  for (const rate of RATES) {
+    for (const path of PATHS) {
+      const name = `app ${path} @ ${rate} Hz`;
+      row(name, results[name]);
+      console.log(
+        `${''.padEnd(34)} | paused ${fmtSpread(
+          results[name].windows.map((w) => w.idleBusy ?? NaN),
+          1,
+          100,
+        )}`,
+      );
+    }
+  }
   for (const rate of RATES) {
     const w = med(`app worker @ ${rate} Hz`, (x) => x.perMessageUs);
     const m = med(`app main thread @ ${rate} Hz`, (x) => x.perMessageUs);
