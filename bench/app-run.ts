@@ -42,6 +42,12 @@ export function appBuild(): string {
   return resolve(out, 'browser');
 }
 
+/** Where the app reads its cyclic socket: in a worker (where the page has them) or not. */
+export type SocketPath = 'worker' | 'main thread';
+
+// A page without workers is how the app is made to read the socket on the UI thread.
+const NO_WORKERS = `Object.defineProperty(window, 'Worker', { value: undefined, configurable: true });`;
+
 /** Speed, engine speed, coolant and battery: values inside their limits and ranges. */
 const LIMIT_HOLDS: [number, number][] = [
   [1, 50],
@@ -95,7 +101,10 @@ export function chartPageLayout(
   };
 }
 
-/** Counts, inside the page, the cyclic socket's messages and the shared surface's frames. */
+/**
+ * Counts, inside the page, the cyclic socket's messages (read on the UI thread, or the frames of
+ * the batches its worker hands over) and the shared surface's frames.
+ */
 const COUNTERS = `
 (() => {
   const w = window;
@@ -108,6 +117,18 @@ const COUNTERS = `
     }
   }
   w.WebSocket = Counting;
+  if (w.Worker) {
+    const OrigWorker = w.Worker;
+    class CountingWorker extends OrigWorker {
+      constructor(url, options) {
+        super(url, options);
+        this.addEventListener('message', (e) => {
+          if (e.data && e.data.kind === 'batch') w.__bench.messages += e.data.batch.frames;
+        });
+      }
+    }
+    w.Worker = CountingWorker;
+  }
   for (const C of [w.WebGLRenderingContext, w.WebGL2RenderingContext]) {
     if (!C) continue;
     const clear = C.prototype.clear;
@@ -134,6 +155,8 @@ export async function openAppSession(opts: {
   rate: number;
   /** ms to wait for the charts; a page that shows none by then is reported as such. */
   timeoutMs?: number;
+  /** The app's default where this is not given. */
+  path?: SocketPath;
 }): Promise<AppSession> {
   server ??= await serveApp(appBuild());
   const sim = await startSimulator({ channels: opts.channels, rate: opts.rate, grpc: false });
@@ -146,6 +169,7 @@ export async function openAppSession(opts: {
   );
   const browser = await launchBrowser();
   const page = browser.page;
+  if (opts.path === 'main thread') await page.addInitScript(NO_WORKERS);
   await page.addInitScript(COUNTERS);
   const metrics = await PageMetrics.attach(page);
   const logs: string[] = [];

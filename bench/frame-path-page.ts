@@ -5,6 +5,8 @@
 // the page one batch of frames per animation frame.
 import { CyclicDataPackage, EventDataPackage } from '../src/app/logger/data-packages';
 import { FrameParseResult, parseLoggerFrame } from '../src/app/logger/transports/cyclic-frame';
+import { replayBatch } from '../src/app/logger/transports/cyclic-frame-batch';
+import type { FromCyclicWorker } from '../src/app/logger/transports/cyclic-socket-core';
 import { Ingest } from './frame-path-ingest';
 
 export type Consumer = 'idle page' | 'delivery only' | 'ours' | 'json peer' | 'ours, worker';
@@ -44,33 +46,31 @@ function start(consumer: Consumer, url: string, channels: number, rate: number):
     return;
   }
   if (consumer === 'ours, worker') {
-    worker = new Worker('/frame-path-worker.js');
+    const w = new Worker('/frame-path-worker.js');
+    worker = w;
     const pkg = new CyclicDataPackage(0);
-    worker.onmessage = (ev: MessageEvent) => {
+    const ev = new EventDataPackage();
+    const to = {
+      cyclic: (p: CyclicDataPackage) => ing.take(p),
+      event: () => {},
+      dropped: () => {},
+    };
+    w.onmessage = (e: MessageEvent<FromCyclicWorker>) => {
       const t0 = performance.now();
-      const m = ev.data as {
-        kind: string;
-        n: number;
-        width: number;
-        times: Float64Array;
-        values: Float64Array;
-      };
+      const m = e.data;
       if (m.kind === 'open') state.open = true;
       if (m.kind !== 'batch') return;
-      for (let f = 0; f < m.n; f++) {
-        pkg.signalsValues = m.values.subarray(f * m.width, (f + 1) * m.width);
-        pkg.sampleTimeStamp = m.times[f];
-        ing.take(pkg);
-      }
-      state.received += m.n;
-      // hand the arrays back for the next batch
-      worker!.postMessage({ kind: 'return', times: m.times, values: m.values }, [
-        m.times.buffer,
-        m.values.buffer,
+      replayBatch(m.batch, pkg, ev, to, () => true);
+      state.received += m.batch.frames;
+      // hand the arrays back for the next batches, as the app does
+      w.postMessage({ kind: 'giveBack', meta: m.batch.meta, values: m.batch.values }, [
+        m.batch.meta.buffer,
+        m.batch.values.buffer,
       ]);
       state.handlerMs += performance.now() - t0;
     };
-    worker.postMessage({ kind: 'open', url });
+    w.postMessage({ kind: 'collect', on: true });
+    w.postMessage({ kind: 'open', link: 1, url });
     return;
   }
   const cyclic = new CyclicDataPackage(0);

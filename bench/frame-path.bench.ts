@@ -5,6 +5,9 @@
 //     that owns the socket and parser and hands the page one batch per animation frame.
 //  2. The built app showing a dashboard page of 2 y/t charts × 8 signals at 100 Hz and 1 kHz:
 //     main-thread busy fraction, frames received vs sent, app frames per second, heap after GC.
+//  2b. The app's two ways of reading the socket, a worker and the UI thread, alternated round
+//     after round (`PATH_ROUNDS`); in each session the simulator streams and pauses in turn
+//     (`PATH_PAIRS`), so that a message's main-thread time is the busy time above the pause.
 //  3. Scale: channels × rate until the app stops keeping up.
 //  4. Soak: the app at 1000 channels × 100 Hz for 10 minutes (`SOAK_SECONDS` shortens it):
 //     heap after GC and DOM nodes at start and end.
@@ -19,6 +22,7 @@ import {
   openAppSession,
   SIGNALS_PER_CHART,
   type AppSession,
+  type SocketPath,
 } from './app-run';
 import { busy, fmtSpread, goal, PageMetrics, sleep, spread, type Metrics } from './browser-metrics';
 import type { Consumer } from './frame-path-page';
@@ -29,6 +33,9 @@ const APP_S = Number(process.env['FRAME_PATH_SECONDS'] ?? 60);
 const BARE_S = Math.min(APP_S, 20);
 const SOAK_S = Number(process.env['SOAK_SECONDS'] ?? 600);
 const RATES = [100, 1000];
+const PATH_ROUNDS = Number(process.env['PATH_ROUNDS'] ?? 2);
+const PATH_PAIRS = Number(process.env['PATH_PAIRS'] ?? 3);
+const PATHS: SocketPath[] = ['worker', 'main thread'];
 
 interface Window {
   busy: number;
@@ -38,6 +45,8 @@ interface Window {
   /** Main-thread time per message above the idle page's, and of our handler alone. */
   perMessageUs: number;
   handlerUs: number;
+  /** Busy fraction of the paused window paired with this one, where there is one. */
+  idleBusy?: number;
 }
 
 /** Busy fraction of the bare page with no socket: its own frames, to take off per message. */
@@ -242,7 +251,7 @@ async function appRun(
   const s = await openAppSession({ channels, rate, timeoutMs: 30000 });
   const startError = (s as AppSession & { startError?: string }).startError;
   await sleep(5000);
-  // no per-message figure for the app: its drawing shares the main thread (see the report)
+  // no per-message figure for the app here: its drawing shares the main thread (see `paths`)
   const windows = await measure(
     seconds,
     async () => {
@@ -281,6 +290,111 @@ async function app(): Promise<void> {
   }
 }
 
+/**
+ * One session of the app whose simulator streams and pauses in turn: each streaming window's
+ * main-thread time per message is its busy time above the paused window that follows it, so the
+ * session's own drawing and the machine's load of the moment cancel out.
+ */
+async function pairedRun(rate: number, path: SocketPath, pairs: number): Promise<RunResult> {
+  const s = await openAppSession({ channels: CHANNELS, rate, timeoutMs: 30000, path });
+  const startError = (s as AppSession & { startError?: string }).startError;
+  const read = async () => {
+    const [m, c] = await Promise.all([s.metrics.read(), s.counters()]);
+    return { m, received: c.messages, sent: s.sim.streamStats().sent, frames: c.frames };
+  };
+  const windows: Window[] = [];
+  try {
+    await sleep(5000);
+    for (let k = 0; k < pairs; k++) {
+      const a = await read();
+      await sleep(WINDOW_S * 1000);
+      const b = await read();
+      s.sim.setStreaming(false);
+      await sleep(2000);
+      const c = await read();
+      await sleep(WINDOW_S * 1000);
+      const d = await read();
+      s.sim.setStreaming(true);
+      await sleep(2000);
+      const dt = b.m.wall - a.m.wall;
+      const received = b.received - a.received;
+      const on = busy(a.m, b.m);
+      const off = busy(c.m, d.m);
+      windows.push({
+        busy: on,
+        received: received / dt,
+        sent: (b.sent - a.sent) / dt,
+        fps: (b.frames - a.frames) / dt,
+        perMessageUs: received > 0 ? (((on - off) * dt) / received) * 1e6 : NaN,
+        handlerUs: NaN,
+        idleBusy: off,
+      });
+    }
+    const gc = await s.metrics.afterGc();
+    return {
+      windows,
+      heapMB: gc.heapMB,
+      nodes: gc.nodes,
+      note: startError ? `did not start: ${startError}` : undefined,
+    };
+  } finally {
+    await s.close();
+  }
+}
+
+/** The app reading its socket in a worker and on the UI thread, alternated within the session. */
+async function paths(): Promise<void> {
+  console.log(
+    `\nthe app's socket in a worker vs on the UI thread, ${CHANNELS} channels, ${PATH_PAIRS} pairs ` +
+      `of ${WINDOW_S} s streaming / ${WINDOW_S} s paused per run, ${PATH_ROUNDS} round(s) ` +
+      '(per message: main-thread time above the paused window that follows)',
+  );
+  header();
+  for (let round = 0; round < PATH_ROUNDS; round++) {
+    // the order turns with every rate and round, so a load that drifts weighs on both alike
+    for (const [i, rate] of RATES.entries()) {
+      const order = (round + i) % 2 === 0 ? PATHS : [...PATHS].reverse();
+      for (const path of order) {
+        const r = await pairedRun(rate, path, PATH_PAIRS);
+        const name = `app ${path} @ ${rate} Hz`;
+        row(`${name} (round ${round + 1})`, r);
+        const all = (results[name] ??= { windows: [], heapMB: 0, nodes: 0 });
+        all.windows.push(...r.windows);
+        all.heapMB = r.heapMB;
+        all.nodes = r.nodes;
+        all.note = r.note ?? all.note;
+      }
+    }
+  }
+  console.log('  all rounds, and the busy % of the paused windows:');
+  const med = (name: string, f: (w: Window) => number) =>
+    spread(results[name]?.windows.map(f) ?? [NaN]).median;
+  for (const rate of RATES) {
+    for (const path of PATHS) {
+      const name = `app ${path} @ ${rate} Hz`;
+      row(name, results[name]);
+      console.log(
+        `${''.padEnd(34)} | paused ${fmtSpread(
+          results[name].windows.map((w) => w.idleBusy ?? NaN),
+          1,
+          100,
+        )}`,
+      );
+    }
+  }
+  for (const rate of RATES) {
+    const w = med(`app worker @ ${rate} Hz`, (x) => x.perMessageUs);
+    const m = med(`app main thread @ ${rate} Hz`, (x) => x.perMessageUs);
+    const j = med(`json peer @ ${rate} Hz`, (x) => x.perMessageUs);
+    goal(
+      m / w >= 1.5,
+      `app at ${rate} Hz: the worker ${w.toFixed(1)} µs per message vs the UI thread ${m.toFixed(1)} µs ` +
+        `(${(m / w).toFixed(2)}x, goal >= 1.5x)` +
+        (Number.isFinite(j) ? `; the bare JSON peer ${j.toFixed(1)} µs` : ''),
+    );
+  }
+}
+
 function report(): void {
   const med = (name: string, f: (w: Window) => number) =>
     spread(results[name]?.windows.map(f) ?? [NaN]).median;
@@ -305,12 +419,14 @@ function report(): void {
       `(saves ${((main - worker) * 100).toFixed(1)} points of one core at 1 kHz)`,
   );
   for (const rate of RATES) {
-    const o = med(`ours @ ${rate} Hz`, (w) => w.perMessageUs);
     const j = med(`json peer @ ${rate} Hz`, (w) => w.perMessageUs);
-    goal(
-      j / o >= 1.5,
-      `frame path at ${rate} Hz: ours ${o.toFixed(1)} µs per message vs the JSON peer ${j.toFixed(1)} µs (${(j / o).toFixed(2)}x, goal >= 1.5x)`,
-    );
+    for (const consumer of ['ours', 'ours, worker']) {
+      const o = med(`${consumer} @ ${rate} Hz`, (w) => w.perMessageUs);
+      goal(
+        j / o >= 1.5,
+        `frame path at ${rate} Hz: ${consumer} ${o.toFixed(1)} µs per message vs the JSON peer ${j.toFixed(1)} µs (${(j / o).toFixed(2)}x, goal >= 1.5x)`,
+      );
+    }
   }
   for (const rate of RATES) {
     const name = `app @ ${rate} Hz`;
@@ -390,6 +506,7 @@ async function main(): Promise<void> {
     if (want('bare')) await bare();
     if (want('app')) await app();
     if (want('bare') && want('app')) report();
+    if (want('paths')) await paths();
     if (want('scale')) await scale();
     if (want('soak')) await soak();
   } finally {

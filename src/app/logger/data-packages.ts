@@ -35,6 +35,11 @@ export class CyclicDataPackage {
   sampleTimeStamp = 0;
   /** Receipt time in seconds on the logger-synchronised clock; set by the connection service. */
   reciveTimeStamp = 0;
+  /**
+   * When the frame came off the wire (`Date.now()` milliseconds), set by a transport that hands
+   * frames out later than they arrive; 0 means they are handed out as they arrive.
+   */
+  arrivalTimeMs = 0;
   /** Only set on resampled packages handed out by the ring buffers. */
   sampleDistance?: number;
 
@@ -67,4 +72,6 @@ export class EventDataPackage {
   type: EventPackageType = EventPackageType.Text;
   value: EventRecord[] = [];
   reciveTimeStamp = 0;
+  /** As on `CyclicDataPackage`. */
+  arrivalTimeMs = 0;
 }

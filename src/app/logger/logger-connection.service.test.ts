@@ -1,5 +1,5 @@
 import { ConnectionState } from './connection-state';
-import { CyclicDataPackage } from './data-packages';
+import { CyclicDataPackage, EventDataPackage } from './data-packages';
 import {
   ConnectionType,
   MqttLoggerConnectionInfo,
@@ -147,6 +147,34 @@ describe('LoggerConnectionService connect', () => {
       expect(p.reciveTimeStamp).toBe(1000);
       vi.setSystemTime(401_000);
       expect(svc.getServerNow()).toBe(1001);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stamps frames handed over late by the time each arrived, not the time of handing over', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(400_000);
+      const { svc, transport } = await connected();
+      const stamps: number[] = [];
+      svc.onCyclicDataReceived$.subscribe((p) => stamps.push(p.reciveTimeStamp));
+      const events: number[] = [];
+      svc.onEventDataReceived$.subscribe((p) => events.push(p.reciveTimeStamp));
+      // three frames 10 ms apart, all handed over in one batch 300 ms after the first arrived
+      vi.setSystemTime(400_300);
+      const p = new CyclicDataPackage(3);
+      for (const k of [0, 1, 2]) {
+        p.sampleTimeStamp = 1000 + k / 100;
+        p.arrivalTimeMs = 400_000 + 10 * k;
+        transport.onCyclicDataReceived$.next(p);
+      }
+      const e = new EventDataPackage();
+      e.arrivalTimeMs = 400_020;
+      transport.onEventDataReceived$.next(e);
+      expect(stamps.map((t) => Math.round(t * 1000))).toEqual([1_000_000, 1_000_010, 1_000_020]);
+      expect(events.map((t) => Math.round(t * 1000))).toEqual([1_000_020]);
+      expect(svc.getServerNow()).toBeCloseTo(1000.3, 6);
     } finally {
       vi.useRealTimers();
     }

@@ -494,15 +494,18 @@ export class LoggerConnectionService {
     return this._clock.serverNowAt(Date.now());
   }
 
+  // A frame read off the UI thread carries its own arrival time: the clock must not take the
+  // later moment its batch was handed over for it.
   private relayCyclic(p: CyclicDataPackage): void {
-    this._clock.onSample(p.sampleTimeStamp, Date.now() / 1000);
+    const nowMs = p.arrivalTimeMs || Date.now();
+    this._clock.onSample(p.sampleTimeStamp, nowMs / 1000);
     this._frameLoss.onFrame(p.sampleTimeStamp);
-    p.reciveTimeStamp = this.getServerNow();
+    p.reciveTimeStamp = this._clock.serverNowAt(nowMs);
     this.onCyclicDataReceived$.next(p);
   }
 
   private relayEvent(p: EventDataPackage, out: Subject<EventDataPackage>): void {
-    p.reciveTimeStamp = this.getServerNow();
+    p.reciveTimeStamp = this._clock.serverNowAt(p.arrivalTimeMs || Date.now());
     out.next(p);
   }
 

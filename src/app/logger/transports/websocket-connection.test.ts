@@ -2,11 +2,19 @@ import { LogLevel } from '../../core/log/log.service';
 import { WebSocketLoggerConnectionInfo } from '../logger-connection-info';
 import { FakeSocket, RecordingLog } from '../testing/fakes';
 import { ChannelValueSerializer } from './channel-value-serializer';
-import { describeTransportContract, type TransportHarness } from './testing/transport-contract';
+import {
+  describeTransportContract,
+  limitFrame,
+  valueFrame,
+  type TransportHarness,
+} from './testing/transport-contract';
 import { flush, LocalLoggerPeer } from './testing/transport-peers';
 import { WebSocketConnection } from './websocket-connection';
+import { InProcessCyclicWorker } from './testing/in-process-cyclic-worker';
 
-function setup(opts: { ssid?: string; device?: boolean; phoneSsid?: string | null } = {}) {
+function setup(
+  opts: { ssid?: string; device?: boolean; phoneSsid?: string | null; worker?: boolean } = {},
+) {
   const peer = new LocalLoggerPeer();
   const http = peer.http;
   const log = new RecordingLog();
@@ -16,7 +24,11 @@ function setup(opts: { ssid?: string; device?: boolean; phoneSsid?: string | nul
     info,
     http,
     { wifiState: { ssid: opts.phoneSsid ?? null } },
-    { isDevice: () => opts.device ?? false, createSocket: FakeSocket.factory },
+    {
+      isDevice: () => opts.device ?? false,
+      createSocket: FakeSocket.factory,
+      createCyclicWorker: opts.worker ? InProcessCyclicWorker.factory : null,
+    },
   );
   const events: string[] = [];
   t.onInfoJsonChanged$.subscribe((x) => events.push(`info ${x}`));
@@ -34,34 +46,55 @@ async function openFully(s: ReturnType<typeof setup>) {
   FakeSocket.all[0].open();
 }
 
-describeTransportContract(
-  'WebSocketConnection',
-  (): TransportHarness => {
-    const s = setup();
-    return {
-      transport: s.t,
-      log: s.log,
-      openLink: async () => {
-        const done = s.t.openConnection();
-        await s.peer.answerDocuments();
-        await done;
-        await s.peer.acceptSockets();
-      },
-      dropLink: async () => {
-        s.peer.cyclic!.closeFromPeer(1006);
-        await flush();
-      },
-      deliverValues: (frame) => s.peer.cyclic!.receive(frame.slice().buffer),
-      deliverLimits: (frame) => s.peer.cyclic!.receive(frame.slice().buffer),
-      writes: () => s.peer.writes(),
-    };
-  },
-  { closeFlag: false, reportsCloseWithoutLink: true, limitsWhileNotCollecting: false },
-);
+/** The worker's next animation frame, when the transport reads its socket in one. */
+function nextFrame(): void {
+  InProcessCyclicWorker.all.at(-1)?.animationFrame();
+}
 
-describe('WebSocketConnection attempt', () => {
+const PATHS = [
+  ['read on the UI thread', false],
+  ['read in a worker', true],
+] as const;
+
+for (const [name, worker] of [
+  ['WebSocketConnection', false],
+  ['WebSocketConnection with its socket in a worker', true],
+] as const) {
+  describeTransportContract(
+    name,
+    (): TransportHarness => {
+      const s = setup({ worker });
+      return {
+        transport: s.t,
+        log: s.log,
+        openLink: async () => {
+          const done = s.t.openConnection();
+          await s.peer.answerDocuments();
+          await done;
+          await s.peer.acceptSockets();
+        },
+        dropLink: async () => {
+          s.peer.cyclic!.closeFromPeer(1006);
+          await flush();
+        },
+        deliverValues: (frame) => {
+          s.peer.cyclic!.receive(frame.slice().buffer);
+          nextFrame();
+        },
+        deliverLimits: (frame) => {
+          s.peer.cyclic!.receive(frame.slice().buffer);
+          nextFrame();
+        },
+        writes: () => s.peer.writes(),
+      };
+    },
+    { closeFlag: false, reportsCloseWithoutLink: true, limitsWhileNotCollecting: false },
+  );
+}
+
+describe.each(PATHS)('WebSocketConnection attempt, %s', (_path, worker) => {
   it('requests the documents one after another, announces each, then opens both sockets', async () => {
-    const s = setup();
+    const s = setup({ worker });
     const done = s.t.openConnection();
     await flush();
     expect(s.http.requests.map((r) => r.url.replace(/\?ts=\d+$/, ''))).toEqual([
@@ -85,7 +118,7 @@ describe('WebSocketConnection attempt', () => {
   });
 
   it('a reply without body skips that document only', async () => {
-    const s = setup();
+    const s = setup({ worker });
     const done = s.t.openConnection();
     await flush();
     s.http.answer(null);
@@ -99,7 +132,7 @@ describe('WebSocketConnection attempt', () => {
   });
 
   it('a failed request closes the transport and opens no socket', async () => {
-    const s = setup();
+    const s = setup({ worker });
     const done = s.t.openConnection();
     await flush();
     s.http.requests[0].reply.error({ status: 404, message: 'Not Found' });
@@ -113,7 +146,7 @@ describe('WebSocketConnection attempt', () => {
   it('a document that never arrives fails the attempt after 10 s', async () => {
     vi.useFakeTimers();
     try {
-      const s = setup();
+      const s = setup({ worker });
       const done = s.t.openConnection();
       await flush();
       s.http.answer('{}');
@@ -143,7 +176,7 @@ describe('WebSocketConnection attempt', () => {
   });
 
   it('a second attempt cancels the first, which does nothing further', async () => {
-    const s = setup();
+    const s = setup({ worker });
     const first = s.t.openConnection();
     await flush();
     const second = s.t.openConnection();
@@ -163,7 +196,7 @@ describe('WebSocketConnection attempt', () => {
   });
 
   it('a close during an attempt ends it and still reports the close', async () => {
-    const s = setup();
+    const s = setup({ worker });
     const attempt = s.t.openConnection();
     await flush();
     await s.t.closeConnection();
@@ -173,7 +206,7 @@ describe('WebSocketConnection attempt', () => {
   });
 
   it('a close from the logger side logs its code and closes the write socket as well', async () => {
-    const s = setup();
+    const s = setup({ worker });
     await openFully(s);
     FakeSocket.all[0].closeFromPeer(4000);
     await flush();
@@ -184,7 +217,7 @@ describe('WebSocketConnection attempt', () => {
   });
 });
 
-describe('WebSocketConnection sockets that never open', () => {
+describe.each(PATHS)('WebSocketConnection sockets that never open, %s', (_path, worker) => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -195,7 +228,7 @@ describe('WebSocketConnection sockets that never open', () => {
   }
 
   it('gives up a cyclic socket whose handshake is not answered within 10 s, as a close', async () => {
-    const s = setup();
+    const s = setup({ worker });
     await attempt(s);
     const [cyclic, out] = FakeSocket.all;
     await vi.advanceTimersByTimeAsync(9999);
@@ -213,7 +246,7 @@ describe('WebSocketConnection sockets that never open', () => {
   });
 
   it('keeps a socket that opens in time, and a close cancels the limit', async () => {
-    const s = setup();
+    const s = setup({ worker });
     await attempt(s);
     await vi.advanceTimersByTimeAsync(9000);
     FakeSocket.all[0].open();
@@ -230,7 +263,7 @@ describe('WebSocketConnection sockets that never open', () => {
   });
 
   it('drops a write socket still connecting after 10 s, so the next write opens a new one', async () => {
-    const s = setup();
+    const s = setup({ worker });
     await attempt(s);
     FakeSocket.all[0].open();
     const out = FakeSocket.all[1];
@@ -315,5 +348,148 @@ describe('WebSocketConnection frames and writes', () => {
     } finally {
       dump.mockRestore();
     }
+  });
+});
+
+describe('WebSocketConnection with its socket in a worker', () => {
+  async function linked() {
+    InProcessCyclicWorker.all.length = 0;
+    const s = setup({ worker: true });
+    await openFully(s);
+    const w = InProcessCyclicWorker.all[0];
+    const stamps: string[] = [];
+    s.t.onCyclicDataReceived$.subscribe((p) =>
+      stamps.push(`${p.sampleTimeStamp} @${p.arrivalTimeMs} ${p.signalsValues[2]}`),
+    );
+    s.t.onEventDataReceived$.subscribe((p) => stamps.push(`event @${p.arrivalTimeMs}`));
+    s.t.isDataCollectionEnabled = true;
+    return { ...s, w, cyclic: FakeSocket.all[0], stamps };
+  }
+
+  it('hands over the frames of one animation frame together, each with the time it arrived', async () => {
+    const s = await linked();
+    for (const k of [0, 1, 2]) {
+      s.w.nowMs = 1000 + 10 * k;
+      s.cyclic.receive(valueFrame(5000 + 10 * k, [k]).buffer);
+    }
+    s.cyclic.receive(limitFrame([[1, 1]]).buffer);
+    expect(s.stamps).toEqual([]);
+    s.w.animationFrame();
+    expect(s.stamps).toEqual(['5 @1000 0', '5.01 @1010 1', '5.02 @1020 2', 'event @1020']);
+  });
+
+  it('hands a batch over after 100 ms when no animation frame comes, as in a page in the background', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = await linked();
+      s.cyclic.receive(valueFrame(5000, [1]).buffer);
+      await vi.advanceTimersByTimeAsync(99);
+      expect(s.stamps).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.stamps).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('relays the frames that came before a close from the logger, then the close with its code', async () => {
+    const s = await linked();
+    const order: string[] = [];
+    s.t.onCyclicDataReceived$.subscribe(() => order.push('frame'));
+    s.t.onConnectionClosed$.subscribe(() => order.push('closed'));
+    s.cyclic.receive(valueFrame(5000, [1]).buffer);
+    s.cyclic.closeFromPeer(4001);
+    await flush();
+    expect(order).toEqual(['frame', 'closed']);
+    expect(s.log.has('Socket connection closed from other side: CloseEvent.code = 4001')).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    [
+      'data collection is turned off',
+      (s: Awaited<ReturnType<typeof linked>>) => (s.t.isDataCollectionEnabled = false),
+    ],
+    ['the link is closed', (s: Awaited<ReturnType<typeof linked>>) => void s.t.closeConnection()],
+  ])('drops a batch still on its way when %s', async (_what, act) => {
+    const s = await linked();
+    s.cyclic.receive(valueFrame(5000, [1]).buffer);
+    act(s);
+    s.w.animationFrame();
+    s.cyclic.receive(valueFrame(5010, [2]).buffer);
+    s.w.animationFrame();
+    expect(s.stamps).toEqual([]);
+  });
+
+  it('closes the socket and ends the worker on close; the next open gets a new worker and socket', async () => {
+    const s = await linked();
+    await s.t.closeConnection();
+    expect([s.cyclic.closed, s.w.ended]).toEqual([true, true]);
+    const done = s.t.openConnection();
+    await s.peer.answerDocuments();
+    await done;
+    s.peer.cyclic!.open();
+    s.peer.cyclic!.receive(valueFrame(6000, [9]).buffer);
+    InProcessCyclicWorker.all[1].animationFrame();
+    expect(s.stamps.at(-1)).toMatch(/^6 @\d+ 9$/);
+  });
+
+  it('reads the socket on the UI thread at once when no worker can be made', async () => {
+    const s = setup();
+    const t = new WebSocketConnection(
+      s.log.asLog(),
+      new WebSocketLoggerConnectionInfo('Sim', '127.0.0.1:8080', '', ''),
+      s.http,
+      { wifiState: { ssid: null } },
+      {
+        isDevice: () => false,
+        createSocket: FakeSocket.factory,
+        createCyclicWorker: () => {
+          throw new Error('workers are not allowed here');
+        },
+      },
+    );
+    const done = t.openConnection();
+    await s.peer.answerDocuments();
+    await done;
+    expect(s.log.matching("ERROR The cyclic socket's worker failed")).toHaveLength(1);
+    expect(FakeSocket.all.map((w) => w.url.split('/').at(-1))).toEqual([
+      'cyclicinputvaluesphysical',
+      'eventoutputvalues',
+    ]);
+  });
+
+  it('fails the attempt as on the UI thread when the worker cannot make the socket', async () => {
+    InProcessCyclicWorker.socketError = 'bad address';
+    try {
+      const s = setup({ worker: true });
+      const done = s.t.openConnection();
+      await s.peer.answerDocuments();
+      await done;
+      expect(s.log.matching('ERROR WebSocketConnection: ')).toHaveLength(1);
+      expect(s.log.has('bad address')).toBe(true);
+      expect(s.events.at(-1)).toBe('closed false');
+      expect(s.peer.eventOut).toBeUndefined();
+    } finally {
+      InProcessCyclicWorker.socketError = null;
+    }
+  });
+
+  it('reads the socket on the UI thread from the next open on when the worker cannot run', async () => {
+    const s = await linked();
+    s.w.fail('the script did not load');
+    await flush();
+    expect(s.events.at(-1)).toBe('closed false');
+    expect(
+      s.log.matching("ERROR The cyclic socket's worker failed (the script did not load)"),
+    ).toHaveLength(1);
+    const done = s.t.openConnection();
+    await s.peer.answerDocuments();
+    await done;
+    expect(InProcessCyclicWorker.all).toHaveLength(1);
+    s.peer.cyclic!.open();
+    s.peer.cyclic!.receive(valueFrame(6000, [9]).buffer);
+    expect(s.stamps.at(-1)).toBe('6 @0 9');
   });
 });

@@ -6,6 +6,8 @@ import { LoggerConnection } from '../logger-connection';
 import { WebSocketLoggerConnectionInfo } from '../logger-connection-info';
 import { LocalLoggerServices, LocalLoggerServicesFactory } from '../logger-services';
 import { FrameParseResult, parseLoggerFrame } from './cyclic-frame';
+import { replayBatch, type BatchReceiver, type CyclicFrameBatch } from './cyclic-frame-batch';
+import type { FromCyclicWorker, ToCyclicWorker } from './cyclic-socket-core';
 import {
   browserWebSocketFactory,
   EventOutConnection,
@@ -18,6 +20,23 @@ export interface TextHttpClient {
   get(url: string, options: { responseType: 'text' }): Observable<string | null>;
 }
 
+/** The worker that owns the cyclic-values socket, as the transport talks to it. */
+export interface CyclicWorkerPort {
+  postMessage(message: ToCyclicWorker, transfer?: Transferable[]): void;
+  onmessage: ((ev: MessageEvent<FromCyclicWorker>) => void) | null;
+  onerror: ((ev: Event) => void) | null;
+}
+
+/**
+ * Where the page can run workers, the cyclic-values socket is read in one: the browser then
+ * wakes the UI thread once per animation frame rather than once per message.
+ */
+export function browserCyclicWorker(): CyclicWorkerPort {
+  return new Worker(new URL('./cyclic-socket.worker', import.meta.url), {
+    type: 'module',
+  }) as CyclicWorkerPort;
+}
+
 /** The Wi-Fi watcher's current network, read at each attempt. */
 export interface WifiStateSource {
   readonly wifiState: { readonly ssid: string | null };
@@ -27,6 +46,11 @@ export interface WebSocketConnectionOptions {
   /** The SSID rule only holds on a device: a browser never learns its Wi-Fi network. */
   isDevice: () => boolean;
   createSocket?: WebSocketFactory;
+  /**
+   * The worker for the cyclic-values socket; null reads it on the UI thread. By default a worker
+   * where the page has them, unless `createSocket` says how sockets are made.
+   */
+  createCyclicWorker?: (() => CyclicWorkerPort) | null;
   createServices?: LocalLoggerServicesFactory;
   /** A logger that never answers a document must not hold the attempt for ever. */
   requestTimeoutMs?: number;
@@ -45,6 +69,17 @@ type FetchResult = string | null | typeof CANCELLED;
  */
 export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnectionInfo> {
   private _ws: WebSocket | undefined;
+  /** The worker holding the cyclic socket instead of `_ws`, and the open it was asked for. */
+  private _worker: CyclicWorkerPort | undefined;
+  private _workerLink = 0;
+  private _createWorker: (() => CyclicWorkerPort) | null;
+  /** Ends the attempt's wait for the worker to create its socket, with the error if it failed. */
+  private _socketCreated: ((error?: Error) => void) | undefined;
+  private readonly _batchReceiver: BatchReceiver = {
+    cyclic: (p) => this.onCyclicDataReceived$.next(p),
+    event: (p) => this.onEventDataReceived$.next(p),
+    dropped: (what) => this.reportMalformed(what),
+  };
   private readonly _transportDataPackage = new CyclicDataPackage(0);
   private readonly _eventTransportDataPackage = new EventDataPackage();
   private fileSubscriptions: Subscription | undefined;
@@ -69,6 +104,12 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
     this._createSocket = _options.createSocket ?? browserWebSocketFactory;
     this._timeoutMs = _options.requestTimeoutMs ?? DOCUMENT_REQUEST_TIMEOUT_MS;
     this._socketTimeoutMs = _options.socketOpenTimeoutMs ?? SOCKET_OPEN_TIMEOUT_MS;
+    this._createWorker =
+      _options.createCyclicWorker !== undefined
+        ? _options.createCyclicWorker
+        : _options.createSocket === undefined && typeof Worker !== 'undefined'
+          ? browserCyclicWorker
+          : null;
     this._eventOutConnection = new EventOutConnection(
       log,
       this._createSocket,
@@ -81,12 +122,20 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
     return this._connectionInfo;
   }
 
+  override get isDataCollectionEnabled(): boolean {
+    return super.isDataCollectionEnabled;
+  }
+  override set isDataCollectionEnabled(flag: boolean) {
+    super.isDataCollectionEnabled = flag;
+    this._worker?.postMessage({ kind: 'collect', on: flag });
+  }
+
   async dispose(): Promise<void> {
     return;
   }
 
   async openConnection(): Promise<void> {
-    if (this._ws) await this.closeConnection();
+    if (this._ws || this._worker) await this.closeConnection();
     const info = this._wsConnectionInfo;
     this._log.debug(`Connecting to Logger (WebSocket): ${info.host}`);
     const currentSsid = this.wifiManagerService.wifiState.ssid;
@@ -127,7 +176,8 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
         }
         if (attempt !== this._attempt) return;
       }
-      this.openCyclicSocket(info.cyclicInputUrl);
+      await this.openCyclicSocket(info.cyclicInputUrl);
+      if (attempt !== this._attempt) return;
       await this._eventOutConnection.reopen(info.eventOutputUrl);
       if (attempt !== this._attempt) return;
       await this._services.syslog?.open();
@@ -140,6 +190,14 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
   async closeConnection(): Promise<void> {
     this._attempt++;
     this.clearOpenTimer();
+    const worker = this._worker;
+    this._worker = undefined;
+    this.onWorkerSocketCreated();
+    if (worker) {
+      worker.onmessage = null;
+      worker.onerror = null;
+      worker.postMessage({ kind: 'close' });
+    }
     const ws = this._ws;
     this._ws = undefined;
     if (ws) {
@@ -193,7 +251,7 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
     return this._services.byType?.get(type);
   }
 
-  onSocketClose(ev: CloseEvent): void {
+  onSocketClose(ev: Pick<CloseEvent, 'code'>): void {
     this.clearOpenTimer();
     this._log.warn(`Socket connection closed from other side: CloseEvent.code = ${ev.code}`);
     void this.closeConnection();
@@ -205,9 +263,9 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
   }
 
   /** The handshake never completed: handled as a close, so the reconnection schedule goes on. */
-  private onSocketOpenTimeout(ws: WebSocket): void {
+  private onSocketOpenTimeout(socket: WebSocket | CyclicWorkerPort): void {
     this._openTimer = undefined;
-    if (this._ws !== ws) return;
+    if (this._ws !== socket && this._worker !== socket) return;
     this._log.warn(
       `Socket connection did not open within ${this._socketTimeoutMs / 1000} s and is closed`,
     );
@@ -248,7 +306,21 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
     }
   }
 
-  private openCyclicSocket(url: string): void {
+  // The socket is made before the write socket, as from the UI thread, but not waited for.
+  private async openCyclicSocket(url: string): Promise<void> {
+    const create = this._createWorker;
+    if (create) {
+      let worker: CyclicWorkerPort | undefined;
+      try {
+        worker = create();
+      } catch (e) {
+        this.onWorkerUnusable(errorToText(e));
+      }
+      if (worker) {
+        await this.openWorkerSocket(url, worker);
+        return;
+      }
+    }
     const ws = this._createSocket(url);
     ws.binaryType = 'arraybuffer';
     ws.onclose = (ev: CloseEvent) => this.onSocketClose(ev);
@@ -256,6 +328,70 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
     ws.onmessage = (ev: MessageEvent) => this.onSocketMessage(ev);
     this._ws = ws;
     this._openTimer = setTimeout(() => this.onSocketOpenTimeout(ws), this._socketTimeoutMs);
+  }
+
+  private openWorkerSocket(url: string, worker: CyclicWorkerPort): Promise<void> {
+    const created = new Promise<void>(
+      (resolve, reject) => (this._socketCreated = (e) => (e ? reject(e) : resolve())),
+    );
+    const link = ++this._workerLink;
+    worker.onmessage = (ev) => this.onWorkerMessage(worker, ev.data);
+    worker.onerror = (ev) => this.onWorkerError(worker, ev);
+    this._worker = worker;
+    this._openTimer = setTimeout(() => this.onSocketOpenTimeout(worker), this._socketTimeoutMs);
+    worker.postMessage({ kind: 'collect', on: this.isDataCollectionEnabled });
+    worker.postMessage({ kind: 'open', link, url });
+    return created;
+  }
+
+  private onWorkerSocketCreated(error?: Error): void {
+    const created = this._socketCreated;
+    this._socketCreated = undefined;
+    created?.(error);
+  }
+
+  private onWorkerMessage(worker: CyclicWorkerPort, m: FromCyclicWorker): void {
+    if (this._worker !== worker || m.link !== this._workerLink) return;
+    if (m.kind === 'created') this.onWorkerSocketCreated();
+    else if (m.kind === 'failed') this.onWorkerSocketCreated(new Error(m.error));
+    else if (m.kind === 'open') this.onSocketOpen();
+    else if (m.kind === 'close') this.onSocketClose(m);
+    else this.onWorkerBatch(worker, m.batch);
+  }
+
+  private onWorkerBatch(worker: CyclicWorkerPort, batch: CyclicFrameBatch): void {
+    try {
+      replayBatch(
+        batch,
+        this._transportDataPackage,
+        this._eventTransportDataPackage,
+        this._batchReceiver,
+        () => this._worker === worker && this.isDataCollectionEnabled,
+      );
+    } finally {
+      // the arrays go back for the worker's next batches, also when a receiver threw
+      if (this._worker === worker) {
+        worker.postMessage({ kind: 'giveBack', meta: batch.meta, values: batch.values }, [
+          batch.meta.buffer,
+          batch.values.buffer,
+        ]);
+      }
+    }
+  }
+
+  // A worker that cannot run (its script failed to load, say) would fail every reconnection
+  // alike: the link goes on from the UI thread instead.
+  private onWorkerError(worker: CyclicWorkerPort, ev: Event): void {
+    if (this._worker !== worker) return;
+    ev.preventDefault();
+    this.onWorkerUnusable((ev as ErrorEvent).message || 'it could not be started');
+    this.clearOpenTimer();
+    void this.closeConnection();
+  }
+
+  private onWorkerUnusable(why: string): void {
+    this._log.error(`The cyclic socket's worker failed (${why}); reading it on the UI thread`);
+    this._createWorker = null;
   }
 
   /**

@@ -1,0 +1,187 @@
+import {
+  CyclicDataPackage,
+  EventDataPackage,
+  EventPackageType,
+  type EventRecord,
+} from '../data-packages';
+import { FrameParseResult, parseLoggerFrame } from './cyclic-frame';
+
+/**
+ * The frames of one animation frame, read off the cyclic-values socket away from the UI thread.
+ * Cyclic frame f is described by `meta[3f..3f+2]` (sample time in seconds, arrival time as
+ * `Date.now()` milliseconds, value count) and its values follow the previous frame's in
+ * `values`. Everything else the socket carried (event frames, dropped frames) is a note that
+ * comes before cyclic frame `at`, so the receiver replays the socket's order exactly.
+ */
+export interface CyclicFrameBatch {
+  readonly frames: number;
+  readonly meta: Float64Array;
+  readonly values: Float64Array;
+  readonly notes: readonly BatchNote[];
+}
+
+export type BatchNote =
+  | {
+      readonly at: number;
+      readonly arrivalMs: number;
+      readonly event: { readonly type: EventPackageType; readonly value: EventRecord[] };
+    }
+  | { readonly at: number; readonly dropped: string };
+
+const META = 3;
+const MIN_FRAMES = 16;
+
+/**
+ * Collects parsed frames into a batch. Its arrays only grow (a page that is slow to take its
+ * batches gets bigger ones, never lost frames), and the arrays of a batch the receiver has
+ * finished with are taken back, so a steady stream allocates nothing per frame.
+ */
+export class CyclicFrameBatcher {
+  private readonly _cyclic = new CyclicDataPackage(0);
+  private readonly _event = new EventDataPackage();
+  private _meta: Float64Array = new Float64Array(MIN_FRAMES * META);
+  private _values: Float64Array = new Float64Array(0);
+  private _frames = 0;
+  private _used = 0;
+  private _notes: BatchNote[] = [];
+  private readonly _spare: { meta: Float64Array; values: Float64Array }[] = [];
+
+  get isEmpty(): boolean {
+    return this._frames === 0 && this._notes.length === 0;
+  }
+
+  /** Reads one socket message that arrived at `arrivalMs`. */
+  add(data: unknown, arrivalMs: number): void {
+    if (!(data instanceof ArrayBuffer)) {
+      this._notes.push({ at: this._frames, dropped: 'a message that is not binary' });
+      return;
+    }
+    const result = parseLoggerFrame(data, this._cyclic, this._event);
+    if (result === FrameParseResult.Cyclic) {
+      this.addValues(this._cyclic, arrivalMs);
+    } else if (result === FrameParseResult.Event) {
+      const { type, value } = this._event;
+      this._notes.push({ at: this._frames, arrivalMs, event: { type, value } });
+    } else if (result === FrameParseResult.Malformed) {
+      this._notes.push({
+        at: this._frames,
+        dropped: `a malformed frame of ${data.byteLength} bytes`,
+      });
+    }
+  }
+
+  /** Hands out the open batch and starts the next one; its arrays belong to the caller. */
+  take(): CyclicFrameBatch {
+    const batch: CyclicFrameBatch = {
+      frames: this._frames,
+      meta: this._meta,
+      values: this._values,
+      notes: this._notes,
+    };
+    const spare = this._spare.pop();
+    this._meta = spare?.meta ?? new Float64Array(this._meta.length);
+    this._values = spare?.values ?? new Float64Array(this._values.length);
+    this._frames = 0;
+    this._used = 0;
+    this._notes = [];
+    return batch;
+  }
+
+  /** Takes back the arrays of a batch the receiver has replayed. */
+  giveBack(meta: Float64Array, values: Float64Array): void {
+    if (meta.length >= this._meta.length && values.length >= this._values.length) {
+      this._spare.push({ meta, values });
+    }
+    // arrays outgrown by later batches are left to the collector
+  }
+
+  /** Forgets the open batch (the socket it came from is gone). */
+  clear(): void {
+    this._frames = 0;
+    this._used = 0;
+    this._notes = [];
+  }
+
+  private addValues(p: CyclicDataPackage, arrivalMs: number): void {
+    const v = p.signalsValues;
+    const n = v.length;
+    if ((this._frames + 1) * META > this._meta.length)
+      this._meta = grow(this._meta, this._frames * META, 2 * this._meta.length);
+    if (this._used + n > this._values.length) {
+      this._values = grow(
+        this._values,
+        this._used,
+        Math.max(2 * this._values.length, this._used + n, n * MIN_FRAMES),
+      );
+    }
+    const m = this._frames * META;
+    this._meta[m] = p.sampleTimeStamp;
+    this._meta[m + 1] = arrivalMs;
+    this._meta[m + 2] = n;
+    this._values.set(v, this._used);
+    this._used += n;
+    this._frames++;
+  }
+}
+
+function grow(a: Float64Array, used: number, size: number): Float64Array {
+  const b = new Float64Array(size);
+  b.set(a.subarray(0, used));
+  return b;
+}
+
+/** What the UI thread does with the contents of a batch, in the socket's order. */
+export interface BatchReceiver {
+  /** `p` and its values are valid only during the call. */
+  cyclic(p: CyclicDataPackage): void;
+  event(p: EventDataPackage): void;
+  dropped(what: string): void;
+}
+
+/**
+ * Replays a batch into the transport's reused packages. Each frame's values are copied into the
+ * package's one array (replaced only when the value count changes), so receivers get the same
+ * contract as from the socket itself; `arrivalTimeMs` carries when the frame really arrived.
+ * `stillWanted` is asked before every frame, so a receiver that closes the link or stops
+ * collection in its call gets nothing more.
+ */
+export function replayBatch(
+  batch: CyclicFrameBatch,
+  cyclic: CyclicDataPackage,
+  event: EventDataPackage,
+  to: BatchReceiver,
+  stillWanted: () => boolean,
+): void {
+  const { meta, values, notes } = batch;
+  let note = 0;
+  let off = 0;
+  for (let f = 0; f <= batch.frames; f++) {
+    while (note < notes.length && notes[note].at === f) {
+      if (!stillWanted()) return;
+      const n = notes[note++];
+      if ('dropped' in n) {
+        to.dropped(n.dropped);
+      } else {
+        event.type = n.event.type;
+        event.value = n.event.value;
+        event.reciveTimeStamp = 0;
+        event.arrivalTimeMs = n.arrivalMs;
+        to.event(event);
+      }
+    }
+    if (f === batch.frames || !stillWanted()) return;
+    const m = f * META;
+    const count = meta[m + 2];
+    let out = cyclic.signalsValues;
+    if (out.length !== count) {
+      out = new Float64Array(count);
+      cyclic.signalsValues = out;
+    }
+    for (let i = 0; i < count; i++) out[i] = values[off + i];
+    off += count;
+    cyclic.sampleTimeStamp = meta[m];
+    cyclic.reciveTimeStamp = 0;
+    cyclic.arrivalTimeMs = meta[m + 1];
+    to.cyclic(cyclic);
+  }
+}

@@ -1,0 +1,150 @@
+import { CyclicFrameBatcher, type CyclicFrameBatch } from './cyclic-frame-batch';
+
+/** What the UI thread tells the worker that owns the cyclic-values socket. */
+export type ToCyclicWorker =
+  | { readonly kind: 'open'; readonly link: number; readonly url: string }
+  | { readonly kind: 'collect'; readonly on: boolean }
+  | { readonly kind: 'close' }
+  | { readonly kind: 'giveBack'; readonly meta: Float64Array; readonly values: Float64Array };
+
+/** What the worker tells the UI thread; `link` names the open it belongs to. */
+export type FromCyclicWorker =
+  | { readonly kind: 'created'; readonly link: number }
+  /** The socket could not be made (a malformed address, say). */
+  | { readonly kind: 'failed'; readonly link: number; readonly error: string }
+  | { readonly kind: 'open'; readonly link: number }
+  | { readonly kind: 'batch'; readonly link: number; readonly batch: CyclicFrameBatch }
+  | { readonly kind: 'close'; readonly link: number; readonly code: number };
+
+export interface CyclicWorkerScope {
+  post(message: FromCyclicWorker, transfer?: Transferable[]): void;
+  createSocket(url: string): WebSocket;
+  /** The next animation frame (or a stand-in where the scope has none). */
+  nextFrame(run: () => void): void;
+  now(): number;
+  /** Ends the worker. */
+  end(): void;
+}
+
+/**
+ * A page in the background gets no animation frames; a batch is handed over after this long
+ * all the same, so the staleness check and the clock keep seeing frames.
+ */
+export const BATCH_MAX_AGE_MS = 100;
+
+/**
+ * The worker's side of the cyclic-values socket: it owns the socket, reads every message as it
+ * arrives (stamping its arrival time) and hands the UI thread the frames of one animation frame
+ * as one batch. Frames that arrive while data collection is off are dropped unread, and the
+ * open batch is handed over before the close is reported, so the UI thread sees the socket's
+ * own order of frames and close.
+ */
+export class CyclicSocketWorkerCore {
+  private _ws: WebSocket | undefined;
+  private _link = 0;
+  private _collecting = false;
+  private readonly _batcher = new CyclicFrameBatcher();
+  private _due = false;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly _scope: CyclicWorkerScope) {}
+
+  receive(m: ToCyclicWorker): void {
+    switch (m.kind) {
+      case 'open':
+        this.drop();
+        this.open(m.link, m.url);
+        break;
+      case 'collect':
+        this._collecting = m.on;
+        break;
+      case 'giveBack':
+        this._batcher.giveBack(m.meta, m.values);
+        break;
+      case 'close':
+        this.closeAndEnd();
+        break;
+    }
+  }
+
+  private open(link: number, url: string): void {
+    let ws: WebSocket;
+    try {
+      ws = this._scope.createSocket(url);
+    } catch (e) {
+      this._scope.post({ kind: 'failed', link, error: e instanceof Error ? e.message : String(e) });
+      return;
+    }
+    ws.binaryType = 'arraybuffer';
+    this._link = link;
+    this._ws = ws;
+    this._scope.post({ kind: 'created', link });
+    ws.onopen = () => this._scope.post({ kind: 'open', link });
+    ws.onmessage = (ev: MessageEvent) => {
+      if (!this._collecting) return;
+      this._batcher.add(ev.data, this._scope.now());
+      this.scheduleFlush();
+    };
+    ws.onclose = (ev: CloseEvent) => {
+      if (this._ws !== ws) return;
+      this.flush();
+      this._ws = undefined;
+      this._scope.post({ kind: 'close', link, code: ev.code });
+    };
+  }
+
+  private scheduleFlush(): void {
+    if (this._due) return;
+    this._due = true;
+    this._scope.nextFrame(() => this.flush());
+    this._timer = setTimeout(() => this.flush(), BATCH_MAX_AGE_MS);
+  }
+
+  /** Hands the open batch over; it runs on whichever of its two schedules comes first. */
+  flush(): void {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+    this._due = false;
+    if (this._batcher.isEmpty || this._ws === undefined) return;
+    const batch = this._batcher.take();
+    this._scope.post({ kind: 'batch', link: this._link, batch }, [
+      batch.meta.buffer,
+      batch.values.buffer,
+    ]);
+  }
+
+  private drop(): void {
+    const ws = this._ws;
+    this._ws = undefined;
+    this._batcher.clear();
+    if (!ws) return;
+    ws.onopen = null;
+    ws.onmessage = null;
+    ws.onclose = null;
+    try {
+      ws.close();
+    } catch {
+      // a socket that cannot be closed is gone all the same
+    }
+  }
+
+  // The socket's closing handshake is let finish before the worker ends, so the logger sees a
+  // clean close as it does from the UI thread; a logger that never answers it is not waited for.
+  private closeAndEnd(): void {
+    const ws = this._ws;
+    this.drop();
+    if (!ws || ws.readyState === ws.CLOSED) {
+      this.end();
+      return;
+    }
+    const timer = setTimeout(() => this.end(), 1000);
+    ws.onclose = () => {
+      clearTimeout(timer);
+      this.end();
+    };
+  }
+
+  private end(): void {
+    this._scope.end();
+  }
+}

@@ -1,0 +1,57 @@
+import { FakeSocket } from '../../testing/fakes';
+import {
+  CyclicSocketWorkerCore,
+  type FromCyclicWorker,
+  type ToCyclicWorker,
+} from '../cyclic-socket-core';
+import type { CyclicWorkerPort } from '../websocket-connection';
+
+/**
+ * The worker of the cyclic-values socket run in the test's own thread: messages are cloned (and
+ * their arrays transferred) both ways as between threads, sockets are `FakeSocket`s, and the
+ * test decides when an animation frame comes and what the clock reads.
+ */
+export class InProcessCyclicWorker implements CyclicWorkerPort {
+  static readonly all: InProcessCyclicWorker[] = [];
+  /** Set, the worker's sockets cannot be made and fail with this message. */
+  static socketError: string | null = null;
+  onmessage: ((ev: MessageEvent<FromCyclicWorker>) => void) | null = null;
+  onerror: ((ev: Event) => void) | null = null;
+  ended = false;
+  nowMs = 1_700_000_000_000;
+  private _frameRuns: (() => void)[] = [];
+  readonly core = new CyclicSocketWorkerCore({
+    post: (m, transfer = []) => {
+      if (this.ended) return;
+      const data = structuredClone(m, { transfer });
+      this.onmessage?.(new MessageEvent('message', { data }));
+    },
+    createSocket: (url) => {
+      if (InProcessCyclicWorker.socketError) throw new Error(InProcessCyclicWorker.socketError);
+      return FakeSocket.factory(url);
+    },
+    nextFrame: (run) => this._frameRuns.push(run),
+    now: () => this.nowMs,
+    end: () => (this.ended = true),
+  });
+
+  constructor() {
+    InProcessCyclicWorker.all.push(this);
+  }
+
+  static readonly factory = (): CyclicWorkerPort => new InProcessCyclicWorker();
+
+  postMessage(m: ToCyclicWorker, transfer: Transferable[] = []): void {
+    if (!this.ended) this.core.receive(structuredClone(m, { transfer }));
+  }
+
+  /** Runs what waits for the worker's next animation frame. */
+  animationFrame(): void {
+    this._frameRuns.splice(0).forEach((run) => run());
+  }
+
+  /** The worker's script fails, as one that cannot be loaded does. */
+  fail(message: string): void {
+    this.onerror?.(new ErrorEvent('error', { message, cancelable: true }));
+  }
+}
