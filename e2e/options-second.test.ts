@@ -431,6 +431,14 @@ describe('map style in both themes', () => {
       expect(new Set(tiles.map(styleOf))).toEqual(new Set([street]));
       await enterEditMode(b.page);
       await openOptions(b.page, 'c-map', 'map-options');
+      // the cards' titles read in the theme's text colour, also on the dark theme's cards
+      const titleColours = await b.page.evaluate(() => {
+        const text = getComputedStyle(document.body).color;
+        const titles = [...document.querySelectorAll('options-side-panel ion-card-title')];
+        return { text, titles: titles.map((t) => getComputedStyle(t).color) };
+      });
+      expect(titleColours.titles.length).toBeGreaterThan(0);
+      expect(new Set(titleColours.titles)).toEqual(new Set([titleColours.text]));
       const from = tiles.length;
       await choose(b.page, '#map_opt_style', 'Satellite');
       await expect.poll(() => tiles.length, { timeout: 10000 }).toBeGreaterThan(from);

@@ -6,10 +6,6 @@ export const OPTION_PANEL_STYLES = `
   ion-card {
     margin: 8px;
   }
-  ion-card-title {
-    /* the toolkit's card title colour is too dark on the dark theme's cards */
-    --color: var(--ion-text-color, inherit);
-  }
   .signal-not-found,
   .delete-signal {
     color: var(--ion-color-danger, #ff3b30);
