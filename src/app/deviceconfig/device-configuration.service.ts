@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Inject, Injectable, InjectionToken, inject, type OnDestroy } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
+import { showLoadingIndicator } from '../core/dialogs/loading-indicator';
 import { Subject, firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { errorToText } from '../core/log/errors';
 import { LogService } from '../core/log/log.service';
@@ -57,25 +58,10 @@ export const DEVICE_CONFIG_LOADING = new InjectionToken<LoadingIndicator>('Devic
     const ctrl = inject(LoadingController);
     const log = inject(LogService);
     return {
-      show: () => {
-        let closed = false;
-        let el: HTMLIonLoadingElement | null = null;
-        void ctrl
-          .create({ duration: LOADING_LONGEST_MS })
-          .then(async (l) => {
-            el = l;
-            // closed before the indicator existed: the element is in the page but was never
-            // shown, and nothing would ever take it away
-            if (closed) return l.remove();
-            await l.present();
-            if (closed) await l.dismiss();
-          })
-          .catch((e: unknown) => log.warn(`The loading indicator failed: ${errorToText(e)}`));
-        return () => {
-          closed = true;
-          void el?.dismiss();
-        };
-      },
+      show: () =>
+        showLoadingIndicator(ctrl, { duration: LOADING_LONGEST_MS }, (e) =>
+          log.warn(`The loading indicator failed: ${errorToText(e)}`),
+        ),
     };
   },
 });

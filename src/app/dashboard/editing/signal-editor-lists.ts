@@ -17,6 +17,11 @@ const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 /** Deep copy of plain records (descriptions hold nested limit and range records). */
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
+/** A channel as a row of the editor: a deep copy of its description, at its list position. */
+function channelEntry(s: SignalDescription, sortKey: number): SignalEditorEntry {
+  return { ...copy<Record<string, unknown>>({ ...s }), id: s.id, name: s.name, sortKey };
+}
+
 /**
  * The two lists of the editor for one container: the channels that may be added, and the
  * container's signals in its order. A container signal that the channel list lacks, or that
@@ -28,7 +33,7 @@ export function fillSignalLists(
   renderer: string,
 ): { sourceData: SignalEditorEntry[]; targetData: SignalEditorEntry[] } {
   const valid = signals
-    .map((s, i) => ({ ...copy(s), sortKey: i }) as unknown as SignalEditorEntry)
+    .map((s, i) => channelEntry(s, i))
     .filter((e) =>
       RendererSignalRules.isValidSignalForRenderer(
         renderer,

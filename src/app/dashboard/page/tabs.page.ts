@@ -30,6 +30,7 @@ import { PlatformChecks } from '../../core/platform/platform-checks';
 import { AppInfo } from '../../core/app-info/app-info';
 import { AppState } from '../../core/app-info/app-state';
 import { Disposables } from '../../core/disposables';
+import { showLoadingIndicator } from '../../core/dialogs/loading-indicator';
 import { errorToText } from '../../core/log/errors';
 import { LogService } from '../../core/log/log.service';
 import { MasterDetailViewComponent } from '../../core/frame/master-detail-view.component';
@@ -202,8 +203,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   /** What layout editing watches; released when editing ends. */
   private readonly editWatch = new Disposables();
   private cancelMeasure: (() => void) | null = null;
-  private loading: HTMLIonLoadingElement | null = null;
-  private loadingOver = false;
+  /** Takes the start-up loading indicator away; null once it went. */
+  private hideLoading: (() => void) | null = null;
 
   constructor() {
     // Loosely equal to true: the other root pages pass true, older callers passed 1.
@@ -237,7 +238,9 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    void this.showLoading();
+    this.hideLoading = showLoadingIndicator(this.loadingCtrl, { message: LOADING_TEXT }, (e) =>
+      this.log.error(`Loading indicator: ${errorToText(e)}`),
+    );
     this.refreshDimensions(0);
     this.signals = this.signalData.getSignalDescriptions();
     this.bag.add(
@@ -289,9 +292,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     if (this.expand) this.masterDetailView.expandMaster();
     else this.masterDetailView.collapseMaster();
     this.bag.timeout(() => {
-      this.loadingOver = true;
-      void this.loading?.dismiss();
-      this.loading = null;
+      this.hideLoading?.();
+      this.hideLoading = null;
       this.bag.add(
         this.signalData.onDisplaySwitchChanged$.subscribe((v) =>
           this.zone.run(() => (this.ctl.activePageIndex = v)),
@@ -299,19 +301,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       );
       if (!this.expand && environment.displayMode) this.toggleFullscreen();
     }, LOADING_MIN_MS);
-  }
-
-  private async showLoading(): Promise<void> {
-    try {
-      const loading = await this.loadingCtrl.create({ message: LOADING_TEXT });
-      if (this.loadingOver || this.bag.isDisposed) return;
-      this.loading = loading;
-      await loading.present();
-      // Dismissed while it was being presented: it must not stay over the page.
-      if (this.loadingOver || this.bag.isDisposed) void loading.dismiss();
-    } catch (e) {
-      this.log.error(`Loading indicator: ${errorToText(e)}`);
-    }
   }
 
   private onLayoutLoaded(): void {
@@ -346,8 +335,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.bag.dispose();
     this.editWatch.dispose();
-    this.loadingOver = true;
-    void this.loading?.dismiss();
+    this.hideLoading?.();
     const g = globalThis as HostGlobals;
     // A host page calling save after the page went would apply nothing on a dead page.
     g.save = null;

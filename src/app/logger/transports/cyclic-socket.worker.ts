@@ -9,7 +9,9 @@ interface WorkerScope {
   close(): void;
 }
 
-const scope = self as unknown as WorkerScope;
+// In this file `self` is the worker's own scope, not the page's window.
+declare const self: WorkerScope;
+const scope = self;
 const core = new CyclicSocketWorkerCore({
   post: (message, transfer = []) => scope.postMessage(message, transfer),
   createSocket: (url) => new WebSocket(url),
