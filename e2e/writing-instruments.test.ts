@@ -127,7 +127,24 @@ async function until(what: string, probe: () => boolean | Promise<boolean>, ms =
 async function sliderTrack() {
   const b = await box(page, 'slider-renderer canvas');
   const at = (v: number) => b.x + 10 + ((b.width - 20) * v) / 100;
-  return { b, at, y: b.y + b.height * 0.7 };
+  const y = b.y + b.height * 0.7;
+  // A press goes to whatever lies on top: a user waits until nothing covers the slider.
+  let onTop = '';
+  try {
+    await until('the slider uncovered', async () => {
+      onTop = await page.evaluate(
+        ([x, y]) => {
+          const e = document.elementFromPoint(x, y);
+          return e?.closest('slider-renderer') ? '' : (e?.outerHTML.slice(0, 120) ?? 'nothing');
+        },
+        [at(50), y] as const,
+      );
+      return onTop === '';
+    });
+  } catch {
+    throw new Error(`the slider stays covered by ${onTop}`);
+  }
+  return { b, at, y };
 }
 
 /** Waits until the slider shows the channel at `v` (its kept sample), i.e. the logger has it. */

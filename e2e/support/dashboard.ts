@@ -3,7 +3,9 @@ import { openApp } from './app';
 
 /**
  * Opens the app with one connection, to the simulator at `simHost` ("127.0.0.1:port"), and
- * waits until the dashboard shows a page of the logger's layout. `query` adds start parameters
+ * waits until the dashboard shows a page of the logger's layout and its loading indicator has
+ * gone: until then the indicator's backdrop takes every press, so a test that pressed an
+ * instrument at once would miss it on a busy machine. `query` adds start parameters
  * ("&setTheme=dark-theme").
  */
 export async function connectToSimulator(
@@ -17,10 +19,14 @@ export async function connectToSimulator(
     .locator('#dashboard-page-title')
     .filter({ hasText: /\S/ })
     .waitFor({ state: 'attached', timeout: 40000 });
+  await noLoading(page);
 }
 
-const noLoading = (page: Page) =>
-  page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
+function noLoading(page: Page) {
+  return page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
+    timeout: 20000,
+  });
+}
 
 /** What the dashboard page shows, by the bars and panels a user sees. */
 export type DashboardShown =
