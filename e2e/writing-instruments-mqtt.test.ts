@@ -88,6 +88,8 @@ beforeAll(async () => {
   await page.goto(server.url);
   await page.locator('#dashboard-page-title', { hasText: 'Writes' }).waitFor({ timeout: 40000 });
   await page.locator('slider-renderer canvas').waitFor();
+  // the loading indicator's backdrop takes every press until it has gone
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 20000 });
   await until('the fan value', async () =>
     page.evaluate(() => {
       const ng = (window as any).ng;
