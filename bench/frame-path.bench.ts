@@ -170,7 +170,8 @@ const header = () =>
 
 async function bare(): Promise<void> {
   const page = await servePage('bench/frame-path-page.ts', {
-    'frame-path-worker': 'bench/frame-path-worker.ts',
+    // the app's own worker entry, so the run measures the thread the app ships
+    'frame-path-worker': 'src/app/logger/transports/cyclic-socket.worker.ts',
   });
   const browser = await launchBrowser();
   const sim = await startSimulator({ channels: CHANNELS, rate: 100, grpc: false });
