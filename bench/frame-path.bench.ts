@@ -59,16 +59,37 @@ interface RunResult {
   note?: string;
 }
 
+/** One reading of a run's counters. */
+interface Reading {
+  m: Metrics;
+  received: number;
+  sent: number;
+  frames: number;
+  handlerMs?: number;
+}
+
+/** The figures of the window between two readings; `baseline` is the busy fraction to take off. */
+function windowBetween(a: Reading, b: Reading, baseline: number): Window {
+  const dt = b.m.wall - a.m.wall;
+  const received = b.received - a.received;
+  const bz = busy(a.m, b.m);
+  return {
+    busy: bz,
+    received: received / dt,
+    sent: (b.sent - a.sent) / dt,
+    fps: (b.frames - a.frames) / dt,
+    perMessageUs: received > 0 ? (((bz - baseline) * dt) / received) * 1e6 : NaN,
+    handlerUs:
+      received > 0 && b.handlerMs !== undefined
+        ? ((b.handlerMs - (a.handlerMs ?? 0)) / received) * 1000
+        : NaN,
+  };
+}
+
 /** Splits `seconds` into windows and reads the figures of each. */
 async function measure(
   seconds: number,
-  read: () => Promise<{
-    m: Metrics;
-    received: number;
-    sent: number;
-    frames: number;
-    handlerMs?: number;
-  }>,
+  read: () => Promise<Reading>,
   baseline = 0,
 ): Promise<Window[]> {
   const out: Window[] = [];
@@ -76,20 +97,7 @@ async function measure(
   for (let t = 0; t < seconds; t += WINDOW_S) {
     await sleep(Math.min(WINDOW_S, seconds - t) * 1000);
     const b = await read();
-    const dt = b.m.wall - a.m.wall;
-    const received = b.received - a.received;
-    const bz = busy(a.m, b.m);
-    out.push({
-      busy: bz,
-      received: received / dt,
-      sent: (b.sent - a.sent) / dt,
-      fps: (b.frames - a.frames) / dt,
-      perMessageUs: received > 0 ? (((bz - baseline) * dt) / received) * 1e6 : NaN,
-      handlerUs:
-        received > 0 && b.handlerMs !== undefined
-          ? ((b.handlerMs - (a.handlerMs ?? 0)) / received) * 1000
-          : NaN,
-    });
+    out.push(windowBetween(a, b, baseline));
     a = b;
   }
   return out;
@@ -317,19 +325,8 @@ async function pairedRun(rate: number, path: SocketPath, pairs: number): Promise
       const d = await read();
       s.sim.setStreaming(true);
       await sleep(2000);
-      const dt = b.m.wall - a.m.wall;
-      const received = b.received - a.received;
-      const on = busy(a.m, b.m);
       const off = busy(c.m, d.m);
-      windows.push({
-        busy: on,
-        received: received / dt,
-        sent: (b.sent - a.sent) / dt,
-        fps: (b.frames - a.frames) / dt,
-        perMessageUs: received > 0 ? (((on - off) * dt) / received) * 1e6 : NaN,
-        handlerUs: NaN,
-        idleBusy: off,
-      });
+      windows.push({ ...windowBetween(a, b, off), idleBusy: off });
     }
     const gc = await s.metrics.afterGc();
     return {
