@@ -55,6 +55,7 @@ import { LogService } from '../../core/log/log.service';
 import { LoggerConnectionService } from '../../logger/logger-connection.service';
 import type { LayoutDocument, LayoutPage } from '../layout/layout-document';
 import { LayoutStorageService } from '../layout/layout-storage.service';
+import { sameId } from '../dock/dock-tree';
 import { DASHBOARD_HOST_COMPONENTS } from '../page/dashboard-host';
 import { CreateVisPageDialogComponent, type PageNameResult } from './page-name-dialog.component';
 import { filterPages, movePage, PAGE_SEARCH_DEBOUNCE_MS, placeholderTitle } from './page-list';
@@ -376,16 +377,17 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
   /** Takes the document a storage operation returned, saves it and tells the page. */
   private adopt(doc: LayoutDocument): LayoutDocument {
     this.layout = doc;
-    this.save(doc);
-    this.onLayoutChanged.emit();
+    this.changed(doc);
     return doc;
   }
 
-  private save(doc: LayoutDocument): void {
+  /** Saves the document changed here and tells the page. */
+  private changed(doc: LayoutDocument): void {
     // Started, not awaited: the storage reports its own failures and keeps the document.
     this.layoutStorage
       .saveLayout(doc)
       .catch((e: unknown) => this.log.error(`Saving the pages failed: ${errorToText(e)}`));
+    this.onLayoutChanged.emit();
   }
 
   async createPage(expandMaster?: boolean): Promise<LayoutDocument> {
@@ -437,11 +439,10 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
     });
     const doc = this.layout;
     if (!title || !doc) return;
-    const target = doc.pages.find((p) => String(p.id) === String(page.id));
+    const target = doc.pages.find((p) => sameId(p.id, page.id));
     if (!target) return;
     target.title = title;
-    this.save(doc);
-    this.onLayoutChanged.emit();
+    this.changed(doc);
   }
 
   async deletePage(page: LayoutPage, slidingItem?: ClosableRow | null): Promise<void> {
@@ -469,7 +470,7 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
    * offers it (pages get their titles through the prompts); a sandbox host may call it.
    */
   async editPage(id: string): Promise<void> {
-    const page = this.layout?.pages.find((p) => String(p.id) === String(id));
+    const page = this.layout?.pages.find((p) => sameId(p.id, id));
     if (!page) return;
     try {
       let modal: HTMLIonModalElement | null = null;
@@ -492,8 +493,7 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
       if (!data || !doc || !doc.pages.includes(page)) return;
       page.title = data.name;
       if (data.color !== undefined) page.color = data.color;
-      this.save(doc);
-      this.onLayoutChanged.emit();
+      this.changed(doc);
     } catch (e) {
       this.log.error(`The page dialog failed: ${errorToText(e)}`);
     }
@@ -512,8 +512,7 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
     const doc = this.layout;
     if (!doc || !movePage(doc.pages, indexes.from, indexes.to)) return;
     this.setFilteredPages();
-    this.save(doc);
-    this.onLayoutChanged.emit();
+    this.changed(doc);
   }
 
   openFileInput(): void {
@@ -532,8 +531,7 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
       doc.logo = null;
     }
     if (this.destroyed) return;
-    this.save(doc);
-    this.onLayoutChanged.emit();
+    this.changed(doc);
     // Choosing the same file again must count as a change.
     if (input) input.value = '';
   }
@@ -542,8 +540,7 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
     const doc = this.layout;
     if (!doc) return;
     doc.logo = null;
-    this.save(doc);
-    this.onLayoutChanged.emit();
+    this.changed(doc);
   }
 
   async openProjectParams(): Promise<void> {
