@@ -46,11 +46,12 @@ import {
   trash,
   trashOutline,
 } from 'ionicons/icons';
-import { debounceTime, Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { AppState } from '../../core/app-info/app-state';
 import type { MasterDetailViewComponent } from '../../core/frame/master-detail-view.component';
 import { VirtualKeyboardService } from '../../core/keyboard/virtual-keyboard.service';
 import { errorToText } from '../../core/log/errors';
+import { followSearch } from '../../core/search/follow-search';
 import { LogService } from '../../core/log/log.service';
 import { LoggerConnectionService } from '../../logger/logger-connection.service';
 import type { LayoutDocument, LayoutPage } from '../layout/layout-document';
@@ -275,7 +276,7 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
   readonly ios = inject(Platform).is('ios');
 
   private _token: string | null = null;
-  private readonly search = new Subscription();
+  private search: Subscription | null = null;
   private destroyed = false;
 
   /** Cancelled prompts reject on purpose; a caller that only starts one passes this. */
@@ -309,11 +310,11 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     // The field's own edits reach the search text at once; only the filter waits.
-    this.search.add(this.searchControl.valueChanges.subscribe((v) => (this._token = v)));
-    this.search.add(
-      this.searchControl.valueChanges
-        .pipe(debounceTime(PAGE_SEARCH_DEBOUNCE_MS))
-        .subscribe(() => this.zone.run(() => this.setFilteredPages())),
+    this.search = followSearch(
+      this.searchControl.valueChanges,
+      PAGE_SEARCH_DEBOUNCE_MS,
+      (v) => (this._token = v),
+      () => this.zone.run(() => this.setFilteredPages()),
     );
     (globalThis as PageOverviewHost).pageOverviewHelper = this;
   }
@@ -322,7 +323,7 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
     this.destroyed = true;
     const g = globalThis as PageOverviewHost;
     if (g.pageOverviewHelper === this) g.pageOverviewHelper = null;
-    this.search.unsubscribe();
+    this.search?.unsubscribe();
   }
 
   /** Ends a search at once: the list shows every page again. */
