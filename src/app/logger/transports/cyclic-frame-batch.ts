@@ -50,24 +50,20 @@ export class CyclicFrameBatcher {
     return this._frames === 0 && this._notes.length === 0;
   }
 
+  /** The arrival time of the message being read. */
+  private _arrivalMs = 0;
+  // Made once: a message read allocates nothing for its outcome.
+  private readonly _into: BatchReceiver = {
+    cyclic: (p) => this.addValues(p, this._arrivalMs),
+    event: ({ type, value }) =>
+      this._notes.push({ at: this._frames, arrivalMs: this._arrivalMs, event: { type, value } }),
+    dropped: (what) => this._notes.push({ at: this._frames, dropped: what }),
+  };
+
   /** Reads one socket message that arrived at `arrivalMs`. */
   add(data: unknown, arrivalMs: number): void {
-    if (!(data instanceof ArrayBuffer)) {
-      this._notes.push({ at: this._frames, dropped: 'a message that is not binary' });
-      return;
-    }
-    const result = parseLoggerFrame(data, this._cyclic, this._event);
-    if (result === FrameParseResult.Cyclic) {
-      this.addValues(this._cyclic, arrivalMs);
-    } else if (result === FrameParseResult.Event) {
-      const { type, value } = this._event;
-      this._notes.push({ at: this._frames, arrivalMs, event: { type, value } });
-    } else if (result === FrameParseResult.Malformed) {
-      this._notes.push({
-        at: this._frames,
-        dropped: `a malformed frame of ${data.byteLength} bytes`,
-      });
-    }
+    this._arrivalMs = arrivalMs;
+    readCyclicMessage(data, this._cyclic, this._event, this._into);
   }
 
   /** Hands out the open batch and starts the next one; its arrays belong to the caller. */
@@ -130,12 +126,33 @@ function grow(a: Float64Array, used: number, size: number): Float64Array {
   return b;
 }
 
-/** What the UI thread does with the contents of a batch, in the socket's order. */
+/** What is done with each frame the socket carried, in the socket's order. */
 export interface BatchReceiver {
   /** `p` and its values are valid only during the call. */
   cyclic(p: CyclicDataPackage): void;
   event(p: EventDataPackage): void;
   dropped(what: string): void;
+}
+
+/**
+ * Reads one message of the cyclic-values socket into the reused packages and hands the outcome
+ * on; the same on the UI thread and in the worker, so both drop the same frames alike.
+ */
+export function readCyclicMessage(
+  data: unknown,
+  cyclic: CyclicDataPackage,
+  event: EventDataPackage,
+  to: BatchReceiver,
+): void {
+  if (!(data instanceof ArrayBuffer)) {
+    to.dropped('a message that is not binary');
+    return;
+  }
+  const result = parseLoggerFrame(data, cyclic, event);
+  if (result === FrameParseResult.Cyclic) to.cyclic(cyclic);
+  else if (result === FrameParseResult.Event) to.event(event);
+  else if (result === FrameParseResult.Malformed)
+    to.dropped(`a malformed frame of ${data.byteLength} bytes`);
 }
 
 /**

@@ -5,8 +5,12 @@ import { CyclicDataPackage, EventDataPackage } from '../data-packages';
 import { LoggerConnection } from '../logger-connection';
 import { WebSocketLoggerConnectionInfo } from '../logger-connection-info';
 import { LocalLoggerServices, LocalLoggerServicesFactory } from '../logger-services';
-import { FrameParseResult, parseLoggerFrame } from './cyclic-frame';
-import { replayBatch, type BatchReceiver, type CyclicFrameBatch } from './cyclic-frame-batch';
+import {
+  readCyclicMessage,
+  replayBatch,
+  type BatchReceiver,
+  type CyclicFrameBatch,
+} from './cyclic-frame-batch';
 import type { FromCyclicWorker, ToCyclicWorker } from './cyclic-socket-core';
 import {
   browserWebSocketFactory,
@@ -279,23 +283,12 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
 
   onSocketMessage(ev: MessageEvent): void {
     if (!this.isDataCollectionEnabled) return;
-    const data: unknown = ev.data;
-    if (!(data instanceof ArrayBuffer)) {
-      this.reportMalformed('a message that is not binary');
-      return;
-    }
-    const result = parseLoggerFrame(
-      data,
+    readCyclicMessage(
+      ev.data,
       this._transportDataPackage,
       this._eventTransportDataPackage,
+      this._batchReceiver,
     );
-    if (result === FrameParseResult.Cyclic) {
-      this.onCyclicDataReceived$.next(this._transportDataPackage);
-    } else if (result === FrameParseResult.Event) {
-      this.onEventDataReceived$.next(this._eventTransportDataPackage);
-    } else if (result === FrameParseResult.Malformed) {
-      this.reportMalformed(`a malformed frame of ${data.byteLength} bytes`);
-    }
   }
 
   // A faulty logger may send such frames at its full rate: name the first, then every 1000th.
