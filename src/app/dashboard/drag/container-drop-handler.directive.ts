@@ -11,8 +11,12 @@ import { type DropText, RendererSignalRules, parseDropText } from './drag-texts'
 import type { ContainerNode, SignalRef } from '../layout/layout-document';
 import type { RendererWidget } from '../../signals/renderer-widget';
 import { sameId } from '../dock/dock-tree';
-import { RendererSelectorOverlayComponent } from '../editing/renderer-selector-overlay.component';
-import { type RendererSelection, modeForSignalSource } from '../editing/renderer-selector-tiles';
+import { openInstrumentPicker } from '../editing/renderer-selector-overlay.component';
+import {
+  containerFor,
+  type RendererSelection,
+  modeForSignalSource,
+} from '../editing/renderer-selector-tiles';
 
 /** How long after a signal lands on an empty page the instrument picker comes up. */
 export const EMPTY_PAGE_PICKER_DELAY_MS = 100;
@@ -149,8 +153,7 @@ export class ContainerDropHandlerDirective {
       this.chooseInstrument(modeForSignalSource(source))
         .then((choice) => {
           if (!choice) return;
-          const node: ContainerNode = { type: 'container', renderer: choice.type, title: '' };
-          if (choice.params !== undefined) node.rendererParams = choice.params;
+          const node = containerFor(choice);
           if (RendererSignalRules.isValidSignalForRenderer(choice.type, source, direction))
             node.signals = [ref];
           dock.dropNewContainer(node, null, pos);
@@ -159,20 +162,4 @@ export class ContainerDropHandlerDirective {
         .catch((e: unknown) => this.log.error(`Adding an instrument failed: ${errorToText(e)}`));
     }, EMPTY_PAGE_PICKER_DELAY_MS);
   }
-}
-
-/** Opens the instrument picker and resolves with the chosen tile, or null when dismissed. */
-export function openInstrumentPicker(
-  overlay: Pick<OverlayDialogService, 'open'>,
-  mode: string,
-): Promise<RendererSelection | null> {
-  return new Promise((resolve) => {
-    const ref = overlay.open(RendererSelectorOverlayComponent, {
-      panelClass: 'renderer-selection-overlay',
-      mode,
-    });
-    let choice: RendererSelection | null = null;
-    ref.beforeClose().subscribe(() => (choice = ref.componentInstance?.data ?? null));
-    ref.afterClosed().subscribe(() => resolve(choice));
-  });
 }

@@ -13,6 +13,7 @@ import { Subject } from 'rxjs';
 import type {
   OverlayAnimationEvent,
   OverlayDialogContent,
+  OverlayDialogService,
 } from '../../core/dialogs/overlay-dialog.service';
 import {
   type RendererSelection,
@@ -207,4 +208,23 @@ export class RendererSelectorOverlayComponent implements OverlayDialogContent {
     this.data = selection;
     this.closeFunRef?.();
   }
+}
+
+/**
+ * Opens the instrument picker (in `mode`, or the picker's own default) and resolves with the
+ * chosen tile, or null when it was dismissed.
+ */
+export function openInstrumentPicker(
+  overlay: Pick<OverlayDialogService, 'open'>,
+  mode?: string,
+): Promise<RendererSelection | null> {
+  return new Promise((resolve) => {
+    const ref = overlay.open(RendererSelectorOverlayComponent, {
+      panelClass: 'renderer-selection-overlay',
+      mode,
+    });
+    let choice: RendererSelection | null = null;
+    ref.beforeClose().subscribe(() => (choice = ref.componentInstance?.data ?? null));
+    ref.afterClosed().subscribe(() => resolve(choice));
+  });
 }

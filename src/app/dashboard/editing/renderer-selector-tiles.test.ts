@@ -1,5 +1,6 @@
 import {
   RENDERER_TILES,
+  containerFor,
   modeForSignalSource,
   selectionOf,
   tilesForMode,
@@ -47,5 +48,18 @@ describe('instrument picker tiles', () => {
     [-1, 'video'],
   ])('a signal of source %i opens the picker in mode %s', (source, mode) => {
     expect(modeForSignalSource(source)).toBe(mode);
+  });
+
+  it.each([
+    [{ type: 'webgl', params: 'ytChart' }, { rendererParams: 'ytChart' }],
+    [{ type: 'led' }, {}],
+    [{ type: 'led', params: null }, {}],
+  ])('a choice of %o makes a new empty instrument', (choice, extra) => {
+    expect(containerFor(choice)).toEqual({
+      type: 'container',
+      renderer: choice.type,
+      title: '',
+      ...extra,
+    });
   });
 });

@@ -1,3 +1,5 @@
+import type { ContainerNode } from '../layout/layout-document';
+
 /** The instrument picker's result: the new container's `renderer` and, for two tiles, its params. */
 export interface RendererSelection {
   type: string;
@@ -77,4 +79,11 @@ export function selectionOf(t: RendererTile): RendererSelection {
 /** The picker's mode for a signal dropped on an empty page, by the signal's source. */
 export function modeForSignalSource(source: number): RendererSelectorMode {
   return source === 0 ? 'all' : source === 1 ? 'text' : 'video';
+}
+
+/** A new instrument of the chosen kind, with its parameters where the tile has any. */
+export function containerFor(choice: RendererSelection): ContainerNode {
+  const node: ContainerNode = { type: 'container', renderer: choice.type, title: '' };
+  if (choice.params !== undefined && choice.params !== null) node.rendererParams = choice.params;
+  return node;
 }

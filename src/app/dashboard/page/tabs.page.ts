@@ -70,9 +70,10 @@ import { OptionsSidePanelComponent } from './options-side-panel.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
 import { ScreenshotService } from '../editing/screenshot.service';
 import {
-  RendererSelectorOverlayComponent,
+  openInstrumentPicker,
   type RendererSelection,
 } from '../editing/renderer-selector-overlay.component';
+import { containerFor } from '../editing/renderer-selector-tiles';
 import type { RendererWidget } from '../renderer/instrument-registry';
 import { SideEditMenuComponent } from './side-edit-menu.component';
 import { SignalEditorDialogComponent } from '../editing/signal-editor-dialog.component';
@@ -543,14 +544,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   private openPicker(onChoice: (sel: RendererSelection | null) => void): void {
     this.renderSelectionId = this.bag.timeout(() => {
-      const ref = this.overlayDialog.open(RendererSelectorOverlayComponent, {
-        panelClass: 'renderer-selection-overlay',
-      });
-      let selection: RendererSelection | null = null;
-      ref.beforeClose().subscribe(() => {
-        selection = (ref.componentInstance?.data as RendererSelection | undefined) ?? null;
-      });
-      ref.afterClosed().subscribe(() =>
+      void openInstrumentPicker(this.overlayDialog).then((selection) =>
         this.zone.run(() => {
           this.renderSelectionId = null;
           onChoice(selection);
@@ -578,7 +572,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       now - this.lastContainerAdded < MOBILE_ADD_GAP_MS
     )
       return;
-    this.ctl.dockMgr?.addContainer(newContainer(renderer, params));
+    this.ctl.dockMgr?.addContainer(containerFor({ type: renderer, params }));
     this.lastContainerAdded = now;
   }
 
@@ -591,11 +585,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       }
       this.bag.timeout(() => {
         const d = this.ctl.dockMgr;
-        d?.dropNewContainer(
-          newContainer(sel.type, sel.params),
-          drop.container?.refId ?? null,
-          drop.dockPos,
-        );
+        d?.dropNewContainer(containerFor(sel), drop.container?.refId ?? null, drop.dockPos);
         d?.stopDocking();
       });
     });
@@ -859,10 +849,4 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       this.headerHeight = this.mainNavbar?.nativeElement.offsetHeight ?? 0;
     }, delay);
   }
-}
-
-function newContainer(renderer: string, params: unknown): ContainerNode {
-  const node: ContainerNode = { type: 'container', renderer, title: '' };
-  if (params !== undefined && params !== null) node.rendererParams = params;
-  return node;
 }
