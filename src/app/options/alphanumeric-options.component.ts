@@ -8,7 +8,6 @@ import {
   IonList,
   IonSelect,
   IonSelectOption,
-  IonToggle,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SignalType } from '../signals/signal-description';
@@ -20,6 +19,7 @@ import {
   CaptionRowsComponent,
   SignalCardComponent,
   SignalChooserComponent,
+  ToggleRowComponent,
 } from './panel-parts.component';
 
 /** What the text panel shows for the current signal, by its kind and its options. */
@@ -54,7 +54,7 @@ export function alphanumericSignalRows(
     IonList,
     IonItem,
     IonLabel,
-    IonToggle,
+    ToggleRowComponent,
     IonSelect,
     IonSelectOption,
     ColorPickerComponent,
@@ -77,31 +77,25 @@ export function alphanumericSignalRows(
           useCaptionKey="ALPHANUMERIC_OPTIONS.USE_CAPTION"
           placeholderKey="ALPHANUMERIC_OPTIONS.TITLE_PLACEHOLDER"
         />
-        <ion-item>
-          <ion-toggle
-            id="alphanumeric_opt_showChannelName"
-            [checked]="props['showChannelName'] === true"
-            (ionChange)="setField(props, 'showChannelName', $event.detail.checked)"
-            >{{ 'ALPHANUMERIC_OPTIONS.SHOW_CHANNEL_NAME' | translate }}</ion-toggle
-          >
-        </ion-item>
+        <qor-toggle-row
+          toggleId="alphanumeric_opt_showChannelName"
+          labelKey="ALPHANUMERIC_OPTIONS.SHOW_CHANNEL_NAME"
+          [checked]="props['showChannelName'] === true"
+          (changed)="setField(props, 'showChannelName', $event)"
+        />
         @if (displayRecord; as d) {
-          <ion-item>
-            <ion-toggle
-              id="alphanumeric_opt_showUnit"
-              [checked]="d['showUnit'] === true"
-              (ionChange)="setField(d, 'showUnit', $event.detail.checked)"
-              >{{ 'ALPHANUMERIC_OPTIONS.SHOW_UNIT' | translate }}</ion-toggle
-            >
-          </ion-item>
-          <ion-item>
-            <ion-toggle
-              id="alphanumeric_opt_showLimits"
-              [checked]="d['showLimits'] === true"
-              (ionChange)="setField(d, 'showLimits', $event.detail.checked)"
-              >{{ 'ALPHANUMERIC_OPTIONS.SHOW_LIMITS' | translate }}</ion-toggle
-            >
-          </ion-item>
+          <qor-toggle-row
+            toggleId="alphanumeric_opt_showUnit"
+            labelKey="ALPHANUMERIC_OPTIONS.SHOW_UNIT"
+            [checked]="d['showUnit'] === true"
+            (changed)="setField(d, 'showUnit', $event)"
+          />
+          <qor-toggle-row
+            toggleId="alphanumeric_opt_showLimits"
+            labelKey="ALPHANUMERIC_OPTIONS.SHOW_LIMITS"
+            [checked]="d['showLimits'] === true"
+            (changed)="setField(d, 'showLimits', $event)"
+          />
         }
       </ion-list>
     </ion-card>
@@ -144,14 +138,12 @@ export function alphanumericSignalRows(
               </ion-item>
             }
             @if (rows.predefinedToggle) {
-              <ion-item>
-                <ion-toggle
-                  id="alphanumeric_opt_usePredefinedValues"
-                  [checked]="rec['usePredefinedValues'] === true"
-                  (ionChange)="setField(rec, 'usePredefinedValues', $event.detail.checked)"
-                  >{{ 'ALPHANUMERIC_OPTIONS.USE_PREDEFINED_VALUES' | translate }}</ion-toggle
-                >
-              </ion-item>
+              <qor-toggle-row
+                toggleId="alphanumeric_opt_usePredefinedValues"
+                labelKey="ALPHANUMERIC_OPTIONS.USE_PREDEFINED_VALUES"
+                [checked]="rec['usePredefinedValues'] === true"
+                (changed)="setField(rec, 'usePredefinedValues', $event)"
+              />
             }
           </ion-list>
         }

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { booleanAttribute, Component, EventEmitter, Input, Output } from '@angular/core';
 import {
   IonCard,
   IonCardContent,
@@ -16,23 +16,51 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { RendererOptionsBase } from './renderer-options-base';
 
 /**
+ * One labelled on/off row. The panel reads the stored value itself (some kinds treat a
+ * missing field as off, others as on) and stores what the user chose.
+ */
+@Component({
+  selector: 'qor-toggle-row',
+  imports: [IonItem, IonToggle, TranslatePipe],
+  template: `
+    <ion-item [lines]="spaced ? 'none' : undefined">
+      <ion-toggle
+        [attr.id]="toggleId"
+        [class]="toggleClass"
+        [justify]="spaced ? 'space-between' : undefined"
+        [checked]="checked"
+        (ionChange)="changed.emit($event.detail.checked)"
+        >{{ labelKey | translate }}</ion-toggle
+      >
+    </ion-item>
+  `,
+})
+export class ToggleRowComponent {
+  @Input({ required: true }) labelKey!: string;
+  @Input({ required: true }) checked!: boolean;
+  @Input() toggleId: string | null = null;
+  @Input() toggleClass = '';
+  /** Card rows: no line under the row, label and toggle at the two ends. */
+  @Input({ transform: booleanAttribute }) spaced = false;
+  @Output() readonly changed = new EventEmitter<boolean>();
+}
+
+/**
  * The caption rows at the top of every panel's general card: the "Use caption" toggle and,
  * while it is on, the caption field.
  */
 @Component({
   selector: 'qor-caption-rows',
-  imports: [IonItem, IonLabel, IonToggle, IonInput, TranslatePipe],
+  imports: [IonItem, IonInput, ToggleRowComponent, TranslatePipe],
   template: `
     @if (panel.container; as c) {
-      <ion-item lines="none">
-        <ion-toggle
-          [id]="toggleId"
-          justify="space-between"
-          [checked]="!!c.showTitle"
-          (ionChange)="panel.setShowTitle($event.detail.checked)"
-          >{{ useCaptionKey | translate }}</ion-toggle
-        >
-      </ion-item>
+      <qor-toggle-row
+        spaced
+        [toggleId]="toggleId"
+        [labelKey]="useCaptionKey"
+        [checked]="!!c.showTitle"
+        (changed)="panel.setShowTitle($event)"
+      />
       @if (c.showTitle) {
         <ion-item lines="none">
           <ion-input
@@ -145,7 +173,15 @@ export interface BoundRowIds {
  */
 @Component({
   selector: 'qor-bound-rows',
-  imports: [IonItem, IonLabel, IonToggle, IonInput, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    ToggleRowComponent,
+    TranslatePipe,
+  ],
   template: `
     @if (panel.signalRecord(recordKey); as rec) {
       @if (showDigits) {
@@ -166,15 +202,13 @@ export interface BoundRowIds {
           </ion-select>
         </ion-item>
       }
-      <ion-item lines="none">
-        <ion-toggle
-          [attr.id]="ids.fromConfig ?? null"
-          justify="space-between"
-          [checked]="!!rec['boundsFromChannelConfig']"
-          (ionChange)="panel.setField(rec, 'boundsFromChannelConfig', $event.detail.checked)"
-          >{{ 'GENERAL.FROM_CHANNEL_CONFIG' | translate }}</ion-toggle
-        >
-      </ion-item>
+      <qor-toggle-row
+        spaced
+        [toggleId]="ids.fromConfig ?? null"
+        labelKey="GENERAL.FROM_CHANNEL_CONFIG"
+        [checked]="!!rec['boundsFromChannelConfig']"
+        (changed)="panel.setField(rec, 'boundsFromChannelConfig', $event)"
+      />
       <ion-item lines="none">
         <ion-label>{{ minKey | translate }}</ion-label>
         <ion-input

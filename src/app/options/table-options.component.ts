@@ -22,7 +22,7 @@ import { errorToText } from '../core/log/errors';
 import { removeCheckedSignals, uncheckedBoxes } from './checked-signals';
 import { ChoiceOptionsBase } from './option-choices';
 import { OPTION_PANEL_STYLES } from './option-panel-styles';
-import { CaptionRowsComponent } from './panel-parts.component';
+import { CaptionRowsComponent, ToggleRowComponent } from './panel-parts.component';
 
 const DELETE_KEYS = {
   title: 'RENDERER_OPTIONS.DELETE_ALERT.Title_Multiple',
@@ -46,6 +46,7 @@ export const TABLE_FONT_SIZES = { min: 16, max: 96, step: 2 } as const;
     IonList,
     IonItem,
     IonToggle,
+    ToggleRowComponent,
     IonRange,
     IonIcon,
     IonSelect,
@@ -66,22 +67,18 @@ export const TABLE_FONT_SIZES = { min: 16, max: 96, step: 2 } as const;
           useCaptionKey="TABLE_OPTIONS.USE_CAPTION"
         />
         @if (t) {
-          <ion-item>
-            <ion-toggle
-              id="table_opt_showUnit"
-              [checked]="t['showUnit'] === true"
-              (ionChange)="setField(t, 'showUnit', $event.detail.checked)"
-              >{{ 'TABLE_OPTIONS.SHOW_UNIT_COLUMN' | translate }}</ion-toggle
-            >
-          </ion-item>
-          <ion-item>
-            <ion-toggle
-              id="table_opt_showLimits"
-              [checked]="t['showLimits'] === true"
-              (ionChange)="setField(t, 'showLimits', $event.detail.checked)"
-              >{{ 'TABLE_OPTIONS.SHOW_LIMITS' | translate }}</ion-toggle
-            >
-          </ion-item>
+          <qor-toggle-row
+            toggleId="table_opt_showUnit"
+            labelKey="TABLE_OPTIONS.SHOW_UNIT_COLUMN"
+            [checked]="t['showUnit'] === true"
+            (changed)="setField(t, 'showUnit', $event)"
+          />
+          <qor-toggle-row
+            toggleId="table_opt_showLimits"
+            labelKey="TABLE_OPTIONS.SHOW_LIMITS"
+            [checked]="t['showLimits'] === true"
+            (changed)="setField(t, 'showLimits', $event)"
+          />
           <ion-item>
             <ion-range
               id="table_opt_fontSize"
