@@ -18,7 +18,6 @@ import { RendererOptionsBase } from './renderer-options-base';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-
     ToggleRowComponent,
     TranslatePipe,
     CaptionRowsComponent,
@@ -77,12 +76,4 @@ import { RendererOptionsBase } from './renderer-options-base';
     }
   `,
 })
-export class AnalogChartOptionsComponent extends RendererOptionsBase {
-  yMinChanged(text: unknown): void {
-    this.boundEdited('analog', 'yMin', text);
-  }
-
-  yMaxChanged(text: unknown): void {
-    this.boundEdited('analog', 'yMax', text);
-  }
-}
+export class AnalogChartOptionsComponent extends RendererOptionsBase {}

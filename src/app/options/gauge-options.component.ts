@@ -18,7 +18,6 @@ import { RendererOptionsBase } from './renderer-options-base';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-
     ToggleRowComponent,
     TranslatePipe,
     CaptionRowsComponent,
@@ -70,12 +69,4 @@ import { RendererOptionsBase } from './renderer-options-base';
     }
   `,
 })
-export class GaugeOptionsComponent extends RendererOptionsBase {
-  yMinChanged(text: unknown): void {
-    this.boundEdited('gauge', 'yMin', text);
-  }
-
-  yMaxChanged(text: unknown): void {
-    this.boundEdited('gauge', 'yMax', text);
-  }
-}
+export class GaugeOptionsComponent extends RendererOptionsBase {}
