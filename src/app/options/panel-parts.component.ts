@@ -209,38 +209,24 @@ export interface BoundRowIds {
         [checked]="!!rec['boundsFromChannelConfig']"
         (changed)="panel.setField(rec, 'boundsFromChannelConfig', $event)"
       />
-      <ion-item lines="none">
-        <ion-label>{{ minKey | translate }}</ion-label>
-        <ion-input
-          slot="end"
-          class="bound-field"
-          [attr.id]="ids.minimum ?? null"
-          type="number"
-          step="any"
-          [attr.aria-label]="minKey | translate"
-          [disabled]="!!rec['boundsFromChannelConfig']"
-          [value]="rec['yMin']"
-          (ionInput)="panel.boundEdited(recordKey, 'yMin', $event.detail.value)"
-          (focusin)="panel.showKeyboard($event.target)"
-          (click)="panel.showKeyboard($event.currentTarget)"
-        ></ion-input>
-      </ion-item>
-      <ion-item lines="none">
-        <ion-label>{{ maxKey | translate }}</ion-label>
-        <ion-input
-          slot="end"
-          class="bound-field"
-          [attr.id]="ids.maximum ?? null"
-          type="number"
-          step="any"
-          [attr.aria-label]="maxKey | translate"
-          [disabled]="!!rec['boundsFromChannelConfig']"
-          [value]="rec['yMax']"
-          (ionInput)="panel.boundEdited(recordKey, 'yMax', $event.detail.value)"
-          (focusin)="panel.showKeyboard($event.target)"
-          (click)="panel.showKeyboard($event.currentTarget)"
-        ></ion-input>
-      </ion-item>
+      @for (b of bounds; track b.field) {
+        <ion-item lines="none">
+          <ion-label>{{ b.labelKey | translate }}</ion-label>
+          <ion-input
+            slot="end"
+            class="bound-field"
+            [attr.id]="ids[b.id] ?? null"
+            type="number"
+            step="any"
+            [attr.aria-label]="b.labelKey | translate"
+            [disabled]="!!rec['boundsFromChannelConfig']"
+            [value]="rec[b.field]"
+            (ionInput)="panel.boundEdited(recordKey, b.field, $event.detail.value)"
+            (focusin)="panel.showKeyboard($event.target)"
+            (click)="panel.showKeyboard($event.currentTarget)"
+          ></ion-input>
+        </ion-item>
+      }
     }
   `,
   styles: `
@@ -258,4 +244,11 @@ export class BoundRowsComponent {
   @Input() maxKey = 'GAUGE_OPTIONS.Y_MAX';
   @Input() showDigits = false;
   readonly digits = [0, 1, 2, 3];
+
+  get bounds() {
+    return [
+      { field: 'yMin', labelKey: this.minKey, id: 'minimum' },
+      { field: 'yMax', labelKey: this.maxKey, id: 'maximum' },
+    ] as const;
+  }
 }
