@@ -13,7 +13,15 @@ import { SignalDataService } from '../signals/signal-data.service';
 import { storeBound } from './bound-fields';
 
 /** The alert texts of the signal deletion, by role. */
-const DELETE_KEYS = {
+/** Translation keys of a delete question. */
+export interface DeleteKeys {
+  title: string;
+  message: string;
+  cancel: string;
+  delete: string;
+}
+
+const DELETE_KEYS: DeleteKeys = {
   title: 'RENDERER_OPTIONS.DELETE_ALERT.Title',
   message: 'RENDERER_OPTIONS.DELETE_ALERT.Message',
   cancel: 'RENDERER_OPTIONS.DELETE_ALERT.Cancel',
@@ -179,21 +187,30 @@ export abstract class RendererOptionsBase {
   /** Asks, then removes the first signal of the container with this signal's id. */
   async delete(signal: SignalIdentifier | null): Promise<void> {
     if (!signal) return;
+    await this.confirmDelete(() => this.remove(signal), 'The signal cannot be deleted');
+  }
+
+  /** The delete question in the texts of `keys`; `onConfirm` runs only when the user confirms. */
+  protected async confirmDelete(
+    onConfirm: () => void,
+    failure: string,
+    keys: DeleteKeys = DELETE_KEYS,
+  ): Promise<void> {
     try {
       const t: Record<string, string> = await firstValueFrom(
-        this.translate.get(Object.values(DELETE_KEYS)),
+        this.translate.get(Object.values(keys)),
       );
       const alert = await this.alerts.create({
-        header: t[DELETE_KEYS.title],
-        message: t[DELETE_KEYS.message],
+        header: t[keys.title],
+        message: t[keys.message],
         buttons: [
-          { text: t[DELETE_KEYS.delete], role: 'destructive', handler: () => this.remove(signal) },
-          { text: t[DELETE_KEYS.cancel], role: 'cancel' },
+          { text: t[keys.delete], role: 'destructive', handler: onConfirm },
+          { text: t[keys.cancel], role: 'cancel' },
         ],
       });
       await alert.present();
     } catch (e) {
-      this.log.error(`The signal cannot be deleted: ${errorToText(e)}`);
+      this.log.error(`${failure}: ${errorToText(e)}`);
     }
   }
 
@@ -204,6 +221,11 @@ export abstract class RendererOptionsBase {
     const list = c.signals ?? [];
     const i = list.findIndex((r) => String(r.id) === String(signal.id));
     if (i >= 0) list.splice(i, 1);
+    this.signalsRemoved(c);
+  }
+
+  /** Tells the instrument its signals went and rebinds the container to show what is left. */
+  protected signalsRemoved(c: ContainerNode): void {
     this.rendererWidget?.signalsChanged();
     this.rendererWidget?.propertiesChanged();
     this.container = c;

@@ -17,14 +17,13 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { errorToText } from '../core/log/errors';
 import { removeCheckedSignals, uncheckedBoxes } from './checked-signals';
 import { ChoiceOptionsBase } from './option-choices';
 import { OPTION_PANEL_STYLES } from './option-panel-styles';
 import { CaptionRowsComponent, ToggleRowComponent } from './panel-parts.component';
+import type { DeleteKeys } from './renderer-options-base';
 
-const DELETE_KEYS = {
+const DELETE_KEYS: DeleteKeys = {
   title: 'RENDERER_OPTIONS.DELETE_ALERT.Title_Multiple',
   message: 'RENDERER_OPTIONS.DELETE_ALERT.Message_Multiple',
   cancel: 'RENDERER_OPTIONS.DELETE_ALERT.Cancel',
@@ -182,22 +181,11 @@ export class TableOptionsComponent extends ChoiceOptionsBase {
 
   /** Asks once, then removes every checked signal; the alert shows even with none checked. */
   async deleteSelectedSignals(): Promise<void> {
-    try {
-      const t: Record<string, string> = await firstValueFrom(
-        this.translate.get(Object.values(DELETE_KEYS)),
-      );
-      const alert = await this.alerts.create({
-        header: t[DELETE_KEYS.title],
-        message: t[DELETE_KEYS.message],
-        buttons: [
-          { text: t[DELETE_KEYS.delete], role: 'destructive', handler: () => this.removeChecked() },
-          { text: t[DELETE_KEYS.cancel], role: 'cancel' },
-        ],
-      });
-      await alert.present();
-    } catch (e) {
-      this.log.error(`The signals cannot be deleted: ${errorToText(e)}`);
-    }
+    await this.confirmDelete(
+      () => this.removeChecked(),
+      'The signals cannot be deleted',
+      DELETE_KEYS,
+    );
   }
 
   /** The confirmed removal, on the container and instrument bound at the time of the tap. */
@@ -206,8 +194,6 @@ export class TableOptionsComponent extends ChoiceOptionsBase {
     if (!c) return;
     const boxes = this.form.getRawValue() as Record<string, unknown>;
     removeCheckedSignals(c.signals ?? [], (id) => boxes[id] === true);
-    this.rendererWidget?.signalsChanged();
-    this.rendererWidget?.propertiesChanged();
-    this.container = c;
+    this.signalsRemoved(c);
   }
 }
