@@ -13,6 +13,17 @@ import { SignalDataService } from '../signals/signal-data.service';
 import { storeBound } from './bound-fields';
 
 /** The alert texts of the signal deletion, by role. */
+/**
+ * Opens the on-screen keyboard on a toolkit text field (or a plain input). What it types is
+ * announced as the field's own input, so the field's input handler runs.
+ */
+export async function openKeyboardOn(vk: PanelKeyboard, field: EventTarget): Promise<void> {
+  const host = field as HTMLElement & { getInputElement?: () => Promise<HTMLInputElement> };
+  const input = host.getInputElement ? await host.getInputElement() : host;
+  const sync = { input: () => input.dispatchEvent(new Event('input', { bubbles: true })) };
+  vk.show(input, false, 'value', 'input', sync);
+}
+
 /** Translation keys of a delete question. */
 export interface DeleteKeys {
   title: string;
@@ -168,17 +179,11 @@ export abstract class RendererOptionsBase {
     if (storeBound(this.signalRecord(key), field, text)) this.notify();
   }
 
-  /**
-   * Opens the on-screen keyboard (when the settings switch it on) on a toolkit text field.
-   * What it types is announced as the field's own input, so the field's input handler runs.
-   */
+  /** Opens the on-screen keyboard on an option field, when the settings switch it on. */
   async showKeyboard(field: EventTarget | null): Promise<void> {
     if (!this.vk.keyboardSupportEnabled || !field) return;
     try {
-      const host = field as HTMLElement & { getInputElement?: () => Promise<HTMLInputElement> };
-      const input = host.getInputElement ? await host.getInputElement() : host;
-      const sync = { input: () => input.dispatchEvent(new Event('input', { bubbles: true })) };
-      this.vk.show(input, false, 'value', 'input', sync);
+      await openKeyboardOn(this.vk, field);
     } catch (e) {
       this.log.error(`On-screen keyboard for an option field: ${errorToText(e)}`);
     }
