@@ -1,11 +1,9 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ContainerNode } from '../dashboard/layout/layout-document';
 import { AnalogChartOptionsComponent } from './analog-chart-options.component';
 import { BarChartOptionsComponent } from './bar-chart-options.component';
-import { ColorPickerComponent } from './color-picker/color-picker.component';
 import { GaugeOptionsComponent } from './gauge-options.component';
 import { SliderOptionsComponent } from './slider-options.component';
 import { asWidget, containerOf, panelFakes } from './testing/panel-fakes';
@@ -155,10 +153,9 @@ describe('the y/t chart panel', () => {
   });
 
   it('a colour choice replaces the numeric default by text', () => {
-    const { c, fixture } = yt();
+    const { yt: p, c } = yt();
     const rec = c.signals![0].props!['ytChart'];
-    const picker = fixture.debugElement.query(By.css('#ytchart_opt_lineColor'));
-    (picker.componentInstance as ColorPickerComponent).colorSelected('#ff0000');
+    p.colorChanged('#ff0000', rec);
     expect(rec.color).toBe('#ff0000');
     expect(fakes.widget.propertiesChanged).toHaveBeenCalledTimes(1);
   });

@@ -147,7 +147,7 @@ interface Choice {
               cpPos="left"
               arrow-color-light="#fff"
               arrow-color-dark="#73767A"
-              (color-changed)="setField(rec, 'color', $event)"
+              (color-changed)="colorChanged($event, rec)"
             />
           </ion-item>
           <ion-item lines="none">
@@ -297,5 +297,10 @@ export class YtChartOptionsComponent extends RendererOptionsBase {
     if (!this.container) return text;
     if (this.duration.keyboard(text, this.props)) this.notify();
     return text;
+  }
+
+  colorChanged(color: string, record: Record<string, any>): void {
+    record['color'] = color;
+    this.notify();
   }
 }
