@@ -18,6 +18,7 @@ import { RendererOptionsBase } from './renderer-options-base';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+
     ToggleRowComponent,
     TranslatePipe,
     CaptionRowsComponent,
@@ -76,4 +77,12 @@ import { RendererOptionsBase } from './renderer-options-base';
     }
   `,
 })
-export class AnalogChartOptionsComponent extends RendererOptionsBase {}
+export class AnalogChartOptionsComponent extends RendererOptionsBase {
+  yMinChanged(text: unknown): void {
+    this.boundEdited('analog', 'yMin', text);
+  }
+
+  yMaxChanged(text: unknown): void {
+    this.boundEdited('analog', 'yMax', text);
+  }
+}

@@ -18,6 +18,7 @@ import { RendererOptionsBase } from './renderer-options-base';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+
     ToggleRowComponent,
     TranslatePipe,
     CaptionRowsComponent,
@@ -69,4 +70,12 @@ import { RendererOptionsBase } from './renderer-options-base';
     }
   `,
 })
-export class GaugeOptionsComponent extends RendererOptionsBase {}
+export class GaugeOptionsComponent extends RendererOptionsBase {
+  yMinChanged(text: unknown): void {
+    this.boundEdited('gauge', 'yMin', text);
+  }
+
+  yMaxChanged(text: unknown): void {
+    this.boundEdited('gauge', 'yMax', text);
+  }
+}

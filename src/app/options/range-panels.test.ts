@@ -51,12 +51,7 @@ function open(kind: Kind, rec: Record<string, unknown>) {
   fixture.componentRef.setInput('isInView', true);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  /** Text typed into the Min or Max field, as the field reports it. */
-  const typeInto = (bound: 'minimum' | 'maximum', value: string) =>
-    el
-      .querySelector(`#${kind.word}_opt_${bound}`)!
-      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-  return { fixture, panel: fixture.componentInstance, c, el, typeInto };
+  return { fixture, panel: fixture.componentInstance, c, el };
 }
 
 describe.each(PANELS)('the $renderer panel', (kind) => {
@@ -72,17 +67,17 @@ describe.each(PANELS)('the $renderer panel', (kind) => {
     [['abc'], -10, 0],
   ])('typing %j into Min stores %d and tells the instrument %d times', (texts, stored, told) => {
     const rec = { boundsFromChannelConfig: false, yMin: -10, yMax: 10 };
-    const { typeInto } = open(kind, rec);
-    for (const t of texts) typeInto('minimum', t);
+    const { panel } = open(kind, rec);
+    for (const t of texts) panel.yMinChanged(t);
     expect(rec.yMin).toBe(stored);
     expect(fakes.widget.propertiesChanged).toHaveBeenCalledTimes(told);
   });
 
   it('Max parses the same way and never stores NaN', () => {
     const rec = { boundsFromChannelConfig: false, yMin: -10, yMax: 10 };
-    const { typeInto } = open(kind, rec);
-    typeInto('maximum', '');
-    typeInto('maximum', '40');
+    const { panel } = open(kind, rec);
+    panel.yMaxChanged('');
+    panel.yMaxChanged('40');
     expect(rec.yMax).toBe(40);
     expect(fakes.widget.propertiesChanged).toHaveBeenCalledTimes(1);
   });
