@@ -18,7 +18,6 @@ import { RendererOptionsBase } from './renderer-options-base';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-
     ToggleRowComponent,
     TranslatePipe,
     CaptionRowsComponent,
