@@ -1,14 +1,5 @@
 import { Component } from '@angular/core';
-import {
-  IonCard,
-  IonCardHeader,
-  IonCardTitle,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/angular';
+import { IonCard, IonCardHeader, IonCardTitle, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SignalType } from '../signals/signal-description';
 import { AlphanumericPredefinedTextComponent } from './alphanumeric-predefined-text.component';
@@ -20,6 +11,7 @@ import {
   SignalCardComponent,
   SignalChooserComponent,
   ToggleRowComponent,
+  DigitsRowComponent,
 } from './panel-parts.component';
 
 /** What the text panel shows for the current signal, by its kind and its options. */
@@ -55,8 +47,7 @@ export function alphanumericSignalRows(
     IonItem,
     IonLabel,
     ToggleRowComponent,
-    IonSelect,
-    IonSelectOption,
+    DigitsRowComponent,
     ColorPickerComponent,
     AlphanumericPredefinedTextComponent,
     CaptionRowsComponent,
@@ -121,21 +112,11 @@ export function alphanumericSignalRows(
               </ion-item>
             }
             @if (rows.numDigits) {
-              <ion-item>
-                <ion-select
-                  id="alphanumeric_opt_numDigits"
-                  interface="popover"
-                  [label]="'GENERAL.NUM_DIGITS' | translate"
-                  [value]="rec['numDigits']"
-                  (ionChange)="setChoice(rec, 'numDigits', $event.detail.value)"
-                >
-                  @for (d of digitChoices; track d.value) {
-                    <ion-select-option [value]="d.value">{{
-                      d.key ? (d.key | translate) : d.value
-                    }}</ion-select-option>
-                  }
-                </ion-select>
-              </ion-item>
+              <qor-digits-row
+                selectId="alphanumeric_opt_numDigits"
+                [value]="rec['numDigits']"
+                (changed)="setChoice(rec, 'numDigits', $event)"
+              />
             }
             @if (rows.predefinedToggle) {
               <qor-toggle-row

@@ -13,6 +13,7 @@ import {
   IonToggle,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DIGIT_CHOICES } from './option-choices';
 import type { RendererOptionsBase } from './renderer-options-base';
 
 /**
@@ -43,6 +44,46 @@ export class ToggleRowComponent {
   /** Card rows: no line under the row, label and toggle at the two ends. */
   @Input({ transform: booleanAttribute }) spaced = false;
   @Output() readonly changed = new EventEmitter<boolean>();
+}
+
+/**
+ * The "Number of digits" row: the channel's own digits, then 0 to 3. The panel stores the
+ * choice in its own way.
+ */
+@Component({
+  selector: 'qor-digits-row',
+  imports: [IonItem, IonSelect, IonSelectOption, TranslatePipe],
+  template: `
+    <ion-item [lines]="spaced ? 'none' : undefined" [attr.id]="itemId">
+      <ion-select
+        [attr.id]="selectId"
+        [class]="selectClass"
+        interface="popover"
+        [label]="'GENERAL.NUM_DIGITS' | translate"
+        [value]="value"
+        (ionChange)="changed.emit($event.detail.value)"
+      >
+        @for (d of choices; track d.value) {
+          <ion-select-option [value]="d.value">{{
+            d.key ? (d.key | translate) : d.value
+          }}</ion-select-option>
+        }
+      </ion-select>
+    </ion-item>
+  `,
+})
+export class DigitsRowComponent {
+  @Input() value: unknown;
+  @Input() selectId: string | null = null;
+  @Input() selectClass = '';
+  @Input() itemId: string | null = null;
+  /** Card rows: no line under the row. */
+  @Input({ transform: booleanAttribute }) spaced = false;
+  @Output() readonly changed = new EventEmitter<unknown>();
+
+  get choices() {
+    return DIGIT_CHOICES;
+  }
 }
 
 /**
@@ -173,34 +214,17 @@ export interface BoundRowIds {
  */
 @Component({
   selector: 'qor-bound-rows',
-  imports: [
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    ToggleRowComponent,
-    TranslatePipe,
-  ],
+  imports: [IonItem, IonLabel, IonInput, DigitsRowComponent, ToggleRowComponent, TranslatePipe],
   template: `
     @if (panel.signalRecord(recordKey); as rec) {
       @if (showDigits) {
-        <ion-item lines="none" [attr.id]="ids.digits ?? null">
-          <ion-select
-            class="digits-select"
-            interface="popover"
-            [label]="'GENERAL.NUM_DIGITS' | translate"
-            [value]="rec['numDigits']"
-            (ionChange)="panel.setField(rec, 'numDigits', $event.detail.value)"
-          >
-            <ion-select-option [value]="-1">{{
-              'GENERAL.FROM_CHANNEL_CONFIG' | translate
-            }}</ion-select-option>
-            @for (d of digits; track d) {
-              <ion-select-option [value]="d">{{ d }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
+        <qor-digits-row
+          spaced
+          selectClass="digits-select"
+          [itemId]="ids.digits ?? null"
+          [value]="rec['numDigits']"
+          (changed)="panel.setField(rec, 'numDigits', $event)"
+        />
       }
       <qor-toggle-row
         spaced
@@ -243,7 +267,6 @@ export class BoundRowsComponent {
   @Input() minKey = 'GAUGE_OPTIONS.Y_MIN';
   @Input() maxKey = 'GAUGE_OPTIONS.Y_MAX';
   @Input() showDigits = false;
-  readonly digits = [0, 1, 2, 3];
 
   get bounds() {
     return [

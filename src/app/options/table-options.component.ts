@@ -10,8 +10,6 @@ import {
   IonItem,
   IonList,
   IonRange,
-  IonSelect,
-  IonSelectOption,
   IonToggle,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -20,7 +18,11 @@ import { documentOutline } from 'ionicons/icons';
 import { removeCheckedSignals, uncheckedBoxes } from './checked-signals';
 import { ChoiceOptionsBase } from './option-choices';
 import { OPTION_PANEL_STYLES } from './option-panel-styles';
-import { CaptionRowsComponent, ToggleRowComponent } from './panel-parts.component';
+import {
+  CaptionRowsComponent,
+  ToggleRowComponent,
+  DigitsRowComponent,
+} from './panel-parts.component';
 import type { DeleteKeys } from './renderer-options-base';
 
 const DELETE_KEYS: DeleteKeys = {
@@ -46,10 +48,9 @@ export const TABLE_FONT_SIZES = { min: 16, max: 96, step: 2 } as const;
     IonItem,
     IonToggle,
     ToggleRowComponent,
+    DigitsRowComponent,
     IonRange,
     IonIcon,
-    IonSelect,
-    IonSelectOption,
     IonCheckbox,
     CaptionRowsComponent,
   ],
@@ -92,21 +93,11 @@ export const TABLE_FONT_SIZES = { min: 16, max: 96, step: 2 } as const;
               <ion-icon slot="end" name="document-outline"></ion-icon>
             </ion-range>
           </ion-item>
-          <ion-item>
-            <ion-select
-              id="table_opt_numDigits"
-              interface="popover"
-              [label]="'GENERAL.NUM_DIGITS' | translate"
-              [value]="t['numDigits']"
-              (ionChange)="setChoice(t, 'numDigits', $event.detail.value)"
-            >
-              @for (d of digitChoices; track d.value) {
-                <ion-select-option [value]="d.value">{{
-                  d.key ? (d.key | translate) : d.value
-                }}</ion-select-option>
-              }
-            </ion-select>
-          </ion-item>
+          <qor-digits-row
+            selectId="table_opt_numDigits"
+            [value]="t['numDigits']"
+            (changed)="setChoice(t, 'numDigits', $event)"
+          />
         }
       </ion-list>
     </ion-card>
