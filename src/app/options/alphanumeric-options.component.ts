@@ -1,15 +1,5 @@
 import { Component } from '@angular/core';
-import {
-  IonCard,
-  IonCardHeader,
-  IonCardTitle,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonToggle,
-} from '@ionic/angular';
+import { IonCard, IonCardHeader, IonCardTitle, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SignalType } from '../signals/signal-description';
 import { AlphanumericPredefinedTextComponent } from './alphanumeric-predefined-text.component';
@@ -20,6 +10,8 @@ import {
   CaptionRowsComponent,
   SignalCardComponent,
   SignalChooserComponent,
+  ToggleRowComponent,
+  DigitsRowComponent,
 } from './panel-parts.component';
 
 /** What the text panel shows for the current signal, by its kind and its options. */
@@ -54,9 +46,8 @@ export function alphanumericSignalRows(
     IonList,
     IonItem,
     IonLabel,
-    IonToggle,
-    IonSelect,
-    IonSelectOption,
+    ToggleRowComponent,
+    DigitsRowComponent,
     ColorPickerComponent,
     AlphanumericPredefinedTextComponent,
     CaptionRowsComponent,
@@ -77,31 +68,25 @@ export function alphanumericSignalRows(
           useCaptionKey="ALPHANUMERIC_OPTIONS.USE_CAPTION"
           placeholderKey="ALPHANUMERIC_OPTIONS.TITLE_PLACEHOLDER"
         />
-        <ion-item>
-          <ion-toggle
-            id="alphanumeric_opt_showChannelName"
-            [checked]="props['showChannelName'] === true"
-            (ionChange)="setField(props, 'showChannelName', $event.detail.checked)"
-            >{{ 'ALPHANUMERIC_OPTIONS.SHOW_CHANNEL_NAME' | translate }}</ion-toggle
-          >
-        </ion-item>
+        <qor-toggle-row
+          toggleId="alphanumeric_opt_showChannelName"
+          labelKey="ALPHANUMERIC_OPTIONS.SHOW_CHANNEL_NAME"
+          [checked]="props['showChannelName'] === true"
+          (changed)="setField(props, 'showChannelName', $event)"
+        />
         @if (displayRecord; as d) {
-          <ion-item>
-            <ion-toggle
-              id="alphanumeric_opt_showUnit"
-              [checked]="d['showUnit'] === true"
-              (ionChange)="setField(d, 'showUnit', $event.detail.checked)"
-              >{{ 'ALPHANUMERIC_OPTIONS.SHOW_UNIT' | translate }}</ion-toggle
-            >
-          </ion-item>
-          <ion-item>
-            <ion-toggle
-              id="alphanumeric_opt_showLimits"
-              [checked]="d['showLimits'] === true"
-              (ionChange)="setField(d, 'showLimits', $event.detail.checked)"
-              >{{ 'ALPHANUMERIC_OPTIONS.SHOW_LIMITS' | translate }}</ion-toggle
-            >
-          </ion-item>
+          <qor-toggle-row
+            toggleId="alphanumeric_opt_showUnit"
+            labelKey="ALPHANUMERIC_OPTIONS.SHOW_UNIT"
+            [checked]="d['showUnit'] === true"
+            (changed)="setField(d, 'showUnit', $event)"
+          />
+          <qor-toggle-row
+            toggleId="alphanumeric_opt_showLimits"
+            labelKey="ALPHANUMERIC_OPTIONS.SHOW_LIMITS"
+            [checked]="d['showLimits'] === true"
+            (changed)="setField(d, 'showLimits', $event)"
+          />
         }
       </ion-list>
     </ion-card>
@@ -127,31 +112,19 @@ export function alphanumericSignalRows(
               </ion-item>
             }
             @if (rows.numDigits) {
-              <ion-item>
-                <ion-select
-                  id="alphanumeric_opt_numDigits"
-                  interface="popover"
-                  [label]="'GENERAL.NUM_DIGITS' | translate"
-                  [value]="rec['numDigits']"
-                  (ionChange)="setChoice(rec, 'numDigits', $event.detail.value)"
-                >
-                  @for (d of digitChoices; track d.value) {
-                    <ion-select-option [value]="d.value">{{
-                      d.key ? (d.key | translate) : d.value
-                    }}</ion-select-option>
-                  }
-                </ion-select>
-              </ion-item>
+              <qor-digits-row
+                selectId="alphanumeric_opt_numDigits"
+                [value]="rec['numDigits']"
+                (changed)="setChoice(rec, 'numDigits', $event)"
+              />
             }
             @if (rows.predefinedToggle) {
-              <ion-item>
-                <ion-toggle
-                  id="alphanumeric_opt_usePredefinedValues"
-                  [checked]="rec['usePredefinedValues'] === true"
-                  (ionChange)="setField(rec, 'usePredefinedValues', $event.detail.checked)"
-                  >{{ 'ALPHANUMERIC_OPTIONS.USE_PREDEFINED_VALUES' | translate }}</ion-toggle
-                >
-              </ion-item>
+              <qor-toggle-row
+                toggleId="alphanumeric_opt_usePredefinedValues"
+                labelKey="ALPHANUMERIC_OPTIONS.USE_PREDEFINED_VALUES"
+                [checked]="rec['usePredefinedValues'] === true"
+                (changed)="setField(rec, 'usePredefinedValues', $event)"
+              />
             }
           </ion-list>
         }

@@ -25,6 +25,7 @@ import type { Log } from '../core/log/log';
 import { LogService } from '../core/log/log.service';
 import { VirtualKeyboardService } from '../core/keyboard/virtual-keyboard.service';
 import { PredefinedTextList } from './predefined-text-list';
+import { openKeyboardOn } from './renderer-options-base';
 
 const ENTER = 13;
 
@@ -254,10 +255,7 @@ export class AlphanumericPredefinedTextComponent implements AfterViewInit {
   async showKeyboard(field: EventTarget | null): Promise<void> {
     if (!this.vk.keyboardSupportEnabled || !field) return;
     try {
-      const host = field as HTMLElement & { getInputElement?: () => Promise<HTMLInputElement> };
-      const input = host.getInputElement ? await host.getInputElement() : host;
-      const sync = { input: () => input.dispatchEvent(new Event('input', { bubbles: true })) };
-      this.vk.show(input, false, 'value', 'input', sync);
+      await openKeyboardOn(this.vk, field);
     } catch (e) {
       this.log.error(`On-screen keyboard for the predefined text field: ${errorToText(e)}`);
     }

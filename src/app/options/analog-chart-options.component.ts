@@ -1,18 +1,12 @@
 import { Component } from '@angular/core';
-import {
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonItem,
-  IonToggle,
-} from '@ionic/angular';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   BoundRowsComponent,
   CaptionRowsComponent,
   SignalCardComponent,
   SignalChooserComponent,
+  ToggleRowComponent,
 } from './panel-parts.component';
 import { RendererOptionsBase } from './renderer-options-base';
 
@@ -24,8 +18,7 @@ import { RendererOptionsBase } from './renderer-options-base';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonItem,
-    IonToggle,
+    ToggleRowComponent,
     TranslatePipe,
     CaptionRowsComponent,
     SignalChooserComponent,
@@ -45,33 +38,27 @@ import { RendererOptionsBase } from './renderer-options-base';
             toggleId="analog_opt_useCaption"
             placeholderKey="ANALOG_CHART_OPTIONS.TITLE_PLACEHOLDER"
           />
-          <ion-item lines="none">
-            <ion-toggle
-              class="show-channel-name"
-              justify="space-between"
-              [checked]="!!props['showChannelName']"
-              (ionChange)="setField(props, 'showChannelName', $event.detail.checked)"
-              >{{ 'ANALOG_CHART_OPTIONS.SHOW_CHANNEL_NAME' | translate }}</ion-toggle
-            >
-          </ion-item>
-          <ion-item lines="none">
-            <ion-toggle
-              class="show-unit"
-              justify="space-between"
-              [checked]="!!props['showUnit']"
-              (ionChange)="setField(props, 'showUnit', $event.detail.checked)"
-              >{{ 'ANALOG_CHART_OPTIONS.SHOW_UNIT' | translate }}</ion-toggle
-            >
-          </ion-item>
-          <ion-item lines="none">
-            <ion-toggle
-              id="analog_opt_showLimits"
-              justify="space-between"
-              [checked]="!!props['showLimits']"
-              (ionChange)="setField(props, 'showLimits', $event.detail.checked)"
-              >{{ 'ANALOG_CHART_OPTIONS.SHOW_LIMITS' | translate }}</ion-toggle
-            >
-          </ion-item>
+          <qor-toggle-row
+            spaced
+            toggleClass="show-channel-name"
+            labelKey="ANALOG_CHART_OPTIONS.SHOW_CHANNEL_NAME"
+            [checked]="!!props['showChannelName']"
+            (changed)="setField(props, 'showChannelName', $event)"
+          />
+          <qor-toggle-row
+            spaced
+            toggleClass="show-unit"
+            labelKey="ANALOG_CHART_OPTIONS.SHOW_UNIT"
+            [checked]="!!props['showUnit']"
+            (changed)="setField(props, 'showUnit', $event)"
+          />
+          <qor-toggle-row
+            spaced
+            toggleId="analog_opt_showLimits"
+            labelKey="ANALOG_CHART_OPTIONS.SHOW_LIMITS"
+            [checked]="!!props['showLimits']"
+            (changed)="setField(props, 'showLimits', $event)"
+          />
         </ion-card-content>
       </ion-card>
       <qor-signal-chooser [panel]="this" />

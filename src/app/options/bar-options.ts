@@ -5,7 +5,6 @@ import {
   IonCardTitle,
   IonItem,
   IonLabel,
-  IonToggle,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ColorPickerComponent } from './color-picker/color-picker.component';
@@ -14,6 +13,7 @@ import {
   CaptionRowsComponent,
   SignalCardComponent,
   SignalChooserComponent,
+  ToggleRowComponent,
 } from './panel-parts.component';
 import { RendererOptionsBase } from './renderer-options-base';
 
@@ -36,7 +36,7 @@ export const BAR_OPTIONS_IMPORTS = [
   IonCardContent,
   IonItem,
   IonLabel,
-  IonToggle,
+  ToggleRowComponent,
   TranslatePipe,
   ColorPickerComponent,
   CaptionRowsComponent,

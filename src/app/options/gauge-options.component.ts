@@ -1,18 +1,12 @@
 import { Component } from '@angular/core';
-import {
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonItem,
-  IonToggle,
-} from '@ionic/angular';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   BoundRowsComponent,
   CaptionRowsComponent,
   SignalCardComponent,
   SignalChooserComponent,
+  ToggleRowComponent,
 } from './panel-parts.component';
 import { RendererOptionsBase } from './renderer-options-base';
 
@@ -24,8 +18,7 @@ import { RendererOptionsBase } from './renderer-options-base';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonItem,
-    IonToggle,
+    ToggleRowComponent,
     TranslatePipe,
     CaptionRowsComponent,
     SignalChooserComponent,
@@ -45,24 +38,20 @@ import { RendererOptionsBase } from './renderer-options-base';
             toggleId="gauge_opt_useCaption"
             placeholderKey="GAUGE_OPTIONS.TITLE_PLACEHOLDER"
           />
-          <ion-item lines="none">
-            <ion-toggle
-              id="gauge_opt_showChannelName"
-              justify="space-between"
-              [checked]="!!props['showChannelName']"
-              (ionChange)="setField(props, 'showChannelName', $event.detail.checked)"
-              >{{ 'GAUGE_OPTIONS.SHOW_CHANNEL_NAME' | translate }}</ion-toggle
-            >
-          </ion-item>
-          <ion-item lines="none">
-            <ion-toggle
-              id="gauge_opt_showLimits"
-              justify="space-between"
-              [checked]="!!props['showLimits']"
-              (ionChange)="setField(props, 'showLimits', $event.detail.checked)"
-              >{{ 'GAUGE_OPTIONS.SHOW_LIMITS' | translate }}</ion-toggle
-            >
-          </ion-item>
+          <qor-toggle-row
+            spaced
+            toggleId="gauge_opt_showChannelName"
+            labelKey="GAUGE_OPTIONS.SHOW_CHANNEL_NAME"
+            [checked]="!!props['showChannelName']"
+            (changed)="setField(props, 'showChannelName', $event)"
+          />
+          <qor-toggle-row
+            spaced
+            toggleId="gauge_opt_showLimits"
+            labelKey="GAUGE_OPTIONS.SHOW_LIMITS"
+            [checked]="!!props['showLimits']"
+            (changed)="setField(props, 'showLimits', $event)"
+          />
         </ion-card-content>
       </ion-card>
       <qor-signal-chooser [panel]="this" />

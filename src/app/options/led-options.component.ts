@@ -7,7 +7,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonToggle,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ColorPickerComponent } from './color-picker/color-picker.component';
@@ -16,6 +15,7 @@ import {
   CaptionRowsComponent,
   SignalCardComponent,
   SignalChooserComponent,
+  ToggleRowComponent,
 } from './panel-parts.component';
 import { RendererOptionsBase } from './renderer-options-base';
 
@@ -27,7 +27,7 @@ import { RendererOptionsBase } from './renderer-options-base';
     IonList,
     IonItem,
     IonLabel,
-    IonToggle,
+    ToggleRowComponent,
     IonInput,
     ColorPickerComponent,
     CaptionRowsComponent,
@@ -48,14 +48,12 @@ import { RendererOptionsBase } from './renderer-options-base';
           toggleId="led_opt_useCaption"
           useCaptionKey="LED_OPTIONS.USE_CAPTION"
         />
-        <ion-item>
-          <ion-toggle
-            id="led_opt_showChannelName"
-            [checked]="props['showChannelName'] === true"
-            (ionChange)="setField(props, 'showChannelName', $event.detail.checked)"
-            >{{ 'LED_OPTIONS.SHOW_CHANNEL_NAME' | translate }}</ion-toggle
-          >
-        </ion-item>
+        <qor-toggle-row
+          toggleId="led_opt_showChannelName"
+          labelKey="LED_OPTIONS.SHOW_CHANNEL_NAME"
+          [checked]="props['showChannelName'] === true"
+          (changed)="setField(props, 'showChannelName', $event)"
+        />
       </ion-list>
     </ion-card>
     <qor-signal-chooser [panel]="this" />
@@ -63,14 +61,12 @@ import { RendererOptionsBase } from './renderer-options-base';
       <qor-signal-card [panel]="this">
         @if (signalRecord('led'); as led) {
           <ion-list lines="full">
-            <ion-item>
-              <ion-toggle
-                id="led_opt_use_custom_trigger"
-                [checked]="led['useCustomTrigger'] === true"
-                (ionChange)="setField(led, 'useCustomTrigger', $event.detail.checked)"
-                >{{ 'LED_OPTIONS.CUSTOM_TRIGGER_VALUE' | translate }}</ion-toggle
-              >
-            </ion-item>
+            <qor-toggle-row
+              toggleId="led_opt_use_custom_trigger"
+              labelKey="LED_OPTIONS.CUSTOM_TRIGGER_VALUE"
+              [checked]="led['useCustomTrigger'] === true"
+              (changed)="setField(led, 'useCustomTrigger', $event)"
+            />
             @if (led['useCustomTrigger'] === true) {
               <ion-item>
                 <ion-input

@@ -19,8 +19,6 @@ export function choiceNumber(v: unknown): number | undefined {
 /** A panel base whose selects store numbers. */
 @Directive()
 export abstract class ChoiceOptionsBase extends RendererOptionsBase {
-  readonly digitChoices = DIGIT_CHOICES;
-
   /** Stores a select's choice as its number, then tells the instrument. */
   setChoice(record: Record<string, any> | null, key: string, choice: unknown): void {
     const n = choiceNumber(choice);

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { booleanAttribute, Component, EventEmitter, Input, Output } from '@angular/core';
 import {
   IonCard,
   IonCardContent,
@@ -13,7 +13,78 @@ import {
   IonToggle,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DIGIT_CHOICES } from './option-choices';
 import type { RendererOptionsBase } from './renderer-options-base';
+
+/**
+ * One labelled on/off row. The panel reads the stored value itself (some kinds treat a
+ * missing field as off, others as on) and stores what the user chose.
+ */
+@Component({
+  selector: 'qor-toggle-row',
+  imports: [IonItem, IonToggle, TranslatePipe],
+  template: `
+    <ion-item [lines]="spaced ? 'none' : undefined">
+      <ion-toggle
+        [attr.id]="toggleId"
+        [class]="toggleClass"
+        [justify]="spaced ? 'space-between' : undefined"
+        [checked]="checked"
+        (ionChange)="changed.emit($event.detail.checked)"
+        >{{ labelKey | translate }}</ion-toggle
+      >
+    </ion-item>
+  `,
+})
+export class ToggleRowComponent {
+  @Input({ required: true }) labelKey!: string;
+  @Input({ required: true }) checked!: boolean;
+  @Input() toggleId: string | null = null;
+  @Input() toggleClass = '';
+  /** Card rows: no line under the row, label and toggle at the two ends. */
+  @Input({ transform: booleanAttribute }) spaced = false;
+  @Output() readonly changed = new EventEmitter<boolean>();
+}
+
+/**
+ * The "Number of digits" row: the channel's own digits, then 0 to 3. The panel stores the
+ * choice in its own way.
+ */
+@Component({
+  selector: 'qor-digits-row',
+  imports: [IonItem, IonSelect, IonSelectOption, TranslatePipe],
+  template: `
+    <ion-item [lines]="spaced ? 'none' : undefined" [attr.id]="itemId">
+      <ion-select
+        [attr.id]="selectId"
+        [class]="selectClass"
+        interface="popover"
+        [label]="'GENERAL.NUM_DIGITS' | translate"
+        [value]="value"
+        (ionChange)="changed.emit($event.detail.value)"
+      >
+        @for (d of choices; track d.value) {
+          <ion-select-option [value]="d.value">{{
+            d.key ? (d.key | translate) : d.value
+          }}</ion-select-option>
+        }
+      </ion-select>
+    </ion-item>
+  `,
+})
+export class DigitsRowComponent {
+  @Input() value: unknown;
+  @Input() selectId: string | null = null;
+  @Input() selectClass = '';
+  @Input() itemId: string | null = null;
+  /** Card rows: no line under the row. */
+  @Input({ transform: booleanAttribute }) spaced = false;
+  @Output() readonly changed = new EventEmitter<unknown>();
+
+  get choices() {
+    return DIGIT_CHOICES;
+  }
+}
 
 /**
  * The caption rows at the top of every panel's general card: the "Use caption" toggle and,
@@ -21,18 +92,16 @@ import type { RendererOptionsBase } from './renderer-options-base';
  */
 @Component({
   selector: 'qor-caption-rows',
-  imports: [IonItem, IonLabel, IonToggle, IonInput, TranslatePipe],
+  imports: [IonItem, IonInput, ToggleRowComponent, TranslatePipe],
   template: `
     @if (panel.container; as c) {
-      <ion-item lines="none">
-        <ion-toggle
-          [id]="toggleId"
-          justify="space-between"
-          [checked]="!!c.showTitle"
-          (ionChange)="panel.setShowTitle($event.detail.checked)"
-          >{{ useCaptionKey | translate }}</ion-toggle
-        >
-      </ion-item>
+      <qor-toggle-row
+        spaced
+        [toggleId]="toggleId"
+        [labelKey]="useCaptionKey"
+        [checked]="!!c.showTitle"
+        (changed)="panel.setShowTitle($event)"
+      />
       @if (c.showTitle) {
         <ion-item lines="none">
           <ion-input
@@ -145,68 +214,43 @@ export interface BoundRowIds {
  */
 @Component({
   selector: 'qor-bound-rows',
-  imports: [IonItem, IonLabel, IonToggle, IonInput, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [IonItem, IonLabel, IonInput, DigitsRowComponent, ToggleRowComponent, TranslatePipe],
   template: `
     @if (panel.signalRecord(recordKey); as rec) {
       @if (showDigits) {
-        <ion-item lines="none" [attr.id]="ids.digits ?? null">
-          <ion-select
-            class="digits-select"
-            interface="popover"
-            [label]="'GENERAL.NUM_DIGITS' | translate"
-            [value]="rec['numDigits']"
-            (ionChange)="panel.setField(rec, 'numDigits', $event.detail.value)"
-          >
-            <ion-select-option [value]="-1">{{
-              'GENERAL.FROM_CHANNEL_CONFIG' | translate
-            }}</ion-select-option>
-            @for (d of digits; track d) {
-              <ion-select-option [value]="d">{{ d }}</ion-select-option>
-            }
-          </ion-select>
+        <qor-digits-row
+          spaced
+          selectClass="digits-select"
+          [itemId]="ids.digits ?? null"
+          [value]="rec['numDigits']"
+          (changed)="panel.setField(rec, 'numDigits', $event)"
+        />
+      }
+      <qor-toggle-row
+        spaced
+        [toggleId]="ids.fromConfig ?? null"
+        labelKey="GENERAL.FROM_CHANNEL_CONFIG"
+        [checked]="!!rec['boundsFromChannelConfig']"
+        (changed)="panel.setField(rec, 'boundsFromChannelConfig', $event)"
+      />
+      @for (b of bounds; track b.field) {
+        <ion-item lines="none">
+          <ion-label>{{ b.labelKey | translate }}</ion-label>
+          <ion-input
+            slot="end"
+            class="bound-field"
+            [attr.id]="ids[b.id] ?? null"
+            type="number"
+            step="any"
+            [attr.aria-label]="b.labelKey | translate"
+            [disabled]="!!rec['boundsFromChannelConfig']"
+            [value]="rec[b.field]"
+            (ionInput)="panel.boundEdited(recordKey, b.field, $event.detail.value)"
+            (focusin)="panel.showKeyboard($event.target)"
+            (click)="panel.showKeyboard($event.currentTarget)"
+          ></ion-input>
         </ion-item>
       }
-      <ion-item lines="none">
-        <ion-toggle
-          [attr.id]="ids.fromConfig ?? null"
-          justify="space-between"
-          [checked]="!!rec['boundsFromChannelConfig']"
-          (ionChange)="panel.setField(rec, 'boundsFromChannelConfig', $event.detail.checked)"
-          >{{ 'GENERAL.FROM_CHANNEL_CONFIG' | translate }}</ion-toggle
-        >
-      </ion-item>
-      <ion-item lines="none">
-        <ion-label>{{ minKey | translate }}</ion-label>
-        <ion-input
-          slot="end"
-          class="bound-field"
-          [attr.id]="ids.minimum ?? null"
-          type="number"
-          step="any"
-          [attr.aria-label]="minKey | translate"
-          [disabled]="!!rec['boundsFromChannelConfig']"
-          [value]="rec['yMin']"
-          (ionInput)="panel.boundEdited(recordKey, 'yMin', $event.detail.value)"
-          (focusin)="panel.showKeyboard($event.target)"
-          (click)="panel.showKeyboard($event.currentTarget)"
-        ></ion-input>
-      </ion-item>
-      <ion-item lines="none">
-        <ion-label>{{ maxKey | translate }}</ion-label>
-        <ion-input
-          slot="end"
-          class="bound-field"
-          [attr.id]="ids.maximum ?? null"
-          type="number"
-          step="any"
-          [attr.aria-label]="maxKey | translate"
-          [disabled]="!!rec['boundsFromChannelConfig']"
-          [value]="rec['yMax']"
-          (ionInput)="panel.boundEdited(recordKey, 'yMax', $event.detail.value)"
-          (focusin)="panel.showKeyboard($event.target)"
-          (click)="panel.showKeyboard($event.currentTarget)"
-        ></ion-input>
-      </ion-item>
     }
   `,
   styles: `
@@ -223,5 +267,11 @@ export class BoundRowsComponent {
   @Input() minKey = 'GAUGE_OPTIONS.Y_MIN';
   @Input() maxKey = 'GAUGE_OPTIONS.Y_MAX';
   @Input() showDigits = false;
-  readonly digits = [0, 1, 2, 3];
+
+  get bounds() {
+    return [
+      { field: 'yMin', labelKey: this.minKey, id: 'minimum' },
+      { field: 'yMax', labelKey: this.maxKey, id: 'maximum' },
+    ] as const;
+  }
 }

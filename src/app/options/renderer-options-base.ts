@@ -13,7 +13,26 @@ import { SignalDataService } from '../signals/signal-data.service';
 import { storeBound } from './bound-fields';
 
 /** The alert texts of the signal deletion, by role. */
-const DELETE_KEYS = {
+/**
+ * Opens the on-screen keyboard on a toolkit text field (or a plain input). What it types is
+ * announced as the field's own input, so the field's input handler runs.
+ */
+export async function openKeyboardOn(vk: PanelKeyboard, field: EventTarget): Promise<void> {
+  const host = field as HTMLElement & { getInputElement?: () => Promise<HTMLInputElement> };
+  const input = host.getInputElement ? await host.getInputElement() : host;
+  const sync = { input: () => input.dispatchEvent(new Event('input', { bubbles: true })) };
+  vk.show(input, false, 'value', 'input', sync);
+}
+
+/** Translation keys of a delete question. */
+export interface DeleteKeys {
+  title: string;
+  message: string;
+  cancel: string;
+  delete: string;
+}
+
+const DELETE_KEYS: DeleteKeys = {
   title: 'RENDERER_OPTIONS.DELETE_ALERT.Title',
   message: 'RENDERER_OPTIONS.DELETE_ALERT.Message',
   cancel: 'RENDERER_OPTIONS.DELETE_ALERT.Cancel',
@@ -160,17 +179,11 @@ export abstract class RendererOptionsBase {
     if (storeBound(this.signalRecord(key), field, text)) this.notify();
   }
 
-  /**
-   * Opens the on-screen keyboard (when the settings switch it on) on a toolkit text field.
-   * What it types is announced as the field's own input, so the field's input handler runs.
-   */
+  /** Opens the on-screen keyboard on an option field, when the settings switch it on. */
   async showKeyboard(field: EventTarget | null): Promise<void> {
     if (!this.vk.keyboardSupportEnabled || !field) return;
     try {
-      const host = field as HTMLElement & { getInputElement?: () => Promise<HTMLInputElement> };
-      const input = host.getInputElement ? await host.getInputElement() : host;
-      const sync = { input: () => input.dispatchEvent(new Event('input', { bubbles: true })) };
-      this.vk.show(input, false, 'value', 'input', sync);
+      await openKeyboardOn(this.vk, field);
     } catch (e) {
       this.log.error(`On-screen keyboard for an option field: ${errorToText(e)}`);
     }
@@ -179,21 +192,30 @@ export abstract class RendererOptionsBase {
   /** Asks, then removes the first signal of the container with this signal's id. */
   async delete(signal: SignalIdentifier | null): Promise<void> {
     if (!signal) return;
+    await this.confirmDelete(() => this.remove(signal), 'The signal cannot be deleted');
+  }
+
+  /** The delete question in the texts of `keys`; `onConfirm` runs only when the user confirms. */
+  protected async confirmDelete(
+    onConfirm: () => void,
+    failure: string,
+    keys: DeleteKeys = DELETE_KEYS,
+  ): Promise<void> {
     try {
       const t: Record<string, string> = await firstValueFrom(
-        this.translate.get(Object.values(DELETE_KEYS)),
+        this.translate.get(Object.values(keys)),
       );
       const alert = await this.alerts.create({
-        header: t[DELETE_KEYS.title],
-        message: t[DELETE_KEYS.message],
+        header: t[keys.title],
+        message: t[keys.message],
         buttons: [
-          { text: t[DELETE_KEYS.delete], role: 'destructive', handler: () => this.remove(signal) },
-          { text: t[DELETE_KEYS.cancel], role: 'cancel' },
+          { text: t[keys.delete], role: 'destructive', handler: onConfirm },
+          { text: t[keys.cancel], role: 'cancel' },
         ],
       });
       await alert.present();
     } catch (e) {
-      this.log.error(`The signal cannot be deleted: ${errorToText(e)}`);
+      this.log.error(`${failure}: ${errorToText(e)}`);
     }
   }
 
@@ -204,6 +226,11 @@ export abstract class RendererOptionsBase {
     const list = c.signals ?? [];
     const i = list.findIndex((r) => String(r.id) === String(signal.id));
     if (i >= 0) list.splice(i, 1);
+    this.signalsRemoved(c);
+  }
+
+  /** Tells the instrument its signals went and rebinds the container to show what is left. */
+  protected signalsRemoved(c: ContainerNode): void {
     this.rendererWidget?.signalsChanged();
     this.rendererWidget?.propertiesChanged();
     this.container = c;

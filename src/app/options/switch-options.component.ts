@@ -9,7 +9,6 @@ import {
   IonList,
   IonSelect,
   IonSelectOption,
-  IonToggle,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SwitchMode } from '../instruments/switch/switch-rules';
@@ -21,6 +20,7 @@ import {
   CaptionRowsComponent,
   SignalCardComponent,
   SignalChooserComponent,
+  ToggleRowComponent,
 } from './panel-parts.component';
 import { ChoiceOptionsBase } from './option-choices';
 
@@ -39,7 +39,7 @@ type OnOffKey = 'onValue' | 'offValue';
     IonList,
     IonItem,
     IonLabel,
-    IonToggle,
+    ToggleRowComponent,
     IonInput,
     IonSelect,
     IonSelectOption,
@@ -62,14 +62,12 @@ type OnOffKey = 'onValue' | 'offValue';
           toggleId="switch_opt_useCaption"
           useCaptionKey="SWITCH_OPTIONS.USE_CAPTION"
         />
-        <ion-item>
-          <ion-toggle
-            id="switch_opt_showChannelName"
-            [checked]="props['showChannelName'] === true"
-            (ionChange)="setField(props, 'showChannelName', $event.detail.checked)"
-            >{{ 'SWITCH_OPTIONS.SHOW_CHANNEL_NAME' | translate }}</ion-toggle
-          >
-        </ion-item>
+        <qor-toggle-row
+          toggleId="switch_opt_showChannelName"
+          labelKey="SWITCH_OPTIONS.SHOW_CHANNEL_NAME"
+          [checked]="props['showChannelName'] === true"
+          (changed)="setField(props, 'showChannelName', $event)"
+        />
       </ion-list>
     </ion-card>
     <qor-signal-chooser [panel]="this" />

@@ -10,21 +10,22 @@ import {
   IonItem,
   IonList,
   IonRange,
-  IonSelect,
-  IonSelectOption,
   IonToggle,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { errorToText } from '../core/log/errors';
 import { removeCheckedSignals, uncheckedBoxes } from './checked-signals';
 import { ChoiceOptionsBase } from './option-choices';
 import { OPTION_PANEL_STYLES } from './option-panel-styles';
-import { CaptionRowsComponent } from './panel-parts.component';
+import {
+  CaptionRowsComponent,
+  ToggleRowComponent,
+  DigitsRowComponent,
+} from './panel-parts.component';
+import type { DeleteKeys } from './renderer-options-base';
 
-const DELETE_KEYS = {
+const DELETE_KEYS: DeleteKeys = {
   title: 'RENDERER_OPTIONS.DELETE_ALERT.Title_Multiple',
   message: 'RENDERER_OPTIONS.DELETE_ALERT.Message_Multiple',
   cancel: 'RENDERER_OPTIONS.DELETE_ALERT.Cancel',
@@ -46,10 +47,10 @@ export const TABLE_FONT_SIZES = { min: 16, max: 96, step: 2 } as const;
     IonList,
     IonItem,
     IonToggle,
+    ToggleRowComponent,
+    DigitsRowComponent,
     IonRange,
     IonIcon,
-    IonSelect,
-    IonSelectOption,
     IonCheckbox,
     CaptionRowsComponent,
   ],
@@ -66,22 +67,18 @@ export const TABLE_FONT_SIZES = { min: 16, max: 96, step: 2 } as const;
           useCaptionKey="TABLE_OPTIONS.USE_CAPTION"
         />
         @if (t) {
-          <ion-item>
-            <ion-toggle
-              id="table_opt_showUnit"
-              [checked]="t['showUnit'] === true"
-              (ionChange)="setField(t, 'showUnit', $event.detail.checked)"
-              >{{ 'TABLE_OPTIONS.SHOW_UNIT_COLUMN' | translate }}</ion-toggle
-            >
-          </ion-item>
-          <ion-item>
-            <ion-toggle
-              id="table_opt_showLimits"
-              [checked]="t['showLimits'] === true"
-              (ionChange)="setField(t, 'showLimits', $event.detail.checked)"
-              >{{ 'TABLE_OPTIONS.SHOW_LIMITS' | translate }}</ion-toggle
-            >
-          </ion-item>
+          <qor-toggle-row
+            toggleId="table_opt_showUnit"
+            labelKey="TABLE_OPTIONS.SHOW_UNIT_COLUMN"
+            [checked]="t['showUnit'] === true"
+            (changed)="setField(t, 'showUnit', $event)"
+          />
+          <qor-toggle-row
+            toggleId="table_opt_showLimits"
+            labelKey="TABLE_OPTIONS.SHOW_LIMITS"
+            [checked]="t['showLimits'] === true"
+            (changed)="setField(t, 'showLimits', $event)"
+          />
           <ion-item>
             <ion-range
               id="table_opt_fontSize"
@@ -96,21 +93,11 @@ export const TABLE_FONT_SIZES = { min: 16, max: 96, step: 2 } as const;
               <ion-icon slot="end" name="document-outline"></ion-icon>
             </ion-range>
           </ion-item>
-          <ion-item>
-            <ion-select
-              id="table_opt_numDigits"
-              interface="popover"
-              [label]="'GENERAL.NUM_DIGITS' | translate"
-              [value]="t['numDigits']"
-              (ionChange)="setChoice(t, 'numDigits', $event.detail.value)"
-            >
-              @for (d of digitChoices; track d.value) {
-                <ion-select-option [value]="d.value">{{
-                  d.key ? (d.key | translate) : d.value
-                }}</ion-select-option>
-              }
-            </ion-select>
-          </ion-item>
+          <qor-digits-row
+            selectId="table_opt_numDigits"
+            [value]="t['numDigits']"
+            (changed)="setChoice(t, 'numDigits', $event)"
+          />
         }
       </ion-list>
     </ion-card>
@@ -185,22 +172,11 @@ export class TableOptionsComponent extends ChoiceOptionsBase {
 
   /** Asks once, then removes every checked signal; the alert shows even with none checked. */
   async deleteSelectedSignals(): Promise<void> {
-    try {
-      const t: Record<string, string> = await firstValueFrom(
-        this.translate.get(Object.values(DELETE_KEYS)),
-      );
-      const alert = await this.alerts.create({
-        header: t[DELETE_KEYS.title],
-        message: t[DELETE_KEYS.message],
-        buttons: [
-          { text: t[DELETE_KEYS.delete], role: 'destructive', handler: () => this.removeChecked() },
-          { text: t[DELETE_KEYS.cancel], role: 'cancel' },
-        ],
-      });
-      await alert.present();
-    } catch (e) {
-      this.log.error(`The signals cannot be deleted: ${errorToText(e)}`);
-    }
+    await this.confirmDelete(
+      () => this.removeChecked(),
+      'The signals cannot be deleted',
+      DELETE_KEYS,
+    );
   }
 
   /** The confirmed removal, on the container and instrument bound at the time of the tap. */
@@ -209,8 +185,6 @@ export class TableOptionsComponent extends ChoiceOptionsBase {
     if (!c) return;
     const boxes = this.form.getRawValue() as Record<string, unknown>;
     removeCheckedSignals(c.signals ?? [], (id) => boxes[id] === true);
-    this.rendererWidget?.signalsChanged();
-    this.rendererWidget?.propertiesChanged();
-    this.container = c;
+    this.signalsRemoved(c);
   }
 }

@@ -1,11 +1,12 @@
 import { Component } from '@angular/core';
-import { IonCard, IonCardHeader, IonCardTitle, IonItem, IonList, IonToggle } from '@ionic/angular';
+import { IonCard, IonCardHeader, IonCardTitle, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OPTION_PANEL_STYLES } from './option-panel-styles';
 import {
   CaptionRowsComponent,
   SignalCardComponent,
   SignalChooserComponent,
+  ToggleRowComponent,
 } from './panel-parts.component';
 import { RendererOptionsBase } from './renderer-options-base';
 
@@ -14,8 +15,7 @@ import { RendererOptionsBase } from './renderer-options-base';
   selector: 'video-options',
   imports: [
     TranslatePipe,
-    IonItem,
-    IonToggle,
+    ToggleRowComponent,
     CaptionRowsComponent,
     IonCard,
     IonCardHeader,
@@ -36,14 +36,12 @@ import { RendererOptionsBase } from './renderer-options-base';
           useCaptionKey="VIDEO_OPTIONS.USE_CAPTION"
           placeholderKey="VIDEO_OPTIONS.TITLE_PLACEHOLDER"
         />
-        <ion-item>
-          <ion-toggle
-            id="video_opt_showChannelName"
-            [checked]="props['showChannelName'] === true"
-            (ionChange)="setField(props, 'showChannelName', $event.detail.checked)"
-            >{{ 'VIDEO_OPTIONS.SHOW_CHANNEL_NAME' | translate }}</ion-toggle
-          >
-        </ion-item>
+        <qor-toggle-row
+          toggleId="video_opt_showChannelName"
+          labelKey="VIDEO_OPTIONS.SHOW_CHANNEL_NAME"
+          [checked]="props['showChannelName'] === true"
+          (changed)="setField(props, 'showChannelName', $event)"
+        />
       </ion-list>
     </ion-card>
     <qor-signal-chooser [panel]="this" />

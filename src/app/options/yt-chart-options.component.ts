@@ -9,7 +9,6 @@ import {
   IonLabel,
   IonSelect,
   IonSelectOption,
-  IonToggle,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -22,6 +21,7 @@ import {
   CaptionRowsComponent,
   SignalCardComponent,
   SignalChooserComponent,
+  ToggleRowComponent,
 } from './panel-parts.component';
 import { RendererOptionsBase } from './renderer-options-base';
 
@@ -47,7 +47,7 @@ interface Choice {
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonToggle,
+    ToggleRowComponent,
     TranslatePipe,
     ColorPickerComponent,
     MaskedInputDirective,
@@ -68,24 +68,20 @@ interface Choice {
             useCaptionKey="YTCHART_OPTS.USE_CAPTION"
             toggleId="ytchart_opt_useCaption"
           />
-          <ion-item lines="none">
-            <ion-toggle
-              id="ytchart_opt_showLegend"
-              justify="space-between"
-              [checked]="!!props['showLegend']"
-              (ionChange)="setField(props, 'showLegend', $event.detail.checked)"
-              >{{ 'YTCHART_OPTS.SHOW_LEGEND' | translate }}</ion-toggle
-            >
-          </ion-item>
-          <ion-item lines="none">
-            <ion-toggle
-              id="ytchart_opt_showLimits"
-              justify="space-between"
-              [checked]="!!props['showLimits']"
-              (ionChange)="setField(props, 'showLimits', $event.detail.checked)"
-              >{{ 'YTCHART_OPTS.SHOW_LIMITS' | translate }}</ion-toggle
-            >
-          </ion-item>
+          <qor-toggle-row
+            spaced
+            toggleId="ytchart_opt_showLegend"
+            labelKey="YTCHART_OPTS.SHOW_LEGEND"
+            [checked]="!!props['showLegend']"
+            (changed)="setField(props, 'showLegend', $event)"
+          />
+          <qor-toggle-row
+            spaced
+            toggleId="ytchart_opt_showLimits"
+            labelKey="YTCHART_OPTS.SHOW_LIMITS"
+            [checked]="!!props['showLimits']"
+            (changed)="setField(props, 'showLimits', $event)"
+          />
           <ion-item lines="none">
             <ion-select
               id="ytchart_opt_yAxisMode"

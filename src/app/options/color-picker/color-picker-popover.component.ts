@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
-import { presetColors, rgbToHex } from './preset-colors';
+import { PRESET_COLORS } from '../../core/themes/themes';
 
 /** The preset colours as tappable dots; a tap closes the popover with that colour. */
 @Component({
@@ -11,8 +11,8 @@ import { presetColors, rgbToHex } from './preset-colors';
         <div
           class="dot"
           role="button"
-          [attr.aria-label]="hex(c)"
-          [attr.data-color]="hex(c)"
+          [attr.aria-label]="c"
+          [attr.data-color]="c"
           [style.background-color]="c"
           (click)="selectColor(c)"
         ></div>
@@ -39,15 +39,16 @@ import { presetColors, rgbToHex } from './preset-colors';
   `,
 })
 export class ColorPickerPopoverComponent {
-  // Called, not read: a module constant may not be set yet when a test bundle loads this first.
-  readonly colors = presetColors();
+  /**
+   * The theme palettes' keys, so a preset always has its colour in every theme. Read when
+   * shown, not at construction: a test bundle may build this before the theme table is set.
+   */
+  get colors(): readonly string[] {
+    return PRESET_COLORS;
+  }
   private readonly popovers = inject(PopoverController);
 
-  hex(preset: string): string {
-    return rgbToHex(preset);
-  }
-
   selectColor(preset: string): void {
-    void this.popovers.dismiss(rgbToHex(preset));
+    void this.popovers.dismiss(preset);
   }
 }

@@ -76,6 +76,25 @@ describe('preset popover', () => {
     fixture.detectChanges();
     const dots = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.dot');
     expect(dots.length).toBe(16);
+    // the fixed order, as lower-case hex
+    expect([...dots].map((d) => d.dataset['color'])).toEqual([
+      '#ff0000',
+      '#000000',
+      '#008000',
+      '#0000ff',
+      '#a52a2a',
+      '#00ffff',
+      '#ff69b4',
+      '#808080',
+      '#800000',
+      '#90ee90',
+      '#add8e6',
+      '#b8860b',
+      '#ffff00',
+      '#00ff00',
+      '#37678f',
+      '#ffffff',
+    ]);
     dots[14].click();
     expect(fakes.popovers.dismiss).toHaveBeenCalledWith('#37678f');
   });

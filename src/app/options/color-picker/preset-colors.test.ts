@@ -1,38 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { arrowShade, colorText, componentToHex, PRESET_COLORS, rgbToHex } from './preset-colors';
+import { PRESET_COLORS } from '../../core/themes/themes';
+import { arrowShade, colorText } from './preset-colors';
 
-describe('colour conversions', () => {
-  it('reports the presets in the fixed order as lower-case hex', () => {
-    expect(PRESET_COLORS.map(rgbToHex)).toEqual([
-      '#ff0000',
-      '#000000',
-      '#008000',
-      '#0000ff',
-      '#a52a2a',
-      '#00ffff',
-      '#ff69b4',
-      '#808080',
-      '#800000',
-      '#90ee90',
-      '#add8e6',
-      '#b8860b',
-      '#ffff00',
-      '#00ff00',
-      '#37678f',
-      '#ffffff',
-    ]);
-  });
-
-  it.each([
-    [0, '00'],
-    [9, '09'],
-    [15, '0f'],
-    [16, '10'],
-    [255, 'ff'],
-  ])('component %d is %s', (n, hex) => {
-    expect(componentToHex(n)).toBe(hex);
-  });
-
+describe('how the picker shows colours', () => {
   it.each<[unknown, string]>([
     [0xa53a2a, '#a53a2a'],
     [255, '#0000ff'],
@@ -63,7 +33,7 @@ describe('colour conversions', () => {
   });
 
   it('every preset gives the arrow its luminance asks for', () => {
-    const shades = PRESET_COLORS.map((c) => arrowShade(rgbToHex(c)));
+    const shades = PRESET_COLORS.map(arrowShade);
     const dark = shades.flatMap((s, i) => (s === 'dark' ? [i + 1] : []));
     expect(dark).toEqual([10, 11, 13, 16]);
   });

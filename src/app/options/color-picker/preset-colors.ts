@@ -1,44 +1,4 @@
-/** The preset colours of the picker and the conversions between their forms. */
-
-/** The 16 presets in the order the popover shows them; also the keys of every theme's palette. */
-export function presetColors(): readonly string[] {
-  return [
-    'rgb(255, 0, 0)',
-    'rgb(0, 0, 0)',
-    'rgb(0, 128, 0)',
-    'rgb(0, 0, 255)',
-    'rgb(165, 42, 42)',
-    'rgb(0, 255, 255)',
-    'rgb(255, 105, 180)',
-    'rgb(128, 128, 128)',
-    'rgb(128, 0, 0)',
-    'rgb(144, 238, 144)',
-    'rgb(173, 216, 230)',
-    'rgb(184, 134, 11)',
-    'rgb(255, 255, 0)',
-    'rgb(0, 255, 0)',
-    'rgb(55, 103, 143)',
-    'rgb(255, 255, 255)',
-  ];
-}
-
-export const PRESET_COLORS = presetColors();
-
-/** A colour component as two lower-case hex digits. */
-export function componentToHex(n: number): string {
-  const hex = n.toString(16);
-  return hex.length === 1 ? '0' + hex : hex;
-}
-
-/** "rgb(r, g, b)" as "#rrggbb". */
-export function rgbToHex(rgb: string): string {
-  const parts = rgb
-    .replace('rgb(', '')
-    .replace(')', '')
-    .split(',')
-    .map((p) => parseInt(p.trim(), 10));
-  return '#' + parts.slice(0, 3).map(componentToHex).join('');
-}
+/** How the picker shows a stored colour. */
 
 /**
  * A stored colour as the swatch shows it: a number 0xRRGGBB becomes "#" and six lower-case hex
