@@ -13,17 +13,13 @@ import { Disposables } from '../core/disposables';
 import { LoggerConnectionService } from '../logger/logger-connection.service';
 import { LoggerConnectionsService } from '../logger/logger-connections.service';
 import { SignalDataService } from '../signals/signal-data.service';
+import {
+  startHudFeed,
+  type HudConnection,
+  type HudConnections,
+  type HudSignalData,
+} from '../instruments/header/logger-hud-feed';
 import { discLook, drawPieSlice } from './hud-disc';
-
-const FIRST_POLL_MS = 1000;
-const POLL_MS = 3000;
-
-export type HudConnectionList = Pick<LoggerConnectionsService, 'getCurrentConnection'>;
-export type HudConnection = Pick<
-  LoggerConnectionService,
-  'isConnected' | 'isLoggerOnline' | 'onConnectionStateChanged$'
->;
-export type HudSignalData = Pick<SignalDataService, 'getDiskUsage'>;
 
 /**
  * The logger widget at the start of the title bar: a disc coloured by the connection state and
@@ -133,7 +129,7 @@ export class LoggerInfoHudComponent implements AfterViewInit, OnDestroy {
   private readonly disposables = new Disposables();
 
   constructor(
-    @Inject(LoggerConnectionsService) private readonly connections: HudConnectionList,
+    @Inject(LoggerConnectionsService) private readonly connections: HudConnections,
     @Inject(LoggerConnectionService) readonly connection: HudConnection,
     @Inject(SignalDataService) private readonly signalData: HudSignalData,
     private readonly zone: NgZone,
@@ -150,29 +146,25 @@ export class LoggerInfoHudComponent implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.updateConnectionDetails();
-    this.disposables.add(
-      this.connection.onConnectionStateChanged$.subscribe(() => {
-        // one tick late, after the emitting call has returned; never on a destroyed widget
-        this.disposables.timeout(() => this.zone.run(() => this.onConnectionStateChanged()), 0);
-      }),
-    );
     // The poll runs outside change detection; only a new drawing refreshes the widget.
-    this.zone.runOutsideAngular(() => {
-      this.disposables.timeout(() => {
-        this.poll();
-        this.disposables.interval(() => this.poll(), POLL_MS);
-      }, FIRST_POLL_MS);
-    });
+    startHudFeed(
+      this.disposables,
+      this.connection,
+      this.signalData,
+      {
+        stateChanged: (usage) => {
+          this.lastDiskUsage = usage;
+          this.updateConnectionDetails();
+        },
+        polled: (usage) => this.polled(usage),
+      },
+      this.zone,
+    );
     this.cdr.detectChanges();
   }
 
   ngOnDestroy(): void {
     this.disposables.dispose();
-  }
-
-  onConnectionStateChanged(): void {
-    this.lastDiskUsage = this.connection.isConnected ? this.signalData.getDiskUsage() : -1;
-    this.updateConnectionDetails();
   }
 
   updateConnectionDetails(): void {
@@ -181,8 +173,7 @@ export class LoggerInfoHudComponent implements AfterViewInit, OnDestroy {
     this.draw();
   }
 
-  private poll(): void {
-    const usage = this.signalData.getDiskUsage();
+  private polled(usage: number): void {
     if (usage >= 0 && usage !== this.lastDiskUsage) {
       this.lastDiskUsage = usage;
       this.draw();

@@ -14,7 +14,7 @@ import { IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonToolbar } from '@
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { globe, toggle, wifi } from 'ionicons/icons';
-import { debounceTime } from 'rxjs';
+import { debounceTime, tap } from 'rxjs';
 import { WifiService } from '../core/platform/wifi.service';
 import { ConnectionType, type LoggerConnectionInfo } from '../logger/logger-connection-info';
 import { LoggerConnectionService } from '../logger/logger-connection.service';
@@ -140,11 +140,14 @@ export class LoggerQuickSwitchOverlayPage implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    // The token follows each key at once, so a list that changes meanwhile is filtered by it;
+    // the rows follow only once typing pauses.
     this.searchControl.valueChanges
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((v) => (this.searchToken = v));
-    this.searchControl.valueChanges
-      .pipe(debounceTime(QUICK_SWITCH_FILTER_DELAY_MS), takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        tap((v) => (this.searchToken = v)),
+        debounceTime(QUICK_SWITCH_FILTER_DELAY_MS),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe(() => this.filterConnectionList());
   }
 

@@ -244,6 +244,20 @@ describe('AudioNoteKeeper cleaner', () => {
     store.destroy();
   });
 
+  it('writes nothing on a pass with nothing due, and stores the list without empty groups', async () => {
+    const { store, storage, saved } = setup(storedList(['car', []], ['van', [note(1)]]), {
+      connected: null,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    const set = vi.spyOn(storage, 'set');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(set).toHaveBeenCalledTimes(1);
+    expect(saved().map((g: { loggerId: string }) => g.loggerId)).toEqual(['van']);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(set).toHaveBeenCalledTimes(1);
+    store.destroy();
+  });
+
   it('removes a group of several due notes by a later pass, and empty groups', async () => {
     const due = [approvedAgo(1, 700_000), approvedAgo(2, 800_000)];
     const { store, files, saved } = setup(

@@ -225,6 +225,7 @@ export class AudioNoteKeeper {
     try {
       if (this.audioNotes.length === 0) return;
       const now = Date.now();
+      let deleting = false;
       for (const group of this.audioNotes) {
         try {
           // Only what the logger accepted is removed; a refused note waits for the user.
@@ -234,6 +235,8 @@ export class AudioNoteKeeper {
               n.deletionApprovedAt !== undefined &&
               now - n.deletionApprovedAt > this.deleteFileSuccess,
           );
+          if (due.length === 0) continue;
+          deleting = true;
           this.deleteNotes(group, due).catch((e) =>
             this.log.debug(`Audio notes not removed: ${errorToText(e)}`),
           );
@@ -242,10 +245,19 @@ export class AudioNoteKeeper {
           this.log.debug(errorToText(e));
         }
       }
+      const groups = this.audioNotes.length;
       for (let i = this.audioNotes.length - 1; i >= 0; i--) {
         if (this.audioNotes[i].audioNotes.length === 0) this.audioNotes.splice(i, 1);
       }
+      if (this.audioNotes.length === groups) return;
       this.changed$.next();
+      // A deletion writes the list once its files are gone, empty groups gone with it; a pass
+      // that only drops empty groups writes it here.
+      if (!deleting) {
+        this.storeAudioNotes().catch((e) =>
+          this.log.debug(`Empty audio note groups not removed: ${errorToText(e)}`),
+        );
+      }
     } finally {
       this.restartCleanWatch();
     }

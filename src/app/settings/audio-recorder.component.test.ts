@@ -35,7 +35,11 @@ function setup(
   const store = { add: vi.fn(async (n: AudioNote) => void added.push(n)) };
   const log = { error: vi.fn(), warn: vi.fn(), info: vi.fn(), debug: vi.fn(), verbose: vi.fn() };
   const modal = { dismiss: vi.fn(async () => true) };
-  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  const loading = {
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => true),
+    remove: vi.fn(),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),

@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle, mic } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { v4 as uuid } from 'uuid';
+import { showLoadingIndicator } from '../core/dialogs/loading-indicator';
 import { errorToText } from '../core/log/errors';
 import { LogService } from '../core/log/log.service';
 import { AudioCapturePlugin, type Unlisten } from '../core/platform/audio-capture';
@@ -241,13 +242,9 @@ export class AudioRecorderComponent implements OnInit, OnDestroy {
     // a second tap while the first save runs would file the same recording twice
     if (this.saving) return;
     this.saving = true;
-    let loading: HTMLIonLoadingElement | null = null;
-    try {
-      loading = await this.loadingCtrl.create({ message: 'Uploading...' });
-      await loading.present();
-    } catch (e) {
-      this.log.debug(`No loading indicator: ${errorToText(e)}`);
-    }
+    const hideLoading = showLoadingIndicator(this.loadingCtrl, { message: 'Uploading...' }, (e) =>
+      this.log.debug(`No loading indicator: ${errorToText(e)}`),
+    );
     // a save during capturing ends it early; one right after the countdown ran out waits for it
     if (this.capturing || this.encoding) await this.closeAudioCapture();
     try {
@@ -255,7 +252,7 @@ export class AudioRecorderComponent implements OnInit, OnDestroy {
     } catch (e) {
       this.log.debug(`The audio note was not saved: ${errorToText(e)}`);
     }
-    await loading?.dismiss().catch(() => undefined);
+    hideLoading();
     this.close();
   }
 

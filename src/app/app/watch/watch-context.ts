@@ -1,3 +1,5 @@
+import { diskUsage } from '../../instruments/header/disk-usage';
+
 /** One channel on the watch. */
 export interface WatchChannelRow {
   name: string;
@@ -36,15 +38,14 @@ export function watchValueText(
 }
 
 /**
- * Disk usage from the used fraction, or −1 without a value. A fraction that is no number (live
- * values not yet in, or stale) shows as missing too, never as "NaN%".
+ * Disk usage from the used fraction, or −1 without a value, as the status line over the
+ * dashboard shows it. A fraction that is no number (live values not yet in, or stale) shows as
+ * missing too, never as "NaN%".
  */
 export function watchDiskUsage(fraction: number): {
   lastDiskUsage: number;
   lastDiskUsageText: string;
 } {
-  if (fraction === -1 || !Number.isFinite(fraction))
-    return { lastDiskUsage: -1, lastDiskUsageText: 'N/V' };
-  const percent = fraction * 100;
-  return { lastDiskUsage: percent, lastDiskUsageText: `${Math.floor(percent).toFixed(0)}%` };
+  const u = diskUsage(fraction);
+  return { lastDiskUsage: u.percent, lastDiskUsageText: u.text };
 }

@@ -34,6 +34,8 @@ describe('watch values', () => {
 
   it.each([
     [0.4273, 42.73, '42%'],
+    // 0.29 × 100 is 28.999…; the watch shows what the status line shows
+    [0.29, 29, '29%'],
     [-1, -1, 'N/V'],
     [1, 100, '100%'],
     [Number.NaN, -1, 'N/V'],

@@ -1,4 +1,7 @@
 import { Injectable } from '@angular/core';
+import { Listeners, type Unlisten } from './listeners';
+
+export type { Unlisten } from './listeners';
 
 export interface AudioCaptureConfig {
   bufferSize: number;
@@ -11,8 +14,6 @@ export interface ActiveAudioConfig {
   sampleRate: number;
   channels: number;
 }
-
-export type Unlisten = () => void;
 
 /**
  * The microphone, delivering chunks of samples (−1 to 1, the first channel) as events while a
@@ -33,10 +34,6 @@ export abstract class AudioCapturePlugin {
   abstract onAudioInputError(listener: (error: unknown) => void): Unlisten;
 }
 
-function emitTo<T>(listeners: Set<(v: T) => void>, v: T): void {
-  for (const l of [...listeners]) l(v);
-}
-
 /** Captures through the Web Audio interface of the browser or web view. */
 export class WebAudioCapture extends AudioCapturePlugin {
   private session: {
@@ -47,8 +44,8 @@ export class WebAudioCapture extends AudioCapturePlugin {
   /** Raised by every start and stop, so a start that resolves after a stop gives up. */
   private generation = 0;
   private cfg: ActiveAudioConfig | null = null;
-  private readonly inputListeners = new Set<(samples: Float32Array) => void>();
-  private readonly errorListeners = new Set<(error: unknown) => void>();
+  private readonly inputListeners = new Listeners<Float32Array>();
+  private readonly errorListeners = new Listeners<unknown>();
 
   get available(): boolean {
     return typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia;
@@ -100,9 +97,9 @@ export class WebAudioCapture extends AudioCapturePlugin {
       const node = ctx.createScriptProcessor(config.bufferSize, config.channels, config.channels);
       node.onaudioprocess = (e) => {
         try {
-          emitTo(this.inputListeners, new Float32Array(e.inputBuffer.getChannelData(0)));
+          this.inputListeners.emit(new Float32Array(e.inputBuffer.getChannelData(0)));
         } catch (err) {
-          emitTo(this.errorListeners, err);
+          this.errorListeners.emit(err);
         }
       };
       // The processor only runs while connected to the output; a silent gain keeps the
@@ -146,12 +143,10 @@ export class WebAudioCapture extends AudioCapturePlugin {
   }
 
   onAudioInput(listener: (samples: Float32Array) => void): Unlisten {
-    this.inputListeners.add(listener);
-    return () => this.inputListeners.delete(listener);
+    return this.inputListeners.add(listener);
   }
 
   onAudioInputError(listener: (error: unknown) => void): Unlisten {
-    this.errorListeners.add(listener);
-    return () => this.errorListeners.delete(listener);
+    return this.errorListeners.add(listener);
   }
 }

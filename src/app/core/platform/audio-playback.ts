@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
+import { Listeners, type Unlisten } from './listeners';
 
-export type Unlisten = () => void;
+export type { Unlisten } from './listeners';
 
 export enum AudioPlayerStatus {
   Starting = 1,
@@ -32,8 +33,8 @@ export abstract class AudioPlaybackPlugin {
 class HtmlAudioPlayer implements AudioPlayer {
   private readonly audio: HTMLAudioElement;
   private url: string | null;
-  private readonly errors = new Set<(e: unknown) => void>();
-  private readonly statuses = new Set<(s: AudioPlayerStatus) => void>();
+  private readonly errors = new Listeners<unknown>();
+  private readonly statuses = new Listeners<AudioPlayerStatus>();
 
   constructor(file: Blob) {
     this.url = URL.createObjectURL(file);
@@ -69,18 +70,16 @@ class HtmlAudioPlayer implements AudioPlayer {
     this.statuses.clear();
   }
   onError(listener: (error: unknown) => void): Unlisten {
-    this.errors.add(listener);
-    return () => this.errors.delete(listener);
+    return this.errors.add(listener);
   }
   onStatus(listener: (status: AudioPlayerStatus) => void): Unlisten {
-    this.statuses.add(listener);
-    return () => this.statuses.delete(listener);
+    return this.statuses.add(listener);
   }
   private status(s: AudioPlayerStatus): void {
-    for (const l of [...this.statuses]) l(s);
+    this.statuses.emit(s);
   }
   private error(e: unknown): void {
-    for (const l of [...this.errors]) l(e);
+    this.errors.emit(e);
   }
 }
 

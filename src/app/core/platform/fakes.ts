@@ -13,6 +13,7 @@ import { ExportFiles, type ExportDirectory } from './export-files';
 import { FileOpenerPlugin } from './file-opener';
 import { GeolocationPlugin, type GeoPosition } from './geolocation';
 import { KeepAwakePlugin } from './keep-awake';
+import { Listeners } from './listeners';
 import { PhotoLibraryPlugin } from './photo-library';
 import { SoftKeyboardPlugin, type Unlisten } from './soft-keyboard';
 import { SplashScreenPlugin } from './splash-screen';
@@ -246,8 +247,8 @@ export class FakeAudioCapture extends AudioCapturePlugin {
   started: AudioCaptureConfig[] = [];
   stops = 0;
   cfg: ActiveAudioConfig | null = null;
-  private readonly inputs = new Set<(s: Float32Array) => void>();
-  private readonly errors = new Set<(e: unknown) => void>();
+  private readonly inputs = new Listeners<Float32Array>();
+  private readonly errors = new Listeners<unknown>();
   get listenerCount(): number {
     return this.inputs.size + this.errors.size;
   }
@@ -272,24 +273,22 @@ export class FakeAudioCapture extends AudioCapturePlugin {
     return this.cfg;
   }
   onAudioInput(l: (s: Float32Array) => void): () => void {
-    this.inputs.add(l);
-    return () => this.inputs.delete(l);
+    return this.inputs.add(l);
   }
   onAudioInputError(l: (e: unknown) => void): () => void {
-    this.errors.add(l);
-    return () => this.errors.delete(l);
+    return this.errors.add(l);
   }
   /** Samples from the microphone; like a real one it delivers only while it runs. */
   feed(samples: ArrayLike<number>): void {
     if (!this.isRecording) return;
-    for (const l of [...this.inputs]) l(Float32Array.from(samples));
+    this.inputs.emit(Float32Array.from(samples));
   }
 }
 
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
-  private readonly errors = new Set<(e: unknown) => void>();
-  private readonly statuses = new Set<(s: AudioPlayerStatus) => void>();
+  private readonly errors = new Listeners<unknown>();
+  private readonly statuses = new Listeners<AudioPlayerStatus>();
   constructor(readonly file: Blob) {}
   play(): void {
     this.calls.push('play');
@@ -305,18 +304,16 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push('release');
   }
   onError(l: (e: unknown) => void): () => void {
-    this.errors.add(l);
-    return () => this.errors.delete(l);
+    return this.errors.add(l);
   }
   onStatus(l: (s: AudioPlayerStatus) => void): () => void {
-    this.statuses.add(l);
-    return () => this.statuses.delete(l);
+    return this.statuses.add(l);
   }
   status(s: AudioPlayerStatus): void {
-    for (const l of [...this.statuses]) l(s);
+    this.statuses.emit(s);
   }
   fail(e: unknown): void {
-    for (const l of [...this.errors]) l(e);
+    this.errors.emit(e);
   }
 }
 

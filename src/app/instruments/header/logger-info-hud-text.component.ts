@@ -4,17 +4,14 @@ import { LoggerConnectionService } from '../../logger/logger-connection.service'
 import { LoggerConnectionsService } from '../../logger/logger-connections.service';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { connectionClass, diskUsage, diskUsageClass } from './disk-usage';
+import {
+  startHudFeed,
+  type HudConnection,
+  type HudConnections,
+  type HudSignalData,
+} from './logger-hud-feed';
 
-const FIRST_POLL_MS = 1000;
-const POLL_MS = 3000;
-
-// What the status line reads of the connection list, the connection and the live data.
-export type HudConnections = Pick<LoggerConnectionsService, 'getCurrentConnection'>;
-export type HudConnection = Pick<
-  LoggerConnectionService,
-  'isConnected' | 'isLoggerOnline' | 'onConnectionStateChanged$'
->;
-export type HudSignalData = Pick<SignalDataService, 'getDiskUsage'>;
+export type { HudConnection, HudConnections, HudSignalData } from './logger-hud-feed';
 
 /** One status line over the dashboard in full screen: storage use and the connection's name. */
 @Component({
@@ -84,16 +81,13 @@ export class LoggerInfoHudTextComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.updateConnectionDetails();
-    this.owned.add(
-      this.connection.onConnectionStateChanged$.subscribe(() => {
-        // The state record may come while the service is still switching; read on the next turn.
-        this.owned.timeout(() => this.onConnectionStateChanged(), 0);
-      }),
-    );
-    this.owned.timeout(() => {
-      this.poll();
-      this.owned.interval(() => this.poll(), POLL_MS);
-    }, FIRST_POLL_MS);
+    startHudFeed(this.owned, this.connection, this.signalData, {
+      stateChanged: (usage) => {
+        this.updateDiskUsage(usage);
+        this.updateConnectionDetails();
+      },
+      polled: (usage) => this.updateDiskUsage(usage),
+    });
   }
 
   ngOnDestroy(): void {
@@ -109,14 +103,5 @@ export class LoggerInfoHudTextComponent implements OnInit, OnDestroy {
     const u = diskUsage(fraction);
     this.lastDiskUsage = u.percent;
     this.lastDiskUsageText = u.text;
-  }
-
-  onConnectionStateChanged(): void {
-    this.updateDiskUsage(this.connection.isConnected ? this.signalData.getDiskUsage() : -1);
-    this.updateConnectionDetails();
-  }
-
-  private poll(): void {
-    this.updateDiskUsage(this.signalData.getDiskUsage());
   }
 }
