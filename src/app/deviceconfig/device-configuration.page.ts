@@ -1,4 +1,4 @@
-import { NgComponentOutlet } from '@angular/common';
+import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectorRef,
   Component,
@@ -85,6 +85,7 @@ interface Chip {
   selector: 'page-device-configuration',
   imports: [
     NgComponentOutlet,
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonTitle,
