@@ -1,8 +1,9 @@
 import type { Environment } from './environment.model';
 
-// Development build: the built-in cloud entry points at a broker on loopback (the simulator's
-// mosquitto), so nothing leaves the machine.
-export const environment: Environment = {
+// Development build, handed on by `environment.ts` and the start of the build with the device
+// configuration screens: the built-in cloud entry points at a broker on loopback (the
+// simulator's mosquitto), so nothing leaves the machine.
+export const developmentEnvironment: Environment = {
   production: false,
   silent: false,
   deviceConfigEnabled: false,
