@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { errorToText } from '../core/log/errors';
 import { RootPageFooterComponent } from '../core/frame/root-page-footer.component';
-import { stackedViewNow } from '../core/frame/stacked-view-state';
+import { isOwnTransition, stackedViewNow } from '../core/frame/stacked-view-state';
 import {
   devicesOf,
   deviceWordKey,
@@ -221,8 +221,7 @@ export class DeviceConfigOverlayPage implements OnInit {
   }
 
   startDetailAnimation(e: Event): void {
-    if (e.target !== e.currentTarget) return;
-    this.sel.showDetailShadows = true;
+    if (isOwnTransition(e)) this.sel.showDetailShadows = true;
   }
 
   backToOverview(): void {
@@ -230,7 +229,6 @@ export class DeviceConfigOverlayPage implements OnInit {
   }
 
   backToOverviewDone(e: Event): void {
-    if (e.target !== e.currentTarget) return;
-    this.sel.showDetailShadows = false;
+    if (isOwnTransition(e)) this.sel.showDetailShadows = false;
   }
 }

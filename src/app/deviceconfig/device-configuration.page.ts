@@ -1,4 +1,4 @@
-import { NgComponentOutlet } from '@angular/common';
+import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectorRef,
   Component,
@@ -65,8 +65,7 @@ import {
 import { DeviceTableComponent } from './device-table.component';
 import { parseJson, stringifyJson } from './lossless-json';
 import { showFailureToast } from './failure-toast';
-
-const TOOLTIP_HIDE_MS = 1500;
+import { PressTooltip } from './press-tooltip';
 
 interface Chip {
   key: string;
@@ -85,6 +84,7 @@ interface Chip {
   selector: 'page-device-configuration',
   imports: [
     NgComponentOutlet,
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -114,7 +114,7 @@ export class DeviceConfigurationPage implements AfterViewInit {
   deviceConfigUrl: string | null = null;
   labelMappingUrl: string | null = null;
   readonly panels = new ConfigurationPanels();
-  tipKey: string | null = null;
+  readonly tip = new PressTooltip(() => this.cdr.markForCheck());
   @ViewChild('loggerHud', { read: ElementRef }) loggerHudElem?: ElementRef<HTMLElement>;
 
   readonly host = inject(DASHBOARD_HOST_COMPONENTS);
@@ -126,14 +126,11 @@ export class DeviceConfigurationPage implements AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
   private loadSeq = 0;
-  private tipTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     addIcons({ create, closeCircle, checkmarkCircle });
     const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => {
-      if (this.tipTimer) clearTimeout(this.tipTimer);
-    });
+    destroyRef.onDestroy(() => this.tip.dispose());
     inject(DEVICE_CONFIG_CONNECTION)
       .onConnectionStateChanged$.pipe(takeUntilDestroyed(destroyRef))
       .subscribe((status) => {
@@ -331,20 +328,6 @@ export class DeviceConfigurationPage implements AfterViewInit {
   /** Taps on the editors of a header must not open or close its panel. */
   keep(e: Event): void {
     if (this.isInEditingMode) e.stopPropagation();
-  }
-
-  showTip(key: string, tooltip: string): void {
-    if (this.tipTimer) clearTimeout(this.tipTimer);
-    this.tipTimer = null;
-    this.tipKey = tooltip ? key : null;
-  }
-  hideTipLater(): void {
-    if (this.tipTimer) clearTimeout(this.tipTimer);
-    this.tipTimer = setTimeout(() => {
-      this.tipKey = null;
-      this.tipTimer = null;
-      this.cdr.markForCheck();
-    }, TOOLTIP_HIDE_MS);
   }
 
   private toast(key: string): Promise<void> {

@@ -19,8 +19,7 @@ import {
   idText,
 } from './device-config-model';
 import { tableColumns, tableRowNumber, type TableColumn } from './device-table';
-
-const TOOLTIP_HIDE_MS = 1500;
+import { PressTooltip } from './press-tooltip';
 
 /** All channels of one device as a grid: number, name and one column per mapped setting. */
 @Component({
@@ -33,12 +32,12 @@ const TOOLTIP_HIDE_MS = 1500;
           @for (col of columns; track col.key) {
             <th
               [attr.data-key]="col.key"
-              (pointerdown)="showTip(col)"
-              (pointerup)="hideTipLater()"
-              (pointercancel)="hideTipLater()"
+              (pointerdown)="tip.show(col.key, col.tooltip)"
+              (pointerup)="tip.hideLater()"
+              (pointercancel)="tip.hideLater()"
             >
               {{ col.caption }}
-              @if (tipKey === col.key && col.tooltip) {
+              @if (tip.key === col.key) {
                 <span class="tip" role="tooltip">{{ col.tooltip }}</span>
               }
             </th>
@@ -200,8 +199,7 @@ export class DeviceTableComponent implements OnDestroy {
   @Input() slaveIdx: number | null = null;
 
   canvas: HTMLCanvasElement | null = null;
-  tipKey: string | null = null;
-  private tipTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly tip = new PressTooltip();
   readonly controlOf = controlOf;
 
   get columns(): TableColumn[] {
@@ -215,7 +213,7 @@ export class DeviceTableComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    if (this.tipTimer) clearTimeout(this.tipTimer);
+    this.tip.dispose();
   }
 
   rowNumber(row: number): number {
@@ -270,18 +268,5 @@ export class DeviceTableComponent implements OnDestroy {
   onNumber(s: DeviceSetting, e: Event, integer: boolean): void {
     const n = numberFromInput(e.target as HTMLInputElement, integer);
     if (n !== undefined) s.selected = n;
-  }
-
-  showTip(col: TableColumn): void {
-    if (this.tipTimer) clearTimeout(this.tipTimer);
-    this.tipTimer = null;
-    this.tipKey = col.tooltip ? col.key : null;
-  }
-  hideTipLater(): void {
-    if (this.tipTimer) clearTimeout(this.tipTimer);
-    this.tipTimer = setTimeout(() => {
-      this.tipKey = null;
-      this.tipTimer = null;
-    }, TOOLTIP_HIDE_MS);
   }
 }

@@ -21,7 +21,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronBack, globe, reorderThree, toggle, wifi } from 'ionicons/icons';
 import { RootPageFooterComponent } from '../core/frame/root-page-footer.component';
-import { stackedViewNow } from '../core/frame/stacked-view-state';
+import { isOwnTransition, stackedViewNow } from '../core/frame/stacked-view-state';
 import { errorToText } from '../core/log/errors';
 import { LogService } from '../core/log/log.service';
 import {
@@ -162,11 +162,11 @@ export class LoggerOverlayPage implements OnInit {
 
   /** Transitions inside the pane are not the pane's own slide. */
   startDetailAnimation(e: Event): void {
-    if (e.target === e.currentTarget) this.state.startDetailAnimation();
+    if (isOwnTransition(e)) this.state.startDetailAnimation();
   }
 
   backToOverviewDone(e: Event): void {
-    if (e.target === e.currentTarget) this.state.backToOverviewDone();
+    if (isOwnTransition(e)) this.state.backToOverviewDone();
   }
 
   asLocal(i: LoggerConnectionInfo): WebSocketLoggerConnectionInfo | null {

@@ -26,7 +26,11 @@ import {
 } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { RootPageFooterComponent } from '../core/frame/root-page-footer.component';
-import { StackedViewState, stackedViewNow } from '../core/frame/stacked-view-state';
+import {
+  isOwnTransition,
+  StackedViewState,
+  stackedViewNow,
+} from '../core/frame/stacked-view-state';
 import { PlatformChecks } from '../core/platform/platform-checks';
 import { SettingsService } from '../core/settings/settings.service';
 import { AboutSettingsComponent } from './about-settings.component';
@@ -169,12 +173,10 @@ export class SettingsOverlayPage implements OnInit {
 
   /** Transitions of the panes inside the detail are not the detail's own. */
   startDetailAnimation(e: Event): void {
-    if (e.target !== e.currentTarget) return;
-    this.state.transitionStarted();
+    if (isOwnTransition(e)) this.state.transitionStarted();
   }
 
   backToOverviewDone(e: Event): void {
-    if (e.target !== e.currentTarget) return;
-    this.state.transitionEnded();
+    if (isOwnTransition(e)) this.state.transitionEnded();
   }
 }

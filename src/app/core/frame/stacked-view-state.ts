@@ -8,6 +8,14 @@ export function stackedViewNow(): boolean {
     : window.innerWidth <= 600;
 }
 
+/**
+ * A transition event of the element that listens, not one bubbled up from inside it: only the
+ * detail pane's own slide counts as the slide.
+ */
+export function isOwnTransition(e: Event): boolean {
+  return e.target === e.currentTarget;
+}
+
 export type PaneView = '0' | '1';
 export type ItemHighlight = '0' | '1';
 
