@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
-import { connectToSimulator, toggleFullScreen } from './support/dashboard';
+import { connectToSimulator, toggleFullScreen, widget } from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
 
 let server: StaticServer;
@@ -82,21 +82,6 @@ function layout(): string {
     ],
   });
 }
-
-/**
- * Reads a field of the instrument component inside the container with this id: the gauge and
- * the meter draw their values on a canvas, where no locator can read them.
- */
-const widget = <T>(p: Page, containerId: string, script: string): Promise<T> =>
-  p.evaluate(
-    ([id, s]) => {
-      const ng = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
-      const el = document.querySelector(`.renderer-outline[data-container-id="${id}"] > *`);
-      if (!el) return null;
-      return new Function('w', s)(ng.getComponent(el));
-    },
-    [containerId, script] as const,
-  ) as Promise<T>;
 
 /** The colour at the centre of the n-th LED of a three-lamp row with names shown. */
 const lampColour = (p: Page, n: number) =>

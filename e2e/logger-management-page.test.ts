@@ -10,6 +10,7 @@ import { openApp } from './support/app';
 import { launchBrowser, type Browser } from './support/browser';
 import { readRaw, readSettings, waitForSettings, writeRaw } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
+import { until } from './support/wait';
 
 const shots = process.env['LM_SHOTS'] ?? resolve('reports', 'logger-management-page');
 mkdirSync(shots, { recursive: true });
@@ -32,16 +33,6 @@ afterEach(async () => {
   await browser?.close();
   await sim?.stop();
 });
-
-async function until<T>(what: string, probe: () => T | Promise<T>, ms = 20000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const v = await probe();
-    if (v) return v;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 async function openLoggerPage(page: Page): Promise<void> {
   await page.locator('#bottomMenu_logger').click();

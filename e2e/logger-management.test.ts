@@ -11,6 +11,7 @@ import { connectToSimulator } from './support/dashboard';
 import { startBroker, type Broker } from './support/mosquitto';
 import { waitForSettings, writeRaw } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
+import { until } from './support/wait';
 
 const shots = resolve('reports', 'logger-management');
 mkdirSync(shots, { recursive: true });
@@ -35,16 +36,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await browser?.close();
 });
-
-async function until<T>(what: string, probe: () => T | Promise<T>, ms = 20000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const v = await probe();
-    if (v) return v;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** From the dashboard to the logger page, by its bottom bar. */
 async function openLoggerPage(page: Page): Promise<void> {

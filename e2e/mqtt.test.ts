@@ -9,6 +9,7 @@ import { launchBrowser, type Browser } from './support/browser';
 import { startBroker, type Broker } from './support/mosquitto';
 import { waitForSettings, writeRaw } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
+import { until } from './support/wait';
 
 const Connected = 4;
 const SocketConnected = 2;
@@ -41,16 +42,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await browser?.close();
 });
-
-async function until<T>(what: string, probe: () => T | Promise<T>, ms = 15000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const v = await probe();
-    if (v) return v;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 const logged = (text: string) =>
   until(`log line "${text}"`, () => lines.some((l) => l.includes(text)));

@@ -7,8 +7,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
-import { connectToSimulator, enterEditMode, expectShown, leaveEditMode } from './support/dashboard';
+import {
+  connectToSimulator,
+  enterEditMode,
+  expectShown,
+  leaveEditMode,
+  widget,
+} from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
+import { until } from './support/wait';
 
 const SHOTS = process.env['OPTIONS_SHOTS'] ?? '/tmp/shots-opt2';
 // the e2e build's tile service: loopback port 9, answered by the tests themselves
@@ -95,18 +102,6 @@ function layout(): string {
   });
 }
 
-/** Runs `script` with the instrument component of a container as `w`. */
-const widget = <T>(p: Page, containerId: string, script: string): Promise<T> =>
-  p.evaluate(
-    ([id, s]) => {
-      const ng = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
-      const el = document.querySelector(`.renderer-outline[data-container-id="${id}"] > *`);
-      if (!el) return null;
-      return new Function('w', s)(ng.getComponent(el));
-    },
-    [containerId, script] as const,
-  ) as Promise<T>;
-
 /** The writes the simulator took for a channel since `from`, as their values. */
 const writesOf = (id: number, from = 0) =>
   sim.writes
@@ -116,14 +111,6 @@ const writesOf = (id: number, from = 0) =>
       const m = w.write as { kind: string; value?: number; text?: string };
       return m.kind === 'text' ? m.text : m.value;
     });
-
-async function until(what: string, probe: () => boolean | Promise<boolean>, ms = 10000) {
-  const deadline = Date.now() + ms;
-  while (!(await probe())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** Opens the app in the theme, with the map's tile requests answered here and recorded. */
 async function open(b: Browser, theme = 'light-theme'): Promise<string[]> {

@@ -8,6 +8,7 @@ import { launchBrowser, type Browser } from './support/browser';
 import { startBroker, storedBrokerConnection, type Broker } from './support/mosquitto';
 import { waitForSettings, writeRaw } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
+import { until } from './support/wait';
 
 let broker: Broker;
 let server: StaticServer;
@@ -47,14 +48,6 @@ const layout = JSON.stringify({
     },
   ],
 });
-
-async function until(what: string, probe: () => boolean | Promise<boolean>, ms = 15000) {
-  const deadline = Date.now() + ms;
-  while (!(await probe())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 const uplinkWrites = () =>
   sim.uplink!.writes.map((w) => w.write as { kind: string; channelId: number } & object);

@@ -5,8 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
-import { connectToSimulator } from './support/dashboard';
+import { connectToSimulator, widget } from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
+import { until } from './support/wait';
 
 let server: StaticServer;
 let browser: Browser;
@@ -91,18 +92,6 @@ function layout(): string {
   });
 }
 
-/** Runs `script` with the instrument component of a container as `w`. */
-const widget = <T>(p: Page, containerId: string, script: string): Promise<T> =>
-  p.evaluate(
-    ([id, s]) => {
-      const ng = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
-      const el = document.querySelector(`.renderer-outline[data-container-id="${id}"] > *`);
-      if (!el) return null;
-      return new Function('w', s)(ng.getComponent(el));
-    },
-    [containerId, script] as const,
-  ) as Promise<T>;
-
 const box = async (p: Page, selector: string) => (await p.locator(selector).boundingBox())!;
 
 /** The writes the simulator took for a channel since `from`, as their values. */
@@ -114,14 +103,6 @@ const writesOf = (id: number, from = 0) =>
       const m = w.write as { kind: string; value?: number; text?: string };
       return m.kind === 'text' ? m.text : m.value;
     });
-
-async function until(what: string, probe: () => boolean | Promise<boolean>, ms = 10000) {
-  const deadline = Date.now() + ms;
-  while (!(await probe())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** The fan slider's canvas, and the x of a value on its track (10 pixels in on each side). */
 async function sliderTrack() {

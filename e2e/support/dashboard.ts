@@ -125,3 +125,20 @@ export async function visitSettings(page: Page): Promise<void> {
   await page.locator('page-settings-overlay').waitFor();
   await page.locator('#rootFooter_page').click();
 }
+
+/**
+ * Runs `script` with the instrument component inside the container with this id as `w` and
+ * gives back what it returns (null while the container shows no instrument): some instruments
+ * draw on a canvas or keep their state where no locator can read it.
+ */
+export function widget<T>(page: Page, containerId: string, script: string): Promise<T> {
+  return page.evaluate(
+    ([id, s]) => {
+      const ng = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
+      const el = document.querySelector(`.renderer-outline[data-container-id="${id}"] > *`);
+      if (!el) return null;
+      return new Function('w', s)(ng.getComponent(el));
+    },
+    [containerId, script] as const,
+  ) as Promise<T>;
+}
