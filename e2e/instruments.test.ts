@@ -7,6 +7,7 @@ import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
 import { connectToSimulator, toggleFullScreen, widget } from './support/dashboard';
+import { container, ref } from './support/layout';
 import { serveApp, type StaticServer } from './support/static-server';
 
 let server: StaticServer;
@@ -14,27 +15,6 @@ let browser: Browser;
 let page: Page;
 let sim: Simulator;
 const shots = join(tmpdir(), 'instrument-shots');
-
-const ref = (id: number, props: Record<string, unknown> = {}) => ({
-  id: String(id),
-  signalName: '',
-  props,
-});
-const container = (
-  id: string,
-  renderer: string,
-  title: string,
-  signals: unknown[],
-  props = {},
-) => ({
-  type: 'container',
-  id,
-  renderer,
-  title,
-  showTitle: true,
-  signals,
-  props,
-});
 
 /** One page: a row of LEDs above a two-signal gauge beside an analog meter. */
 function layout(): string {
@@ -69,9 +49,7 @@ function layout(): string {
                   'gauge',
                   'Speed and engine',
                   [ref(Ch.Speed), ref(Ch.EngineSpeed)],
-                  {
-                    showLimits: true,
-                  },
+                  { props: { showLimits: true } },
                 ),
                 container('c-analog', 'analogchart', 'Coolant', [ref(Ch.Coolant)]),
               ],

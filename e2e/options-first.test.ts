@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
+import { container, split } from './support/layout';
 import { readRaw } from './support/settings-store';
 import { enterEditMode, expectShown, leaveEditMode, openDashboard } from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
@@ -14,24 +15,14 @@ let page: Page;
 let sim: Simulator;
 const shots = '/tmp/shots-opt1';
 
-const ref = (id: number) => ({ id: String(id), signalName: '', props: {} });
-const container = (id: string, renderer: string, title: string, signals: number[], extra = {}) => ({
-  type: 'container',
-  id,
-  renderer,
-  title,
-  showTitle: false,
-  signals: signals.map(ref),
-  props: {},
-  ...extra,
-});
-const split = (id: string, direction: 0 | 1, a: unknown, b: unknown, firstSize = 0.5) => ({
-  type: 'splitter',
-  id,
-  direction,
-  firstSize,
-  children: [a, b],
-});
+/** This layout's instruments keep their titles hidden. */
+const untitled = (
+  id: string,
+  renderer: string,
+  title: string,
+  signals: number[],
+  extra: Record<string, unknown> = {},
+) => container(id, renderer, title, signals, { showTitle: false, ...extra });
 
 /** One page with an instrument of each kind whose panel is tested here. */
 function layout(): string {
@@ -50,21 +41,21 @@ function layout(): string {
           split(
             's2',
             1,
-            container('c-yt', 'webgl', 'Speed chart', [Ch.Speed, Ch.EngineSpeed], {
+            untitled('c-yt', 'webgl', 'Speed chart', [Ch.Speed, Ch.EngineSpeed], {
               rendererParams: 'ytChart',
             }),
-            container('c-slider', 'slider', 'Fan', [Ch.FanSetpoint]),
+            untitled('c-slider', 'slider', 'Fan', [Ch.FanSetpoint]),
             0.6,
           ),
           split(
             's3',
             1,
-            container('c-gauge', 'gauge', 'Speed dial', [Ch.Speed]),
+            untitled('c-gauge', 'gauge', 'Speed dial', [Ch.Speed]),
             split(
               's4',
               0,
-              container('c-bar', 'barchart', 'Temperatures', [Ch.Coolant, Ch.OilTemp]),
-              container('c-analog', 'analogchart', 'Coolant', [Ch.Coolant]),
+              untitled('c-bar', 'barchart', 'Temperatures', [Ch.Coolant, Ch.OilTemp]),
+              untitled('c-analog', 'analogchart', 'Coolant', [Ch.Coolant]),
             ),
           ),
           0.55,

@@ -14,6 +14,7 @@ import {
   leaveEditMode,
   widget,
 } from './support/dashboard';
+import { container, ref, split } from './support/layout';
 import { serveApp, type StaticServer } from './support/static-server';
 import { until } from './support/wait';
 
@@ -24,28 +25,6 @@ const TILE = readFileSync(resolve('src/assets/images/marker-shadow.png'));
 
 let server: StaticServer;
 let sim: Simulator;
-
-const ref = (id: number, props: Record<string, unknown> = {}) => ({
-  id: String(id),
-  signalName: '',
-  props,
-});
-const container = (id: string, renderer: string, title: string, signals: unknown[]) => ({
-  type: 'container',
-  id,
-  renderer,
-  title,
-  showTitle: true,
-  signals,
-  props: {},
-});
-const split = (id: string, direction: 0 | 1, a: unknown, b: unknown, firstSize = 0.5) => ({
-  type: 'splitter',
-  id,
-  direction,
-  firstSize,
-  children: [a, b],
-});
 
 function layout(): string {
   return JSON.stringify({

@@ -7,6 +7,7 @@ import { Ch, VIDEO_PATH } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
 import { connectToSimulator } from './support/dashboard';
+import { container, ref } from './support/layout';
 import { serveApp, type StaticServer } from './support/static-server';
 
 const MARKUP = '<img src=x onerror="window.__pwned=1">';
@@ -18,17 +19,7 @@ const TILE = readFileSync(resolve('src/assets/images/marker-shadow.png'));
 let server: StaticServer;
 let sim: Simulator;
 
-const ref = (id: number) => ({ id: String(id), signalName: '', props: {} });
 function layout(): string {
-  const container = (id: string, renderer: string, title: string, signals: unknown[]) => ({
-    type: 'container',
-    id,
-    renderer,
-    title,
-    showTitle: true,
-    signals,
-    props: {},
-  });
   return JSON.stringify({
     id: 'e2e-views',
     name: 'Views',

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
+import { container } from './support/layout';
 import { startBroker, storedBrokerConnection, type Broker } from './support/mosquitto';
 import { waitForSettings, writeRaw } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
@@ -15,16 +16,6 @@ let server: StaticServer;
 let browser: Browser;
 let page: Page;
 let sim: Simulator;
-
-const container = (id: string, renderer: string, signals: number[]) => ({
-  type: 'container',
-  id,
-  renderer,
-  title: renderer,
-  showTitle: true,
-  signals: signals.map((s) => ({ id: String(s), signalName: '', props: {} })),
-  props: {},
-});
 
 const layout = JSON.stringify({
   id: 'e2e-mqtt-writes',
@@ -41,8 +32,8 @@ const layout = JSON.stringify({
         direction: 1,
         firstSize: 0.4,
         children: [
-          container('c-slider', 'slider', [Ch.FanSetpoint]),
-          container('c-text', 'alphanumeric', [Ch.DriverMessage]),
+          container('c-slider', 'slider', 'slider', [Ch.FanSetpoint]),
+          container('c-text', 'alphanumeric', 'alphanumeric', [Ch.DriverMessage]),
         ],
       },
     },

@@ -6,6 +6,7 @@ import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
 import { connectToSimulator, widget } from './support/dashboard';
+import { container, ref, split } from './support/layout';
 import { serveApp, type StaticServer } from './support/static-server';
 import { until } from './support/wait';
 
@@ -13,28 +14,6 @@ let server: StaticServer;
 let browser: Browser;
 let page: Page;
 let sim: Simulator;
-
-const ref = (id: number, props: Record<string, unknown> = {}) => ({
-  id: String(id),
-  signalName: '',
-  props,
-});
-const container = (id: string, renderer: string, title: string, signals: unknown[]) => ({
-  type: 'container',
-  id,
-  renderer,
-  title,
-  showTitle: true,
-  signals,
-  props: {},
-});
-const split = (id: string, direction: 0 | 1, a: unknown, b: unknown, firstSize = 0.5) => ({
-  type: 'splitter',
-  id,
-  direction,
-  firstSize,
-  children: [a, b],
-});
 
 /** A page of writing instruments, and a second page a swipe can go to. */
 function layout(): string {
