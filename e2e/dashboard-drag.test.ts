@@ -1,5 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { layoutJson } from '../tools/logger-sim/documents';
@@ -13,6 +12,7 @@ import {
   openDashboard,
   openDashboardMenu,
 } from './support/dashboard';
+import { openSandboxHost } from './support/sandbox-host';
 import { serveApp, type StaticServer } from './support/static-server';
 
 /** Set to a folder to keep pictures of the editing screens at phone and tablet size. */
@@ -351,20 +351,7 @@ describe.each([
     server = await serveApp();
     browser = await launchBrowser();
     page = browser.page;
-    const index = readFileSync(resolve('dist/app/browser/index.html'), 'utf8');
-    const head = (index.match(/<link[^>]*stylesheet[^>]*>/g) ?? []).join('\n');
-    const body = (index.match(/<script[^>]*><\/script>/g) ?? []).join('\n');
-    const host = readFileSync(resolve('e2e/sandbox-host.html'), 'utf8')
-      .replace('<!--APP_HEAD-->', head)
-      .replace('<!--APP_BODY-->', body);
-    await page.route(`${server.url}/sandbox-host.html`, (r) =>
-      r.fulfill({ contentType: 'text/html', body: host }),
-    );
-    await page.setViewportSize({ width, height });
-    await page.goto(`${server.url}/sandbox-host.html`);
-    await page.waitForFunction(
-      () => 'LayoutStorageService' in window && !!document.querySelector('page-tabs'),
-    );
+    await openSandboxHost(page, server.url, { width, height });
     await page.evaluate(
       ({ d, c }) => {
         const w = window as unknown as {
