@@ -9,6 +9,7 @@ import {
   enterEditMode,
   expectShown,
   leaveEditMode,
+  noLoading,
   openDashboard as openSimDashboard,
   openDashboardMenu as openMenu,
   visitSettings,
@@ -409,7 +410,7 @@ describe('editing round trip against the simulator', () => {
       await visitSettings(page);
       await page.locator('#dashboard-page-title', { hasText: 'Drive' }).waitFor();
       await expectShown(page, 'viewing');
-      await page.waitForFunction(() => !document.querySelector('ion-loading'));
+      await noLoading(page, 30000);
     }
     expect(await page.locator('page-tabs').count()).toBe(1);
     expect(await counts()).toEqual(first);

@@ -22,10 +22,9 @@ export async function connectToSimulator(
   await noLoading(page);
 }
 
-function noLoading(page: Page) {
-  return page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
-    timeout: 20000,
-  });
+/** Waits until the loading indicator has gone: while it shows, its backdrop takes every press. */
+export async function noLoading(page: Page, timeout = 20000): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout });
 }
 
 /** What the dashboard page shows, by the bars and panels a user sees. */
