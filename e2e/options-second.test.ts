@@ -1,7 +1,6 @@
 // The LED, switch, text, table, map, video and syslog option panels in the dashboard's edit
 // mode against the simulator: each edits its live instrument, and the edits outlive a reload.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ch } from '../tools/logger-sim/model';
@@ -15,13 +14,11 @@ import {
   widget,
 } from './support/dashboard';
 import { container, ref, split } from './support/layout';
+import { answerTiles } from './support/map-tiles';
 import { serveApp, type StaticServer } from './support/static-server';
 import { until } from './support/wait';
 
 const SHOTS = process.env['OPTIONS_SHOTS'] ?? '/tmp/shots-opt2';
-// the e2e build's tile service: loopback port 9, answered by the tests themselves
-const TILE_BASE = 'http://127.0.0.1:9/maptiles/';
-const TILE = readFileSync(resolve('src/assets/images/marker-shadow.png'));
 
 let server: StaticServer;
 let sim: Simulator;
@@ -93,11 +90,7 @@ const writesOf = (id: number, from = 0) =>
 
 /** Opens the app in the theme, with the map's tile requests answered here and recorded. */
 async function open(b: Browser, theme = 'light-theme'): Promise<string[]> {
-  const tiles: string[] = [];
-  await b.context.route(`${TILE_BASE}**`, (route) => {
-    tiles.push(route.request().url());
-    return route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
-  });
+  const tiles = await answerTiles(b.context);
   await b.page.setViewportSize({ width: 1280, height: 860 });
   await connectToSimulator(b.page, server.url, sim.hostText, `&setTheme=${theme}`);
   await b.page.locator('#dashboard-page-title', { hasText: 'Panels' }).waitFor({ timeout: 20000 });
