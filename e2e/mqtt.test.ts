@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
-import { startBroker, type Broker } from './support/mosquitto';
+import { startBroker, storedBrokerConnection, type Broker } from './support/mosquitto';
 import { waitForSettings, writeRaw } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
 import { until } from './support/wait';
@@ -78,18 +78,13 @@ const waitState = (page: Page, s: number) =>
 
 const BROKER_PASSWORD = 'broker-secret-9';
 
+/** The stored broker connection, with a login, to the logger `loggerId`. */
 function mqttEntry(loggerId: string, id: string) {
   return {
-    _type: 1,
-    name: 'Broker',
-    isAutoLoadLayoutEnabled: true,
-    brokerUrl: '127.0.0.1',
-    mqttPort: broker.wsPort,
+    ...storedBrokerConnection(broker, id),
     userName: 'fleet',
     password: BROKER_PASSWORD,
     loggerId,
-    useSSL: false,
-    id,
   };
 }
 
