@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { openApp } from './support/app';
 import { launchBrowser, type Browser } from './support/browser';
+import { openLoggerPage } from './support/dashboard';
 import { readRaw, readSettings, waitForSettings, writeRaw } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
 import { until } from './support/wait';
@@ -33,11 +34,6 @@ afterEach(async () => {
   await browser?.close();
   await sim?.stop();
 });
-
-async function openLoggerPage(page: Page): Promise<void> {
-  await page.locator('#bottomMenu_logger').click();
-  await page.locator('page-logger-overlay').waitFor();
-}
 
 const rowNames = (page: Page) =>
   page.locator('page-logger-overlay .connection-row ion-label').allInnerTexts();

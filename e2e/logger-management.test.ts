@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
-import { connectToSimulator } from './support/dashboard';
+import { connectToSimulator, openLoggerPage } from './support/dashboard';
 import { startBroker, type Broker } from './support/mosquitto';
 import { waitForSettings, writeRaw } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
@@ -36,12 +36,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await browser?.close();
 });
-
-/** From the dashboard to the logger page, by its bottom bar. */
-async function openLoggerPage(page: Page): Promise<void> {
-  await page.locator('#bottomMenu_logger').click();
-  await page.locator('page-logger-overlay').waitFor();
-}
 
 async function expectBox(page: Page, box: string, text: string, ms = 20000): Promise<void> {
   await page.locator(box, { hasText: text }).waitFor({ timeout: ms });

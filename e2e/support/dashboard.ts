@@ -141,3 +141,9 @@ export function widget<T>(page: Page, containerId: string, script: string): Prom
     [containerId, script] as const,
   ) as Promise<T>;
 }
+
+/** From the dashboard to the logger page, by its bottom bar. */
+export async function openLoggerPage(page: Page): Promise<void> {
+  await page.locator('#bottomMenu_logger').click();
+  await page.locator('page-logger-overlay').waitFor();
+}
