@@ -9,7 +9,7 @@ import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { openApp } from './support/app';
 import { launchBrowser, type Browser } from './support/browser';
 import { openLoggerPage } from './support/dashboard';
-import { readRaw, readSettings, waitForSettings, writeRaw } from './support/settings-store';
+import { readRaw, readSettings, storeConnections, waitForSettings } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
 import { until } from './support/wait';
 
@@ -67,12 +67,7 @@ async function createLocal(page: Page, name: string, host: string): Promise<void
 /** Starts the app with the stored connections given, as an earlier visit left them. */
 async function startWith(page: Page, connections: Record<string, unknown>[], active: string) {
   await openApp(page, server.url);
-  await waitForSettings(page, () => true);
-  await writeRaw(
-    page,
-    'QOR-SETTINGS',
-    JSON.stringify({ settingsVersion: 2006003, activeConnectionId: active, connections }),
-  );
+  await storeConnections(page, connections, active);
   await page.goto(server.url);
   await page.locator('ion-app page-tabs').waitFor({ state: 'attached' });
 }

@@ -9,7 +9,7 @@ import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
 import { connectToSimulator, openLoggerPage } from './support/dashboard';
 import { startBroker, type Broker } from './support/mosquitto';
-import { waitForSettings, writeRaw } from './support/settings-store';
+import { storeConnections } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
 import { until } from './support/wait';
 
@@ -54,13 +54,7 @@ async function screenshots(page: Page, name: string): Promise<void> {
 /** Starts the app with one stored connection, the only one it has. */
 async function startAppWith(page: Page, connection: Record<string, unknown>): Promise<void> {
   await page.goto(server.url);
-  await waitForSettings(page, () => true);
-  const record = {
-    settingsVersion: 2006003,
-    activeConnectionId: connection['id'],
-    connections: [connection],
-  };
-  await writeRaw(page, 'QOR-SETTINGS', JSON.stringify(record));
+  await storeConnections(page, [connection], connection['id']);
   await page.goto(server.url);
   await page.locator('ion-app page-tabs').waitFor({ state: 'attached' });
 }

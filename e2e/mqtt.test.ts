@@ -7,7 +7,7 @@ import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
 import { startBroker, storedBrokerConnection, type Broker } from './support/mosquitto';
-import { waitForSettings, writeRaw } from './support/settings-store';
+import { storeConnections } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
 import { until } from './support/wait';
 
@@ -49,13 +49,7 @@ const logged = (text: string) =>
 /** Starts the app with one stored connection, the way an older release left it in the clear. */
 async function startAppWith(page: Page, connection: Record<string, unknown>): Promise<void> {
   await page.goto(server.url);
-  await waitForSettings(page, () => true);
-  const record = {
-    settingsVersion: 2006003,
-    activeConnectionId: connection['id'],
-    connections: [connection],
-  };
-  await writeRaw(page, 'QOR-SETTINGS', JSON.stringify(record));
+  await storeConnections(page, [connection], connection['id']);
   await page.goto(`${server.url}/?logLevel=verbose`);
   await page.waitForFunction(() => 'SignalMetaDataMapper' in window);
   // every state the connection passes through, from now on

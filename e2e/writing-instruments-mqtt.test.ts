@@ -7,7 +7,7 @@ import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
 import { container } from './support/layout';
 import { startBroker, storedBrokerConnection, type Broker } from './support/mosquitto';
-import { waitForSettings, writeRaw } from './support/settings-store';
+import { storeConnections } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
 import { until } from './support/wait';
 
@@ -58,17 +58,8 @@ beforeAll(async () => {
   await page.setViewportSize({ width: 900, height: 700 });
   // one stored broker connection, as the connection editor leaves it
   await page.goto(server.url);
-  await waitForSettings(page, () => true);
   const connection = storedBrokerConnection(broker, 'mqtt-writes');
-  await writeRaw(
-    page,
-    'QOR-SETTINGS',
-    JSON.stringify({
-      settingsVersion: 2006003,
-      activeConnectionId: connection.id,
-      connections: [connection],
-    }),
-  );
+  await storeConnections(page, [connection], connection.id);
   await page.goto(server.url);
   await page.locator('#dashboard-page-title', { hasText: 'Writes' }).waitFor({ timeout: 40000 });
   await page.locator('slider-renderer canvas').waitFor();
