@@ -6,7 +6,15 @@ import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
 import { container, split } from './support/layout';
 import { readRaw } from './support/settings-store';
-import { enterEditMode, expectShown, leaveEditMode, openDashboard } from './support/dashboard';
+import {
+  closeOptions,
+  enterEditMode,
+  expectShown,
+  layoutIsDirty,
+  leaveEditMode,
+  openDashboard,
+  openOptions,
+} from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
 
 let server: StaticServer;
@@ -84,23 +92,6 @@ const live = <T>(p: Page, containerId: string, script: string): Promise<T> =>
 const stored = <T>(p: Page, containerId: string, script: string): Promise<T> =>
   live<T>(p, containerId, `return (function (c) { ${script} })(c.container)`);
 
-const isDirty = (p: Page) =>
-  p.evaluate(
-    () =>
-      (window as unknown as { LayoutStorageService: { isDirty: boolean } }).LayoutStorageService
-        .isDirty,
-  );
-
-async function openOptions(id: string): Promise<void> {
-  await page.locator(`[container-menu][data-container-id="${id}"] .btn-edit`).click();
-  await expectShown(page, 'options');
-}
-
-async function closeOptions(): Promise<void> {
-  await page.locator('#rightWidgetOptionsClose').click();
-  await expectShown(page, 'layout editing');
-}
-
 const panel = () => page.locator('#rightWidgetOptions');
 
 async function toggle(id: string): Promise<void> {
@@ -157,26 +148,26 @@ describe('option panels in the dashboard editor', () => {
   ])(
     '%s: the header reads %s; "Use caption" shows the caption',
     async (id, header, el, t, title) => {
-      await openOptions(id);
+      await openOptions(page, id);
       expect(await page.locator('#rightWidgetOptionsTitle').innerText()).toBe(header);
       expect(await panel().locator(el).count()).toBe(1);
       const caption = page.locator('.gl-renderer:visible .caption', { hasText: title });
       expect(await caption.count()).toBe(0);
       await toggle(t);
       await caption.waitFor();
-      expect(await isDirty(page)).toBe(true);
+      expect(await layoutIsDirty(page)).toBe(true);
       expect(await stored(page, id, 'return c.showTitle')).toBe(true);
       // the caption field shows the caption and edits it
       const field = panel().locator('.caption-field input');
       expect(await field.inputValue()).toBe(title);
       await field.fill(`${title}!`);
       await page.locator('.gl-renderer:visible .caption', { hasText: `${title}!` }).waitFor();
-      await closeOptions();
+      await closeOptions(page);
     },
   );
 
   it('the y/t chart takes a colour, a duration and an axis mode', async () => {
-    await openOptions('c-yt');
+    await openOptions(page, 'c-yt');
     await shot('yt-before');
     const legendColour = () =>
       page
@@ -211,11 +202,11 @@ describe('option panels in the dashboard editor', () => {
     ]);
     await page.waitForTimeout(500);
     await shot('yt-after');
-    await closeOptions();
+    await closeOptions(page);
   });
 
   it('the gauge takes a range and limit bands', async () => {
-    await openOptions('c-gauge');
+    await openOptions(page, 'c-gauge');
     const scale = () =>
       live<number[]>(
         page,
@@ -243,11 +234,11 @@ describe('option panels in the dashboard editor', () => {
     });
     await page.waitForTimeout(300);
     await shot('gauge-after');
-    await closeOptions();
+    await closeOptions(page);
   });
 
   it('the slider takes a range and a bar colour', async () => {
-    await openOptions('c-slider');
+    await openOptions(page, 'c-slider');
     const range = () =>
       live<number[]>(
         page,
@@ -267,11 +258,11 @@ describe('option panels in the dashboard editor', () => {
     );
     await page.waitForTimeout(300);
     await shot('slider-after');
-    await closeOptions();
+    await closeOptions(page);
   });
 
   it('the bar graph and the analog meter take their ranges', async () => {
-    await openOptions('c-bar');
+    await openOptions(page, 'c-bar');
     await toggle('barchart_opt_joinAxis');
     await toggle('barchart_opt_fromConfig');
     await type('barchart_opt_minimum', '0');
@@ -280,8 +271,8 @@ describe('option panels in the dashboard editor', () => {
       await stored(page, 'c-bar', 'const r = c.signals[0].props.barchart; return [r.yMin, r.yMax]'),
     ).toEqual([0, 120]);
     expect(await stored(page, 'c-bar', 'return c.props.barchart.jointAxis')).toBe(true);
-    await closeOptions();
-    await openOptions('c-analog');
+    await closeOptions(page);
+    await openOptions(page, 'c-analog');
     await toggle('analog_opt_fromConfig');
     await type('analog_opt_minimum', '20');
     await type('analog_opt_maximum', '90');
@@ -294,7 +285,7 @@ describe('option panels in the dashboard editor', () => {
     ).toEqual([20, 90]);
     await page.waitForTimeout(300);
     await shot('bar-analog-after');
-    await closeOptions();
+    await closeOptions(page);
   });
 
   it('after apply and a reload the options are still in force', async () => {
@@ -370,7 +361,7 @@ describe('with the on-screen keyboard', () => {
     page.locator(`#virtual-keyboard-host .hg-button[data-skbtn="${k}"]`).click();
 
   it('numbers typed on it reach the record and the instrument', async () => {
-    await openOptions('c-gauge');
+    await openOptions(page, 'c-gauge');
     await panel().locator('#gauge_opt_minimum input').click();
     await page.locator('#virtual-keyboard-host .hg-button').first().waitFor();
     // "-50" shown: the first backspace leaves -5, the next two a lone "-" and an empty field,
@@ -387,6 +378,6 @@ describe('with the on-screen keyboard', () => {
       .poll(() => live<number>(page, 'c-gauge', 'return w.boxes[0].scale.minValue'))
       .toBeGreaterThanOrEqual(0);
     await shot('keyboard-gauge');
-    await closeOptions();
+    await closeOptions(page);
   });
 });

@@ -7,10 +7,12 @@ import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
 import {
+  closeOptions,
   connectToSimulator,
   enterEditMode,
   expectShown,
   leaveEditMode,
+  openOptions,
   widget,
 } from './support/dashboard';
 import { container, ref, split } from './support/layout';
@@ -100,15 +102,9 @@ async function open(b: Browser, theme = 'light-theme'): Promise<string[]> {
 }
 
 /** The option panel of a container, through its edit button in layout editing. */
-async function openOptions(p: Page, id: string, panel: string): Promise<void> {
-  await p.locator(`[container-menu][data-container-id="${id}"] .btn-edit`).click();
-  await expectShown(p, 'options');
+async function openPanel(p: Page, id: string, panel: string): Promise<void> {
+  await openOptions(p, id);
   await p.locator(`#rightWidgetOptions ${panel}`).waitFor();
-}
-
-async function closeOptions(p: Page): Promise<void> {
-  await p.locator('#rightWidgetOptionsClose').click();
-  await expectShown(p, 'layout editing');
 }
 
 /** Picks a choice of a select shown as a popover. */
@@ -170,7 +166,7 @@ describe('option panels of the second set', () => {
   });
 
   it('the LED panel lights the lamp from a threshold of 0 and colours it', async () => {
-    await openOptions(page, 'c-led', 'led-options');
+    await openPanel(page, 'c-led', 'led-options');
     expect(await page.locator('#rightWidgetOptionsTitle').innerText()).toBe('LED');
     // 0 is below the middle of the channel's range: the lamp is off
     await until(
@@ -194,7 +190,7 @@ describe('option panels of the second set', () => {
   });
 
   it('the switch panel stores a typed on value as a number, which a press then writes', async () => {
-    await openOptions(page, 'c-switch', 'switch-options');
+    await openPanel(page, 'c-switch', 'switch-options');
     await choose(page, '#switch_opt_mode', 'Button');
     const on = page.locator('#switch_opt_onvalue input');
     expect(await on.getAttribute('type')).toBe('number');
@@ -229,7 +225,7 @@ describe('option panels of the second set', () => {
   });
 
   it('predefined texts added in the editor are offered by the text instrument and written', async () => {
-    await openOptions(page, 'c-text', 'alphanumeric-options');
+    await openPanel(page, 'c-text', 'alphanumeric-options');
     // the cyclic channel first: digits, no predefined values
     expect(await page.locator('#alphanumeric_opt_numDigits').count()).toBe(1);
     expect(await page.locator('#alphanumeric_opt_usePredefinedValues').count()).toBe(0);
@@ -284,7 +280,7 @@ describe('option panels of the second set', () => {
   it('the table panel removes two checked signals with one confirmation', async () => {
     const rows = page.locator('.renderer-outline[data-container-id="c-table"] tbody tr');
     await expect.poll(() => rows.count()).toBe(3);
-    await openOptions(page, 'c-table', 'table-options');
+    await openPanel(page, 'c-table', 'table-options');
     // the text size slider offers the even sizes from 16 to 96
     const range = page.locator('#table_opt_fontSize');
     expect(
@@ -310,14 +306,14 @@ describe('option panels of the second set', () => {
   });
 
   it('the video and syslog panels switch the channel names and the caption', async () => {
-    await openOptions(page, 'c-video', 'video-options');
+    await openPanel(page, 'c-video', 'video-options');
     const names = page.locator('.renderer-outline[data-container-id="c-video"] .channel-name');
     await expect.poll(() => names.count()).toBe(1);
     await page.locator('#video_opt_showChannelName').click();
     await expect.poll(() => names.count()).toBe(0);
     await shot(page, 'video-options');
     await closeOptions(page);
-    await openOptions(page, 'c-syslog', 'syslog-options');
+    await openPanel(page, 'c-syslog', 'syslog-options');
     expect(await page.locator('syslog-options ion-toggle').count()).toBe(1);
     await page.locator('syslog-options .caption-field input').fill('System log');
     await page.locator('.caption', { hasText: 'System log' }).waitFor();
@@ -326,7 +322,7 @@ describe('option panels of the second set', () => {
   });
 
   it('the map panel stores the style the map shows', async () => {
-    await openOptions(page, 'c-map', 'map-options');
+    await openPanel(page, 'c-map', 'map-options');
     await choose(page, '#map_opt_style', 'Satellite');
     expect(await widget(page, 'c-map', 'return w.container.props.map.style')).toBe(1);
     await shot(page, 'map-options');
@@ -389,7 +385,7 @@ describe('map style in both themes', () => {
       await expect.poll(() => tiles.length, { timeout: 10000 }).toBeGreaterThan(0);
       expect(new Set(tiles.map(styleOf))).toEqual(new Set([street]));
       await enterEditMode(b.page);
-      await openOptions(b.page, 'c-map', 'map-options');
+      await openPanel(b.page, 'c-map', 'map-options');
       // the cards' titles read in the theme's text colour, also on the dark theme's cards
       const titleColours = await b.page.evaluate(() => {
         const text = getComputedStyle(document.body).color;
@@ -438,7 +434,7 @@ describe('with the on-screen keyboard', () => {
   });
 
   it('an on value typed on it is stored as a number, a cleared field keeps the number', async () => {
-    await openOptions(page, 'c-switch', 'switch-options');
+    await openPanel(page, 'c-switch', 'switch-options');
     const rec = () =>
       widget<Record<string, unknown>>(
         page,
@@ -456,7 +452,7 @@ describe('with the on-screen keyboard', () => {
   });
 
   it('its own Enter adds no predefined text; the Add button does', async () => {
-    await openOptions(page, 'c-text', 'alphanumeric-options');
+    await openPanel(page, 'c-text', 'alphanumeric-options');
     await choose(page, 'alphanumeric-options .signal-select', 'Driver message');
     await page.locator('#alphanumeric_opt_usePredefinedValues').click();
     await page.locator('#text-input-container-input input').click();

@@ -147,3 +147,37 @@ export async function openLoggerPage(page: Page): Promise<void> {
   await page.locator('#bottomMenu_logger').click();
   await page.locator('page-logger-overlay').waitFor();
 }
+
+/** The option panel of a container, by its edit button in layout editing. */
+export async function openOptions(page: Page, containerId: string): Promise<void> {
+  await page.locator(`[container-menu][data-container-id="${containerId}"] .btn-edit`).click();
+  await expectShown(page, 'options');
+}
+
+/** Closes the option panel by its close button, back to layout editing. */
+export async function closeOptions(page: Page): Promise<void> {
+  await page.locator('#rightWidgetOptionsClose').click();
+  await expectShown(page, 'layout editing');
+}
+
+/** Whether the layout has changes not yet saved. */
+export function layoutIsDirty(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { LayoutStorageService: { isDirty: boolean } }).LayoutStorageService
+        .isDirty,
+  );
+}
+
+/** Shows the page at `index` of the layout; no control of the page sets one by its index. */
+export function showPage(page: Page, index: number): Promise<void> {
+  return page.evaluate((i) => {
+    type Ng = { getComponent(e: Element): Record<string, unknown> };
+    const ng = (window as unknown as { ng: Ng }).ng;
+    const ctl = ng.getComponent(document.querySelector('dash-board-renderer-controller')!);
+    const zone = ng.getComponent(document.querySelector('dashboard-renderer')!)['zone'] as {
+      run(f: () => void): void;
+    };
+    zone.run(() => (ctl['setPage'] as (n: number) => void).call(ctl, i));
+  }, index);
+}
