@@ -19,6 +19,7 @@ import { container, ref, split } from './support/layout';
 import { answerTiles } from './support/map-tiles';
 import { serveApp, type StaticServer } from './support/static-server';
 import { until } from './support/wait';
+import { channelWrites } from './support/writes';
 
 const SHOTS = process.env['OPTIONS_SHOTS'] ?? '/tmp/shots-opt2';
 
@@ -81,14 +82,7 @@ function layout(): string {
 }
 
 /** The writes the simulator took for a channel since `from`, as their values. */
-const writesOf = (id: number, from = 0) =>
-  sim.writes
-    .slice(from)
-    .filter((w) => w.write && 'channelId' in w.write && w.write.channelId === id)
-    .map((w) => {
-      const m = w.write as { kind: string; value?: number; text?: string };
-      return m.kind === 'text' ? m.text : m.value;
-    });
+const writesOf = (id: number, from = 0) => channelWrites(sim.writes, id, from);
 
 /** Opens the app in the theme, with the map's tile requests answered here and recorded. */
 async function open(b: Browser, theme = 'light-theme'): Promise<string[]> {

@@ -9,6 +9,7 @@ import { connectToSimulator, widget } from './support/dashboard';
 import { container, ref, split } from './support/layout';
 import { serveApp, type StaticServer } from './support/static-server';
 import { until } from './support/wait';
+import { channelWrites } from './support/writes';
 
 let server: StaticServer;
 let browser: Browser;
@@ -74,14 +75,7 @@ function layout(): string {
 const box = async (p: Page, selector: string) => (await p.locator(selector).boundingBox())!;
 
 /** The writes the simulator took for a channel since `from`, as their values. */
-const writesOf = (id: number, from = 0) =>
-  sim.writes
-    .slice(from)
-    .filter((w) => w.write && 'channelId' in w.write && w.write.channelId === id)
-    .map((w) => {
-      const m = w.write as { kind: string; value?: number; text?: string };
-      return m.kind === 'text' ? m.text : m.value;
-    });
+const writesOf = (id: number, from = 0) => channelWrites(sim.writes, id, from);
 
 /** The fan slider's canvas, and the x of a value on its track (10 pixels in on each side). */
 async function sliderTrack() {
