@@ -14,6 +14,7 @@ import {
   leaveEditMode,
   openDashboard,
   openOptions,
+  visitSettings,
 } from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
 
@@ -344,10 +345,7 @@ describe('option panels in the dashboard editor', () => {
 
 describe('with the on-screen keyboard', () => {
   beforeAll(async () => {
-    await page.locator('#bottomMenu_settings').click();
-    await page.locator('page-settings-overlay').waitFor();
-    await page.locator('#switch_virtualKeyboard').click();
-    await page.locator('#rootFooter_page').click();
+    await visitSettings(page, () => page.locator('#switch_virtualKeyboard').click());
     await page.locator('#dashboard-page-title', { hasText: 'Options' }).waitFor({ timeout: 30000 });
     await expectShown(page, 'viewing');
     await enterEditMode(page);

@@ -13,6 +13,7 @@ import {
   expectShown,
   leaveEditMode,
   openOptions,
+  visitSettings,
   widget,
 } from './support/dashboard';
 import { container, ref, split } from './support/layout';
@@ -415,10 +416,7 @@ describe('with the on-screen keyboard', () => {
     b = await launchBrowser();
     page = b.page;
     await open(b);
-    await page.locator('#bottomMenu_settings').click();
-    await page.locator('page-settings-overlay').waitFor();
-    await page.locator('#switch_virtualKeyboard').click();
-    await page.locator('#rootFooter_page').click();
+    await visitSettings(page, () => page.locator('#switch_virtualKeyboard').click());
     await page.locator('#dashboard-page-title', { hasText: 'Panels' }).waitFor({ timeout: 30000 });
     await expectShown(page, 'viewing');
     await enterEditMode(page);

@@ -118,10 +118,17 @@ export async function startLiveData(page: Page): Promise<void> {
   await page.locator('logger-record-tool-strip ion-button[data-icon="pause"]').waitFor();
 }
 
-/** From the dashboard to the settings and back, by the bottom bar. */
-export async function visitSettings(page: Page): Promise<void> {
+/**
+ * From the dashboard to the settings and back, by the bottom bar; `there` is what the user does
+ * in the settings before going back.
+ */
+export async function visitSettings(
+  page: Page,
+  there: () => Promise<void> = async () => {},
+): Promise<void> {
   await page.locator('#bottomMenu_settings').click();
   await page.locator('page-settings-overlay').waitFor();
+  await there();
   await page.locator('#rootFooter_page').click();
 }
 
