@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
+import { noLoading } from './support/dashboard';
 import { container } from './support/layout';
 import { startBroker, storedBrokerConnection, type Broker } from './support/mosquitto';
 import { storeConnections } from './support/settings-store';
@@ -64,7 +65,7 @@ beforeAll(async () => {
   await page.locator('#dashboard-page-title', { hasText: 'Writes' }).waitFor({ timeout: 40000 });
   await page.locator('slider-renderer canvas').waitFor();
   // the loading indicator's backdrop takes every press until it has gone
-  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 20000 });
+  await noLoading(page);
   await until('the fan value', async () =>
     page.evaluate(() => {
       const ng = (window as any).ng;
