@@ -1,5 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { layoutJson } from '../tools/logger-sim/documents';
@@ -9,10 +8,13 @@ import { launchBrowser, type Browser } from './support/browser';
 import {
   enterEditMode,
   expectShown,
+  layoutIsDirty,
   leaveEditMode,
   openDashboard,
   openDashboardMenu,
+  showPage,
 } from './support/dashboard';
+import { openSandboxHost } from './support/sandbox-host';
 import { serveApp, type StaticServer } from './support/static-server';
 
 /** Set to a folder to keep pictures of the editing screens at phone and tablet size. */
@@ -95,25 +97,6 @@ const signalIds = async (p: Page, containerId: string) =>
   (findNode((await documentPages(p))[0].layout, containerId)?.signals ?? []).map((s) =>
     String(s.id),
   );
-
-const isDirty = (p: Page) =>
-  p.evaluate(
-    () =>
-      (window as unknown as { LayoutStorageService: { isDirty: boolean } }).LayoutStorageService
-        .isDirty,
-  );
-
-/** The page switcher's shown page, set by index (no single control does that). */
-const showPage = (p: Page, index: number) =>
-  p.evaluate((i) => {
-    type Ng = { getComponent(e: Element): Record<string, unknown> };
-    const ng = (window as unknown as { ng: Ng }).ng;
-    const ctl = ng.getComponent(document.querySelector('dash-board-renderer-controller')!);
-    const zone = ng.getComponent(document.querySelector('dashboard-renderer')!)['zone'] as {
-      run(f: () => void): void;
-    };
-    zone.run(() => (ctl['setPage'] as (n: number) => void).call(ctl, i));
-  }, index);
 
 const shown = (p: Page) => p.locator('.gl-renderer:visible');
 const channelRow = (p: Page, name: string) =>
@@ -213,7 +196,7 @@ describe.each<Input>(['mouse', 'touch'])('editing the dashboard by %s', (input) 
 
   it("a container's handle dragged onto a neighbour's bottom zone stacks them; the page is changed", async () => {
     await enterEditMode(page);
-    expect(await isDirty(page)).toBe(false);
+    expect(await layoutIsDirty(page)).toBe(false);
     const handler = (id: string) =>
       shown(page).locator(`[containerDragHandler][data-container-id="${id}"]`);
     await drag(
@@ -232,7 +215,7 @@ describe.each<Input>(['mouse', 'touch'])('editing the dashboard by %s', (input) 
         return s.y > g.y + g.height - 1 && Math.abs(s.x - g.x) < 1;
       })
       .toBe(true);
-    expect(await isDirty(page)).toBe(true);
+    expect(await layoutIsDirty(page)).toBe(true);
     await leaveEditMode(page, 'revert');
   });
 
@@ -351,20 +334,7 @@ describe.each([
     server = await serveApp();
     browser = await launchBrowser();
     page = browser.page;
-    const index = readFileSync(resolve('dist/app/browser/index.html'), 'utf8');
-    const head = (index.match(/<link[^>]*stylesheet[^>]*>/g) ?? []).join('\n');
-    const body = (index.match(/<script[^>]*><\/script>/g) ?? []).join('\n');
-    const host = readFileSync(resolve('e2e/sandbox-host.html'), 'utf8')
-      .replace('<!--APP_HEAD-->', head)
-      .replace('<!--APP_BODY-->', body);
-    await page.route(`${server.url}/sandbox-host.html`, (r) =>
-      r.fulfill({ contentType: 'text/html', body: host }),
-    );
-    await page.setViewportSize({ width, height });
-    await page.goto(`${server.url}/sandbox-host.html`);
-    await page.waitForFunction(
-      () => 'LayoutStorageService' in window && !!document.querySelector('page-tabs'),
-    );
+    await openSandboxHost(page, server.url, { width, height });
     await page.evaluate(
       ({ d, c }) => {
         const w = window as unknown as {

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,10 +9,12 @@ import {
   enterEditMode,
   expectShown,
   leaveEditMode,
+  noLoading,
   openDashboard as openSimDashboard,
   openDashboardMenu as openMenu,
   visitSettings,
 } from './support/dashboard';
+import { openSandboxHost } from './support/sandbox-host';
 import { serveApp, type StaticServer } from './support/static-server';
 
 let server: StaticServer;
@@ -409,7 +410,7 @@ describe('editing round trip against the simulator', () => {
       await visitSettings(page);
       await page.locator('#dashboard-page-title', { hasText: 'Drive' }).waitFor();
       await expectShown(page, 'viewing');
-      await page.waitForFunction(() => !document.querySelector('ion-loading'));
+      await noLoading(page, 30000);
     }
     expect(await page.locator('page-tabs').count()).toBe(1);
     expect(await counts()).toEqual(first);
@@ -484,20 +485,7 @@ describe('sandbox host page', () => {
   };
 
   beforeAll(async () => {
-    const index = readFileSync(resolve('dist/app/browser/index.html'), 'utf8');
-    const head = (index.match(/<link[^>]*stylesheet[^>]*>/g) ?? []).join('\n');
-    const body = (index.match(/<script[^>]*><\/script>/g) ?? []).join('\n');
-    const host = readFileSync(resolve('e2e/sandbox-host.html'), 'utf8')
-      .replace('<!--APP_HEAD-->', head)
-      .replace('<!--APP_BODY-->', body);
-    await page.route(`${server.url}/sandbox-host.html`, (r) =>
-      r.fulfill({ contentType: 'text/html', body: host }),
-    );
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.goto(`${server.url}/sandbox-host.html`);
-    await page.waitForFunction(
-      () => 'LayoutStorageService' in window && !!document.querySelector('page-tabs'),
-    );
+    await openSandboxHost(page, server.url);
     await page.evaluate((d) => {
       (
         window as unknown as { LayoutStorageService: { setLayout(d: unknown): void } }

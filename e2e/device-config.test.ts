@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BIG_SERIAL_TEXT } from '../tools/logger-sim/documents';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
-import { connectToSimulator } from './support/dashboard';
+import { connectToSimulator, noLoading } from './support/dashboard';
 import { serveDeviceConfigApp, type StaticServer } from './support/static-server';
 
 // Runs against the build with the device configuration screens.
@@ -45,9 +45,7 @@ async function openDeviceConfig(width: number, height = 800): Promise<Page> {
   await page.locator('page-tabs ion-button', { hasText: 'Config' }).click();
   await page.locator('app-device-config-overlay').waitFor();
   await page.locator('#dcDevice_systems_0_0').first().waitFor();
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
-    timeout: 20000,
-  });
+  await noLoading(page);
   return page;
 }
 
@@ -165,7 +163,7 @@ describe('device configuration page', () => {
     // the logger is back: the page reads both documents again and takes its master from them
     await expect.poll(() => gets(sim!, 'deviceconfig'), { timeout: 20000 }).toBe(2);
     await expect.poll(() => gets(sim!, 'labelmapping')).toBe(2);
-    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await noLoading(page, 30000);
     await page.locator('#dcEdit').click();
     const name = detail(page).locator('.master-card [data-key="name"] input');
     await name.fill('After reconnect');

@@ -5,6 +5,7 @@ import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
 import { connectToSimulator } from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
+import { until } from './support/wait';
 
 let sim: Simulator;
 let server: StaticServer;
@@ -21,14 +22,6 @@ function withService<T>(fn: (svc: any, arg: any) => T | Promise<T>, arg?: unknow
   ) as Promise<T>;
 }
 
-async function waitFor(what: string, cond: () => boolean | Promise<boolean>, ms = 15_000) {
-  const until = Date.now() + ms;
-  while (!(await cond())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 const connected = () => withService((svc) => svc?.connectionState?.state === 4);
 
 beforeAll(async () => {
@@ -36,7 +29,7 @@ beforeAll(async () => {
   server = await serveApp();
   browser = await launchBrowser();
   await connectToSimulator(browser.page, server.url, sim.hostText);
-  await waitFor('the connection to the simulator', connected, 30_000);
+  await until('the connection to the simulator', connected, 30_000);
 });
 afterAll(async () => {
   await browser?.close();
@@ -48,24 +41,24 @@ describe('gRPC-web services in the app', () => {
   it('syslog messages fill the syslog buffer; after the stream ends a new one refills it', async () => {
     const messages = () =>
       withService((svc) => svc.getSysLogMessages(0, 0).data.map((r: any) => r.message));
-    await waitFor('syslog lines', async () => (await messages()).length >= 5);
+    await until('syslog lines', async () => (await messages()).length >= 5);
     expect(await messages()).toEqual(sim.services.syslog.map((r) => r.message));
 
     const streams = sim.grpc!.callsOf('syslog').length;
     sim.grpc!.endStreams();
-    await waitFor('the next syslog stream', () => sim.grpc!.callsOf('syslog').length > streams);
+    await until('the next syslog stream', () => sim.grpc!.callsOf('syslog').length > streams);
     const [ended, next] = sim.grpc!.callsOf('syslog').slice(-2);
     // counted from the simulator's end: the first retry delay, and not a later one
     expect(next.time - ended.endedAt!).toBeGreaterThanOrEqual(2900);
     expect(next.time - ended.endedAt!).toBeLessThan(4000);
     const line = sim.services.addSyslog(2, 'ANALOG: channel 7 open circuit');
-    await waitFor('the live line', async () => (await messages()).includes(line.message));
+    await until('the live line', async () => (await messages()).includes(line.message));
     // the new stream rebuilt the list rather than appending a second copy
     expect(await messages()).toEqual(sim.services.syslog.map((r) => r.message));
   });
 
   it('KPI probe: available for an answering server, unavailable for a silent one', async () => {
-    await waitFor('the KPI probe', () => withService((svc) => svc.kpiDashboard._isAvailable));
+    await until('the KPI probe', () => withService((svc) => svc.kpiDashboard._isAvailable));
     sim.grpc!.setMode('dashboard', 'hang');
     try {
       const started = Date.now();
@@ -89,21 +82,21 @@ describe('gRPC-web services in the app', () => {
       await svc.kpiDashboard.addConsumer((window as any).kpiA);
       await svc.kpiDashboard.addConsumer((window as any).kpiB);
     });
-    await waitFor('KPI lists', () => withService(() => (window as any).kpiLists.length > 0));
+    await until('KPI lists', () => withService(() => (window as any).kpiLists.length > 0));
     const streams = () => sim.grpc!.callsOf('dashboard').slice(before);
     expect(streams()).toHaveLength(1);
     await withService((svc) => svc.kpiDashboard.removeConsumer((window as any).kpiA));
     await new Promise((r) => setTimeout(r, 300));
     expect(streams()[0].endedAt).toBeNull();
     await withService((svc) => svc.kpiDashboard.removeConsumer((window as any).kpiB));
-    await waitFor('the KPI stream to close', () => streams()[0].endedAt !== null);
+    await until('the KPI stream to close', () => streams()[0].endedAt !== null);
     expect(streams()).toHaveLength(1);
   });
 
   it('a project parameter set reaches the simulator', async () => {
-    await waitFor('project parameters', () => withService((svc) => svc.projectParams._isAvailable));
+    await until('project parameters', () => withService((svc) => svc.projectParams._isAvailable));
     await withService((svc) => svc.projectParams.setProjectParam('route', 'Motorway'));
-    await waitFor('the set on the logger', () =>
+    await until('the set on the logger', () =>
       sim.services.projectParamSets.some((s) => s.id === 'route' && s.value === 'Motorway'),
     );
   });

@@ -19,14 +19,7 @@ import {
   ProjectParamServiceInterface,
 } from '../src/app/logger/grpc/service-interface';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
-
-async function waitFor(what: string, cond: () => boolean, ms = 8000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+import { until } from './support/wait';
 
 function recordingLog() {
   const lines: string[] = [];
@@ -63,18 +56,18 @@ describe('gRPC-web services against the simulator', () => {
     await syslog.open();
     try {
       const count = sim.services.syslog.length;
-      await waitFor('the first stream', () => received.length >= count + 1);
+      await until('the first stream', () => received.length >= count + 1);
       expect(received[0]).toBeNull();
       expect(received.slice(1, count + 1).map((r) => r?.message)).toEqual(
         sim.services.syslog.map((r) => r.message),
       );
       const line = sim.services.addSyslog(4, 'Brake temperature high');
-      await waitFor('a live message', () => received.at(-1)?.messageid === line.messageid);
+      await until('a live message', () => received.at(-1)?.messageid === line.messageid);
 
       const before = received.length;
       const started = Date.now();
       sim.grpc!.endStreams();
-      await waitFor('the next stream', () => received.length > before, 10_000);
+      await until('the next stream', () => received.length > before, 10_000);
       expect(Date.now() - started).toBeGreaterThanOrEqual(2900); // the first retry waits 3 s
       expect(received[before]).toBeNull();
       expect(log.has('GrpcSyslog: Connection ended from server.')).toBe(true);
@@ -84,7 +77,7 @@ describe('gRPC-web services against the simulator', () => {
       const again = received.length;
       const last = sim.services.addSyslog(6, 'Logging restarted');
       sim.grpc!.endStreams();
-      await waitFor('the stream after that', () => received.length > again + 1, 10_000);
+      await until('the stream after that', () => received.length > again + 1, 10_000);
       expect(received.slice(again, again + 1).map((r) => r?.messageid)).toEqual([last.messageid]);
       const calls = sim.grpc!.callsOf('syslog');
       expect(calls).toHaveLength(3);
@@ -105,9 +98,9 @@ describe('gRPC-web services against the simulator', () => {
     const syslog = new GrpcSyslog(log, address, transport);
     try {
       await syslog.open();
-      await waitFor('the HTTP failure', () => log.has('envoy proxy is broken'));
+      await until('the HTTP failure', () => log.has('envoy proxy is broken'));
       sim.grpc!.setMode('syslog', 'unimplemented');
-      await waitFor('UNIMPLEMENTED', () => log.has("doesn't support the SysLog"), 10_000);
+      await until('UNIMPLEMENTED', () => log.has("doesn't support the SysLog"), 10_000);
       const calls = sim.grpc!.callsOf('syslog').length;
       await new Promise((r) => setTimeout(r, 4500));
       expect(sim.grpc!.callsOf('syslog').length).toBe(calls);
@@ -138,7 +131,7 @@ describe('gRPC-web services against the simulator', () => {
     const b = {};
     await kpi.addConsumer(a);
     await kpi.addConsumer(b);
-    await waitFor('KPI values', () => lists.length > 0);
+    await until('KPI values', () => lists.length > 0);
     expect(lists[0]).toContainEqual(expect.objectContaining({ name: 'Measurement' }));
     const streams = () => sim.grpc!.callsOf('dashboard').slice(before);
     expect(streams()).toHaveLength(1);
@@ -146,7 +139,7 @@ describe('gRPC-web services against the simulator', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(streams()[0].endedAt).toBeNull();
     await kpi.removeConsumer(b);
-    await waitFor('the stream to close', () => streams()[0].endedAt !== null);
+    await until('the stream to close', () => streams()[0].endedAt !== null);
     await kpi.unlink();
   });
 
@@ -160,17 +153,17 @@ describe('gRPC-web services against the simulator', () => {
     pp.onProjectParamsChanged$.subscribe((d) => (doc = d));
     await pp.addConsumer();
     try {
-      await waitFor('Project.json', () => doc !== null);
+      await until('Project.json', () => doc !== null);
       const json = doc!.json as { parameterList: { refId: string }[] };
       expect(json.parameterList.map((p) => p.refId)).toContain('driver');
       const changes: ProjectParamEntryRecord[] = [];
       doc!.changes.subscribe((c) => changes.push(c));
       await new Promise((r) => setTimeout(r, 200)); // the change stream is up
       pp.setProjectParam('driver', 'Sam Tester');
-      await waitFor('the set', () =>
+      await until('the set', () =>
         sim.services.projectParamSets.some((s) => s.id === 'driver' && s.value === 'Sam Tester'),
       );
-      await waitFor('the change', () => changes.some((c) => c.value === 'Sam Tester'));
+      await until('the change', () => changes.some((c) => c.value === 'Sam Tester'));
     } finally {
       await pp.removeConsumer();
       await pp.unlink();
@@ -225,7 +218,7 @@ describe('gRPC-web services against the simulator', () => {
     const syslog = new GrpcSyslog(log, { grpcUrl }, transport);
     try {
       await syslog.open();
-      await waitFor('the decode error', () => log.has('ERROR GrpcSyslog: Error:13 - Malformed'));
+      await until('the decode error', () => log.has('ERROR GrpcSyslog: Error:13 - Malformed'));
       expect(received).toEqual([]);
       const audio = new GrpcAudioNote(log, { grpcUrl });
       await expect(audio.getAudioRecordingStartInfo()).rejects.toMatchObject({ code: 13 });

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
-import { connectToSimulator, toggleFullScreen } from './support/dashboard';
+import { connectToSimulator, toggleFullScreen, widget } from './support/dashboard';
+import { container, ref } from './support/layout';
 import { serveApp, type StaticServer } from './support/static-server';
 
 let server: StaticServer;
@@ -14,27 +15,6 @@ let browser: Browser;
 let page: Page;
 let sim: Simulator;
 const shots = join(tmpdir(), 'instrument-shots');
-
-const ref = (id: number, props: Record<string, unknown> = {}) => ({
-  id: String(id),
-  signalName: '',
-  props,
-});
-const container = (
-  id: string,
-  renderer: string,
-  title: string,
-  signals: unknown[],
-  props = {},
-) => ({
-  type: 'container',
-  id,
-  renderer,
-  title,
-  showTitle: true,
-  signals,
-  props,
-});
 
 /** One page: a row of LEDs above a two-signal gauge beside an analog meter. */
 function layout(): string {
@@ -69,9 +49,7 @@ function layout(): string {
                   'gauge',
                   'Speed and engine',
                   [ref(Ch.Speed), ref(Ch.EngineSpeed)],
-                  {
-                    showLimits: true,
-                  },
+                  { props: { showLimits: true } },
                 ),
                 container('c-analog', 'analogchart', 'Coolant', [ref(Ch.Coolant)]),
               ],
@@ -82,21 +60,6 @@ function layout(): string {
     ],
   });
 }
-
-/**
- * Reads a field of the instrument component inside the container with this id: the gauge and
- * the meter draw their values on a canvas, where no locator can read them.
- */
-const widget = <T>(p: Page, containerId: string, script: string): Promise<T> =>
-  p.evaluate(
-    ([id, s]) => {
-      const ng = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
-      const el = document.querySelector(`.renderer-outline[data-container-id="${id}"] > *`);
-      if (!el) return null;
-      return new Function('w', s)(ng.getComponent(el));
-    },
-    [containerId, script] as const,
-  ) as Promise<T>;
 
 /** The colour at the centre of the n-th LED of a three-lamp row with names shown. */
 const lampColour = (p: Page, n: number) =>

@@ -8,6 +8,7 @@ import { InfoLevel } from '../tools/logger-sim/services';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
 import { connectToSimulator } from './support/dashboard';
+import { container, page, ref } from './support/layout';
 import { serveApp, type StaticServer } from './support/static-server';
 
 const MARKUP = '<img src=x onerror="window.__pwned=1">';
@@ -15,25 +16,6 @@ const shots = join(process.env['E2E_SHOTS'] ?? tmpdir(), 'list-instrument-shots'
 
 let server: StaticServer;
 let sim: Simulator;
-
-const ref = (id: number) => ({ id: String(id), signalName: '', props: {} });
-const container = (
-  id: string,
-  renderer: string,
-  title: string,
-  signals: unknown[],
-  extra = {},
-) => ({
-  type: 'container',
-  id,
-  renderer,
-  title,
-  showTitle: true,
-  signals,
-  props: {},
-  ...extra,
-});
-const page = (id: string, title: string, layout: unknown) => ({ id, title, color: '', layout });
 
 /** The two tables side by side, or (`log`) the syslog list alone across the page. */
 function layout(log = false): string {

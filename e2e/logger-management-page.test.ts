@@ -8,8 +8,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { openApp } from './support/app';
 import { launchBrowser, type Browser } from './support/browser';
-import { readRaw, readSettings, waitForSettings, writeRaw } from './support/settings-store';
+import { openLoggerPage } from './support/dashboard';
+import { readRaw, readSettings, storeConnections, waitForSettings } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
+import { until } from './support/wait';
 
 const shots = process.env['LM_SHOTS'] ?? resolve('reports', 'logger-management-page');
 mkdirSync(shots, { recursive: true });
@@ -32,21 +34,6 @@ afterEach(async () => {
   await browser?.close();
   await sim?.stop();
 });
-
-async function until<T>(what: string, probe: () => T | Promise<T>, ms = 20000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const v = await probe();
-    if (v) return v;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-async function openLoggerPage(page: Page): Promise<void> {
-  await page.locator('#bottomMenu_logger').click();
-  await page.locator('page-logger-overlay').waitFor();
-}
 
 const rowNames = (page: Page) =>
   page.locator('page-logger-overlay .connection-row ion-label').allInnerTexts();
@@ -80,12 +67,7 @@ async function createLocal(page: Page, name: string, host: string): Promise<void
 /** Starts the app with the stored connections given, as an earlier visit left them. */
 async function startWith(page: Page, connections: Record<string, unknown>[], active: string) {
   await openApp(page, server.url);
-  await waitForSettings(page, () => true);
-  await writeRaw(
-    page,
-    'QOR-SETTINGS',
-    JSON.stringify({ settingsVersion: 2006003, activeConnectionId: active, connections }),
-  );
+  await storeConnections(page, connections, active);
   await page.goto(server.url);
   await page.locator('ion-app page-tabs').waitFor({ state: 'attached' });
 }

@@ -7,10 +7,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
-import { connectToSimulator } from './support/dashboard';
+import { connectToSimulator, openLoggerPage } from './support/dashboard';
 import { startBroker, type Broker } from './support/mosquitto';
-import { waitForSettings, writeRaw } from './support/settings-store';
+import { storeConnections } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
+import { until } from './support/wait';
 
 const shots = resolve('reports', 'logger-management');
 mkdirSync(shots, { recursive: true });
@@ -36,22 +37,6 @@ afterEach(async () => {
   await browser?.close();
 });
 
-async function until<T>(what: string, probe: () => T | Promise<T>, ms = 20000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const v = await probe();
-    if (v) return v;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-/** From the dashboard to the logger page, by its bottom bar. */
-async function openLoggerPage(page: Page): Promise<void> {
-  await page.locator('#bottomMenu_logger').click();
-  await page.locator('page-logger-overlay').waitFor();
-}
-
 async function expectBox(page: Page, box: string, text: string, ms = 20000): Promise<void> {
   await page.locator(box, { hasText: text }).waitFor({ timeout: ms });
 }
@@ -69,13 +54,7 @@ async function screenshots(page: Page, name: string): Promise<void> {
 /** Starts the app with one stored connection, the only one it has. */
 async function startAppWith(page: Page, connection: Record<string, unknown>): Promise<void> {
   await page.goto(server.url);
-  await waitForSettings(page, () => true);
-  const record = {
-    settingsVersion: 2006003,
-    activeConnectionId: connection['id'],
-    connections: [connection],
-  };
-  await writeRaw(page, 'QOR-SETTINGS', JSON.stringify(record));
+  await storeConnections(page, [connection], connection['id']);
   await page.goto(server.url);
   await page.locator('ion-app page-tabs').waitFor({ state: 'attached' });
 }

@@ -6,9 +6,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
-import { startBroker, type Broker } from './support/mosquitto';
-import { waitForSettings, writeRaw } from './support/settings-store';
+import { startBroker, storedBrokerConnection, type Broker } from './support/mosquitto';
+import { storeConnections } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
+import { until } from './support/wait';
 
 const Connected = 4;
 const SocketConnected = 2;
@@ -42,29 +43,13 @@ afterEach(async () => {
   await browser?.close();
 });
 
-async function until<T>(what: string, probe: () => T | Promise<T>, ms = 15000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const v = await probe();
-    if (v) return v;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 const logged = (text: string) =>
   until(`log line "${text}"`, () => lines.some((l) => l.includes(text)));
 
 /** Starts the app with one stored connection, the way an older release left it in the clear. */
 async function startAppWith(page: Page, connection: Record<string, unknown>): Promise<void> {
   await page.goto(server.url);
-  await waitForSettings(page, () => true);
-  const record = {
-    settingsVersion: 2006003,
-    activeConnectionId: connection['id'],
-    connections: [connection],
-  };
-  await writeRaw(page, 'QOR-SETTINGS', JSON.stringify(record));
+  await storeConnections(page, [connection], connection['id']);
   await page.goto(`${server.url}/?logLevel=verbose`);
   await page.waitForFunction(() => 'SignalMetaDataMapper' in window);
   // every state the connection passes through, from now on
@@ -87,18 +72,13 @@ const waitState = (page: Page, s: number) =>
 
 const BROKER_PASSWORD = 'broker-secret-9';
 
+/** The stored broker connection, with a login, to the logger `loggerId`. */
 function mqttEntry(loggerId: string, id: string) {
   return {
-    _type: 1,
-    name: 'Broker',
-    isAutoLoadLayoutEnabled: true,
-    brokerUrl: '127.0.0.1',
-    mqttPort: broker.wsPort,
+    ...storedBrokerConnection(broker, id),
     userName: 'fleet',
     password: BROKER_PASSWORD,
     loggerId,
-    useSSL: false,
-    id,
   };
 }
 

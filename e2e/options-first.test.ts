@@ -4,8 +4,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
+import { container, split } from './support/layout';
 import { readRaw } from './support/settings-store';
-import { enterEditMode, expectShown, leaveEditMode, openDashboard } from './support/dashboard';
+import {
+  closeOptions,
+  enterEditMode,
+  expectShown,
+  layoutIsDirty,
+  leaveEditMode,
+  openDashboard,
+  openOptions,
+  visitSettings,
+} from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
 
 let server: StaticServer;
@@ -14,24 +24,14 @@ let page: Page;
 let sim: Simulator;
 const shots = '/tmp/shots-opt1';
 
-const ref = (id: number) => ({ id: String(id), signalName: '', props: {} });
-const container = (id: string, renderer: string, title: string, signals: number[], extra = {}) => ({
-  type: 'container',
-  id,
-  renderer,
-  title,
-  showTitle: false,
-  signals: signals.map(ref),
-  props: {},
-  ...extra,
-});
-const split = (id: string, direction: 0 | 1, a: unknown, b: unknown, firstSize = 0.5) => ({
-  type: 'splitter',
-  id,
-  direction,
-  firstSize,
-  children: [a, b],
-});
+/** This layout's instruments keep their titles hidden. */
+const untitled = (
+  id: string,
+  renderer: string,
+  title: string,
+  signals: number[],
+  extra: Record<string, unknown> = {},
+) => container(id, renderer, title, signals, { showTitle: false, ...extra });
 
 /** One page with an instrument of each kind whose panel is tested here. */
 function layout(): string {
@@ -50,21 +50,21 @@ function layout(): string {
           split(
             's2',
             1,
-            container('c-yt', 'webgl', 'Speed chart', [Ch.Speed, Ch.EngineSpeed], {
+            untitled('c-yt', 'webgl', 'Speed chart', [Ch.Speed, Ch.EngineSpeed], {
               rendererParams: 'ytChart',
             }),
-            container('c-slider', 'slider', 'Fan', [Ch.FanSetpoint]),
+            untitled('c-slider', 'slider', 'Fan', [Ch.FanSetpoint]),
             0.6,
           ),
           split(
             's3',
             1,
-            container('c-gauge', 'gauge', 'Speed dial', [Ch.Speed]),
+            untitled('c-gauge', 'gauge', 'Speed dial', [Ch.Speed]),
             split(
               's4',
               0,
-              container('c-bar', 'barchart', 'Temperatures', [Ch.Coolant, Ch.OilTemp]),
-              container('c-analog', 'analogchart', 'Coolant', [Ch.Coolant]),
+              untitled('c-bar', 'barchart', 'Temperatures', [Ch.Coolant, Ch.OilTemp]),
+              untitled('c-analog', 'analogchart', 'Coolant', [Ch.Coolant]),
             ),
           ),
           0.55,
@@ -92,23 +92,6 @@ const live = <T>(p: Page, containerId: string, script: string): Promise<T> =>
 /** The container of the layout as the page edits it: the one its instrument shows. */
 const stored = <T>(p: Page, containerId: string, script: string): Promise<T> =>
   live<T>(p, containerId, `return (function (c) { ${script} })(c.container)`);
-
-const isDirty = (p: Page) =>
-  p.evaluate(
-    () =>
-      (window as unknown as { LayoutStorageService: { isDirty: boolean } }).LayoutStorageService
-        .isDirty,
-  );
-
-async function openOptions(id: string): Promise<void> {
-  await page.locator(`[container-menu][data-container-id="${id}"] .btn-edit`).click();
-  await expectShown(page, 'options');
-}
-
-async function closeOptions(): Promise<void> {
-  await page.locator('#rightWidgetOptionsClose').click();
-  await expectShown(page, 'layout editing');
-}
 
 const panel = () => page.locator('#rightWidgetOptions');
 
@@ -166,26 +149,26 @@ describe('option panels in the dashboard editor', () => {
   ])(
     '%s: the header reads %s; "Use caption" shows the caption',
     async (id, header, el, t, title) => {
-      await openOptions(id);
+      await openOptions(page, id);
       expect(await page.locator('#rightWidgetOptionsTitle').innerText()).toBe(header);
       expect(await panel().locator(el).count()).toBe(1);
       const caption = page.locator('.gl-renderer:visible .caption', { hasText: title });
       expect(await caption.count()).toBe(0);
       await toggle(t);
       await caption.waitFor();
-      expect(await isDirty(page)).toBe(true);
+      expect(await layoutIsDirty(page)).toBe(true);
       expect(await stored(page, id, 'return c.showTitle')).toBe(true);
       // the caption field shows the caption and edits it
       const field = panel().locator('.caption-field input');
       expect(await field.inputValue()).toBe(title);
       await field.fill(`${title}!`);
       await page.locator('.gl-renderer:visible .caption', { hasText: `${title}!` }).waitFor();
-      await closeOptions();
+      await closeOptions(page);
     },
   );
 
   it('the y/t chart takes a colour, a duration and an axis mode', async () => {
-    await openOptions('c-yt');
+    await openOptions(page, 'c-yt');
     await shot('yt-before');
     const legendColour = () =>
       page
@@ -220,11 +203,11 @@ describe('option panels in the dashboard editor', () => {
     ]);
     await page.waitForTimeout(500);
     await shot('yt-after');
-    await closeOptions();
+    await closeOptions(page);
   });
 
   it('the gauge takes a range and limit bands', async () => {
-    await openOptions('c-gauge');
+    await openOptions(page, 'c-gauge');
     const scale = () =>
       live<number[]>(
         page,
@@ -252,11 +235,11 @@ describe('option panels in the dashboard editor', () => {
     });
     await page.waitForTimeout(300);
     await shot('gauge-after');
-    await closeOptions();
+    await closeOptions(page);
   });
 
   it('the slider takes a range and a bar colour', async () => {
-    await openOptions('c-slider');
+    await openOptions(page, 'c-slider');
     const range = () =>
       live<number[]>(
         page,
@@ -276,11 +259,11 @@ describe('option panels in the dashboard editor', () => {
     );
     await page.waitForTimeout(300);
     await shot('slider-after');
-    await closeOptions();
+    await closeOptions(page);
   });
 
   it('the bar graph and the analog meter take their ranges', async () => {
-    await openOptions('c-bar');
+    await openOptions(page, 'c-bar');
     await toggle('barchart_opt_joinAxis');
     await toggle('barchart_opt_fromConfig');
     await type('barchart_opt_minimum', '0');
@@ -289,8 +272,8 @@ describe('option panels in the dashboard editor', () => {
       await stored(page, 'c-bar', 'const r = c.signals[0].props.barchart; return [r.yMin, r.yMax]'),
     ).toEqual([0, 120]);
     expect(await stored(page, 'c-bar', 'return c.props.barchart.jointAxis')).toBe(true);
-    await closeOptions();
-    await openOptions('c-analog');
+    await closeOptions(page);
+    await openOptions(page, 'c-analog');
     await toggle('analog_opt_fromConfig');
     await type('analog_opt_minimum', '20');
     await type('analog_opt_maximum', '90');
@@ -303,7 +286,7 @@ describe('option panels in the dashboard editor', () => {
     ).toEqual([20, 90]);
     await page.waitForTimeout(300);
     await shot('bar-analog-after');
-    await closeOptions();
+    await closeOptions(page);
   });
 
   it('after apply and a reload the options are still in force', async () => {
@@ -362,10 +345,7 @@ describe('option panels in the dashboard editor', () => {
 
 describe('with the on-screen keyboard', () => {
   beforeAll(async () => {
-    await page.locator('#bottomMenu_settings').click();
-    await page.locator('page-settings-overlay').waitFor();
-    await page.locator('#switch_virtualKeyboard').click();
-    await page.locator('#rootFooter_page').click();
+    await visitSettings(page, () => page.locator('#switch_virtualKeyboard').click());
     await page.locator('#dashboard-page-title', { hasText: 'Options' }).waitFor({ timeout: 30000 });
     await expectShown(page, 'viewing');
     await enterEditMode(page);
@@ -379,7 +359,7 @@ describe('with the on-screen keyboard', () => {
     page.locator(`#virtual-keyboard-host .hg-button[data-skbtn="${k}"]`).click();
 
   it('numbers typed on it reach the record and the instrument', async () => {
-    await openOptions('c-gauge');
+    await openOptions(page, 'c-gauge');
     await panel().locator('#gauge_opt_minimum input').click();
     await page.locator('#virtual-keyboard-host .hg-button').first().waitFor();
     // "-50" shown: the first backspace leaves -5, the next two a lone "-" and an empty field,
@@ -396,6 +376,6 @@ describe('with the on-screen keyboard', () => {
       .poll(() => live<number>(page, 'c-gauge', 'return w.boxes[0].scale.minValue'))
       .toBeGreaterThanOrEqual(0);
     await shot('keyboard-gauge');
-    await closeOptions();
+    await closeOptions(page);
   });
 });

@@ -1,44 +1,31 @@
 // The LED, switch, text, table, map, video and syslog option panels in the dashboard's edit
 // mode against the simulator: each edits its live instrument, and the edits outlive a reload.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
-import { connectToSimulator, enterEditMode, expectShown, leaveEditMode } from './support/dashboard';
+import {
+  closeOptions,
+  connectToSimulator,
+  enterEditMode,
+  expectShown,
+  leaveEditMode,
+  openOptions,
+  visitSettings,
+  widget,
+} from './support/dashboard';
+import { container, ref, split } from './support/layout';
+import { answerTiles } from './support/map-tiles';
 import { serveApp, type StaticServer } from './support/static-server';
+import { until } from './support/wait';
+import { channelWrites } from './support/writes';
 
 const SHOTS = process.env['OPTIONS_SHOTS'] ?? '/tmp/shots-opt2';
-// the e2e build's tile service: loopback port 9, answered by the tests themselves
-const TILE_BASE = 'http://127.0.0.1:9/maptiles/';
-const TILE = readFileSync(resolve('src/assets/images/marker-shadow.png'));
 
 let server: StaticServer;
 let sim: Simulator;
-
-const ref = (id: number, props: Record<string, unknown> = {}) => ({
-  id: String(id),
-  signalName: '',
-  props,
-});
-const container = (id: string, renderer: string, title: string, signals: unknown[]) => ({
-  type: 'container',
-  id,
-  renderer,
-  title,
-  showTitle: true,
-  signals,
-  props: {},
-});
-const split = (id: string, direction: 0 | 1, a: unknown, b: unknown, firstSize = 0.5) => ({
-  type: 'splitter',
-  id,
-  direction,
-  firstSize,
-  children: [a, b],
-});
 
 function layout(): string {
   return JSON.stringify({
@@ -95,43 +82,12 @@ function layout(): string {
   });
 }
 
-/** Runs `script` with the instrument component of a container as `w`. */
-const widget = <T>(p: Page, containerId: string, script: string): Promise<T> =>
-  p.evaluate(
-    ([id, s]) => {
-      const ng = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
-      const el = document.querySelector(`.renderer-outline[data-container-id="${id}"] > *`);
-      if (!el) return null;
-      return new Function('w', s)(ng.getComponent(el));
-    },
-    [containerId, script] as const,
-  ) as Promise<T>;
-
 /** The writes the simulator took for a channel since `from`, as their values. */
-const writesOf = (id: number, from = 0) =>
-  sim.writes
-    .slice(from)
-    .filter((w) => w.write && 'channelId' in w.write && w.write.channelId === id)
-    .map((w) => {
-      const m = w.write as { kind: string; value?: number; text?: string };
-      return m.kind === 'text' ? m.text : m.value;
-    });
-
-async function until(what: string, probe: () => boolean | Promise<boolean>, ms = 10000) {
-  const deadline = Date.now() + ms;
-  while (!(await probe())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const writesOf = (id: number, from = 0) => channelWrites(sim.writes, id, from);
 
 /** Opens the app in the theme, with the map's tile requests answered here and recorded. */
 async function open(b: Browser, theme = 'light-theme'): Promise<string[]> {
-  const tiles: string[] = [];
-  await b.context.route(`${TILE_BASE}**`, (route) => {
-    tiles.push(route.request().url());
-    return route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
-  });
+  const tiles = await answerTiles(b.context);
   await b.page.setViewportSize({ width: 1280, height: 860 });
   await connectToSimulator(b.page, server.url, sim.hostText, `&setTheme=${theme}`);
   await b.page.locator('#dashboard-page-title', { hasText: 'Panels' }).waitFor({ timeout: 20000 });
@@ -141,15 +97,9 @@ async function open(b: Browser, theme = 'light-theme'): Promise<string[]> {
 }
 
 /** The option panel of a container, through its edit button in layout editing. */
-async function openOptions(p: Page, id: string, panel: string): Promise<void> {
-  await p.locator(`[container-menu][data-container-id="${id}"] .btn-edit`).click();
-  await expectShown(p, 'options');
+async function openPanel(p: Page, id: string, panel: string): Promise<void> {
+  await openOptions(p, id);
   await p.locator(`#rightWidgetOptions ${panel}`).waitFor();
-}
-
-async function closeOptions(p: Page): Promise<void> {
-  await p.locator('#rightWidgetOptionsClose').click();
-  await expectShown(p, 'layout editing');
 }
 
 /** Picks a choice of a select shown as a popover. */
@@ -211,7 +161,7 @@ describe('option panels of the second set', () => {
   });
 
   it('the LED panel lights the lamp from a threshold of 0 and colours it', async () => {
-    await openOptions(page, 'c-led', 'led-options');
+    await openPanel(page, 'c-led', 'led-options');
     expect(await page.locator('#rightWidgetOptionsTitle').innerText()).toBe('LED');
     // 0 is below the middle of the channel's range: the lamp is off
     await until(
@@ -235,7 +185,7 @@ describe('option panels of the second set', () => {
   });
 
   it('the switch panel stores a typed on value as a number, which a press then writes', async () => {
-    await openOptions(page, 'c-switch', 'switch-options');
+    await openPanel(page, 'c-switch', 'switch-options');
     await choose(page, '#switch_opt_mode', 'Button');
     const on = page.locator('#switch_opt_onvalue input');
     expect(await on.getAttribute('type')).toBe('number');
@@ -270,7 +220,7 @@ describe('option panels of the second set', () => {
   });
 
   it('predefined texts added in the editor are offered by the text instrument and written', async () => {
-    await openOptions(page, 'c-text', 'alphanumeric-options');
+    await openPanel(page, 'c-text', 'alphanumeric-options');
     // the cyclic channel first: digits, no predefined values
     expect(await page.locator('#alphanumeric_opt_numDigits').count()).toBe(1);
     expect(await page.locator('#alphanumeric_opt_usePredefinedValues').count()).toBe(0);
@@ -325,7 +275,7 @@ describe('option panels of the second set', () => {
   it('the table panel removes two checked signals with one confirmation', async () => {
     const rows = page.locator('.renderer-outline[data-container-id="c-table"] tbody tr');
     await expect.poll(() => rows.count()).toBe(3);
-    await openOptions(page, 'c-table', 'table-options');
+    await openPanel(page, 'c-table', 'table-options');
     // the text size slider offers the even sizes from 16 to 96
     const range = page.locator('#table_opt_fontSize');
     expect(
@@ -351,14 +301,14 @@ describe('option panels of the second set', () => {
   });
 
   it('the video and syslog panels switch the channel names and the caption', async () => {
-    await openOptions(page, 'c-video', 'video-options');
+    await openPanel(page, 'c-video', 'video-options');
     const names = page.locator('.renderer-outline[data-container-id="c-video"] .channel-name');
     await expect.poll(() => names.count()).toBe(1);
     await page.locator('#video_opt_showChannelName').click();
     await expect.poll(() => names.count()).toBe(0);
     await shot(page, 'video-options');
     await closeOptions(page);
-    await openOptions(page, 'c-syslog', 'syslog-options');
+    await openPanel(page, 'c-syslog', 'syslog-options');
     expect(await page.locator('syslog-options ion-toggle').count()).toBe(1);
     await page.locator('syslog-options .caption-field input').fill('System log');
     await page.locator('.caption', { hasText: 'System log' }).waitFor();
@@ -367,7 +317,7 @@ describe('option panels of the second set', () => {
   });
 
   it('the map panel stores the style the map shows', async () => {
-    await openOptions(page, 'c-map', 'map-options');
+    await openPanel(page, 'c-map', 'map-options');
     await choose(page, '#map_opt_style', 'Satellite');
     expect(await widget(page, 'c-map', 'return w.container.props.map.style')).toBe(1);
     await shot(page, 'map-options');
@@ -430,7 +380,7 @@ describe('map style in both themes', () => {
       await expect.poll(() => tiles.length, { timeout: 10000 }).toBeGreaterThan(0);
       expect(new Set(tiles.map(styleOf))).toEqual(new Set([street]));
       await enterEditMode(b.page);
-      await openOptions(b.page, 'c-map', 'map-options');
+      await openPanel(b.page, 'c-map', 'map-options');
       // the cards' titles read in the theme's text colour, also on the dark theme's cards
       const titleColours = await b.page.evaluate(() => {
         const text = getComputedStyle(document.body).color;
@@ -466,10 +416,7 @@ describe('with the on-screen keyboard', () => {
     b = await launchBrowser();
     page = b.page;
     await open(b);
-    await page.locator('#bottomMenu_settings').click();
-    await page.locator('page-settings-overlay').waitFor();
-    await page.locator('#switch_virtualKeyboard').click();
-    await page.locator('#rootFooter_page').click();
+    await visitSettings(page, () => page.locator('#switch_virtualKeyboard').click());
     await page.locator('#dashboard-page-title', { hasText: 'Panels' }).waitFor({ timeout: 30000 });
     await expectShown(page, 'viewing');
     await enterEditMode(page);
@@ -479,7 +426,7 @@ describe('with the on-screen keyboard', () => {
   });
 
   it('an on value typed on it is stored as a number, a cleared field keeps the number', async () => {
-    await openOptions(page, 'c-switch', 'switch-options');
+    await openPanel(page, 'c-switch', 'switch-options');
     const rec = () =>
       widget<Record<string, unknown>>(
         page,
@@ -497,7 +444,7 @@ describe('with the on-screen keyboard', () => {
   });
 
   it('its own Enter adds no predefined text; the Add button does', async () => {
-    await openOptions(page, 'c-text', 'alphanumeric-options');
+    await openPanel(page, 'c-text', 'alphanumeric-options');
     await choose(page, 'alphanumeric-options .signal-select', 'Driver message');
     await page.locator('#alphanumeric_opt_usePredefinedValues').click();
     await page.locator('#text-input-container-input input').click();

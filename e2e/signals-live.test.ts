@@ -20,14 +20,7 @@ import type { TextHttpClient } from '../src/app/logger/transports/websocket-conn
 import { SignalDataService } from '../src/app/signals/signal-data.service';
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
-
-async function waitFor(what: string, cond: () => boolean, ms = 10000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+import { until } from './support/wait';
 
 function quietLog() {
   const lines: string[] = [];
@@ -108,7 +101,7 @@ describe('live signal model against the simulator', () => {
     signals = new SignalDataService(log, connection);
     signals.startCollectionData();
     await connection.connect(new WebSocketLoggerConnectionInfo('Sim', sim.hostText, '', ''));
-    await waitFor(
+    await until(
       'the connection',
       () => connection.connectionState.state === ConnectionState.Connected,
     );
@@ -124,7 +117,7 @@ describe('live signal model against the simulator', () => {
     const latest = signals.createLatestSignalProvider([{ id: Ch.Speed }, { id: Ch.Gear }]);
     const chart = signals.createCyclicSignalProvider('chart-1', [{ id: Ch.Speed }], 10);
     sim.setChannelValue(Ch.Speed, 87.5);
-    await waitFor('the held speed', () => latest.getSample(Ch.Speed) === 87.5);
+    await until('the held speed', () => latest.getSample(Ch.Speed) === 87.5);
     expect(typeof latest.getSamples()[1]).toBe('number');
     expect(signals.getDiskUsage()).toBeGreaterThanOrEqual(0);
     expect(signals.getDiskUsage()).toBeLessThanOrEqual(1);
@@ -133,7 +126,7 @@ describe('live signal model against the simulator', () => {
     // frame that carried the held speed; once the chart has stored a grid step beyond that
     // frame, its last point can only come from frames holding it.
     const heldSince = chart.lastSampleTimeStamp;
-    await waitFor(
+    await until(
       'chart samples past the held speed',
       () => chart.lastSampleTimeStamp >= heldSince + 0.1,
     );
@@ -178,7 +171,7 @@ describe('live signal model against the simulator', () => {
     sim.setDocument('app', JSON.stringify(appJson));
     // Every connection attempt fetches app.json again: drop the link to make the app reconnect.
     sim.closeSockets('cyclic');
-    await waitFor('the new mapping', () => older.signalIdentifiers[0].isValide, 15000);
+    await until('the new mapping', () => older.signalIdentifiers[0].isValide, 15000);
     // The disconnect publishes an empty mapping first; the new app.json follows.
     expect(order.slice(-4)).toEqual([
       'buffer',
@@ -189,7 +182,7 @@ describe('live signal model against the simulator', () => {
 
     const fresh = signals.createCyclicSignalProvider('chart-1', [{ id: 999 }], 10);
     expect(fresh).not.toBe(chart);
-    await waitFor('frames after reconnecting', () => fresh.lastSampleTimeStamp > 0, 15000);
+    await until('frames after reconnecting', () => fresh.lastSampleTimeStamp > 0, 15000);
     const stale = chart.lastSampleTimeStamp;
     await new Promise((r) => setTimeout(r, 200));
     expect(chart.lastSampleTimeStamp).toBe(stale);

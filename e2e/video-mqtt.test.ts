@@ -7,7 +7,7 @@ import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
 import { startBroker, storedBrokerConnection, type Broker } from './support/mosquitto';
-import { waitForSettings, writeRaw } from './support/settings-store';
+import { storeConnections } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
 
 // a 1 by 1 px PNG: MQTT frames through this broker's websockets listener are kept small
@@ -68,17 +68,8 @@ beforeAll(async () => {
   browser = await launchBrowser();
   page = browser.page;
   await page.goto(server.url);
-  await waitForSettings(page, () => true);
   const connection = storedBrokerConnection(broker, 'mqtt-video');
-  await writeRaw(
-    page,
-    'QOR-SETTINGS',
-    JSON.stringify({
-      settingsVersion: 2006003,
-      activeConnectionId: connection.id,
-      connections: [connection],
-    }),
-  );
+  await storeConnections(page, [connection], connection.id);
   await page.goto(server.url);
   await page.locator('#dashboard-page-title', { hasText: 'Camera' }).waitFor({ timeout: 40000 });
   await page.locator('video-renderer img').first().waitFor();

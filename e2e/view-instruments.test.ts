@@ -1,34 +1,23 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ch, VIDEO_PATH } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
 import { connectToSimulator } from './support/dashboard';
+import { container, ref } from './support/layout';
+import { answerTiles, TILE_BASE } from './support/map-tiles';
 import { serveApp, type StaticServer } from './support/static-server';
 
 const MARKUP = '<img src=x onerror="window.__pwned=1">';
 const shots = join(process.env['E2E_SHOTS'] ?? tmpdir(), 'view-instrument-shots');
-// the e2e build's tile service: loopback port 9, which the tests answer themselves
-const TILE_BASE = 'http://127.0.0.1:9/maptiles/';
-const TILE = readFileSync(resolve('src/assets/images/marker-shadow.png'));
 
 let server: StaticServer;
 let sim: Simulator;
 
-const ref = (id: number) => ({ id: String(id), signalName: '', props: {} });
 function layout(): string {
-  const container = (id: string, renderer: string, title: string, signals: unknown[]) => ({
-    type: 'container',
-    id,
-    renderer,
-    title,
-    showTitle: true,
-    signals,
-    props: {},
-  });
   return JSON.stringify({
     id: 'e2e-views',
     name: 'Views',
@@ -55,11 +44,7 @@ function layout(): string {
 
 /** Opens the app with tile requests answered locally; returns the tile addresses asked for. */
 async function open(b: Browser, theme: string): Promise<string[]> {
-  const tiles: string[] = [];
-  await b.context.route(`${TILE_BASE}**`, (route) => {
-    tiles.push(route.request().url());
-    return route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
-  });
+  const tiles = await answerTiles(b.context);
   await connectToSimulator(b.page, server.url, sim.hostText, `&setTheme=${theme}`);
   await b.page.locator('map-renderer .leaflet-container').waitFor({ timeout: 20000 });
   return tiles;

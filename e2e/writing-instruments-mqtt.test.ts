@@ -5,25 +5,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
+import { noLoading } from './support/dashboard';
+import { container } from './support/layout';
 import { startBroker, storedBrokerConnection, type Broker } from './support/mosquitto';
-import { waitForSettings, writeRaw } from './support/settings-store';
+import { storeConnections } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
+import { until } from './support/wait';
 
 let broker: Broker;
 let server: StaticServer;
 let browser: Browser;
 let page: Page;
 let sim: Simulator;
-
-const container = (id: string, renderer: string, signals: number[]) => ({
-  type: 'container',
-  id,
-  renderer,
-  title: renderer,
-  showTitle: true,
-  signals: signals.map((s) => ({ id: String(s), signalName: '', props: {} })),
-  props: {},
-});
 
 const layout = JSON.stringify({
   id: 'e2e-mqtt-writes',
@@ -40,21 +33,13 @@ const layout = JSON.stringify({
         direction: 1,
         firstSize: 0.4,
         children: [
-          container('c-slider', 'slider', [Ch.FanSetpoint]),
-          container('c-text', 'alphanumeric', [Ch.DriverMessage]),
+          container('c-slider', 'slider', 'slider', [Ch.FanSetpoint]),
+          container('c-text', 'alphanumeric', 'alphanumeric', [Ch.DriverMessage]),
         ],
       },
     },
   ],
 });
-
-async function until(what: string, probe: () => boolean | Promise<boolean>, ms = 15000) {
-  const deadline = Date.now() + ms;
-  while (!(await probe())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 const uplinkWrites = () =>
   sim.uplink!.writes.map((w) => w.write as { kind: string; channelId: number } & object);
@@ -74,22 +59,13 @@ beforeAll(async () => {
   await page.setViewportSize({ width: 900, height: 700 });
   // one stored broker connection, as the connection editor leaves it
   await page.goto(server.url);
-  await waitForSettings(page, () => true);
   const connection = storedBrokerConnection(broker, 'mqtt-writes');
-  await writeRaw(
-    page,
-    'QOR-SETTINGS',
-    JSON.stringify({
-      settingsVersion: 2006003,
-      activeConnectionId: connection.id,
-      connections: [connection],
-    }),
-  );
+  await storeConnections(page, [connection], connection.id);
   await page.goto(server.url);
   await page.locator('#dashboard-page-title', { hasText: 'Writes' }).waitFor({ timeout: 40000 });
   await page.locator('slider-renderer canvas').waitFor();
   // the loading indicator's backdrop takes every press until it has gone
-  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 20000 });
+  await noLoading(page);
   await until('the fan value', async () =>
     page.evaluate(() => {
       const ng = (window as any).ng;

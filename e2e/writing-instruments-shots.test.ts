@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
-import { openDashboard } from './support/dashboard';
+import { openDashboard, showPage } from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
 
 let server: StaticServer;
@@ -24,19 +24,6 @@ const SELECTORS: Record<string, string> = {
   switch: 'switch-renderer svg',
   alphanumeric: 'alphanumeric-renderer canvas',
 };
-
-/** Shows the page at `index`; no control of the page sets one by its index. */
-const showPage = (p: Page, index: number) =>
-  p.evaluate((i) => {
-    const ng = (
-      window as unknown as {
-        ng: { getComponent(e: Element): any };
-      }
-    ).ng;
-    const ctl = ng.getComponent(document.querySelector('dash-board-renderer-controller')!);
-    const zone = ng.getComponent(document.querySelector('dashboard-renderer')!).zone;
-    zone.run(() => ctl.setPage(i));
-  }, index);
 
 /** The kinds the shown page has, and which of them stand in as placeholders. */
 const shownKinds = (p: Page) =>

@@ -5,35 +5,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Ch } from '../tools/logger-sim/model';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
-import { connectToSimulator } from './support/dashboard';
+import { connectToSimulator, widget } from './support/dashboard';
+import { container, ref, split } from './support/layout';
 import { serveApp, type StaticServer } from './support/static-server';
+import { until } from './support/wait';
+import { channelWrites } from './support/writes';
 
 let server: StaticServer;
 let browser: Browser;
 let page: Page;
 let sim: Simulator;
-
-const ref = (id: number, props: Record<string, unknown> = {}) => ({
-  id: String(id),
-  signalName: '',
-  props,
-});
-const container = (id: string, renderer: string, title: string, signals: unknown[]) => ({
-  type: 'container',
-  id,
-  renderer,
-  title,
-  showTitle: true,
-  signals,
-  props: {},
-});
-const split = (id: string, direction: 0 | 1, a: unknown, b: unknown, firstSize = 0.5) => ({
-  type: 'splitter',
-  id,
-  direction,
-  firstSize,
-  children: [a, b],
-});
 
 /** A page of writing instruments, and a second page a swipe can go to. */
 function layout(): string {
@@ -91,37 +72,10 @@ function layout(): string {
   });
 }
 
-/** Runs `script` with the instrument component of a container as `w`. */
-const widget = <T>(p: Page, containerId: string, script: string): Promise<T> =>
-  p.evaluate(
-    ([id, s]) => {
-      const ng = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
-      const el = document.querySelector(`.renderer-outline[data-container-id="${id}"] > *`);
-      if (!el) return null;
-      return new Function('w', s)(ng.getComponent(el));
-    },
-    [containerId, script] as const,
-  ) as Promise<T>;
-
 const box = async (p: Page, selector: string) => (await p.locator(selector).boundingBox())!;
 
 /** The writes the simulator took for a channel since `from`, as their values. */
-const writesOf = (id: number, from = 0) =>
-  sim.writes
-    .slice(from)
-    .filter((w) => w.write && 'channelId' in w.write && w.write.channelId === id)
-    .map((w) => {
-      const m = w.write as { kind: string; value?: number; text?: string };
-      return m.kind === 'text' ? m.text : m.value;
-    });
-
-async function until(what: string, probe: () => boolean | Promise<boolean>, ms = 10000) {
-  const deadline = Date.now() + ms;
-  while (!(await probe())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const writesOf = (id: number, from = 0) => channelWrites(sim.writes, id, from);
 
 /** The fan slider's canvas, and the x of a value on its track (10 pixels in on each side). */
 async function sliderTrack() {

@@ -22,10 +22,9 @@ export async function connectToSimulator(
   await noLoading(page);
 }
 
-function noLoading(page: Page) {
-  return page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
-    timeout: 20000,
-  });
+/** Waits until the loading indicator has gone: while it shows, its backdrop takes every press. */
+export async function noLoading(page: Page, timeout = 20000): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout });
 }
 
 /** What the dashboard page shows, by the bars and panels a user sees. */
@@ -119,9 +118,73 @@ export async function startLiveData(page: Page): Promise<void> {
   await page.locator('logger-record-tool-strip ion-button[data-icon="pause"]').waitFor();
 }
 
-/** From the dashboard to the settings and back, by the bottom bar. */
-export async function visitSettings(page: Page): Promise<void> {
+/**
+ * From the dashboard to the settings and back, by the bottom bar; `there` is what the user does
+ * in the settings before going back.
+ */
+export async function visitSettings(
+  page: Page,
+  there: () => Promise<void> = async () => {},
+): Promise<void> {
   await page.locator('#bottomMenu_settings').click();
   await page.locator('page-settings-overlay').waitFor();
+  await there();
   await page.locator('#rootFooter_page').click();
+}
+
+/**
+ * Runs `script` with the instrument component inside the container with this id as `w` and
+ * gives back what it returns (null while the container shows no instrument): some instruments
+ * draw on a canvas or keep their state where no locator can read it.
+ */
+export function widget<T>(page: Page, containerId: string, script: string): Promise<T> {
+  return page.evaluate(
+    ([id, s]) => {
+      const ng = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
+      const el = document.querySelector(`.renderer-outline[data-container-id="${id}"] > *`);
+      if (!el) return null;
+      return new Function('w', s)(ng.getComponent(el));
+    },
+    [containerId, script] as const,
+  ) as Promise<T>;
+}
+
+/** From the dashboard to the logger page, by its bottom bar. */
+export async function openLoggerPage(page: Page): Promise<void> {
+  await page.locator('#bottomMenu_logger').click();
+  await page.locator('page-logger-overlay').waitFor();
+}
+
+/** The option panel of a container, by its edit button in layout editing. */
+export async function openOptions(page: Page, containerId: string): Promise<void> {
+  await page.locator(`[container-menu][data-container-id="${containerId}"] .btn-edit`).click();
+  await expectShown(page, 'options');
+}
+
+/** Closes the option panel by its close button, back to layout editing. */
+export async function closeOptions(page: Page): Promise<void> {
+  await page.locator('#rightWidgetOptionsClose').click();
+  await expectShown(page, 'layout editing');
+}
+
+/** Whether the layout has changes not yet saved. */
+export function layoutIsDirty(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { LayoutStorageService: { isDirty: boolean } }).LayoutStorageService
+        .isDirty,
+  );
+}
+
+/** Shows the page at `index` of the layout; no control of the page sets one by its index. */
+export function showPage(page: Page, index: number): Promise<void> {
+  return page.evaluate((i) => {
+    type Ng = { getComponent(e: Element): Record<string, unknown> };
+    const ng = (window as unknown as { ng: Ng }).ng;
+    const ctl = ng.getComponent(document.querySelector('dash-board-renderer-controller')!);
+    const zone = ng.getComponent(document.querySelector('dashboard-renderer')!)['zone'] as {
+      run(f: () => void): void;
+    };
+    zone.run(() => (ctl['setPage'] as (n: number) => void).call(ctl, i));
+  }, index);
 }

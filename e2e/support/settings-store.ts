@@ -134,3 +134,21 @@ export function readSettingsKeyInfo(
     }
   });
 }
+
+/**
+ * Replaces the stored connections of the open app by `connections`, `active` the one in use, as
+ * an earlier visit would have left them: waits until the app has stored its own settings first,
+ * so that they cannot overwrite these. The app takes them when it is opened again.
+ */
+export async function storeConnections(
+  page: Page,
+  connections: Record<string, unknown>[],
+  active: unknown,
+): Promise<void> {
+  await waitForSettings(page, () => true);
+  await writeRaw(
+    page,
+    'QOR-SETTINGS',
+    JSON.stringify({ settingsVersion: 2006003, activeConnectionId: active, connections }),
+  );
+}
