@@ -196,12 +196,17 @@ describe('audio notes', () => {
     await page.mouse.up();
     await line.locator('.note-delete').click();
     await expect.poll(() => line.count()).toBe(0);
-    const stored = JSON.parse((await readRaw(page, 'QOR-AUDIO-NOTES')) as string);
-    expect(stored.flatMap((g: { audioNotes: unknown[] }) => g.audioNotes)).toEqual([]);
+    // the list is stored first and the file removed after it, so both are waited for
+    await expect
+      .poll(async () => {
+        const stored = JSON.parse((await readRaw(page, 'QOR-AUDIO-NOTES')) as string);
+        return stored.flatMap((g: { audioNotes: unknown[] }) => g.audioNotes);
+      })
+      .toEqual([]);
+    await expect.poll(() => out.lines.some((l) => l.includes('Remove file succeed'))).toBe(true);
     expect(out.errors).toEqual([]);
     // it played to its end rather than failing, and its file went with it
     expect(out.lines.filter((l) => /playback failed|cannot be played/.test(l))).toEqual([]);
-    expect(out.lines.some((l) => l.includes('Remove file succeed'))).toBe(true);
   });
 
   it('keeps a note the logger refuses, marked, and sends it no more', async () => {
