@@ -92,4 +92,24 @@ describe('LoggerConnectionsService', () => {
     await expect(list.addConnection(dup)).rejects.toThrow('Duplicate connectionInfo');
     expect(list.connections.length).toBe(1);
   });
+
+  it('removes and puts first the entry with the given id, not an equal twin', async () => {
+    const twin = new WebSocketLoggerConnectionInfo('L1', '127.0.0.1:8001', '', '', 'twin');
+    const t = fakeConnectionService({ connections: [entry(1), twin, entry(2)], activeId: 'id1' });
+    const list = t.list();
+    await flush();
+    const ids = () => list.connections.map((c) => c.id);
+    await list.removeConnection(twin.clone());
+    expect(ids()).toEqual(['id1', 'id2']);
+    const front = entry(2);
+    await list.setConnectionAsDefault(front);
+    expect(ids()).toEqual(['id2', 'id1']);
+    expect(list.connections[0]).toBe(front);
+    const saves = t.settings.saves;
+    const stranger = new WebSocketLoggerConnectionInfo('L1', '127.0.0.1:8001', '', '', 'nobody');
+    await list.removeConnection(stranger);
+    await list.setConnectionAsDefault(stranger);
+    expect(ids()).toEqual(['id2', 'id1']);
+    expect(t.settings.saves).toBe(saves);
+  });
 });

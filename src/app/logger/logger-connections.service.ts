@@ -31,6 +31,10 @@ export interface ErrorToasts {
   }): Promise<{ present(): Promise<void> }>;
 }
 
+function indexOfId(list: readonly LoggerConnectionInfo[], id: string): number {
+  return list.findIndex((c) => String(c.id) === String(id));
+}
+
 /** The user's list of logger connections and the choice of the active one. */
 @Injectable({ providedIn: 'root' })
 export class LoggerConnectionsService {
@@ -141,15 +145,17 @@ export class LoggerConnectionsService {
     return this.save();
   }
 
+  // Both find the entry by id: `equals` ignores the id, so two entries that differ only in it
+  // are equal, and matching by equality could take the other one.
   async removeConnection(info: LoggerConnectionInfo): Promise<LoggerConnectionInfo[]> {
-    const i = this.connections.findIndex((c) => c.equals(info));
+    const i = indexOfId(this.connections, info.id);
     if (i < 0) return this.connections;
     this.connections.splice(i, 1);
     return this.save();
   }
 
   async setConnectionAsDefault(info: LoggerConnectionInfo): Promise<void> {
-    const i = this.connections.findIndex((c) => c.equals(info));
+    const i = indexOfId(this.connections, info.id);
     if (i < 0) return;
     this.connections.splice(i, 1);
     this.connections.unshift(info);

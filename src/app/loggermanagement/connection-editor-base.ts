@@ -12,7 +12,7 @@ import type { ConnectionFlags } from './connection-status';
 /** What an editor uses of the connection list. */
 export type EditorConnectionList = Pick<
   LoggerConnectionsService,
-  'connections' | 'activeConnectionId' | 'save'
+  'connections' | 'activeConnectionId' | 'save' | 'removeConnection'
 > & { readonly connectionType: TransportType };
 
 /** What an editor reads of the running connection. */
@@ -103,13 +103,8 @@ export abstract class ConnectionEditorBase<T extends LoggerConnectionInfo> imple
   delete(): void {
     const info = this.connectionInfo;
     if (!info) return;
-    // By id alone: two entries that differ only in their id are equal to the list service, and
-    // removing by equality could take the other one.
-    const list = this.connections.connections;
-    const i = list.findIndex((c) => String(c.id) === String(info.id));
-    if (i < 0) return;
-    list.splice(i, 1);
-    void this.connections.save();
+    const stored = this.connections.connections.find((c) => String(c.id) === String(info.id));
+    if (stored) void this.connections.removeConnection(stored);
   }
 
   setAutoLoad(value: boolean): void {

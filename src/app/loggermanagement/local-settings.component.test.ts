@@ -25,6 +25,9 @@ function setup(opts: { platform?: 'hybrid' | 'desktop' | 'mobile'; editable?: bo
     activeConnectionId: null as string | null,
     connectionType: TransportType.WebSocket,
     save: vi.fn(() => Promise.resolve(stored)),
+    removeConnection(info: LoggerConnectionInfo) {
+      return LoggerConnectionsService.prototype.removeConnection.call(this, info);
+    },
   };
   const connection = {
     isConnected: false,
