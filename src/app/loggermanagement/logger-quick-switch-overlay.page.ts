@@ -14,8 +14,8 @@ import { IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonToolbar } from '@
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { globe, toggle, wifi } from 'ionicons/icons';
-import { debounceTime, tap } from 'rxjs';
 import { WifiService } from '../core/platform/wifi.service';
+import { followSearch } from '../core/search/follow-search';
 import { ConnectionType, type LoggerConnectionInfo } from '../logger/logger-connection-info';
 import { LoggerConnectionService } from '../logger/logger-connection.service';
 import { LoggerConnectionsService } from '../logger/logger-connections.service';
@@ -142,13 +142,12 @@ export class LoggerQuickSwitchOverlayPage implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     // The token follows each key at once, so a list that changes meanwhile is filtered by it;
     // the rows follow only once typing pauses.
-    this.searchControl.valueChanges
-      .pipe(
-        tap((v) => (this.searchToken = v)),
-        debounceTime(QUICK_SWITCH_FILTER_DELAY_MS),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => this.filterConnectionList());
+    followSearch(
+      this.searchControl.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)),
+      QUICK_SWITCH_FILTER_DELAY_MS,
+      (v) => (this.searchToken = v),
+      () => this.filterConnectionList(),
+    );
   }
 
   filterConnectionList(): void {
