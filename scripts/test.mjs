@@ -13,24 +13,46 @@ const want = (s) => only.length === 0 || only.includes(s);
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
 
-let stepFailures = 0;
+const failedSteps = [];
 const reports = [];
 function run(name, cmd, args, env = {}) {
   console.log(`\n[test] ${name}: ${cmd} ${args.join(' ')}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (r.status !== 0) console.error(`[test] ${name} exited with ${r.status ?? r.signal}`);
+  if (r.status !== 0) console.log(`[test] ${name} exited with ${r.status ?? r.signal}`);
   return r.status === 0;
 }
 const npx = (name, args, env) => run(name, 'npx', ['--no-install', ...args], env);
+
+/**
+ * A step that passes or fails as a whole (format, lint, build). Its output is kept so that
+ * the closing summary can repeat why it failed.
+ */
+function step(name, args) {
+  console.log(`\n[test] ${name}: npx --no-install ${args.join(' ')}`);
+  const r = spawnSync('npx', ['--no-install', ...args], {
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  process.stdout.write(r.stdout ?? '');
+  process.stderr.write(r.stderr ?? '');
+  if (r.status === 0) return;
+  console.log(`[test] ${name} exited with ${r.status ?? r.signal}`);
+  const tail = `${r.stdout ?? ''}\n${r.stderr ?? ''}`
+    .split('\n')
+    .filter((l) => l.trim())
+    .slice(-8)
+    .join('\n    ');
+  failedSteps.push(`${name}${tail ? `\n    ${tail}` : ''}`);
+}
 const hasTests = (dir) =>
   existsSync(dir) &&
   readdirSync(dir, { recursive: true }).some((f) => String(f).endsWith('.test.ts'));
 
-if (!generateProtos()) stepFailures++;
+if (!generateProtos()) failedSteps.push('protobuf code');
 if (want('lint')) {
-  if (!npx('format', ['prettier', '--check', '--log-level', 'warn', '.'])) stepFailures++;
-  if (!npx('eslint', ['eslint', '--quiet', '.'])) stepFailures++;
-  if (!npx('typecheck', ['tsc', '--noEmit', '-p', 'tsconfig.node.json'])) stepFailures++;
+  step('format', ['prettier', '--check', '--log-level', 'warn', '.']);
+  step('eslint', ['eslint', '--quiet', '.']);
+  step('typecheck', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
 }
 if (want('unit')) {
   npx(
@@ -60,9 +82,9 @@ if (want('tools') && hasTests('tools')) {
   reports.push('reports/tools.json');
 }
 if (want('e2e') && hasTests('e2e')) {
-  if (!npx('build', ['ng', 'build', '--configuration', 'e2e'])) stepFailures++;
+  step('build e2e', ['ng', 'build', '--configuration', 'e2e']);
   // the device configuration screens exist only in their own build; its browser tests serve it
-  if (!npx('build', ['ng', 'build', '--configuration', 'e2e-device-config'])) stepFailures++;
+  step('build e2e-device-config', ['ng', 'build', '--configuration', 'e2e-device-config']);
   npx('e2e', [
     'vitest',
     'run',
@@ -75,6 +97,6 @@ if (want('e2e') && hasTests('e2e')) {
   reports.push('reports/e2e.json');
 }
 
-const { passed, failed } = summarize(reports, stepFailures);
+const { passed, failed } = summarize(reports, failedSteps);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
