@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['tools/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Hooks start and stop real processes (simulator, broker, npm start), slow on a busy machine.
+    hookTimeout: 30000,
   },
 });
