@@ -207,7 +207,8 @@ describe('audio notes', () => {
     expect(out.errors).toEqual([]);
     // it played to its end rather than failing, and its file went with it
     expect(out.lines.filter((l) => /playback failed|cannot be played/.test(l))).toEqual([]);
-  });
+    // the upload pass comes up to 30 s after the recording
+  }, 120000);
 
   it('keeps a note the logger refuses, marked, and sends it no more', async () => {
     const s = await startLogger();
