@@ -1,4 +1,5 @@
 import type { Environment } from './environment.model';
+import { COMPANY, MAP_STYLES } from './environment.shared';
 
 // Development build, handed on by `environment.ts` and the start of the build with the device
 // configuration screens: the built-in cloud entry points at a broker on loopback (the
@@ -23,20 +24,8 @@ export const developmentEnvironment: Environment = {
     mapTiles: {
       baseUrl: 'http://127.0.0.1:8090/maptiles',
       accessToken: 'development',
-      streetStyle: 'mapbox/streets-v11',
-      darkStyle: 'mapbox/dark-v10',
-      satelliteStyle: 'mapbox/satellite-streets-v11',
+      ...MAP_STYLES,
     },
-    company: {
-      companyName: 'Meridane Instruments',
-      companyStreet: '',
-      companyZip: '',
-      companyCity: '',
-      companyLand: '',
-      contactPhone: '',
-      contactMail: 'support@meridane-instruments.example',
-      contactUrl: '',
-      copyright: '© Meridane Instruments',
-    },
+    company: COMPANY,
   },
 };

@@ -1,4 +1,5 @@
 import type { Environment } from './environment.model';
+import { COMPANY, MAP_STYLES } from './environment.shared';
 
 // Test build: every built-in host is loopback or empty; tests connect with setConnection.
 export const environment: Environment = {
@@ -21,20 +22,8 @@ export const environment: Environment = {
     mapTiles: {
       baseUrl: 'http://127.0.0.1:9/maptiles',
       accessToken: 'e2e-map-token',
-      streetStyle: 'mapbox/streets-v11',
-      darkStyle: 'mapbox/dark-v10',
-      satelliteStyle: 'mapbox/satellite-streets-v11',
+      ...MAP_STYLES,
     },
-    company: {
-      companyName: 'Meridane Instruments',
-      companyStreet: '',
-      companyZip: '',
-      companyCity: '',
-      companyLand: '',
-      contactPhone: '',
-      contactMail: 'support@meridane-instruments.example',
-      contactUrl: '',
-      copyright: '© Meridane Instruments',
-    },
+    company: COMPANY,
   },
 };

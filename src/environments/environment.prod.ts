@@ -1,4 +1,5 @@
 import type { Environment } from './environment.model';
+import { COMPANY, MAP_STYLES } from './environment.shared';
 
 // Shipped build: hosts and accounts are filled in by the release configuration.
 export const environment: Environment = {
@@ -21,20 +22,8 @@ export const environment: Environment = {
     mapTiles: {
       baseUrl: '',
       accessToken: '',
-      streetStyle: 'mapbox/streets-v11',
-      darkStyle: 'mapbox/dark-v10',
-      satelliteStyle: 'mapbox/satellite-streets-v11',
+      ...MAP_STYLES,
     },
-    company: {
-      companyName: 'Meridane Instruments',
-      companyStreet: '',
-      companyZip: '',
-      companyCity: '',
-      companyLand: '',
-      contactPhone: '',
-      contactMail: 'support@meridane-instruments.example',
-      contactUrl: '',
-      copyright: '© Meridane Instruments',
-    },
+    company: COMPANY,
   },
 };
