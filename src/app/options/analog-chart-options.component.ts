@@ -76,12 +76,4 @@ import { RendererOptionsBase } from './renderer-options-base';
     }
   `,
 })
-export class AnalogChartOptionsComponent extends RendererOptionsBase {
-  yMinChanged(text: unknown): void {
-    this.boundEdited('analog', 'yMin', text);
-  }
-
-  yMaxChanged(text: unknown): void {
-    this.boundEdited('analog', 'yMax', text);
-  }
-}
+export class AnalogChartOptionsComponent extends RendererOptionsBase {}

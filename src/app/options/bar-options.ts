@@ -57,12 +57,4 @@ export abstract class BarOptionsBase extends RendererOptionsBase {
     const r = this.props[this.cfg.record];
     return r && typeof r === 'object' ? (r as Record<string, any>) : null;
   }
-
-  yMinChanged(text: unknown): void {
-    this.boundEdited(this.cfg.record, 'yMin', text);
-  }
-
-  yMaxChanged(text: unknown): void {
-    this.boundEdited(this.cfg.record, 'yMax', text);
-  }
 }

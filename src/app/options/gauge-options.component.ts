@@ -69,12 +69,4 @@ import { RendererOptionsBase } from './renderer-options-base';
     }
   `,
 })
-export class GaugeOptionsComponent extends RendererOptionsBase {
-  yMinChanged(text: unknown): void {
-    this.boundEdited('gauge', 'yMin', text);
-  }
-
-  yMaxChanged(text: unknown): void {
-    this.boundEdited('gauge', 'yMax', text);
-  }
-}
+export class GaugeOptionsComponent extends RendererOptionsBase {}

@@ -37,6 +37,13 @@ beforeEach(() => {
   TestBed.configureTestingModule({ providers: fakes.providers });
 });
 
+/** Types `text` into the Min or Max field as the toolkit reports it. */
+function type(el: HTMLElement, id: string, text: string): void {
+  el.querySelector(`#${id}`)!.dispatchEvent(
+    new CustomEvent('ionInput', { detail: { value: text } }),
+  );
+}
+
 function open(kind: Kind, rec: Record<string, unknown>) {
   const { renderer, key, type } = kind;
   const c: ContainerNode = containerOf(
@@ -67,17 +74,17 @@ describe.each(PANELS)('the $renderer panel', (kind) => {
     [['abc'], -10, 0],
   ])('typing %j into Min stores %d and tells the instrument %d times', (texts, stored, told) => {
     const rec = { boundsFromChannelConfig: false, yMin: -10, yMax: 10 };
-    const { panel } = open(kind, rec);
-    for (const t of texts) panel.yMinChanged(t);
+    const { el } = open(kind, rec);
+    for (const t of texts) type(el, `${word}_opt_minimum`, t);
     expect(rec.yMin).toBe(stored);
     expect(fakes.widget.propertiesChanged).toHaveBeenCalledTimes(told);
   });
 
   it('Max parses the same way and never stores NaN', () => {
     const rec = { boundsFromChannelConfig: false, yMin: -10, yMax: 10 };
-    const { panel } = open(kind, rec);
-    panel.yMaxChanged('');
-    panel.yMaxChanged('40');
+    const { el } = open(kind, rec);
+    type(el, `${word}_opt_maximum`, '');
+    type(el, `${word}_opt_maximum`, '40');
     expect(rec.yMax).toBe(40);
     expect(fakes.widget.propertiesChanged).toHaveBeenCalledTimes(1);
   });

@@ -303,12 +303,4 @@ export class YtChartOptionsComponent extends RendererOptionsBase {
     record['color'] = color;
     this.notify();
   }
-
-  yMinChanged(text: unknown): void {
-    this.boundEdited('ytChart', 'yMin', text);
-  }
-
-  yMaxChanged(text: unknown): void {
-    this.boundEdited('ytChart', 'yMax', text);
-  }
 }
