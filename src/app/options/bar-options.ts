@@ -29,6 +29,29 @@ export interface BarOptionsKind {
   jointAxis: boolean;
 }
 
+/** A display switch of the kind's record. */
+export interface RecordToggle {
+  id: string;
+  labelKey: string;
+  field: string;
+}
+
+/** The display switches of the kind's record, in the panel's order. */
+function recordTogglesOf(k: BarOptionsKind): RecordToggle[] {
+  const row = (id: string, label: string, field: string): RecordToggle => ({
+    id,
+    labelKey: `${k.group}.${label}`,
+    field,
+  });
+  return [
+    row(`${k.prefix}_opt_unit`, 'SHOW_UNIT', 'showUnit'),
+    row(`${k.prefix}_opt_showCurrentValue`, 'DIGITAL_DISPLAY', 'digitalDisplay'),
+    row(`${k.prefix}_opt_showAxis`, 'SHOW_AXIS', 'showAxis'),
+    ...(k.jointAxis ? [row(`${k.prefix}_opt_joinAxis`, 'JOINT_AXIS', 'jointAxis')] : []),
+    row(k.limitsId, 'SHOW_LIMITS', 'showLimits'),
+  ];
+}
+
 export const BAR_OPTIONS_IMPORTS = [
   IonCard,
   IonCardHeader,
@@ -51,6 +74,12 @@ export const BAR_OPTIONS_IMPORTS = [
  */
 export abstract class BarOptionsBase extends RendererOptionsBase {
   abstract readonly cfg: BarOptionsKind;
+  private toggles: RecordToggle[] | null = null;
+
+  // Made on first use: the kind's `cfg` is set after this base class is built.
+  get recordToggles(): readonly RecordToggle[] {
+    return (this.toggles ??= recordTogglesOf(this.cfg));
+  }
 
   /** The kind's record in the container's `props`; the instrument fills it before we open. */
   get record(): Record<string, any> | null {
