@@ -103,8 +103,8 @@ export abstract class ConnectionEditorBase<T extends LoggerConnectionInfo> imple
   delete(): void {
     const info = this.connectionInfo;
     if (!info) return;
-    const stored = this.connections.connections.find((c) => String(c.id) === String(info.id));
-    if (stored) void this.connections.removeConnection(stored);
+    // the list finds the stored entry by id; an entry never stored leaves it alone
+    void this.connections.removeConnection(info);
   }
 
   setAutoLoad(value: boolean): void {
