@@ -5,11 +5,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { captureConsole } from './support/app';
-import { eventually } from './support/app-storage';
 import { launchBrowser, type Browser } from './support/browser';
 import { openDashboard } from './support/dashboard';
 import { readRaw } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
+import { eventually } from './support/wait';
 
 const SHOTS = '/tmp/shots-audio';
 // Beyond 2^53: a time stamp that passes through a JavaScript number arrives changed.

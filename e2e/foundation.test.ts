@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import {
-  eventually,
   kvKeys,
   kvPut,
   readLogDb,
@@ -10,6 +9,7 @@ import {
 import { openApp } from './support/app';
 import { launchBrowser, type Browser } from './support/browser';
 import { serveApp, type StaticServer } from './support/static-server';
+import { eventually } from './support/wait';
 
 let server: StaticServer;
 let browser: Browser;

@@ -6,11 +6,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { openApp } from './support/app';
-import { eventually } from './support/app-storage';
 import { launchBrowser, type Browser } from './support/browser';
 import { connectToSimulator } from './support/dashboard';
 import { readRaw, readSettings } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
+import { eventually } from './support/wait';
 
 let server: StaticServer;
 let browser: Browser | undefined;

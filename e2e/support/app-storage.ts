@@ -121,19 +121,3 @@ export async function kvPut(page: Page, key: string, value: unknown): Promise<vo
     { dbName: KV_DB, storeName: KV_STORE, key, value },
   );
 }
-
-/** Polls until `check` holds or the time is up; browser tests wait for the app this way. */
-export async function eventually<T>(
-  read: () => Promise<T>,
-  check: (v: T) => boolean,
-  timeoutMs = 10000,
-): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let v = await read();
-  while (!check(v)) {
-    if (Date.now() > end) return v;
-    await new Promise((r) => setTimeout(r, 100));
-    v = await read();
-  }
-  return v;
-}
