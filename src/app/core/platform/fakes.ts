@@ -70,17 +70,15 @@ export class FakeKeepAwake extends KeepAwakePlugin {
 
 @Injectable()
 export class FakeSoftKeyboard extends SoftKeyboardPlugin {
-  private readonly showCbs = new Set<() => void>();
-  private readonly hideCbs = new Set<() => void>();
+  private readonly showCbs = new Listeners<void>();
+  private readonly hideCbs = new Listeners<void>();
   hidden = 0;
   shown = 0;
   onShow(cb: () => void): Unlisten {
-    this.showCbs.add(cb);
-    return () => this.showCbs.delete(cb);
+    return this.showCbs.add(cb);
   }
   onHide(cb: () => void): Unlisten {
-    this.hideCbs.add(cb);
-    return () => this.hideCbs.delete(cb);
+    return this.hideCbs.add(cb);
   }
   async hide(): Promise<void> {
     this.hidden++;
@@ -90,7 +88,7 @@ export class FakeSoftKeyboard extends SoftKeyboardPlugin {
   }
   /** Simulates the keyboard appearing or going away. */
   fire(kind: 'show' | 'hide'): void {
-    [...(kind === 'show' ? this.showCbs : this.hideCbs)].forEach((cb) => cb());
+    (kind === 'show' ? this.showCbs : this.hideCbs).emit();
   }
 }
 

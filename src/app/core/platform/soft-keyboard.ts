@@ -1,8 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Keyboard } from '@capacitor/keyboard';
+import type { Unlisten } from './listeners';
 import { isNativeApp } from './runtime';
 
-export type Unlisten = () => void;
+export type { Unlisten } from './listeners';
 
 /**
  * The device's own soft keyboard. Provided per component (the root component and the text
