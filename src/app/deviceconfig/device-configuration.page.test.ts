@@ -20,6 +20,7 @@ import {
 } from './device-configuration.service';
 import { DeviceConfigurationPage } from './device-configuration.page';
 import { parseJson } from './lossless-json';
+import { TOOLTIP_HIDE_MS } from './press-tooltip';
 
 @Component({ selector: 'stand-in', template: '' })
 class StandIn {
@@ -51,7 +52,7 @@ const section = (keys: string[]) =>
   Object.fromEntries(keys.map((k, i) => [k, { name: k.toUpperCase(), position: i }]));
 const LABELS = {
   systems: section(['name']),
-  'systems.devices': section(['mode']),
+  'systems.devices': { mode: { name: 'MODE', position: 0, tooltip: 'How the device runs' } },
   'systems.devices.channels': section(['gain']),
   clusters: section(['name', 'serial']),
   'clusters.devices': section(['supply']),
@@ -126,6 +127,26 @@ describe('the single-page device configuration', () => {
     expect(t.tables()).toEqual(['s3.1', 'c1.1']);
     const blocks = [...t.el.querySelectorAll('.block-chip')].map((c) => c.textContent?.trim());
     expect(blocks).toEqual(['Channelblock - 1', 'Channelblock - 2']);
+  });
+
+  it("shows a device chip's tooltip while it is pressed and a moment after release", async () => {
+    const t = setup();
+    t.connect();
+    await t.settle();
+    const chip = t.el.querySelector<HTMLElement>('ion-chip[data-key="mode"]')!;
+    const tip = () => t.el.querySelector('[role="tooltip"]')?.textContent?.trim() ?? null;
+    chip.dispatchEvent(new Event('pointerdown'));
+    t.fixture.detectChanges();
+    expect(tip()).toBe('How the device runs');
+    vi.useFakeTimers();
+    try {
+      chip.dispatchEvent(new Event('pointerup'));
+      vi.advanceTimersByTime(TOOLTIP_HIDE_MS);
+      t.fixture.detectChanges();
+      expect(tip()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('posts the edited cluster name and device choice, then reads only the device configuration', async () => {
