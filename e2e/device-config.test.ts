@@ -35,18 +35,36 @@ async function shot(page: Page, name: string): Promise<void> {
 const gets = (s: Simulator, doc: 'deviceconfig' | 'labelmapping') =>
   s.requestsFor(doc).filter((r) => r.method === 'GET').length;
 
-/** The dashboard, then its Config button: the device configuration page, loaded. */
-async function openDeviceConfig(width: number, height = 800): Promise<Page> {
+/**
+ * The dashboard, then its Config button: the device configuration page, loaded. `prepare`
+ * sets the simulator up before the app connects; `listed` false opens a page whose list may
+ * stay empty.
+ */
+async function openDeviceConfig(
+  width: number,
+  height = 800,
+  prepare: (s: Simulator) => void = () => undefined,
+  listed = true,
+): Promise<Page> {
   sim = await startSimulator({ stream: false });
+  prepare(sim);
   browser = await launchBrowser();
   const page = browser.page;
   await page.setViewportSize({ width, height });
   await connectToSimulator(page, server.url, sim.hostText);
   await page.locator('page-tabs ion-button', { hasText: 'Config' }).click();
   await page.locator('app-device-config-overlay').waitFor();
-  await page.locator('#dcDevice_systems_0_0').first().waitFor();
+  if (listed) await page.locator('#dcDevice_systems_0_0').first().waitFor();
+  await expect.poll(() => gets(sim!, 'deviceconfig'), { timeout: 20000 }).toBeGreaterThan(0);
   await noLoading(page);
   return page;
+}
+
+/** The text of the toast on show, once one shows. */
+async function toastText(page: Page, timeout = 10000): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor({ timeout });
+  return toast.evaluate((t) => t.shadowRoot?.textContent ?? '');
 }
 
 const detail = (page: Page): Locator => page.locator('#dcDetail');
@@ -143,10 +161,7 @@ describe('device configuration page', () => {
     await page.locator('#dcEdit').click();
     await nameCell(page, 2).locator('input').fill('Coolant');
     await page.locator('#dcDone').click();
-    await page.locator('ion-toast').waitFor();
-    expect(
-      await page.locator('ion-toast').evaluate((t) => t.shadowRoot?.textContent ?? ''),
-    ).toContain('did not take the device configuration');
+    expect(await toastText(page)).toContain('did not take the device configuration');
     await expect.poll(() => page.locator('#dcDone').isEnabled()).toBe(true);
     expect(await nameCell(page, 2).locator('input').inputValue()).toBe('Coolant');
     expect(gets(sim!, 'deviceconfig')).toBe(1);
@@ -241,5 +256,92 @@ describe('device configuration page', () => {
     await expect
       .poll(() => detail(page).locator('#dcDetailTitle').innerText())
       .toBe('Channelblock 1');
+  });
+
+  it('gives up a save the logger never answers: the edit stays editable, Done retries, Cancel leaves', async () => {
+    const page = await openDeviceConfig(1280);
+    sim!.setDocumentMode('deviceconfig', 'hang', 'POST');
+    await page.locator('#dcEdit').click();
+    await nameCell(page, 0).locator('input').fill('Hung speed');
+    await page.locator('#dcDone').click();
+    expect(await toastText(page, 40000)).toContain('did not finish');
+    await noLoading(page);
+    // still editing, with the edit, and Done can be pressed again
+    await cell(page, 1, 'unit').locator('input').fill('1/min');
+    expect(await nameCell(page, 0).locator('input').inputValue()).toBe('Hung speed');
+    await expect.poll(() => page.locator('#dcDone').isEnabled()).toBe(true);
+    sim!.setDocumentMode('deviceconfig', 'ok', 'POST');
+    await page.locator('#dcDone').click();
+    await expect.poll(() => sim!.deviceConfigPosts.length).toBe(1);
+    const posted = JSON.parse(sim!.deviceConfigPosts[0].body).systems[0].devices[0].channels;
+    expect([posted[0].name, posted[1].unit.selected]).toEqual(['Hung speed', '1/min']);
+    await expect.poll(() => page.locator('#dcEdit').count()).toBe(1);
+    // a second save that hangs: Cancel leaves edit mode with the logger's values
+    sim!.setDocumentMode('deviceconfig', 'hang', 'POST');
+    await page.locator('#dcEdit').click();
+    await nameCell(page, 2).locator('input').fill('Dropped');
+    await page.locator('#dcDone').click();
+    expect(await toastText(page, 40000)).toContain('did not finish');
+    await noLoading(page);
+    await page.locator('#dcCancel').click();
+    await expect.poll(() => page.locator('#dcEdit').count()).toBe(1);
+    await expect.poll(() => nameCell(page, 2).innerText()).toBe('Coolant temperature');
+  });
+
+  it('says a save the logger took but that could not be read back was saved', async () => {
+    const page = await openDeviceConfig(1280);
+    await page.locator('#dcEdit').click();
+    await nameCell(page, 0).locator('input').fill('Saved speed');
+    sim!.setDocumentMode('deviceconfig', 500, 'GET');
+    await page.locator('#dcDone').click();
+    const text = await toastText(page);
+    expect(text).toContain('could not be read back');
+    expect(text).not.toContain('did not take');
+    expect(sim!.deviceConfigPosts.map((p) => p.accepted)).toEqual([true]);
+    expect(JSON.parse(sim!.deviceConfig).systems[0].devices[0].channels[0].name).toBe(
+      'Saved speed',
+    );
+    // the edit is saved: view mode, showing what the logger holds
+    await expect.poll(() => page.locator('#dcEdit').count()).toBe(1);
+    expect(await nameCell(page, 0).innerText()).toBe('Saved speed');
+  });
+
+  it.each([
+    ['not JSON', '{"systems": [{"id": 1,'],
+    ['a list', '[{"id": 1}]'],
+    ['a bus list that is a text', '{"systems": "CAN", "clusters": null}'],
+  ])('says so when the logger serves a device configuration that is %s', async (_, body) => {
+    const page = await openDeviceConfig(
+      1280,
+      800,
+      (s) => s.setDocument('deviceconfig', body),
+      false,
+    );
+    const note = page.locator('#dcReadFailed');
+    await note.waitFor({ timeout: 20000 });
+    expect(await note.innerText()).toContain('could not be read');
+    expect(await page.locator('.device-entry, .master-entry').count()).toBe(0);
+  });
+
+  it('keeps an edit that a failed save kept when the logger comes back, and Done posts it', async () => {
+    const page = await openDeviceConfig(1280);
+    await page.locator('#dcEdit').click();
+    await nameCell(page, 0).locator('input').fill('Kept speed');
+    // the logger goes away: its sockets drop and refuse, its file server too
+    sim!.refuseSockets('cyclic');
+    sim!.setDocumentMode('deviceconfig', 'destroy', 'POST');
+    sim!.closeSockets(undefined, 1001, true);
+    await page.locator('#dcDone').click();
+    expect(await toastText(page)).toContain('your changes are kept');
+    // it comes back, and the page reads the document again
+    sim!.setDocumentMode('deviceconfig', 'ok', 'POST');
+    sim!.refuseSockets('cyclic', false);
+    await expect.poll(() => gets(sim!, 'deviceconfig'), { timeout: 40000 }).toBe(2);
+    await noLoading(page, 30000);
+    expect(await nameCell(page, 0).locator('input').inputValue()).toBe('Kept speed');
+    await page.locator('#dcDone').click();
+    await expect.poll(() => sim!.deviceConfigPosts.filter((p) => p.accepted).length).toBe(1);
+    const posted = JSON.parse(sim!.deviceConfigPosts.at(-1)!.body);
+    expect(posted.systems[0].devices[0].channels[0].name).toBe('Kept speed');
   });
 });

@@ -61,6 +61,7 @@ import {
   DEVICE_CONFIG_HTTP,
   DEVICE_CONFIG_LOADING,
   DEVICE_CONFIG_LOG,
+  SAVE_TIME_LIMIT_MS,
 } from './device-configuration.service';
 import { DeviceTableComponent } from './device-table.component';
 import { parseJson, stringifyJson } from './lossless-json';
@@ -237,11 +238,16 @@ export class DeviceConfigurationPage implements AfterViewInit {
     if (!url) return;
     const close = this.loading.show();
     try {
+      const limit = AbortSignal.timeout(SAVE_TIME_LIMIT_MS);
       try {
-        await this.http.post(url, stringifyJson(this.deviceConfig));
+        await this.http.post(url, stringifyJson(this.deviceConfig), limit);
       } catch (e) {
         this.log.warn(`The logger refused the device configuration: ${errorToText(e)}`);
-        await this.toast('DEVICE_CONFIG_OVERLAY.SAVE_FAILED');
+        await this.toast(
+          limit.aborted
+            ? 'DEVICE_CONFIG_OVERLAY.SAVE_TIMEOUT'
+            : 'DEVICE_CONFIG_OVERLAY.SAVE_FAILED',
+        );
         return;
       }
       this.toggleEditMode();
