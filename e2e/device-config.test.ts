@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BIG_SERIAL_TEXT } from '../tools/logger-sim/documents';
+import { BIG_SERIAL_TEXT, largeDeviceConfigText } from '../tools/logger-sim/documents';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
 import { connectToSimulator, noLoading } from './support/dashboard';
@@ -122,11 +122,15 @@ describe('device configuration page', () => {
     await shot(page, 'table-edit');
     const input = nameCell(page, 0).locator('input');
     await input.fill('Road speed');
-    // a half-typed number leaves the value as it was
+    // a half-typed number is not posted as the value before: Done waits until it is mended
     const factor = cell(page, 0, 'factor').locator('input');
     await factor.selectText();
     await factor.press('-');
     expect(await factor.evaluate((i: HTMLInputElement) => i.validity.badInput)).toBe(true);
+    await page.locator('#dcDone').click();
+    expect(await toastText(page)).toContain('cannot take');
+    expect(sim!.deviceConfigPosts).toEqual([]);
+    await factor.fill('1');
     await page.locator('#dcDone').click();
     await expect.poll(() => sim!.deviceConfigPosts.length).toBe(1);
     const posted = sim!.deviceConfigPosts[0];
@@ -343,5 +347,55 @@ describe('device configuration page', () => {
     await expect.poll(() => sim!.deviceConfigPosts.filter((p) => p.accepted).length).toBe(1);
     const posted = JSON.parse(sim!.deviceConfigPosts.at(-1)!.body);
     expect(posted.systems[0].devices[0].channels[0].name).toBe('Kept speed');
+  });
+
+  it('marks a whole-number cell that refuses "." and never posts a fraction as another number', async () => {
+    const page = await openDeviceConfig(1280);
+    await page.locator('#dcEdit').click();
+    const decimals = cell(page, 0, 'decimals');
+    const input = decimals.locator('input');
+    await input.click();
+    await input.selectText();
+    await input.pressSequentially('1.5');
+    // the "." was refused, and the cell says why
+    await expect.poll(() => input.getAttribute('aria-invalid')).toBe('true');
+    expect(await decimals.locator('.field-note').innerText()).toBe('Whole numbers only');
+    // a fraction put in whole cannot be held: marked, and Done posts nothing
+    await input.fill('1.5');
+    await expect
+      .poll(() => decimals.locator('.field-note').innerText())
+      .toBe('Not a number this field can hold');
+    await page.locator('#dcDone').click();
+    expect(await toastText(page)).toContain('cannot take');
+    expect(sim!.deviceConfigPosts).toEqual([]);
+    await input.fill('2');
+    await expect.poll(() => decimals.locator('.field-note').count()).toBe(0);
+    await page.locator('#dcDone').click();
+    await expect.poll(() => sim!.deviceConfigPosts.length).toBe(1);
+    const posted = JSON.parse(sim!.deviceConfigPosts[0].body);
+    expect(posted.systems[0].devices[0].channels[0].decimals.selected).toBe(2);
+  });
+
+  it('opens, edits and saves a module of 20 000 channels a page of rows at a time', async () => {
+    const page = await openDeviceConfig(1280, 800, (s) => {
+      s.deviceConfig = largeDeviceConfigText(20000);
+    });
+    await page.locator('#dcDevice_systems_2_0').click();
+    const rows = detail(page).locator('page-device-table tr.row');
+    await rows.first().waitFor({ timeout: 30000 });
+    expect(await rows.count()).toBeLessThanOrEqual(50);
+    const pager = detail(page).locator('page-device-table .pager ion-button');
+    await expect.poll(() => pager.last().innerText()).toBe('400');
+    await page.locator('#dcEdit').click();
+    await pager.last().click();
+    await expect.poll(() => detail(page).locator('td.id').first().innerText()).toBe('19951');
+    await nameCell(page, 19950).locator('input').fill('Last page channel');
+    await page.locator('#dcDone').click();
+    await expect.poll(() => sim!.deviceConfigPosts.length, { timeout: 30000 }).toBe(1);
+    const posted = JSON.parse(sim!.deviceConfigPosts[0].body);
+    expect(posted.systems[2].devices[0].channels[19950].name).toBe('Last page channel');
+    await expect.poll(() => page.locator('#dcEdit').count(), { timeout: 30000 }).toBe(1);
+    await noLoading(page, 30000);
+    expect(await nameCell(page, 19950).innerText()).toBe('Last page channel');
   });
 });

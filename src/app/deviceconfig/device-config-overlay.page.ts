@@ -41,6 +41,7 @@ import {
 import { DeviceMasterEditorComponent } from './device-master-editor.component';
 import { entryKey, OverlaySelection } from './overlay-selection';
 import { showFailureToast } from './failure-toast';
+import { FieldDrafts } from './field-drafts';
 
 interface ListMaster {
   group: GroupName;
@@ -73,7 +74,7 @@ interface ListMaster {
     DeviceMasterEditorComponent,
     DeviceChannelEditorComponent,
   ],
-  providers: [DeviceConfigurationService],
+  providers: [DeviceConfigurationService, FieldDrafts],
   templateUrl: './device-config-overlay.page.html',
   styleUrl: './device-config-overlay.page.scss',
   host: { '(window:resize)': 'onResize($event)' },
@@ -90,6 +91,7 @@ export class DeviceConfigOverlayPage implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DEVICE_CONFIG_LOG);
+  private readonly drafts = inject(FieldDrafts);
 
   constructor() {
     addIcons({ chevronBack });
@@ -98,6 +100,7 @@ export class DeviceConfigOverlayPage implements OnInit {
     this.deviceCfgData.documentLoaded$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       if (this.sel.activeMasterIndex !== null)
         this.sel.selectDefault(this.deviceCfgData.deviceConfig);
+      if (!this.deviceCfgData.editing) this.drafts.clear();
       this.cdr.markForCheck();
     });
   }
@@ -186,6 +189,11 @@ export class DeviceConfigOverlayPage implements OnInit {
    */
   async okClicked(): Promise<void> {
     if (!this.isEditModeEnabled || this.isSaving) return;
+    // a field holding what its setting cannot take would be posted as the value before
+    if (this.drafts.count > 0) {
+      await this.toast('DEVICE_CONFIG_OVERLAY.FIELDS_INVALID');
+      return;
+    }
     this.isSaving = true;
     try {
       await this.deviceCfgData.saveConfiguration();
@@ -235,6 +243,7 @@ export class DeviceConfigOverlayPage implements OnInit {
   private leaveEditMode(): void {
     this.isEditModeEnabled = false;
     this.deviceCfgData.editing = false;
+    this.drafts.clear();
   }
 
   private toast(key: string): Promise<void> {
