@@ -238,6 +238,8 @@ export class DeviceConfigurationService implements OnDestroy {
       const text = await this.http.get(url);
       if (this.superseded(seq)) return await this.followNewer();
       if (keepsEdits()) {
+        // edit mode began while the reply was on its way: the schemas go back to the document kept
+        if (this.scheme.size === 0) this.scheme = buildSchemes(this.deviceConfig);
         this.log.info(
           'The logger is back; the device configuration being edited stays as the user left it',
         );
