@@ -290,6 +290,10 @@ describe('saving and reloading against a logger that misbehaves', () => {
     await fail(t);
     await outcome;
     expect(mastersOf(t.service.deviceConfig, 'systems')[0].name).toBe('Edited');
+    // a later load reads the document anew instead of waiting on one that hangs
+    const sent = t.http.sent.length;
+    void t.service.refreshConfiguration().catch(() => undefined);
+    expect(t.http.sent.length).toBe(sent + 1);
   });
 
   it('keeps the document under the editors when a reconnection reloads it in edit mode', async () => {

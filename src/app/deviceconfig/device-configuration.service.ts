@@ -330,6 +330,11 @@ export class DeviceConfigurationService implements OnDestroy {
       if (this.deviceConfigUrl !== url) throw new Error(NO_ADDRESS);
       await withinTime(this.startLoad(), SAVE_TIME_LIMIT_MS, () => new SaveTimeoutError('reload'));
     } catch (e) {
+      if (e instanceof SaveTimeoutError) {
+        // a later load must not join the one that hangs; its reply, should it come, is dropped
+        this.loadSeq++;
+        this.running = null;
+      }
       this.log.warn(`The device configuration was saved, but not read back: ${errorToText(e)}`);
       throw new SavedNotReadBackError(e);
     }
