@@ -17,11 +17,11 @@ export const SIGNALS_PER_CHART = 8;
  * from the browser tests' unoptimised one. `BENCH_APP_DIST` points at another build instead
  * (the app before a change, say).
  */
-export function appBuild(): string {
+export function appBuild(configuration = 'e2e', outDir = 'dist/bench'): string {
   const given = process.env['BENCH_APP_DIST'];
   if (given)
     return existsSync(resolve(given, 'browser')) ? resolve(given, 'browser') : resolve(given);
-  const out = resolve('dist/bench');
+  const out = resolve(outDir);
   if (!(process.env['BENCH_NO_BUILD'] && existsSync(out))) {
     const r = spawnSync(
       'npx',
@@ -30,7 +30,7 @@ export function appBuild(): string {
         'ng',
         'build',
         '--configuration',
-        'e2e',
+        configuration,
         '--optimization',
         '--output-path',
         out,

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BIG_SERIAL_TEXT } from '../tools/logger-sim/documents';
+import { BIG_SERIAL_TEXT, largeDeviceConfigText } from '../tools/logger-sim/documents';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
 import { connectToSimulator, noLoading } from './support/dashboard';
@@ -35,18 +35,36 @@ async function shot(page: Page, name: string): Promise<void> {
 const gets = (s: Simulator, doc: 'deviceconfig' | 'labelmapping') =>
   s.requestsFor(doc).filter((r) => r.method === 'GET').length;
 
-/** The dashboard, then its Config button: the device configuration page, loaded. */
-async function openDeviceConfig(width: number, height = 800): Promise<Page> {
+/**
+ * The dashboard, then its Config button: the device configuration page, loaded. `prepare`
+ * sets the simulator up before the app connects; `listed` false opens a page whose list may
+ * stay empty.
+ */
+async function openDeviceConfig(
+  width: number,
+  height = 800,
+  prepare: (s: Simulator) => void = () => undefined,
+  listed = true,
+): Promise<Page> {
   sim = await startSimulator({ stream: false });
+  prepare(sim);
   browser = await launchBrowser();
   const page = browser.page;
   await page.setViewportSize({ width, height });
   await connectToSimulator(page, server.url, sim.hostText);
   await page.locator('page-tabs ion-button', { hasText: 'Config' }).click();
   await page.locator('app-device-config-overlay').waitFor();
-  await page.locator('#dcDevice_systems_0_0').first().waitFor();
+  if (listed) await page.locator('#dcDevice_systems_0_0').first().waitFor();
+  await expect.poll(() => gets(sim!, 'deviceconfig'), { timeout: 20000 }).toBeGreaterThan(0);
   await noLoading(page);
   return page;
+}
+
+/** The text of the toast on show, once one shows. */
+async function toastText(page: Page, timeout = 10000): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor({ timeout });
+  return toast.evaluate((t) => t.shadowRoot?.textContent ?? '');
 }
 
 const detail = (page: Page): Locator => page.locator('#dcDetail');
@@ -104,11 +122,15 @@ describe('device configuration page', () => {
     await shot(page, 'table-edit');
     const input = nameCell(page, 0).locator('input');
     await input.fill('Road speed');
-    // a half-typed number leaves the value as it was
+    // a half-typed number is not posted as the value before: Done waits until it is mended
     const factor = cell(page, 0, 'factor').locator('input');
     await factor.selectText();
     await factor.press('-');
     expect(await factor.evaluate((i: HTMLInputElement) => i.validity.badInput)).toBe(true);
+    await page.locator('#dcDone').click();
+    expect(await toastText(page)).toContain('cannot take');
+    expect(sim!.deviceConfigPosts).toEqual([]);
+    await factor.fill('1');
     await page.locator('#dcDone').click();
     await expect.poll(() => sim!.deviceConfigPosts.length).toBe(1);
     const posted = sim!.deviceConfigPosts[0];
@@ -143,10 +165,7 @@ describe('device configuration page', () => {
     await page.locator('#dcEdit').click();
     await nameCell(page, 2).locator('input').fill('Coolant');
     await page.locator('#dcDone').click();
-    await page.locator('ion-toast').waitFor();
-    expect(
-      await page.locator('ion-toast').evaluate((t) => t.shadowRoot?.textContent ?? ''),
-    ).toContain('did not take the device configuration');
+    expect(await toastText(page)).toContain('did not take the device configuration');
     await expect.poll(() => page.locator('#dcDone').isEnabled()).toBe(true);
     expect(await nameCell(page, 2).locator('input').inputValue()).toBe('Coolant');
     expect(gets(sim!, 'deviceconfig')).toBe(1);
@@ -241,5 +260,142 @@ describe('device configuration page', () => {
     await expect
       .poll(() => detail(page).locator('#dcDetailTitle').innerText())
       .toBe('Channelblock 1');
+  });
+
+  it('gives up a save the logger never answers: the edit stays editable, Done retries, Cancel leaves', async () => {
+    const page = await openDeviceConfig(1280);
+    sim!.setDocumentMode('deviceconfig', 'hang', 'POST');
+    await page.locator('#dcEdit').click();
+    await nameCell(page, 0).locator('input').fill('Hung speed');
+    await page.locator('#dcDone').click();
+    expect(await toastText(page, 40000)).toContain('did not finish');
+    await noLoading(page);
+    // still editing, with the edit, and Done can be pressed again
+    await cell(page, 1, 'unit').locator('input').fill('1/min');
+    expect(await nameCell(page, 0).locator('input').inputValue()).toBe('Hung speed');
+    await expect.poll(() => page.locator('#dcDone').isEnabled()).toBe(true);
+    sim!.setDocumentMode('deviceconfig', 'ok', 'POST');
+    await page.locator('#dcDone').click();
+    await expect.poll(() => sim!.deviceConfigPosts.length).toBe(1);
+    const posted = JSON.parse(sim!.deviceConfigPosts[0].body).systems[0].devices[0].channels;
+    expect([posted[0].name, posted[1].unit.selected]).toEqual(['Hung speed', '1/min']);
+    await expect.poll(() => page.locator('#dcEdit').count()).toBe(1);
+    // a second save that hangs: Cancel leaves edit mode with the logger's values
+    sim!.setDocumentMode('deviceconfig', 'hang', 'POST');
+    await page.locator('#dcEdit').click();
+    await nameCell(page, 2).locator('input').fill('Dropped');
+    await page.locator('#dcDone').click();
+    expect(await toastText(page, 40000)).toContain('did not finish');
+    await noLoading(page);
+    await page.locator('#dcCancel').click();
+    await expect.poll(() => page.locator('#dcEdit').count()).toBe(1);
+    await expect.poll(() => nameCell(page, 2).innerText()).toBe('Coolant temperature');
+  });
+
+  it('says a save the logger took but that could not be read back was saved', async () => {
+    const page = await openDeviceConfig(1280);
+    await page.locator('#dcEdit').click();
+    await nameCell(page, 0).locator('input').fill('Saved speed');
+    sim!.setDocumentMode('deviceconfig', 500, 'GET');
+    await page.locator('#dcDone').click();
+    const text = await toastText(page);
+    expect(text).toContain('could not be read back');
+    expect(text).not.toContain('did not take');
+    expect(sim!.deviceConfigPosts.map((p) => p.accepted)).toEqual([true]);
+    expect(JSON.parse(sim!.deviceConfig).systems[0].devices[0].channels[0].name).toBe(
+      'Saved speed',
+    );
+    // the edit is saved: view mode, showing what the logger holds
+    await expect.poll(() => page.locator('#dcEdit').count()).toBe(1);
+    expect(await nameCell(page, 0).innerText()).toBe('Saved speed');
+  });
+
+  it.each([
+    ['not JSON', '{"systems": [{"id": 1,'],
+    ['a list', '[{"id": 1}]'],
+    ['a bus list that is a text', '{"systems": "CAN", "clusters": null}'],
+  ])('says so when the logger serves a device configuration that is %s', async (_, body) => {
+    const page = await openDeviceConfig(
+      1280,
+      800,
+      (s) => s.setDocument('deviceconfig', body),
+      false,
+    );
+    const note = page.locator('#dcReadFailed');
+    await note.waitFor({ timeout: 20000 });
+    expect(await note.innerText()).toContain('could not be read');
+    expect(await page.locator('.device-entry, .master-entry').count()).toBe(0);
+  });
+
+  it('keeps an edit that a failed save kept when the logger comes back, and Done posts it', async () => {
+    const page = await openDeviceConfig(1280);
+    await page.locator('#dcEdit').click();
+    await nameCell(page, 0).locator('input').fill('Kept speed');
+    // the logger goes away: its sockets drop and refuse, its file server too
+    sim!.refuseSockets('cyclic');
+    sim!.setDocumentMode('deviceconfig', 'destroy', 'POST');
+    sim!.closeSockets(undefined, 1001, true);
+    await page.locator('#dcDone').click();
+    expect(await toastText(page)).toContain('your changes are kept');
+    // it comes back, and the page reads the document again
+    sim!.setDocumentMode('deviceconfig', 'ok', 'POST');
+    sim!.refuseSockets('cyclic', false);
+    await expect.poll(() => gets(sim!, 'deviceconfig'), { timeout: 40000 }).toBe(2);
+    await noLoading(page, 30000);
+    expect(await nameCell(page, 0).locator('input').inputValue()).toBe('Kept speed');
+    await page.locator('#dcDone').click();
+    await expect.poll(() => sim!.deviceConfigPosts.filter((p) => p.accepted).length).toBe(1);
+    const posted = JSON.parse(sim!.deviceConfigPosts.at(-1)!.body);
+    expect(posted.systems[0].devices[0].channels[0].name).toBe('Kept speed');
+  });
+
+  it('marks a whole-number cell that refuses "." and never posts a fraction as another number', async () => {
+    const page = await openDeviceConfig(1280);
+    await page.locator('#dcEdit').click();
+    const decimals = cell(page, 0, 'decimals');
+    const input = decimals.locator('input');
+    await input.click();
+    await input.selectText();
+    await input.pressSequentially('1.5');
+    // the "." was refused, and the cell says why
+    await expect.poll(() => input.getAttribute('aria-invalid')).toBe('true');
+    expect(await decimals.locator('.field-note').innerText()).toBe('Whole numbers only');
+    // a fraction put in whole cannot be held: marked, and Done posts nothing
+    await input.fill('1.5');
+    await expect
+      .poll(() => decimals.locator('.field-note').innerText())
+      .toBe('Not a number this field can hold');
+    await page.locator('#dcDone').click();
+    expect(await toastText(page)).toContain('cannot take');
+    expect(sim!.deviceConfigPosts).toEqual([]);
+    await input.fill('2');
+    await expect.poll(() => decimals.locator('.field-note').count()).toBe(0);
+    await page.locator('#dcDone').click();
+    await expect.poll(() => sim!.deviceConfigPosts.length).toBe(1);
+    const posted = JSON.parse(sim!.deviceConfigPosts[0].body);
+    expect(posted.systems[0].devices[0].channels[0].decimals.selected).toBe(2);
+  });
+
+  it('opens, edits and saves a module of 20 000 channels a page of rows at a time', async () => {
+    const page = await openDeviceConfig(1280, 800, (s) => {
+      s.deviceConfig = largeDeviceConfigText(20000);
+    });
+    await page.locator('#dcDevice_systems_2_0').click();
+    const rows = detail(page).locator('page-device-table tr.row');
+    await rows.first().waitFor({ timeout: 30000 });
+    expect(await rows.count()).toBeLessThanOrEqual(50);
+    const pager = detail(page).locator('page-device-table .pager ion-button');
+    await expect.poll(() => pager.last().innerText()).toBe('400');
+    await page.locator('#dcEdit').click();
+    await pager.last().click();
+    await expect.poll(() => detail(page).locator('td.id').first().innerText()).toBe('19951');
+    await nameCell(page, 19950).locator('input').fill('Last page channel');
+    await page.locator('#dcDone').click();
+    await expect.poll(() => sim!.deviceConfigPosts.length, { timeout: 30000 }).toBe(1);
+    const posted = JSON.parse(sim!.deviceConfigPosts[0].body);
+    expect(posted.systems[2].devices[0].channels[19950].name).toBe('Last page channel');
+    await expect.poll(() => page.locator('#dcEdit').count(), { timeout: 30000 }).toBe(1);
+    await noLoading(page, 30000);
+    expect(await nameCell(page, 19950).innerText()).toBe('Last page channel');
   });
 });

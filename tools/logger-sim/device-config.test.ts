@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BIG_SERIAL_TEXT } from './documents';
+import { BIG_SERIAL_TEXT, largeDeviceConfigText } from './documents';
 import { startSimulator, type Simulator } from './simulator';
 
 let sim: Simulator | undefined;
@@ -31,5 +31,24 @@ describe('the simulated device configuration', () => {
     expect(sim.deviceConfigPosts.map((p) => p.accepted)).toEqual([false, false, true]);
     expect(before).not.toBe('{}');
     expect(await (await fetch(url)).text()).toBe('{}');
+  });
+
+  it('answers one method by its own mode and the other as before', async () => {
+    sim = await startSimulator({ stream: false, grpc: false });
+    const url = `${sim.baseUrl}/configuration/deviceconfig.php`;
+    sim.setDocumentMode('deviceconfig', 500, 'GET');
+    expect((await fetch(url, { method: 'POST', body: '{"a":1}' })).status).toBe(200);
+    expect((await fetch(url)).status).toBe(500);
+    sim.setDocumentMode('deviceconfig', 'ok', 'GET');
+    expect(await (await fetch(url)).text()).toBe('{"a":1}');
+  });
+
+  it('takes a post of a module with 20 000 channels', async () => {
+    sim = await startSimulator({ stream: false, grpc: false });
+    const big = largeDeviceConfigText(20000);
+    expect(JSON.parse(big).systems[2].devices[0].channels).toHaveLength(20000);
+    const url = `${sim.baseUrl}/configuration/deviceconfig.php`;
+    expect((await fetch(url, { method: 'POST', body: big })).status).toBe(200);
+    expect(sim.deviceConfig).toBe(big);
   });
 });

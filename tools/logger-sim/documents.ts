@@ -309,6 +309,32 @@ export function deviceConfigJson(): Record<string, unknown> {
   };
 }
 
+/**
+ * The built-in document with one more bus whose single device has `channels` channels: the
+ * size a logger with a large module serves.
+ */
+export function largeDeviceConfigText(channels: number): string {
+  const doc = deviceConfigJson();
+  (doc['systems'] as unknown[]).push({
+    id: 9,
+    type: 'CAN',
+    name: 'Large bus',
+    baudrate: 1000000,
+    termination: true,
+    devices: [
+      {
+        id: 'can-9',
+        enabled: setting('boolean', true),
+        mode: setting('dropDown', 'Listen only', ['Listen only', 'Active']),
+        channels: Array.from({ length: channels }, (_, i) =>
+          canChannel(`Channel ${i + 1}`, 'V', i % 4),
+        ),
+      },
+    ],
+  });
+  return JSON.stringify(doc).replace(`"${BIG_SERIAL}"`, BIG_SERIAL_TEXT);
+}
+
 /** Captions, tooltips and order of the device configuration's members. */
 export function labelMappingJson(): Record<string, unknown> {
   const channelLabels = (extra: Record<string, unknown>) => ({

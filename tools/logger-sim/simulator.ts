@@ -46,6 +46,8 @@ export const DOCUMENT_PATHS = {
   labelmapping: '/configuration/labelmapping.php',
 } as const;
 export type DocumentName = keyof typeof DOCUMENT_PATHS;
+/** The largest device configuration a post may carry (a module of 20 000 channels is ~5 MB). */
+export const MAX_DEVICE_CONFIG_BYTES = 64 << 20;
 
 /**
  * How a document request is answered: normally, with a status and no body, never (the request
@@ -136,7 +138,8 @@ export class Simulator {
     cyclic: new Set(),
     event: new Set(),
   };
-  private readonly modes = new Map<DocumentName, DocumentMode>();
+  /** Document modes by name, or by name and method ("deviceconfig POST"). */
+  private readonly modes = new Map<string, DocumentMode>();
   private videoFailing = false;
   private readonly overrides = new Map<DocumentName, string | Buffer>();
   private readonly refused = new Set<SocketName>();
@@ -207,8 +210,12 @@ export class Simulator {
     this.postFailures.push(...statuses);
   }
 
-  setDocumentMode(doc: DocumentName, mode: DocumentMode): void {
-    this.modes.set(doc, mode);
+  /**
+   * How requests for `doc` are answered; with `method`, only requests of that method (a
+   * device configuration whose posts hang while reading it works, for instance).
+   */
+  setDocumentMode(doc: DocumentName, mode: DocumentMode, method?: 'GET' | 'POST'): void {
+    this.modes.set(method ? `${doc} ${method}` : doc, mode);
   }
   /** Replaces a document's body (malformed JSON for instance); null restores the built-in one. */
   setDocument(doc: DocumentName, body: string | Buffer | null): void {
@@ -495,7 +502,8 @@ export class Simulator {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;
     }
-    const mode = this.modes.get(document) ?? 'ok';
+    const mode =
+      this.modes.get(`${document} ${req.method ?? 'GET'}`) ?? this.modes.get(document) ?? 'ok';
     if (req.method === 'POST' && document === 'deviceconfig' && mode === 'ok') {
       this.receiveDeviceConfig(req, res);
       return;
@@ -523,12 +531,12 @@ export class Simulator {
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size <= 1 << 20) chunks.push(c);
+      if (size <= MAX_DEVICE_CONFIG_BYTES) chunks.push(c);
     });
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
       let accepted = false;
-      if (size <= 1 << 20) {
+      if (size <= MAX_DEVICE_CONFIG_BYTES) {
         try {
           const doc: unknown = JSON.parse(body);
           accepted = typeof doc === 'object' && doc !== null && !Array.isArray(doc);

@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output, inject, type OnInit } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonInput, IonItem, IonLabel } from '@ionic/angular';
+import { IonCard, IonCardContent, IonInput, IonItem, IonLabel } from '@ionic/angular';
 import {
   captionOf,
   channelsOf,
@@ -14,7 +14,8 @@ import {
 import { DeviceConfigurationService } from './device-configuration.service';
 import { DeviceSettingRowComponent } from './device-setting-row.component';
 import { DeviceTableComponent } from './device-table.component';
-import { cardOffset } from './device-table';
+import { DevicePagerComponent } from './device-pager.component';
+import { cardOffset, clampPage } from './device-table';
 
 export const TABLE_VIEW_QUERY = '(min-width: 1200px)';
 export const ITEMS_PER_PAGE = 8;
@@ -28,7 +29,7 @@ export const ITEMS_PER_PAGE = 8;
     IonItem,
     IonLabel,
     IonInput,
-    IonButton,
+    DevicePagerComponent,
     DeviceSettingRowComponent,
     DeviceTableComponent,
   ],
@@ -70,27 +71,11 @@ export const ITEMS_PER_PAGE = 8;
           </ion-card-content>
         </ion-card>
       }
-      @if (pageCount > 1) {
-        <nav class="pager">
-          @for (p of pages; track p) {
-            <ion-button
-              size="small"
-              [fill]="p === shownPage ? 'solid' : 'clear'"
-              [attr.aria-current]="p === shownPage ? 'page' : null"
-              (click)="currentPage = p"
-              >{{ p }}</ion-button
-            >
-          }
-        </nav>
-      }
-    }
-  `,
-  styles: `
-    .pager {
-      display: flex;
-      justify-content: center;
-      flex-wrap: wrap;
-      padding: 8px 0 16px;
+      <device-pager
+        [pageCount]="pageCount"
+        [page]="shownPage"
+        (pageChange)="currentPage = $event"
+      ></device-pager>
     }
   `,
   host: { '(window:resize)': 'onResize($event)' },
@@ -127,12 +112,9 @@ export class DeviceChannelEditorComponent implements OnInit {
   get pageCount(): number {
     return Math.ceil(channelsOf(this.device).length / ITEMS_PER_PAGE);
   }
-  get pages(): number[] {
-    return Array.from({ length: this.pageCount }, (_, i) => i + 1);
-  }
   /** A page beyond a newly shown device's last one shows its last page. */
   get shownPage(): number {
-    return Math.max(1, Math.min(this.currentPage, this.pageCount));
+    return clampPage(this.currentPage, this.pageCount);
   }
   get pageChannels(): ChannelEntry[] {
     const start = (this.shownPage - 1) * ITEMS_PER_PAGE;

@@ -98,6 +98,25 @@ export function channelsOf(device: DeviceEntry | null | undefined): ChannelEntry
   return Array.isArray(list) ? (list.filter(isObject) as ChannelEntry[]) : [];
 }
 
+/**
+ * Why a document cannot be shown, or null when it can: a group, a master's `devices` or a
+ * device's `channels` that is present but no list (missing and null mean none).
+ */
+export function documentProblem(config: DeviceConfiguration): string | null {
+  const notList = (v: unknown) => v !== undefined && v !== null && !Array.isArray(v);
+  for (const group of GROUP_TYPES) {
+    if (notList(config[group])) return `"${group}" is not a list`;
+    for (const [m, master] of mastersOf(config, group).entries()) {
+      if (notList(master.devices)) return `"${group}[${m}].devices" is not a list`;
+      for (const [d, device] of devicesOf(master).entries()) {
+        if (notList(device.channels))
+          return `"${group}[${m}].devices[${d}].channels" is not a list`;
+      }
+    }
+  }
+  return null;
+}
+
 /** The translation key of a device's word in the group: Device or Channelblock. */
 export function deviceWordKey(group: string | null | undefined): string {
   return group === 'systems'

@@ -31,10 +31,17 @@ import {
   type GroupName,
 } from './device-config-model';
 import { DeviceChannelEditorComponent } from './device-channel-editor.component';
-import { DEVICE_CONFIG_LOG, DeviceConfigurationService } from './device-configuration.service';
+import {
+  DEVICE_CONFIG_LOG,
+  DeviceConfigurationService,
+  SaveCancelledError,
+  SavedNotReadBackError,
+  SaveTimeoutError,
+} from './device-configuration.service';
 import { DeviceMasterEditorComponent } from './device-master-editor.component';
 import { entryKey, OverlaySelection } from './overlay-selection';
 import { showFailureToast } from './failure-toast';
+import { FieldDrafts } from './field-drafts';
 
 interface ListMaster {
   group: GroupName;
@@ -67,7 +74,7 @@ interface ListMaster {
     DeviceMasterEditorComponent,
     DeviceChannelEditorComponent,
   ],
-  providers: [DeviceConfigurationService],
+  providers: [DeviceConfigurationService, FieldDrafts],
   templateUrl: './device-config-overlay.page.html',
   styleUrl: './device-config-overlay.page.scss',
   host: { '(window:resize)': 'onResize($event)' },
@@ -84,6 +91,7 @@ export class DeviceConfigOverlayPage implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DEVICE_CONFIG_LOG);
+  private readonly drafts = inject(FieldDrafts);
 
   constructor() {
     addIcons({ chevronBack });
@@ -92,6 +100,7 @@ export class DeviceConfigOverlayPage implements OnInit {
     this.deviceCfgData.documentLoaded$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       if (this.sel.activeMasterIndex !== null)
         this.sel.selectDefault(this.deviceCfgData.deviceConfig);
+      if (!this.deviceCfgData.editing) this.drafts.clear();
       this.cdr.markForCheck();
     });
   }
@@ -170,29 +179,52 @@ export class DeviceConfigOverlayPage implements OnInit {
 
   editClicked(): void {
     this.isEditModeEnabled = true;
+    this.deviceCfgData.editing = true;
   }
 
-  /** Posts the edits; a refused post keeps edit mode and the edits, and says so. */
+  /**
+   * Posts the edits. A refused or unanswered post keeps edit mode and the edits, and says so; a
+   * post the logger took whose reading back failed leaves edit mode (the logger holds the edits)
+   * and says that it was not read back.
+   */
   async okClicked(): Promise<void> {
     if (!this.isEditModeEnabled || this.isSaving) return;
+    // a field holding what its setting cannot take would be posted as the value before
+    if (this.drafts.count > 0) {
+      await this.toast('DEVICE_CONFIG_OVERLAY.FIELDS_INVALID');
+      return;
+    }
     this.isSaving = true;
     try {
       await this.deviceCfgData.saveConfiguration();
-      this.isEditModeEnabled = false;
+      this.leaveEditMode();
       this.selectDefault();
     } catch (e) {
+      if (e instanceof SaveCancelledError) return; // Cancel took over
       this.log.warn(`The device configuration was not saved: ${errorToText(e)}`);
-      await this.toast('DEVICE_CONFIG_OVERLAY.SAVE_FAILED');
+      if (e instanceof SavedNotReadBackError) {
+        this.leaveEditMode();
+        await this.toast('DEVICE_CONFIG_OVERLAY.SAVED_NOT_READ_BACK');
+      } else {
+        await this.toast(
+          e instanceof SaveTimeoutError
+            ? 'DEVICE_CONFIG_OVERLAY.SAVE_TIMEOUT'
+            : 'DEVICE_CONFIG_OVERLAY.SAVE_FAILED',
+        );
+      }
     } finally {
       this.isSaving = false;
       this.cdr.markForCheck();
     }
   }
 
-  /** Drops the edits by reading the document again; a failed read keeps them in edit mode. */
+  /**
+   * Drops the edits by reading the document again; a failed read keeps them in edit mode. A
+   * save still waiting for the logger is given up first.
+   */
   async cancelClicked(): Promise<void> {
-    if (this.isSaving) return;
-    this.isEditModeEnabled = false;
+    if (this.isSaving) this.deviceCfgData.cancelSave();
+    this.leaveEditMode();
     try {
       await this.deviceCfgData.refreshConfiguration();
       this.selectDefault();
@@ -201,10 +233,17 @@ export class DeviceConfigOverlayPage implements OnInit {
       // the edits are still in the document: leaving edit mode would let a later Done post
       // them although the user dropped them
       this.isEditModeEnabled = true;
+      this.deviceCfgData.editing = true;
       await this.toast('DEVICE_CONFIG_OVERLAY.RELOAD_FAILED');
     } finally {
       this.cdr.markForCheck();
     }
+  }
+
+  private leaveEditMode(): void {
+    this.isEditModeEnabled = false;
+    this.deviceCfgData.editing = false;
+    this.drafts.clear();
   }
 
   private toast(key: string): Promise<void> {

@@ -61,10 +61,12 @@ import {
   DEVICE_CONFIG_HTTP,
   DEVICE_CONFIG_LOADING,
   DEVICE_CONFIG_LOG,
+  SAVE_TIME_LIMIT_MS,
 } from './device-configuration.service';
 import { DeviceTableComponent } from './device-table.component';
 import { parseJson, stringifyJson } from './lossless-json';
 import { showFailureToast } from './failure-toast';
+import { FieldDrafts } from './field-drafts';
 import { PressTooltip } from './press-tooltip';
 
 interface Chip {
@@ -102,6 +104,7 @@ interface Chip {
     LoggerRecordToolStripComponent,
     DeviceTableComponent,
   ],
+  providers: [FieldDrafts],
   templateUrl: './device-configuration.page.html',
   styleUrl: './device-configuration.page.scss',
 })
@@ -121,6 +124,7 @@ export class DeviceConfigurationPage implements AfterViewInit {
   private readonly http = inject(DEVICE_CONFIG_HTTP);
   private readonly loading = inject(DEVICE_CONFIG_LOADING);
   private readonly log = inject(DEVICE_CONFIG_LOG);
+  private readonly drafts = inject(FieldDrafts);
   private readonly overlayDialog = inject(OverlayDialogService);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
@@ -195,6 +199,7 @@ export class DeviceConfigurationPage implements AfterViewInit {
 
   private show(config: DeviceConfiguration | null): void {
     this.deviceConfig = config;
+    this.drafts.clear();
     this.panels.rebuild(config);
   }
 
@@ -235,13 +240,23 @@ export class DeviceConfigurationPage implements AfterViewInit {
   async saveEditing(_event?: unknown): Promise<void> {
     const url = this.deviceConfigUrl;
     if (!url) return;
+    // a field holding what its setting cannot take would be posted as the value before
+    if (this.drafts.count > 0) {
+      await this.toast('DEVICE_CONFIG_OVERLAY.FIELDS_INVALID');
+      return;
+    }
     const close = this.loading.show();
     try {
+      const limit = AbortSignal.timeout(SAVE_TIME_LIMIT_MS);
       try {
-        await this.http.post(url, stringifyJson(this.deviceConfig));
+        await this.http.post(url, stringifyJson(this.deviceConfig), limit);
       } catch (e) {
         this.log.warn(`The logger refused the device configuration: ${errorToText(e)}`);
-        await this.toast('DEVICE_CONFIG_OVERLAY.SAVE_FAILED');
+        await this.toast(
+          limit.aborted
+            ? 'DEVICE_CONFIG_OVERLAY.SAVE_TIMEOUT'
+            : 'DEVICE_CONFIG_OVERLAY.SAVE_FAILED',
+        );
         return;
       }
       this.toggleEditMode();

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionState, type ConnectionStatus } from '../logger/connection-state';
 import {
   MqttLoggerConnectionInfo,
@@ -14,6 +14,10 @@ import {
   DeviceConfigurationService,
   EMPTY_REPLY,
   NO_ADDRESS,
+  SAVE_TIME_LIMIT_MS,
+  SaveCancelledError,
+  SavedNotReadBackError,
+  SaveTimeoutError,
   type DeviceConfigHttp,
 } from './device-configuration.service';
 import { mastersOf } from './device-config-model';
@@ -56,8 +60,16 @@ class ScriptedHttp implements DeviceConfigHttp {
   get(url: string): Promise<string> {
     return this.request('GET', url);
   }
-  post(url: string, body: string): Promise<void> {
-    return this.request('POST', url, body).then(() => undefined);
+  readonly signals: AbortSignal[] = [];
+  post(url: string, body: string, signal: AbortSignal): Promise<void> {
+    this.signals.push(signal);
+    const reply = this.request('POST', url, body).then(() => undefined);
+    return Promise.race([
+      reply,
+      new Promise<never>((_, reject) =>
+        signal.addEventListener('abort', () => reject(signal.reason as Error)),
+      ),
+    ]);
   }
   private request(method: 'GET' | 'POST', url: string, body?: string): Promise<string> {
     this.sent.push({ method, url, body });
@@ -95,7 +107,7 @@ function setup() {
         return () => indicator.open--;
       },
     },
-    { warn: (m) => warnings.push(m) },
+    { warn: (m) => warnings.push(m), info: () => undefined },
   );
   const connect = () =>
     states.next({
@@ -240,6 +252,79 @@ describe('DeviceConfigurationService', () => {
     t.service.ngOnDestroy();
     t.connect();
     expect(t.http.pending).toEqual([]);
+  });
+});
+
+describe('saving and reloading against a logger that misbehaves', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up a post the logger never answers, and one the user cancels', async () => {
+    vi.useFakeTimers();
+    const t = await loaded();
+    const first = t.service.saveConfiguration();
+    const failed = expect(first).rejects.toBeInstanceOf(SaveTimeoutError);
+    await vi.advanceTimersByTimeAsync(SAVE_TIME_LIMIT_MS);
+    await failed;
+    expect([t.http.signals[0].aborted, t.indicator.open]).toEqual([true, 0]);
+    const second = t.service.saveConfiguration();
+    t.service.cancelSave();
+    await expect(second).rejects.toBeInstanceOf(SaveCancelledError);
+    // neither read the document again
+    expect(t.http.sent.map((r) => r.method)).toEqual(['GET', 'GET', 'POST', 'POST']);
+  });
+
+  it.each([
+    [
+      'fails',
+      async (t: Awaited<ReturnType<typeof loaded>>) => t.http.answer(CONFIG, new Error('503')),
+    ],
+    ['never ends', () => vi.advanceTimersByTimeAsync(SAVE_TIME_LIMIT_MS)],
+  ])('says a post the logger took was saved when the reading back %s', async (_, fail) => {
+    vi.useFakeTimers();
+    const t = await loaded();
+    mastersOf(t.service.deviceConfig, 'systems')[0].name = 'Edited';
+    const save = t.service.saveConfiguration();
+    const outcome = expect(save).rejects.toBeInstanceOf(SavedNotReadBackError);
+    await flush();
+    await t.http.answer(CONFIG, 'ok');
+    await fail(t);
+    await outcome;
+    expect(mastersOf(t.service.deviceConfig, 'systems')[0].name).toBe('Edited');
+    // a later load reads the document anew instead of waiting on one that hangs
+    const sent = t.http.sent.length;
+    void t.service.refreshConfiguration().catch(() => undefined);
+    expect(t.http.sent.length).toBe(sent + 1);
+  });
+
+  it('keeps the document under the editors when a reconnection reloads it in edit mode', async () => {
+    const t = await loaded('Bus');
+    t.service.editing = true;
+    mastersOf(t.service.deviceConfig, 'systems')[0].name = 'Edited';
+    t.connect();
+    await t.http.answer(CONFIG, doc('Logger'));
+    expect(mastersOf(t.service.deviceConfig, 'systems')[0].name).toBe('Edited');
+    expect([t.service.scheme.size, t.http.pending.length, t.indicator.open]).toEqual([1, 0, 0]);
+    // out of edit mode the next one replaces it again
+    t.service.editing = false;
+    t.connect();
+    await t.http.answer(CONFIG, doc('Logger'));
+    expect(mastersOf(t.service.deviceConfig, 'systems')[0].name).toBe('Logger');
+  });
+
+  it.each([
+    ['not JSON', '{"systems":[', 'not JSON'],
+    ['a group that is no list', '{"systems":{"a":1}}', '"systems" is not a list'],
+    ['devices that are no list', '{"clusters":[{"devices":7}]}', '"clusters[0].devices"'],
+    ['channels that are no list', '{"systems":[{"devices":[{"channels":"x"}]}]}', '.channels"'],
+  ])('refuses a document that is %s, keeps the one shown and says why', async (_, text, why) => {
+    const t = await loaded('Bus');
+    expect(t.service.loadFailure).toBeNull();
+    const load = t.service.refreshConfiguration();
+    await t.http.answer(CONFIG, text);
+    await expect(load).rejects.toThrow(why);
+    expect(t.service.loadFailure).toContain(why);
+    expect(mastersOf(t.service.deviceConfig, 'systems')[0].name).toBe('Bus');
+    expect(t.warnings.join()).toContain(why);
   });
 });
 

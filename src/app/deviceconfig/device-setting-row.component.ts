@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import {
   IonCheckbox,
   IonInput,
@@ -8,14 +8,8 @@ import {
   IonSelectOption,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  controlOf,
-  numberFromInput,
-  optionTexts,
-  refusesIntegerKey,
-  valueText,
-  type DeviceSetting,
-} from './device-config-model';
+import { controlOf, optionTexts, valueText, type DeviceSetting } from './device-config-model';
+import { FIELD_MARK_TEXT, FieldDrafts, type FieldMark } from './field-drafts';
 
 /**
  * One setting as a row of caption and control: read-only in view mode, a typed editor in edit
@@ -52,7 +46,10 @@ import {
           <ion-input
             type="number"
             inputmode="decimal"
-            [value]="text"
+            [value]="fieldText"
+            [class.ion-invalid]="mark"
+            [class.ion-touched]="mark"
+            [errorText]="markText | translate"
             (input)="onNumber($event, false)"
           ></ion-input>
         }
@@ -60,8 +57,12 @@ import {
           <ion-input
             type="number"
             inputmode="numeric"
-            [value]="text"
-            (keypress)="onIntegerKey($event)"
+            [value]="fieldText"
+            [class.ion-invalid]="mark"
+            [class.ion-touched]="mark"
+            [errorText]="markText | translate"
+            (keypress)="drafts.keyPress(setting, $event)"
+            (ionBlur)="drafts.left(setting)"
             (input)="onNumber($event, true)"
           ></ion-input>
         }
@@ -98,6 +99,7 @@ export class DeviceSettingRowComponent {
   @Input() key = '';
   @Input() caption = '';
   @Input() editable = false;
+  readonly drafts = inject(FieldDrafts);
 
   get control() {
     return controlOf(this.setting);
@@ -109,15 +111,20 @@ export class DeviceSettingRowComponent {
     return optionTexts(this.setting);
   }
 
-  onIntegerKey(e: KeyboardEvent): void {
-    const code = e.key.length === 1 ? e.key.charCodeAt(0) : 0;
-    if (refusesIntegerKey(code)) e.preventDefault();
+  /** What a number field shows: the text it was left holding, else the setting's value. */
+  get fieldText(): string {
+    return this.drafts.text(this.setting) ?? this.text;
+  }
+  get mark(): FieldMark | null {
+    return this.drafts.mark(this.setting);
+  }
+  get markText(): string {
+    return this.mark ? FIELD_MARK_TEXT[this.mark] : '';
   }
 
   /** Read from the native field, the only place that tells a half-typed number from none. */
   onNumber(e: Event, integer: boolean): void {
-    if (!(e.target instanceof HTMLInputElement)) return;
-    const n = numberFromInput(e.target, integer);
-    if (n !== undefined) this.setting.selected = n;
+    if (e.target instanceof HTMLInputElement)
+      this.drafts.takeNumber(this.setting, e.target, integer);
   }
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import {
   buildGroupMapping,
@@ -51,6 +52,7 @@ function setup(editing: boolean) {
   const config = parseJson(JSON.stringify(CONFIG)) as DeviceConfiguration;
   const system = mastersOf(config, 'systems')[0];
   const device = (system.devices as DeviceEntry[])[1];
+  TestBed.configureTestingModule({ providers: [provideTranslateService()] });
   const fixture = TestBed.createComponent(DeviceTableComponent);
   const table = fixture.componentInstance;
   fixture.componentRef.setInput(
@@ -139,6 +141,23 @@ describe('device table', () => {
     const td = key === 'name' ? t.el.querySelector('tr[data-row="0"] td.name') : t.cell(0, key);
     t.type(td?.querySelector('input') as HTMLInputElement, text);
     expect(read(t)).toBe(value);
+  });
+
+  it('marks a whole-number field that refused a key or holds a fraction, and keeps the value', () => {
+    const t = setup(true);
+    const input = () => t.cell(0, 'bits').querySelector('input') as HTMLInputElement;
+    const press = new KeyboardEvent('keypress', { key: '.', cancelable: true });
+    input().dispatchEvent(press);
+    t.fixture.detectChanges();
+    expect([press.defaultPrevented, input().getAttribute('aria-invalid')]).toEqual([true, 'true']);
+    expect(t.cell(0, 'bits').querySelector('.field-note')).not.toBeNull();
+    input().dispatchEvent(new Event('blur'));
+    t.type(input(), '1.5');
+    t.fixture.detectChanges();
+    expect([t.setting(0, 'bits').selected, input().getAttribute('aria-invalid')]).toEqual([
+      12,
+      'true',
+    ]);
   });
 
   it('ticks a boolean and keeps the members it does not edit', () => {

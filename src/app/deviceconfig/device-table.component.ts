@@ -1,4 +1,6 @@
-import { Component, Input, type OnDestroy } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, Input, inject, type OnDestroy } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonSelect, IonSelectOption } from '@ionic/angular';
 import {
   calcMinWidth,
@@ -6,9 +8,7 @@ import {
   controlOf,
   getUniqueOffset,
   isDeviceSetting,
-  numberFromInput,
   optionTexts,
-  refusesIntegerKey,
   valueText,
   type ChannelEntry,
   type DeviceEntry,
@@ -18,14 +18,27 @@ import {
   type GroupMapping,
   idText,
 } from './device-config-model';
-import { tableColumns, tableRowNumber, type TableColumn } from './device-table';
+import { DevicePagerComponent } from './device-pager.component';
+import {
+  clampPage,
+  TABLE_ROWS_PER_PAGE,
+  tableColumns,
+  tableRowNumber,
+  type TableColumn,
+} from './device-table';
+import { FIELD_MARK_TEXT, FieldDrafts, type FieldMark } from './field-drafts';
 import { PressTooltip } from './press-tooltip';
 
 /** All channels of one device as a grid: number, name and one column per mapped setting. */
 @Component({
   selector: 'page-device-table',
-  imports: [IonSelect, IonSelectOption],
+  imports: [IonSelect, IonSelectOption, NgTemplateOutlet, TranslatePipe, DevicePagerComponent],
   template: `
+    <ng-template #note let-s>
+      @if (drafts.mark(s); as m) {
+        <span class="field-note" role="status">{{ markText(m) | translate }}</span>
+      }
+    </ng-template>
     <table class="device-table">
       <tbody>
         <tr class="head">
@@ -43,9 +56,9 @@ import { PressTooltip } from './press-tooltip';
             </th>
           }
         </tr>
-        @for (ch of channels; track $index; let r = $index) {
-          <tr class="row" [attr.data-row]="r">
-            <td class="id">{{ rowNumber(r) }}</td>
+        @for (ch of pageRows; track $index; let i = $index) {
+          <tr class="row" [attr.data-row]="firstRow + i">
+            <td class="id">{{ rowNumber(firstRow + i) }}</td>
             <td class="name">
               @if (isInEditingMode) {
                 <input
@@ -93,9 +106,12 @@ import { PressTooltip } from './press-tooltip';
                       @if (isInEditingMode) {
                         <input
                           type="number"
-                          [value]="text(s.selected)"
+                          [value]="fieldText(s)"
+                          [class.marked]="drafts.mark(s)"
+                          [attr.aria-invalid]="drafts.mark(s) ? 'true' : null"
                           (input)="onNumber(s, $event, false)"
                         />
+                        <ng-container *ngTemplateOutlet="note; context: { $implicit: s }" />
                       } @else {
                         {{ text(s.selected) }}
                       }
@@ -104,10 +120,14 @@ import { PressTooltip } from './press-tooltip';
                       @if (isInEditingMode) {
                         <input
                           type="number"
-                          [value]="text(s.selected)"
-                          (keypress)="onIntegerKey($event)"
+                          [value]="fieldText(s)"
+                          [class.marked]="drafts.mark(s)"
+                          [attr.aria-invalid]="drafts.mark(s) ? 'true' : null"
+                          (keypress)="drafts.keyPress(s, $event)"
+                          (blur)="drafts.left(s)"
                           (input)="onNumber(s, $event, true)"
                         />
+                        <ng-container *ngTemplateOutlet="note; context: { $implicit: s }" />
                       } @else {
                         {{ text(s.selected) }}
                       }
@@ -131,6 +151,11 @@ import { PressTooltip } from './press-tooltip';
         }
       </tbody>
     </table>
+    <device-pager
+      [pageCount]="pageCount"
+      [page]="shownPage"
+      (pageChange)="currentPage = $event"
+    ></device-pager>
   `,
   styles: `
     :host {
@@ -176,6 +201,15 @@ import { PressTooltip } from './press-tooltip';
       padding: 2px 4px;
       text-align: center;
     }
+    input.marked {
+      outline: 2px solid #d32f2f;
+    }
+    .field-note {
+      display: block;
+      color: #d32f2f;
+      font-size: 12px;
+      white-space: normal;
+    }
     .tip {
       position: absolute;
       left: 0;
@@ -200,16 +234,47 @@ export class DeviceTableComponent implements OnDestroy {
 
   canvas: HTMLCanvasElement | null = null;
   readonly tip = new PressTooltip();
+  readonly drafts = inject(FieldDrafts);
   readonly controlOf = controlOf;
 
+  /** The page of rows shown, from 1; kept when another device is shown, as the cards do. */
+  currentPage = 1;
+
+  private columnsFor: unknown[] = [];
+  private columnsMemo: TableColumn[] = [];
+  private settingMemo: TableColumn[] = [];
   get columns(): TableColumn[] {
-    return tableColumns(this.mapper?.channels ?? null, this.scheme.get(idText(this.device?.id)));
+    this.refreshColumns();
+    return this.columnsMemo;
   }
   get settingColumns(): TableColumn[] {
-    return this.columns.slice(2);
+    this.refreshColumns();
+    return this.settingMemo;
+  }
+  /** Worked out once per mapping and schema, not once per row and check. */
+  private refreshColumns(): void {
+    const schema = this.scheme.get(idText(this.device?.id));
+    const key = [this.mapper?.channels, schema];
+    if (this.columnsFor.length > 0 && key.every((k, i) => k === this.columnsFor[i])) return;
+    this.columnsFor = key;
+    this.columnsMemo = tableColumns(this.mapper?.channels ?? null, schema);
+    this.settingMemo = this.columnsMemo.slice(2);
   }
   get channels(): ChannelEntry[] {
     return channelsOf(this.device);
+  }
+  get pageCount(): number {
+    return Math.ceil(this.channels.length / TABLE_ROWS_PER_PAGE);
+  }
+  get shownPage(): number {
+    return clampPage(this.currentPage, this.pageCount);
+  }
+  /** Index of the shown page's first row among the device's channels. */
+  get firstRow(): number {
+    return (this.shownPage - 1) * TABLE_ROWS_PER_PAGE;
+  }
+  get pageRows(): ChannelEntry[] {
+    return this.channels.slice(this.firstRow, this.firstRow + TABLE_ROWS_PER_PAGE);
   }
 
   ngOnDestroy(): void {
@@ -259,14 +324,16 @@ export class DeviceTableComponent implements OnDestroy {
     return (e.target as HTMLInputElement).checked;
   }
 
-  onIntegerKey(e: KeyboardEvent): void {
-    const code = e.key.length === 1 ? e.key.charCodeAt(0) : 0;
-    if (refusesIntegerKey(code)) e.preventDefault();
+  /** What a number field shows: the text it was left holding, else the setting's value. */
+  fieldText(s: DeviceSetting): string {
+    return this.drafts.text(s) ?? valueText(s.selected);
+  }
+  markText(m: FieldMark): string {
+    return FIELD_MARK_TEXT[m];
   }
 
   /** Floats are stored as numbers too: the logger reads a float setting as a number. */
   onNumber(s: DeviceSetting, e: Event, integer: boolean): void {
-    const n = numberFromInput(e.target as HTMLInputElement, integer);
-    if (n !== undefined) s.selected = n;
+    if (e.target instanceof HTMLInputElement) this.drafts.takeNumber(s, e.target, integer);
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildGroupMapper, type DeviceMaster, type LabelMapping } from './device-config-model';
-import { cardOffset, tableColumns, tableRowNumber } from './device-table';
+import { cardOffset, pageLinks, tableColumns, tableRowNumber } from './device-table';
 
 const channels = (text: Record<string, unknown>) =>
   buildGroupMapper({ c: text } as LabelMapping, 'c');
@@ -63,5 +63,17 @@ describe('channel numbers', () => {
     [1, 0, 4],
   ])('cards of device %i on page %i start after %i channels', (slaveIdx, page, offset) => {
     expect(cardOffset(system, slaveIdx, page, 8)).toBe(offset);
+  });
+});
+
+describe('page links', () => {
+  it.each([
+    [3, 2, [1, 2, 3]],
+    [9, 9, [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    [2500, 1, [1, 2, 3, 4, 5, 6, null, 2500]],
+    [2500, 40, [1, null, 38, 39, 40, 41, 42, null, 2500]],
+    [2500, 2500, [1, null, 2495, 2496, 2497, 2498, 2499, 2500]],
+  ])('%i pages, page %i shown: %j', (count, current, links) => {
+    expect(pageLinks(count, current)).toEqual(links);
   });
 });

@@ -63,3 +63,27 @@ export function cardOffset(
 ): number {
   return getUniqueOffset(system, slaveIdx) + Math.max(currentPage - 1, 0) * itemsPerPage;
 }
+
+/** Rows of the device table a page: a module of thousands of channels stays light to show. */
+export const TABLE_ROWS_PER_PAGE = 50;
+
+/**
+ * The page links of a pager: every page when there are few, else the first, the last and those
+ * around the current one, with null where pages are left out.
+ */
+export function pageLinks(count: number, current: number, around = 2): (number | null)[] {
+  if (count <= 2 * around + 5) return Array.from({ length: count }, (_, i) => i + 1);
+  const from = Math.max(2, Math.min(current - around, count - 2 * around - 1));
+  const to = Math.min(count - 1, Math.max(current + around, 2 * around + 2));
+  const out: (number | null)[] = [1];
+  if (from > 2) out.push(null);
+  for (let p = from; p <= to; p++) out.push(p);
+  if (to < count - 1) out.push(null);
+  out.push(count);
+  return out;
+}
+
+/** The page shown: `wanted` within 1 … the last page (a device with fewer pages shows its last). */
+export function clampPage(wanted: number, count: number): number {
+  return Math.max(1, Math.min(wanted, count));
+}
