@@ -69,6 +69,6 @@ describe('the look', () => {
       const l = await yLabels(page);
       return l.length >= 2 ? l : null;
     });
-    expect(labels.length).toBeGreaterThanOrEqual(2);
+    expect(labels?.length).toBeGreaterThanOrEqual(2);
   });
 });
