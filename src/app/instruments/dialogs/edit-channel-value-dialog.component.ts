@@ -35,12 +35,13 @@ import { channelValueValidator, plainNumber } from './channel-value-rules';
       }
     </div>
     <div class="dialog-actions">
-      <ion-button class="cancel-button" fill="clear" (click)="cancel()">{{
+      <ion-button class="cancel-button" fill="clear" color="secondary" (click)="cancel()">{{
         'GENERAL.CANCEL' | translate
       }}</ion-button>
       <ion-button
         class="save-button"
         fill="clear"
+        color="secondary"
         [disabled]="channelValueFormControl.hasError('channelValue')"
         (click)="save()"
         >{{ 'GENERAL.SAVE' | translate }}</ion-button

@@ -26,10 +26,10 @@ import { CHANNEL_VALUE_DIALOG_STYLES, ChannelValueDialogBase } from './channel-v
       ></ion-input>
     </div>
     <div class="dialog-actions">
-      <ion-button class="cancel-button" fill="clear" (click)="cancel()">{{
+      <ion-button class="cancel-button" fill="clear" color="secondary" (click)="cancel()">{{
         'GENERAL.CANCEL' | translate
       }}</ion-button>
-      <ion-button class="save-button" fill="clear" (click)="save()">{{
+      <ion-button class="save-button" fill="clear" color="secondary" (click)="save()">{{
         'GENERAL.SAVE' | translate
       }}</ion-button>
     </div>
