@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
-import { openDashboard, showPage } from './support/dashboard';
+import { enterEditMode, openDashboard, openOptions, showPage } from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
 import { until } from './support/wait';
 
@@ -70,5 +70,23 @@ describe('the look', () => {
       return l.length >= 2 ? l : null;
     });
     expect(labels?.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('shows the option panel switch labels whole in the narrow panel', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openDashboard(page, server.url, sim.hostText);
+    await enterEditMode(page);
+    // the Speed gauge of the simulator's Drive page
+    await openOptions(page, '5e1a0000-0000-4000-8000-000000000002');
+    const toggles = page.locator('#rightWidgetOptions ion-toggle');
+    await toggles.first().waitFor();
+    const cut = await toggles.evaluateAll((els) =>
+      els
+        .map((el) => el.shadowRoot?.querySelector('[part="label"]') as HTMLElement | null)
+        .filter((l): l is HTMLElement => !!l && l.clientWidth > 0)
+        .filter((l) => l.scrollWidth > l.clientWidth + 1)
+        .map((l) => l.textContent ?? ''),
+    );
+    expect(cut).toEqual([]);
   });
 });
