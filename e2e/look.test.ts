@@ -63,7 +63,7 @@ describe('the look', () => {
   });
 
   it('labels at least two values on the axis of a chart in a short cell', async () => {
-    await page.setViewportSize({ width: 640, height: 400 });
+    await page.setViewportSize({ width: 640, height: 330 });
     await openDashboard(page, server.url, sim.hostText);
     const labels = await until('two value labels on the chart', async () => {
       const l = await yLabels(page);
