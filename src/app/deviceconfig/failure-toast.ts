@@ -3,7 +3,10 @@ import type { TranslateService } from '@ngx-translate/core';
 import { errorToText } from '../core/log/errors';
 import type { Log } from '../core/log/log';
 
-/** Tells the user, on top of the page, that a load or save of the device configuration failed. */
+/**
+ * Tells the user that a load or save of the device configuration failed. It stands at the
+ * bottom: at the top it would cover the page's Cancel and Done for as long as it shows.
+ */
 export async function showFailureToast(
   toasts: Pick<ToastController, 'create'>,
   translate: Pick<TranslateService, 'instant'>,
@@ -14,7 +17,7 @@ export async function showFailureToast(
     const t = await toasts.create({
       message: translate.instant(key),
       duration: 3000,
-      position: 'top',
+      position: 'bottom',
       color: 'danger',
     });
     await t.present();

@@ -54,8 +54,12 @@ export const EDITOR_STYLES = `
   ion-toggle::part(label) {
     white-space: normal;
   }
+  /* every state of the field, focused too: its label and its line say the same */
   ion-input.empty-required {
     --highlight-color: #ff3b30;
+    --highlight-color-focused: #ff3b30;
+    --highlight-color-valid: #ff3b30;
+    --highlight-color-invalid: #ff3b30;
   }
   ion-item.empty-required {
     --border-color: #ff3b30;

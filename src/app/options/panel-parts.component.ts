@@ -35,6 +35,12 @@ import type { RendererOptionsBase } from './renderer-options-base';
       >
     </ion-item>
   `,
+  // A long label wraps in the narrow panel instead of ending in an ellipsis.
+  styles: `
+    ion-toggle::part(label) {
+      white-space: normal;
+    }
+  `,
 })
 export class ToggleRowComponent {
   @Input({ required: true }) labelKey!: string;

@@ -239,11 +239,18 @@ export class XTicks extends TicksBase {
           this._labelText[a] = this._formatter.format(ms, this.dateFormatter);
         }
         this.updateLabel(this._labelText[a], a, x, -TICK_LEN_PX * py);
+        // A time centred on a tick near the right edge would be cut there: it waits until
+        // its tick has moved far enough in to show whole.
+        const b = this.fntRenderer?.textBuffers[a];
+        if (b && -L.xs[a] < b.width / 2) b.visible = false;
       }
     }
     this.commit(L.count, L.count);
   }
 }
+
+/** Half the height of a tick label, in pixels. */
+const LABEL_HALF_HEIGHT_PX = 8;
 
 /** A value axis: ticks every 1-2-5 step at least 40 px apart, labels left of the axis line. */
 export class YTicks extends TicksBase {
@@ -337,7 +344,10 @@ export class YTicks extends TicksBase {
       if (this.gridPos) this.setLine(this.gridPos, i, this.max_dxs.x, v, ax, v);
       const tx = ax - TICK_LEN_PX * px;
       this.setLine(this.tickPos, i + 1, ax, v, tx, v);
-      this.updateLabel(T.labels[i], i, tx, v);
+      // A label on an axis end stays whole inside the band instead of being cut at its edge.
+      const half = LABEL_HALF_HEIGHT_PX * Math.abs(this.pixelSize_dxs.y);
+      const ly = Math.min(Math.max(v, this.min_dxs.y + half), this.max_dxs.y - half);
+      this.updateLabel(T.labels[i], i, tx, ly);
     }
     fr?.purgeBuffers(T.count);
     this.commit(this.gridPos ? T.count : 0, T.count + 1);

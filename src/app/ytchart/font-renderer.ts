@@ -39,6 +39,8 @@ export class TextBuffer {
   readonly offset = { x: 0, y: 0 };
   /** the anchor in canvas pixels (whole pixels). */
   readonly anchor = { x: 0, y: 0 };
+  /** the advance of the whole text, in pixels. */
+  width = 0;
   visible = false;
 
   constructor(readonly options: FontRendererOptions) {}
@@ -64,6 +66,7 @@ export class TextBuffer {
     );
     this.offset.x = off.x;
     this.offset.y = off.y;
+    this.width = penEnd;
     this.realLen = count * FLOATS_PER_GLYPH;
   }
 }

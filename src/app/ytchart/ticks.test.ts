@@ -75,6 +75,10 @@ describe('value ticks', () => {
     // step 0.5 with 3 digits: label 0.5 counts 3 + 2 hidden decimals
     { lo: 0, hi: 1, h: 80, d: 3, labels: ['0.0', '0.5', '1.0'], w: 8 * 5 + 22 },
     { lo: -100, hi: 100, h: 200, d: 0, labels: ['-100', '-50', '0', '50', '100'], w: 8 * 3 + 22 },
+    // a short plot: the 40 px step holds one label only, so a finer step gives the scale a second
+    { lo: 0, hi: 3987, h: 70, d: 0, labels: ['0', '2000'], w: 8 * 4 + 22 },
+    // too short for two steps: the axis ends
+    { lo: 0, hi: 90, h: 30, d: 0, labels: ['0', '90'], w: 8 * 3 + 22 },
   ])('$lo to $hi on $h px with $d digits', ({ lo, hi, h, d, labels, w }) => {
     const out = layoutYTicks(lo, hi, (hi - lo) / h, d, yOut());
     expect(out.labels.slice(0, out.count)).toEqual(labels);

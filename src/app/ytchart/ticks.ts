@@ -70,7 +70,15 @@ export function layoutYTicks(
   out: YTickLayout,
 ): YTickLayout {
   out.count = 0;
-  const v = getNextExponent(Y_TICK_MIN_SPACING_PX * Math.abs(valuePerPixel));
+  let v = getNextExponent(Y_TICK_MIN_SPACING_PX * Math.abs(valuePerPixel));
+  // A short plot may hold no second multiple of the step: finer steps, while their labels
+  // still stand apart, so that the scale can be read.
+  const finest = Y_TICK_MIN_LABEL_PX * Math.abs(valuePerPixel);
+  while (Number.isFinite(v) && v > 0 && ticksWithin(ymin, ymax, v) < 2) {
+    const finer = finerStep(v);
+    if (finer < finest) break;
+    v = finer;
+  }
   let chars = 0;
   if (v > 0 && Number.isFinite(v) && Number.isFinite(ymin) && Number.isFinite(ymax)) {
     const d = decimalPlaces(v);
@@ -88,6 +96,20 @@ export function layoutYTicks(
       longest = Math.max(longest, label.length);
       chars = Math.max(chars, label.length + hidden - (label.startsWith('-') ? 1 : 0));
     }
+    if (out.count < 2 && ymax > ymin) {
+      // Too short for two steps: the axis ends themselves are labelled.
+      longest = 0;
+      chars = 0;
+      out.count = 2;
+      out.values[0] = ymin;
+      out.values[1] = ymax;
+      for (let k = 0; k < 2; k++) {
+        const label = out.values[k].toFixed(numDigits);
+        out.labels[k] = label;
+        longest = Math.max(longest, label.length);
+        chars = Math.max(chars, label.length - (label.startsWith('-') ? 1 : 0));
+      }
+    }
     if (longest > 16) {
       chars = 0;
       for (let k = 0; k < out.count; k++) {
@@ -99,6 +121,21 @@ export function layoutYTicks(
   }
   out.widthPx = 8 * Math.max(chars, 3) + 22;
   return out;
+}
+
+/** The least distance of two value labels, in pixels: one line of the chart's font. */
+export const Y_TICK_MIN_LABEL_PX = 18;
+
+function ticksWithin(ymin: number, ymax: number, step: number): number {
+  if (!(ymax >= ymin)) return 0;
+  return Math.floor(ymax / step) - Math.ceil(ymin / step) + 1;
+}
+
+/** The 1-2-5 step below `step`: 5 → 2, 2 → 1, 1 → 0.5. */
+export function finerStep(step: number): number {
+  const e = Math.pow(10, Math.floor(Math.log10(step) + 1e-9));
+  const m = Math.round(step / e);
+  return m >= 5 ? 2 * e : m >= 2 ? e : 0.5 * e;
 }
 
 /** 6 significant digits, shortest mantissa: 1.23457e+21. */

@@ -75,21 +75,29 @@ const BUTTONS: readonly BarButton[] = [
     .row {
       display: flex;
     }
+    /* The same buttons as the dashboard's own bar: one look for every root page. */
     .row > ion-button {
       flex: 1 1 0;
       min-width: 0;
       margin: 0;
+      min-height: 52px;
       text-transform: none;
+      letter-spacing: normal;
     }
     .btn-inner {
       display: flex;
       align-items: center;
       gap: 6px;
+      font-size: 13px;
+    }
+    .btn-inner ion-icon {
+      font-size: 22px;
     }
     @media (orientation: portrait) {
       .btn-inner {
         flex-direction: column;
         gap: 2px;
+        font-size: 11px;
       }
     }
   `,

@@ -1,22 +1,41 @@
-import { Directive } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Directive, ElementRef, inject, ViewChild, type AfterViewInit } from '@angular/core';
+import { IonInput, ModalController } from '@ionic/angular';
 import { ChannelValueErrorStateMatcher } from './channel-value-rules';
 
-/** The look both channel-value dialogs share: title, subtitle and the underlined field. */
+/**
+ * The look both channel-value dialogs share, padded like the app's other small dialogs: title
+ * and subtitle, the boxed field, and the action row; the modal takes the height of this.
+ */
 export const CHANNEL_VALUE_DIALOG_STYLES = `
+  :host {
+    display: block;
+    color: var(--ion-text-color, #000);
+    background: var(--ion-background-color, #fff);
+  }
+  .dialog-body {
+    padding: 20px 20px 4px;
+  }
   .dialog-title {
     margin: 0;
+    font-size: 20px;
+    font-weight: 500;
+    overflow-wrap: anywhere;
   }
   .dialog-subtitle {
     opacity: 0.7;
-    margin-bottom: 12px;
+    margin: 2px 0 16px;
   }
   .channel-value-input {
     width: 100%;
-    border-bottom: 1px solid var(--ion-color-medium, #999);
   }
   .channel-value-input.field-error {
-    border-bottom-color: var(--ion-color-danger, #eb445a);
+    --border-color: var(--ion-color-danger, #eb445a);
+    --highlight-color-focused: var(--ion-color-danger, #eb445a);
+  }
+  .dialog-actions {
+    display: flex;
+    justify-content: flex-end;
+    padding: 4px 8px 8px;
   }
 `;
 
@@ -25,11 +44,22 @@ export const CHANNEL_VALUE_DIALOG_STYLES = `
  * Cancel and with `{ value }` on Save, and write nothing themselves.
  */
 @Directive()
-export abstract class ChannelValueDialogBase<T> {
+export abstract class ChannelValueDialogBase<T> implements AfterViewInit {
   channelName: string | undefined;
   readonly matcher = new ChannelValueErrorStateMatcher();
+  @ViewChild(IonInput) private input: IonInput | undefined;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor(private readonly dialogRef: ModalController) {}
+
+  /** The user came to type: the field takes the focus as soon as the dialog has shown. */
+  ngAfterViewInit(): void {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    if (!modal) return;
+    modal.addEventListener('ionModalDidPresent', () => void this.input?.setFocus(), {
+      once: true,
+    });
+  }
 
   abstract get value(): T;
 

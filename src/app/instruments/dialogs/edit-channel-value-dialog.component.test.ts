@@ -131,6 +131,7 @@ describe('opening a channel-value dialog', () => {
       expect.objectContaining({
         component: EditChannelValueDialogComponent,
         backdropDismiss: false,
+        cssClass: 'edit-channel-value-dlg',
         componentProps: { min: 0, max: 100, value: '12.50', channelName: 'Fan setpoint' },
       }),
     );

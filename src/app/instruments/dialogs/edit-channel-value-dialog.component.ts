@@ -1,15 +1,6 @@
 import { Component } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonInput,
-  IonNote,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton, IonInput, IonNote, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { VirtualKeyboardService } from '../../core/keyboard/virtual-keyboard.service';
@@ -19,23 +10,15 @@ import { channelValueValidator, plainNumber } from './channel-value-rules';
 /** Asks for a new value of a numeric channel within its range; writes nothing itself. */
 @Component({
   selector: 'edit-channel-value-dialog',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    IonContent,
-    IonInput,
-    IonNote,
-    IonFooter,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-  ],
+  imports: [ReactiveFormsModule, TranslatePipe, IonInput, IonNote, IonButton],
   template: `
-    <ion-content class="ion-padding">
+    <div class="dialog-body">
       <h2 class="dialog-title">{{ channelName }}</h2>
       <div class="dialog-subtitle">{{ 'EDIT_CHANNEL_VALUE_DIALOG.SUBTITLE' | translate }}</div>
       <ion-input
         class="channel-value-input"
+        fill="outline"
+        [placeholder]="'EDIT_CHANNEL_VALUE_DIALOG.SUBTITLE' | translate"
         type="number"
         step="any"
         [required]="true"
@@ -50,22 +33,20 @@ import { channelValueValidator, plainNumber } from './channel-value-rules';
       @if (channelValueFormControl.hasError('channelValue')) {
         <div class="error-line">{{ 'EDIT_CHANNEL_VALUE_DIALOG.INVALID_VALUE' | translate }}</div>
       }
-    </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-buttons slot="end">
-          <ion-button class="cancel-button" (click)="cancel()">{{
-            'GENERAL.CANCEL' | translate
-          }}</ion-button>
-          <ion-button
-            class="save-button"
-            [disabled]="channelValueFormControl.hasError('channelValue')"
-            (click)="save()"
-            >{{ 'GENERAL.SAVE' | translate }}</ion-button
-          >
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-footer>
+    </div>
+    <div class="dialog-actions">
+      <ion-button class="cancel-button" fill="clear" color="secondary" (click)="cancel()">{{
+        'GENERAL.CANCEL' | translate
+      }}</ion-button>
+      <ion-button
+        class="save-button"
+        fill="clear"
+        color="secondary"
+        [disabled]="channelValueFormControl.hasError('channelValue')"
+        (click)="save()"
+        >{{ 'GENERAL.SAVE' | translate }}</ion-button
+      >
+    </div>
   `,
   styles: [
     CHANNEL_VALUE_DIALOG_STYLES,

@@ -1,28 +1,21 @@
 import { Component } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonFooter, IonInput, IonToolbar } from '@ionic/angular';
+import { IonButton, IonInput } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CHANNEL_VALUE_DIALOG_STYLES, ChannelValueDialogBase } from './channel-value-dialog-base';
 
 /** Asks for a new text of a text channel; the text is returned as typed. */
 @Component({
   selector: 'edit-text-channel-value-dialog',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    IonContent,
-    IonInput,
-    IonFooter,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-  ],
+  imports: [ReactiveFormsModule, TranslatePipe, IonInput, IonButton],
   template: `
-    <ion-content class="ion-padding">
+    <div class="dialog-body">
       <h2 class="dialog-title">{{ channelName }}</h2>
       <div class="dialog-subtitle">{{ 'EDIT_CHANNEL_VALUE_DIALOG.SUBTITLE' | translate }}</div>
       <ion-input
         class="channel-value-input"
+        fill="outline"
+        [placeholder]="'EDIT_CHANNEL_VALUE_DIALOG.SUBTITLE' | translate"
         type="text"
         [required]="true"
         [class.field-error]="
@@ -31,19 +24,15 @@ import { CHANNEL_VALUE_DIALOG_STYLES, ChannelValueDialogBase } from './channel-v
         "
         [formControl]="channelValueFormControl"
       ></ion-input>
-    </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-buttons slot="end">
-          <ion-button class="cancel-button" (click)="cancel()">{{
-            'GENERAL.CANCEL' | translate
-          }}</ion-button>
-          <ion-button class="save-button" (click)="save()">{{
-            'GENERAL.SAVE' | translate
-          }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-footer>
+    </div>
+    <div class="dialog-actions">
+      <ion-button class="cancel-button" fill="clear" color="secondary" (click)="cancel()">{{
+        'GENERAL.CANCEL' | translate
+      }}</ion-button>
+      <ion-button class="save-button" fill="clear" color="secondary" (click)="save()">{{
+        'GENERAL.SAVE' | translate
+      }}</ion-button>
+    </div>
   `,
   styles: CHANNEL_VALUE_DIALOG_STYLES,
 })

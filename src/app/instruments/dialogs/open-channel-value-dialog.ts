@@ -19,6 +19,7 @@ export interface ChannelValueModals {
     component: Type<unknown>;
     componentProps: Record<string, unknown>;
     backdropDismiss: boolean;
+    cssClass: string;
   }): Promise<ChannelValueModal>;
 }
 
@@ -29,6 +30,7 @@ export interface ChannelValueModals {
 async function openDialog<T>(
   modals: ChannelValueModals,
   component: Type<ChannelValueDialogBase<T>>,
+  cssClass: string,
   componentProps: Record<string, unknown>,
   onOpen?: () => void,
 ): Promise<ChannelValueResult<T> | undefined> {
@@ -36,6 +38,7 @@ async function openDialog<T>(
     component,
     componentProps,
     backdropDismiss: false,
+    cssClass,
   });
   await modal.present();
   onOpen?.();
@@ -50,7 +53,12 @@ export function editChannelValue(
   min: number,
   max: number,
 ): Promise<ChannelValueResult<number | string> | undefined> {
-  return openDialog(modals, EditChannelValueDialogComponent, { min, max, value, channelName });
+  return openDialog(modals, EditChannelValueDialogComponent, 'edit-channel-value-dlg', {
+    min,
+    max,
+    value,
+    channelName,
+  });
 }
 
 /** `onOpen` runs once the dialog shows (the text instrument asks for the soft keyboard then). */
@@ -60,5 +68,11 @@ export function editTextChannelValue(
   value: string,
   onOpen?: () => void,
 ): Promise<ChannelValueResult<string> | undefined> {
-  return openDialog(modals, EditTextChannelValueDialogComponent, { value, channelName }, onOpen);
+  return openDialog(
+    modals,
+    EditTextChannelValueDialogComponent,
+    'edit-text-channel-value-dlg',
+    { value, channelName },
+    onOpen,
+  );
 }

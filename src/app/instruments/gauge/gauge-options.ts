@@ -122,9 +122,27 @@ export function dialSize(cell: LayoutCell, withNames: boolean): { width: number;
   };
 }
 
+/**
+ * The kit draws its texts in proportion to the dial: a font size of 20 comes out about 6 pixels
+ * high on a 100-pixel dial. On the small dials a phone gives, the sizes grow so that the texts
+ * stay at least this many pixels high; a dial of 300 pixels or more keeps the sizes as given.
+ */
+export const DIAL_MIN_TEXT_PX = 9;
+const KIT_DIAL_PX_PER_TEXT_PX = 330;
+
+/** `size` as handed to the kit, raised where the dial of `dialPx` would draw it too small. */
+export function readableFontSize(size: number, dialPx: number): number {
+  if (!(dialPx > 0)) return size;
+  return Math.max(size, Math.ceil((DIAL_MIN_TEXT_PX * KIT_DIAL_PX_PER_TEXT_PX) / dialPx));
+}
+
+/** The kit's own sizes of the texts besides the tick labels. */
+const KIT_TEXT_SIZES = { fontTitleSize: 24, fontUnitsSize: 22, fontValueSize: 26 } as const;
+
 /** The options sent on each layout. */
 export function dialLayoutOptions(box: GaugeBox, withNames: boolean): Record<string, unknown> {
   const size = box.layout ? dialSize(box.layout, withNames) : { width: 0, height: 0 };
+  const dialPx = Math.min(size.width, size.height);
   return {
     minValue: box.scale.minValue,
     maxValue: box.scale.maxValue,
@@ -135,6 +153,9 @@ export function dialLayoutOptions(box: GaugeBox, withNames: boolean): Record<str
     title: box.signalName,
     width: size.width,
     height: size.height,
-    fontNumbersSize: box.tickFontSize,
+    fontNumbersSize: readableFontSize(box.tickFontSize, dialPx),
+    fontTitleSize: readableFontSize(KIT_TEXT_SIZES.fontTitleSize, dialPx),
+    fontUnitsSize: readableFontSize(KIT_TEXT_SIZES.fontUnitsSize, dialPx),
+    fontValueSize: readableFontSize(KIT_TEXT_SIZES.fontValueSize, dialPx),
   };
 }

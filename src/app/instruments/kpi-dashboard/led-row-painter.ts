@@ -87,7 +87,7 @@ export class LedRowPainter {
     text: string,
     options: LedRowOptions,
   ): void {
-    ctx.font = '12px roboto';
+    ctx.font = '12px roboto, arial, sans-serif';
     ctx.fillStyle = options.titleColor;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
