@@ -171,7 +171,7 @@ describe('the logger management page and the quick switch', () => {
     }
 
     // the quick switch grows out of the header widget and shrinks back into it
-    await page.locator('#rootFooter_page').click();
+    await page.locator('#bottomMenu_page').click();
     await page.locator('page-tabs .hud-slot').click();
     const panel = page.locator('logger-quick-switch-overlay');
     await panel.waitFor();
