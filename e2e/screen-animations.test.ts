@@ -175,6 +175,8 @@ describe('the logger management page and the quick switch', () => {
     await page.locator('page-tabs .hud-slot').click();
     const panel = page.locator('logger-quick-switch-overlay');
     await panel.waitFor();
+    // the panel inside the overlay grows once it is drawn; closing it earlier cuts that short
+    await expect.poll(async () => (await named('quick-switch-grow')).length).toBe(1);
     await page.keyboard.press('Escape');
     await page.mouse.click(1000, 700);
     await panel.waitFor({ state: 'detached' });
