@@ -5,6 +5,7 @@ import { BIG_SERIAL_TEXT, largeDeviceConfigText } from '../tools/logger-sim/docu
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
 import { connectToSimulator, noLoading } from './support/dashboard';
+import { DIM, LIT, expectHighlight } from './support/highlight';
 import { serveDeviceConfigApp, type StaticServer } from './support/static-server';
 
 // Runs against the build with the device configuration screens.
@@ -225,6 +226,14 @@ describe('device configuration page', () => {
     await expect.poll(() => page.locator('#dcEdit').count()).toBe(1);
     await page.locator('#dcBack').click();
     await expect.poll(() => detail(page).getAttribute('data-view')).toBe('0');
+  });
+
+  it('lights the tapped entry of the stacked list at phone size', async () => {
+    const page = await openDeviceConfig(390, 844);
+    const entry = page.locator('#dcDevice_systems_1_1');
+    await expectHighlight(entry, DIM);
+    await entry.click();
+    await expectHighlight(entry, LIT);
   });
 
   it('edits a master: only its name, in the side-by-side layout with cards below 1200 px', async () => {

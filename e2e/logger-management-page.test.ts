@@ -173,7 +173,7 @@ describe('adding a logger by hand', () => {
       )
       .toContain('ion-color-traffic_light_green');
 
-    await page.locator('#rootFooter_page').click();
+    await page.locator('#bottomMenu_page').click();
     const title = page.locator('#dashboard-page-title').filter({ hasText: /\S/ });
     await title.waitFor({ timeout: 30000 });
     // a new start of the app, without the start parameter that cleared the list

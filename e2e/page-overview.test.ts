@@ -231,13 +231,18 @@ describe('page list at 1280 x 800', () => {
     const dialog = page.locator('create-vis-page-dialog');
     await dialog.waitFor();
     expect(await dialog.locator('ion-title').innerText()).toBe('Edit page');
-    await dialog.locator('input.page-color').fill('#3366cc');
+    // the option panels' swatch, with its preset colours
+    await dialog.locator('qor-color-picker .swatch').click();
+    await page.locator('color-picker-popover .dot[data-color="#0000ff"]').click();
+    await expect
+      .poll(() => dialog.locator('qor-color-picker .swatch').getAttribute('data-color'))
+      .toBe('#0000ff');
     await dialog.locator('.page-name input').fill('Laps and sectors');
     await dialog.locator('.confirm-btn').click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(titles).toContain('Laps and sectors');
     const stored = (await storedPages()).find((p) => p.title === 'Laps and sectors');
-    expect(stored?.color).toBe('#3366cc');
+    expect(stored?.color).toBe('#0000ff');
   });
 
   it('deletes a page after confirming, and cancelling keeps it', async () => {
@@ -271,7 +276,7 @@ describe('page list at 1280 x 800', () => {
     await openOverview();
     expect(await titles()).toEqual(expected);
     expect((await storedPages()).find((p) => p.title === 'Laps and sectors')?.color).toBe(
-      '#3366cc',
+      '#0000ff',
     );
   });
 });

@@ -171,10 +171,12 @@ describe('the logger management page and the quick switch', () => {
     }
 
     // the quick switch grows out of the header widget and shrinks back into it
-    await page.locator('#rootFooter_page').click();
+    await page.locator('#bottomMenu_page').click();
     await page.locator('page-tabs .hud-slot').click();
     const panel = page.locator('logger-quick-switch-overlay');
     await panel.waitFor();
+    // the panel inside the overlay grows once it is drawn; closing it earlier cuts that short
+    await expect.poll(async () => (await named('quick-switch-grow')).length).toBe(1);
     await page.keyboard.press('Escape');
     await page.mouse.click(1000, 700);
     await panel.waitFor({ state: 'detached' });

@@ -58,6 +58,7 @@ import { AboutSettingsComponent } from '../settings/about-settings.component';
 import { AudioRecorderComponent } from '../settings/audio-recorder.component';
 import { GeneralSettingsComponent } from '../settings/general-settings.component';
 import { LayoutSettingsComponent } from '../settings/layout-settings.component';
+import { SettingsOverlayComponent } from '../settings/settings-overlay.component';
 import { SettingsOverlayPage } from '../settings/settings-overlay.page';
 import { SupportSettingsComponent } from '../settings/support-settings.component';
 import { LegendRendererComponent } from '../ytchart/legend-renderer.component';
@@ -88,12 +89,6 @@ const INSTRUMENT = ['container', 'host'];
 const OPTIONS = ['container', 'rendererWidget', 'isInView'];
 const EDITOR = ['connectionInfo', 'isEditable', 'showDeleteButton', 'isNew'];
 const OVERLAY_PAGE_OUT = ['onAnimationStart', 'onAnimationDone', 'onClose'];
-// Root pages could also stand inside an overlay panel; no screen of the app hosts them so, and
-// without that hosting they need neither its input nor its outputs.
-const OVERLAY_HOSTING = ['animationState', ...OVERLAY_PAGE_OUT];
-// The quick switch's overlay shell carries its grow and shrink itself and reports them to the
-// overlay, so the list inside needs no animation input or outputs of its own.
-const SHELL_ANIMATES = ['animationState', 'onAnimationStart', 'onAnimationDone'];
 
 const COMPONENTS: Row[] = [
   [
@@ -156,7 +151,7 @@ const COMPONENTS: Row[] = [
   ['analog-chart-options', AnalogChartOptionsComponent, OPTIONS, []],
   ['syslog-options', SyslogOptionsComponent, OPTIONS, []],
   ['map-options', MapOptionsComponent, OPTIONS, []],
-  ['page-logger-overlay', LoggerOverlayPage, [], [], OVERLAY_HOSTING],
+  ['page-logger-overlay', LoggerOverlayPage, ['animationState'], OVERLAY_PAGE_OUT],
   ['app-local-settings', LocalSettingsComponent, EDITOR, ['verificationOk']],
   ['app-mqtt-settings', MqttSettingsComponent, EDITOR, ['verificationOk']],
   ['app-smart-settings', SmartSettingsComponent, EDITOR, ['verificationOk']],
@@ -164,7 +159,8 @@ const COMPONENTS: Row[] = [
   ['app-local-status-info', LocalStatusInfoComponent, [], []],
   ['project-param-entry', ProjectParamEntryComponent, [], []],
   ['logger-info-hud', LoggerInfoHudComponent, ['modeColumn'], []],
-  ['page-settings-overlay', SettingsOverlayPage, [], [], OVERLAY_HOSTING],
+  ['page-settings-overlay', SettingsOverlayPage, ['animationState'], OVERLAY_PAGE_OUT],
+  ['settings-overlay', SettingsOverlayComponent, [], []],
   ['app-general-settings', GeneralSettingsComponent, [], []],
   ['app-layout-settings', LayoutSettingsComponent, [], []],
   ['app-support-settings', SupportSettingsComponent, [], []],
@@ -185,9 +181,8 @@ const COMPONENTS: Row[] = [
   [
     'page-logger-quick-switch-overlay',
     LoggerQuickSwitchOverlayPage,
-    [],
-    ['onClose'],
-    SHELL_ANIMATES,
+    ['animationState'],
+    OVERLAY_PAGE_OUT,
   ],
   [
     'alphanumeric-predefined-text',

@@ -10,6 +10,7 @@ import {
   DASHBOARD_HOST_COMPONENTS,
   type DashboardHostComponents,
 } from '../dashboard/page/dashboard-host';
+import { PAGE_COLOR_SWATCH } from '../dashboard/editing/page-name-dialog.component';
 import { OPTION_PANEL_COMPONENTS } from '../dashboard/page/option-panels';
 import { TabsPage } from '../dashboard/page/tabs.page';
 import { DeviceConfigOverlayPage } from '../deviceconfig/device-config-overlay.page';
@@ -18,6 +19,7 @@ import { LoggerInfoHudComponent } from '../loggermanagement/logger-info-hud.comp
 import { LoggerOverlayPage } from '../loggermanagement/logger-overlay.page';
 import { ProjectParamEntryComponent } from '../loggermanagement/project-param-entry.component';
 import { LoggerQuickSwitchOverlayComponent } from '../loggermanagement/logger-quick-switch-overlay.component';
+import { ColorPickerComponent } from '../options/color-picker/color-picker.component';
 import { OPTION_PANELS } from '../options/option-panels';
 import { AudioNoteStore } from '../settings/audio-note-store';
 import { AudioRecorderComponent } from '../settings/audio-recorder.component';
@@ -35,6 +37,7 @@ export function provideDashboardParts(): Provider[] {
   return [
     { provide: DASHBOARD_HOST_COMPONENTS, useValue: HOST_COMPONENTS },
     { provide: OPTION_PANEL_COMPONENTS, useValue: OPTION_PANELS },
+    { provide: PAGE_COLOR_SWATCH, useValue: ColorPickerComponent },
     { provide: DASHBOARD_AUDIO_NOTES, useExisting: AudioNoteStore },
   ];
 }

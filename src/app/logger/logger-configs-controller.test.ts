@@ -161,13 +161,16 @@ describe('LoggerConfigsController', () => {
     expect(t.events.at(-1)).toBe('layout {"pages":["mine"]}');
   });
 
-  it('a layout that does not parse keeps the shown one', async () => {
+  it('a layout that does not parse publishes null and is not copied to the store', async () => {
     const t = setup();
     await feedDocuments(t);
     await t.ctl.setIsLoggerOnline(true);
-    const shown = t.events.filter((e) => e.startsWith('layout'));
+    await Promise.resolve();
+    t.saved.length = 0;
     await t.ctl.setLayoutJsonFromLogger('{"pages": [');
-    expect(t.events.filter((e) => e.startsWith('layout'))).toEqual(shown);
-    expect(t.log.matching("Can't parse the layout.json").length).toBe(1);
+    await Promise.resolve();
+    expect(t.events.at(-1)).toBe('layout null');
+    expect(t.log.matching("ERROR Can't parse the layout.json: ").length).toBe(1);
+    expect(t.saved).toEqual([]);
   });
 });

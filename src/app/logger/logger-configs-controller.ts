@@ -245,11 +245,14 @@ export class LoggerConfigsController {
         this._host.onAppJsonChanged$.emit(null);
       } else {
         this._log.info('app.json has changed!');
-        this._host.onAppJsonChanged$.emit(this.parse(appJson, "Can't parse the app.json: "));
+        this._host.onAppJsonChanged$.emit(
+          this.parse(appJson, "Can't parse the app.json: ") ?? null,
+        );
       }
     }
     if (layout !== this._pubLayout) {
       this._pubLayout = layout;
+      let parsed = true;
       if (layout === null) {
         this._log.info('layout.json has changed to null!');
         this._host.onLayoutJsonChanged$.emit(null);
@@ -259,23 +262,24 @@ export class LoggerConfigsController {
             ? 'layout.json has changed! (using layout from logger)'
             : 'layout.json has changed! (using layout from store)',
         );
-        // A layout that does not parse keeps the shown one: an empty dashboard would only
-        // hide that the logger's or the stored text is damaged.
-        const doc = this.parse(layout, "Can't parse the layout.json (the shown layout stays): ");
-        if (doc !== null) this._host.onLayoutJsonChanged$.emit(doc);
+        const doc = this.parse(layout, "Can't parse the layout.json: ");
+        parsed = doc !== undefined;
+        this._host.onLayoutJsonChanged$.emit(parsed ? doc : null);
       }
-      if (info !== null && info.isAutoLoadLayoutEnabled) {
+      // A logger text that does not parse is not copied over the stored one.
+      if (info !== null && info.isAutoLoadLayoutEnabled && parsed) {
         void this.reloadLayoutJsonFromLogger(info.id);
       }
     }
   }
 
+  /** The parsed text, or undefined (logged) when it is no JSON. */
   private parse(text: string, errorPrefix: string): unknown {
     try {
       return JSON.parse(text) as unknown;
     } catch (e) {
       this._log.error(errorPrefix + errorToText(e));
-      return null;
+      return undefined;
     }
   }
 }

@@ -15,6 +15,7 @@ import { LoggerConnectionsService } from '../logger/logger-connections.service';
 import { SignalDataService } from '../signals/signal-data.service';
 import {
   startHudFeed,
+  usageAfterStateChange,
   type HudConnection,
   type HudConnections,
   type HudSignalData,
@@ -152,10 +153,7 @@ export class LoggerInfoHudComponent implements AfterViewInit, OnDestroy {
       this.connection,
       this.signalData,
       {
-        stateChanged: (usage) => {
-          this.lastDiskUsage = usage;
-          this.updateConnectionDetails();
-        },
+        stateChanged: () => this.onConnectionStateChanged(),
         polled: (usage) => this.polled(usage),
       },
       this.zone,
@@ -165,6 +163,11 @@ export class LoggerInfoHudComponent implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.disposables.dispose();
+  }
+
+  onConnectionStateChanged(): void {
+    this.lastDiskUsage = usageAfterStateChange(this.connection, this.signalData);
+    this.updateConnectionDetails();
   }
 
   updateConnectionDetails(): void {

@@ -1,3 +1,4 @@
+import { OverlayHostedPage } from '../core/dialogs/overlay-hosted-page';
 import { ChangeDetectorRef, Component, DestroyRef, inject, type OnInit } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -82,7 +83,7 @@ const KIND_ICONS: Record<ConnectionType, string> = {
   styleUrl: './logger-overlay.page.scss',
   host: { '(window:resize)': 'onResize()' },
 })
-export class LoggerOverlayPage implements OnInit {
+export class LoggerOverlayPage extends OverlayHostedPage implements OnInit {
   private readonly list = inject(LoggerConnectionsService);
   readonly connection = inject(LoggerConnectionService);
   private readonly toastCtrl = inject(ToastController);
@@ -94,6 +95,7 @@ export class LoggerOverlayPage implements OnInit {
   readonly kindIcons = KIND_ICONS;
 
   constructor() {
+    super();
     addIcons({ add, chevronBack, globe, reorderThree, toggle, wifi });
   }
 

@@ -1,15 +1,19 @@
 import { Component } from '@angular/core';
 import { OverlayDialogContentBase } from '../core/dialogs/overlay-dialog-content';
+import type { OverlayAnimationEvent } from '../core/dialogs/overlay-dialog.service';
 import { LoggerQuickSwitchOverlayPage } from './logger-quick-switch-overlay.page';
 
 /**
- * The overlay shell of the quick switch: it grows out of the logger widget it is attached to
- * and shrinks back into it when it closes.
+ * The overlay shell of the quick switch. The page inside it grows out of the logger widget the
+ * panel is attached to and shrinks back into it; the shell passes its motion on to the overlay.
  */
 @Component({
   selector: 'logger-quick-switch-overlay',
   imports: [LoggerQuickSwitchOverlayPage],
   template: `<page-logger-quick-switch-overlay
+    [animationState]="animationState"
+    (onAnimationStart)="onAnimationStart($event)"
+    (onAnimationDone)="onAnimationDone($event)"
     (onClose)="close()"
   ></page-logger-quick-switch-overlay>`,
   styles: `
@@ -18,34 +22,20 @@ import { LoggerQuickSwitchOverlayPage } from './logger-quick-switch-overlay.page
       min-width: 100px;
       max-width: min(320px, 100vw);
       min-height: 20vh;
-      border-radius: 8px;
-      overflow: hidden;
-      background: var(--ion-background-color, #fff);
-      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.35);
-      transform-origin: top left;
     }
-    :host(.overlay-content.overlay-enter) {
-      animation: quick-switch-grow 0.2s ease-in-out;
-    }
+    /* the page moves, not the shell */
+    :host(.overlay-content.overlay-enter),
     :host(.overlay-content.overlay-leave) {
-      animation: quick-switch-shrink 0.2s ease-in-out forwards;
-    }
-    @keyframes quick-switch-grow {
-      from {
-        transform: scale(0);
-      }
-      to {
-        transform: scale(1);
-      }
-    }
-    @keyframes quick-switch-shrink {
-      from {
-        transform: scale(1);
-      }
-      to {
-        transform: scale(0);
-      }
+      animation: none;
     }
   `,
 })
-export class LoggerQuickSwitchOverlayComponent extends OverlayDialogContentBase {}
+export class LoggerQuickSwitchOverlayComponent extends OverlayDialogContentBase {
+  onAnimationStart(event: OverlayAnimationEvent): void {
+    this.animationStateChanged.next(event);
+  }
+
+  onAnimationDone(event: OverlayAnimationEvent): void {
+    this.animationStateChanged.next(event);
+  }
+}

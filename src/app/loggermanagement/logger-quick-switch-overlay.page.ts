@@ -2,8 +2,9 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
-  EventEmitter,
-  Output,
+  ElementRef,
+  HostBinding,
+  HostListener,
   inject,
   type AfterViewInit,
   type OnInit,
@@ -14,9 +15,14 @@ import { IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonToolbar } from '@
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { globe, toggle, wifi } from 'ionicons/icons';
+import { OverlayHostedPage } from '../core/dialogs/overlay-hosted-page';
 import { WifiService } from '../core/platform/wifi.service';
 import { followSearch } from '../core/search/follow-search';
-import { ConnectionType, type LoggerConnectionInfo } from '../logger/logger-connection-info';
+import {
+  ConnectionType,
+  type LoggerConnectionInfo,
+  type SmartLoggerConnectionInfo,
+} from '../logger/logger-connection-info';
 import { LoggerConnectionService } from '../logger/logger-connection.service';
 import { LoggerConnectionsService } from '../logger/logger-connections.service';
 import { liveStateColor } from './logger-overlay-state';
@@ -24,6 +30,8 @@ import {
   QUICK_SWITCH_FILTER_DELAY_MS,
   filterConnections,
   quickSwitchLines,
+  smartInfoLines,
+  type QuickSwitchContext,
 } from './quick-switch-rows';
 
 const KIND_ICONS: Record<ConnectionType, string> = {
@@ -79,7 +87,37 @@ const KIND_ICONS: Record<ConnectionType, string> = {
     :host {
       display: flex;
       flex-direction: column;
+      flex: 1 1 auto;
       min-height: 0;
+      border-radius: 8px;
+      overflow: hidden;
+      background: var(--ion-background-color, #fff);
+      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.35);
+      transform-origin: top left;
+      transform: scale(0);
+    }
+    :host(.slide-enter) {
+      transform: scale(1);
+      animation: quick-switch-grow 0.2s ease-in-out;
+    }
+    :host(.slide-leave) {
+      animation: quick-switch-shrink 0.2s ease-in-out forwards;
+    }
+    @keyframes quick-switch-grow {
+      from {
+        transform: scale(0);
+      }
+      to {
+        transform: scale(1);
+      }
+    }
+    @keyframes quick-switch-shrink {
+      from {
+        transform: scale(1);
+      }
+      to {
+        transform: scale(0);
+      }
     }
     .list-area {
       background: var(--ion-item-background, var(--ion-background-color, #fff));
@@ -112,10 +150,10 @@ const KIND_ICONS: Record<ConnectionType, string> = {
     }
   `,
 })
-export class LoggerQuickSwitchOverlayPage implements OnInit, AfterViewInit {
-  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
-  @Output() readonly onClose = new EventEmitter<boolean>();
-
+export class LoggerQuickSwitchOverlayPage
+  extends OverlayHostedPage
+  implements OnInit, AfterViewInit
+{
   searchToken: string | null = null;
   readonly searchControl = new FormControl<string>('', { nonNullable: true });
   connections: LoggerConnectionInfo[] = [];
@@ -127,9 +165,29 @@ export class LoggerQuickSwitchOverlayPage implements OnInit, AfterViewInit {
   private readonly wifi = inject(WifiService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject(ElementRef<HTMLElement>);
 
   constructor() {
+    super();
     addIcons({ globe, toggle, wifi });
+  }
+
+  @HostBinding('class.slide-enter') get entering(): boolean {
+    return this.animationState === 'enter';
+  }
+  @HostBinding('class.slide-leave') get leaving(): boolean {
+    return this.animationState === 'leave';
+  }
+
+  // The rows' own transitions must not count as the panel's.
+  @HostListener('animationstart', ['$event']) slideStarted(e: Event): void {
+    if (e.target === this.host.nativeElement)
+      this.onAnimationStart.emit({ phaseName: 'start', toState: this.animationState });
+  }
+
+  @HostListener('animationend', ['$event']) slideEnded(e: Event): void {
+    if (e.target === this.host.nativeElement)
+      this.onAnimationDone.emit({ phaseName: 'done', toState: this.animationState });
   }
 
   ngOnInit(): void {
@@ -161,10 +219,6 @@ export class LoggerQuickSwitchOverlayPage implements OnInit, AfterViewInit {
     this.close();
   }
 
-  close(): void {
-    this.onClose.emit(true);
-  }
-
   getConnectionStateColor(): string {
     return liveStateColor(this.connection);
   }
@@ -176,10 +230,18 @@ export class LoggerQuickSwitchOverlayPage implements OnInit, AfterViewInit {
   }
 
   lines(info: LoggerConnectionInfo): string[] {
-    return quickSwitchLines(info, {
+    return quickSwitchLines(info, this.rowContext());
+  }
+
+  getSmartInfo(info: SmartLoggerConnectionInfo): string[] {
+    return smartInfoLines(info, this.rowContext());
+  }
+
+  private rowContext(): QuickSwitchContext {
+    return {
       activeConnectionId: this.list.activeConnectionId,
       connectionType: this.list.connectionType,
       wifi: this.wifi.wifiState,
-    });
+    };
   }
 }

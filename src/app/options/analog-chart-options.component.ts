@@ -7,6 +7,7 @@ import {
   SignalCardComponent,
   SignalChooserComponent,
   ToggleRowComponent,
+  type RangePanel,
 } from './panel-parts.component';
 import { RendererOptionsBase } from './renderer-options-base';
 
@@ -76,4 +77,11 @@ import { RendererOptionsBase } from './renderer-options-base';
     }
   `,
 })
-export class AnalogChartOptionsComponent extends RendererOptionsBase {}
+export class AnalogChartOptionsComponent extends RendererOptionsBase implements RangePanel {
+  yMinChanged(text: unknown): void {
+    this.boundEdited('analog', 'yMin', text);
+  }
+  yMaxChanged(text: unknown): void {
+    this.boundEdited('analog', 'yMax', text);
+  }
+}

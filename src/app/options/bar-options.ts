@@ -14,6 +14,7 @@ import {
   SignalCardComponent,
   SignalChooserComponent,
   ToggleRowComponent,
+  type RangePanel,
 } from './panel-parts.component';
 import { RendererOptionsBase } from './renderer-options-base';
 
@@ -72,7 +73,7 @@ export const BAR_OPTIONS_IMPORTS = [
  * The slider and bar graph panels: caption, channel names, the display switches of the whole
  * instrument, and per signal the bar colour, digits and range.
  */
-export abstract class BarOptionsBase extends RendererOptionsBase {
+export abstract class BarOptionsBase extends RendererOptionsBase implements RangePanel {
   abstract readonly cfg: BarOptionsKind;
   private toggles: RecordToggle[] | null = null;
 
@@ -85,5 +86,12 @@ export abstract class BarOptionsBase extends RendererOptionsBase {
   get record(): Record<string, any> | null {
     const r = this.props[this.cfg.record];
     return r && typeof r === 'object' ? (r as Record<string, any>) : null;
+  }
+
+  yMinChanged(text: unknown): void {
+    this.boundEdited(this.cfg.record, 'yMin', text);
+  }
+  yMaxChanged(text: unknown): void {
+    this.boundEdited(this.cfg.record, 'yMax', text);
   }
 }

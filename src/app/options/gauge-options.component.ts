@@ -7,6 +7,7 @@ import {
   SignalCardComponent,
   SignalChooserComponent,
   ToggleRowComponent,
+  type RangePanel,
 } from './panel-parts.component';
 import { RendererOptionsBase } from './renderer-options-base';
 
@@ -69,4 +70,11 @@ import { RendererOptionsBase } from './renderer-options-base';
     }
   `,
 })
-export class GaugeOptionsComponent extends RendererOptionsBase {}
+export class GaugeOptionsComponent extends RendererOptionsBase implements RangePanel {
+  yMinChanged(text: unknown): void {
+    this.boundEdited('gauge', 'yMin', text);
+  }
+  yMaxChanged(text: unknown): void {
+    this.boundEdited('gauge', 'yMax', text);
+  }
+}

@@ -205,6 +205,12 @@ export class SignalCardComponent {
   @Input() deleteId: string | null = null;
 }
 
+/** A panel with range rows: it takes each typed Min and Max of the current signal. */
+export interface RangePanel extends RendererOptionsBase {
+  yMinChanged(text: unknown): void;
+  yMaxChanged(text: unknown): void;
+}
+
 /** Element ids of the range rows, the kind's word + "_opt_" + the control. */
 export interface BoundRowIds {
   digits?: string | null;
@@ -251,7 +257,11 @@ export interface BoundRowIds {
             [attr.aria-label]="b.labelKey | translate"
             [disabled]="!!rec['boundsFromChannelConfig']"
             [value]="rec[b.field]"
-            (ionInput)="panel.boundEdited(recordKey, b.field, $event.detail.value)"
+            (ionInput)="
+              b.field === 'yMin'
+                ? panel.yMinChanged($event.detail.value)
+                : panel.yMaxChanged($event.detail.value)
+            "
             (focusin)="panel.showKeyboard($event.target)"
             (click)="panel.showKeyboard($event.currentTarget)"
           ></ion-input>
@@ -267,7 +277,7 @@ export interface BoundRowIds {
   `,
 })
 export class BoundRowsComponent {
-  @Input({ required: true }) panel!: RendererOptionsBase;
+  @Input({ required: true }) panel!: RangePanel;
   @Input({ required: true }) recordKey!: string;
   @Input() ids: BoundRowIds = {};
   @Input() minKey = 'GAUGE_OPTIONS.Y_MIN';

@@ -22,6 +22,7 @@ import {
   SignalCardComponent,
   SignalChooserComponent,
   ToggleRowComponent,
+  type RangePanel,
 } from './panel-parts.component';
 import { RendererOptionsBase } from './renderer-options-base';
 
@@ -202,7 +203,14 @@ interface Choice {
     }
   `,
 })
-export class YtChartOptionsComponent extends RendererOptionsBase {
+export class YtChartOptionsComponent extends RendererOptionsBase implements RangePanel {
+  yMinChanged(text: unknown): void {
+    this.boundEdited('ytChart', 'yMin', text);
+  }
+  yMaxChanged(text: unknown): void {
+    this.boundEdited('ytChart', 'yMax', text);
+  }
+
   // Called, not read: a module constant may not be set yet when a test bundle loads this first.
   readonly mask = durationMask();
   readonly lineWidths = [1, 2, 3, 4, 5];

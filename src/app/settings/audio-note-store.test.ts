@@ -385,4 +385,16 @@ describe('AudioNoteKeeper storage', () => {
     expect(saved()[0].audioNotes.map((n: AudioNote) => n.id)).toEqual(['note-2']);
     store.destroy();
   });
+
+  it('logs a failed file removal of a deleted note as an error, the note staying deleted', async () => {
+    const a = note(1);
+    const { store, files, saved, errors } = setup(storedList(['car', [a]]));
+    files.failOn.add('remove');
+    await vi.advanceTimersByTimeAsync(0);
+    await store.deleteNote(store.audioNotes[0], a);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(errors()).toEqual([expect.stringMatching(/^Remove file failed/)]);
+    expect(saved()[0].audioNotes).toEqual([]);
+    store.destroy();
+  });
 });

@@ -132,7 +132,7 @@ export class AudioNoteKeeper {
     await this.storeAudioNotes();
     this.files.remove(removed.fileName).then(
       () => this.log.debug('Remove file succeed'),
-      (e) => this.log.debug(`Remove file failed: ${errorToText(e)}`),
+      (e) => this.log.error(`Remove file failed: ${errorToText(e)}`),
     );
   }
 

@@ -7,6 +7,7 @@ import type { Settings } from '../core/settings/settings';
 import { SettingsService } from '../core/settings/settings.service';
 import { ThemeService } from '../core/themes/theme.service';
 import { GeneralSettingsComponent } from './general-settings.component';
+import { SettingsOverlayComponent } from './settings-overlay.component';
 import { SettingsOverlayPage } from './settings-overlay.page';
 
 function setup(device: boolean) {
@@ -109,5 +110,28 @@ describe('the general section', () => {
     fixture.componentInstance.setSwitch('isEditModeEnabled', false);
     expect(record.isEditModeEnabled).toBe(false);
     expect(settings.save).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the settings page in its overlay shell', () => {
+  it('gets the shell state, and a close of the page closes the shell', async () => {
+    setup(false);
+    const fixture = TestBed.createComponent(SettingsOverlayComponent);
+    const shell = fixture.componentInstance;
+    const closed = vi.fn();
+    shell.closeFunRef = closed;
+    const events: string[] = [];
+    shell.animationStateChanged.subscribe((e) => events.push(`${e.phaseName} ${e.toState}`));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const page = shell.page!;
+    expect(page.animationState).toBe('enter');
+    shell.startExitAnimation();
+    fixture.detectChanges();
+    expect(page.animationState).toBe('leave');
+    page.onAnimationDone.emit({ phaseName: 'done', toState: 'leave' });
+    expect(events).toEqual(['done leave']);
+    page.close();
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import { OverlayHostedPage } from '../core/dialogs/overlay-hosted-page';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  type OnChanges,
+  type OnInit,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
@@ -76,7 +84,7 @@ import { SupportSettingsComponent } from './support-settings.component';
   styleUrl: './settings-overlay.page.scss',
   host: { '(window:resize)': 'onResize()' },
 })
-export class SettingsOverlayPage implements OnInit {
+export class SettingsOverlayPage extends OverlayHostedPage implements OnInit, OnChanges {
   readonly items: SettingsSection[] = settingsSections();
   readonly icons = SECTION_ICONS;
   /** From a stacked entry's tap until its highlight has shown. */
@@ -96,7 +104,13 @@ export class SettingsOverlayPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
+    super();
     addIcons({ apps, arrowForward, chevronBack, cog, helpCircle, informationCircle, mic });
+  }
+
+  /** A shell that hosts the page may have moved it into another frame. */
+  ngOnChanges(): void {
+    this.detectStackedView();
   }
 
   get currentSelectedIdx(): number {

@@ -24,12 +24,12 @@ export abstract class OverlayDialogContentBase implements OverlayDialogContent {
   }
 
   // Animations of inner elements bubble up; only the content's own slide counts.
-  @HostListener('animationstart', ['$event']) onAnimationStart(e: Event): void {
+  @HostListener('animationstart', ['$event']) hostAnimationStarted(e: Event): void {
     if (e.target === this.host.nativeElement)
       this.animationStateChanged.next({ phaseName: 'start', toState: this.animationState });
   }
 
-  @HostListener('animationend', ['$event']) onAnimationEnd(e: Event): void {
+  @HostListener('animationend', ['$event']) hostAnimationEnded(e: Event): void {
     if (e.target === this.host.nativeElement)
       this.animationStateChanged.next({ phaseName: 'done', toState: this.animationState });
   }

@@ -7,7 +7,8 @@ import { environment } from '../../../environments/environment';
 import { RootNavigation, type RootPageName } from './root-navigation.service';
 
 interface BarButton {
-  id: string;
+  /** The button's id after the bar's prefix and "_". */
+  name: string;
   icon: string;
   key: string;
   /** The root page it leads to; the dashboard's two buttons differ by `expand`. */
@@ -17,27 +18,27 @@ interface BarButton {
 
 const BUTTONS: readonly BarButton[] = [
   {
-    id: 'rootFooter_overview',
+    name: 'overview',
     icon: 'home',
     key: 'VISPAGES.TITLE',
     page: 'dashboard',
     expand: true,
   },
   {
-    id: 'rootFooter_page',
+    name: 'page',
     icon: 'easel',
     key: 'VISPAGES.TITLE_PAGE',
     page: 'dashboard',
     expand: false,
   },
   {
-    id: 'rootFooter_config',
+    name: 'config',
     icon: 'thermometer',
     key: 'CONFIGURATION_THERMO.TITLE',
     page: 'deviceconfig',
   },
-  { id: 'rootFooter_logger', icon: 'cube', key: 'LOGGER_OVERLAY.TITLE', page: 'logger' },
-  { id: 'rootFooter_settings', icon: 'settings', key: 'SETTINGS.TITLE', page: 'settings' },
+  { name: 'logger', icon: 'cube', key: 'LOGGER_OVERLAY.TITLE', page: 'logger' },
+  { name: 'settings', icon: 'settings', key: 'SETTINGS.TITLE', page: 'settings' },
 ];
 
 /**
@@ -51,9 +52,9 @@ const BUTTONS: readonly BarButton[] = [
     <ion-footer id="bottomNavbar">
       <ion-toolbar>
         <div class="row">
-          @for (b of buttons; track b.id) {
+          @for (b of buttons; track b.name) {
             <ion-button
-              [id]="b.id"
+              [id]="idPrefix + '_' + b.name"
               fill="clear"
               size="small"
               expand="full"
@@ -105,6 +106,8 @@ const BUTTONS: readonly BarButton[] = [
 export class RootPageFooterComponent {
   /** The root page that shows this bar; none keeps every button active. */
   @Input() current: RootPageName | null = null;
+  /** The logger page names its buttons "bottomMenu_…", as the dashboard's bar does. */
+  @Input() idPrefix: 'rootFooter' | 'bottomMenu' = 'rootFooter';
 
   /** Config shows in builds with device configuration, and always on its own pages. */
   get buttons(): readonly BarButton[] {

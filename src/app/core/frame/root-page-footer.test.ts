@@ -4,13 +4,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { RootNavigation, type RootPageName } from './root-navigation.service';
 import { RootPageFooterComponent } from './root-page-footer.component';
 
-function footer(current: RootPageName) {
+function footer(current: RootPageName, idPrefix?: 'rootFooter' | 'bottomMenu') {
   const nav = { open: vi.fn(async () => true), toDashboard: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [provideTranslateService(), { provide: RootNavigation, useValue: nav }],
   });
   const fixture = TestBed.createComponent(RootPageFooterComponent);
   fixture.componentRef.setInput('current', current);
+  if (idPrefix) fixture.componentRef.setInput('idPrefix', idPrefix);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const click = (id: string) => el.querySelector<HTMLElement>(`#${id}`)!.click();
@@ -34,6 +35,15 @@ describe('the bottom navigation bar', () => {
     expect(nav.open).not.toHaveBeenCalled();
     expect(el.querySelector('#rootFooter_settings')!.getAttribute('color')).toBe('secondary');
     expect(el.querySelector('#rootFooter_logger')!.getAttribute('color')).toBe('primary-alt');
+  });
+
+  it('names its buttons as the dashboard bar does on the logger page', () => {
+    expect(footer('logger', 'bottomMenu').ids()).toEqual([
+      'bottomMenu_overview',
+      'bottomMenu_page',
+      'bottomMenu_logger',
+      'bottomMenu_settings',
+    ]);
   });
 
   it.each([

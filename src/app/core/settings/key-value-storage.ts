@@ -1,5 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Drivers, Storage } from '@ionic/storage';
+import LocalForage from 'localforage';
+import CordovaSqliteDriver from 'localforage-cordovasqlitedriver';
+import { isNativeApp } from '../platform/runtime';
 
 /**
  * The app's key-value store ("__qordb"). Every persisted record (settings, layouts, audio
@@ -14,14 +17,31 @@ export abstract class KeyValueStorage {
   abstract clear(): Promise<void>;
 }
 
+/**
+ * The drivers in the order the store tries them. Installations before this one kept their
+ * records in the device's SQLite store, so it comes first; localStorage is the browser's last
+ * resort (a browser without IndexedDB, such as a private window that refuses it).
+ */
+export const KEY_VALUE_DRIVER_ORDER: readonly string[] = [
+  CordovaSqliteDriver._driver,
+  LocalForage.WEBSQL,
+  Drivers.IndexedDB,
+  Drivers.LocalStorage,
+];
+
+/**
+ * Opens "__qordb". The SQLite driver needs the native plugin, so it is defined only in the device
+ * shells; elsewhere the store passes over its name to the next driver.
+ */
+export async function openKeyValueStore(onDevice: boolean): Promise<Storage> {
+  const store = new Storage({ name: '__qordb', driverOrder: [...KEY_VALUE_DRIVER_ORDER] });
+  if (onDevice) await store.defineDriver(CordovaSqliteDriver);
+  return store.create();
+}
+
 @Injectable()
 export class IonicKeyValueStorage extends KeyValueStorage {
-  // The native SQLite driver exists only in the device shells; in a browser IndexedDB serves,
-  // with localStorage as the last resort.
-  private readonly ready: Promise<Storage> = new Storage({
-    name: '__qordb',
-    driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
-  }).create();
+  private readonly ready: Promise<Storage> = openKeyValueStore(isNativeApp());
 
   async get<T = unknown>(key: string): Promise<T | null> {
     const v = await (await this.ready).get(key);

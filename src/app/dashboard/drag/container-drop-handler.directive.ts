@@ -103,7 +103,7 @@ export class ContainerDropHandlerDirective {
     if (this.container && !target) return;
     switch (drop.kind) {
       case 'container':
-        if (target && !sameId(drop.id, target.id))
+        if (target && drop.id !== null && !sameId(drop.id, target.id))
           this.dockMgr.dockContainer(drop.id, target.id!, this.dockPos);
         this.dockMgr.stopDocking();
         return;

@@ -106,6 +106,14 @@ describe('drop zones', () => {
     expect([top.direction, top.children.map((c) => c.id)]).toEqual([1, ['b', 'a']]);
   });
 
+  it.each(['cid', 'cidzz'])('end the docking on a container drop %s, moving nothing', (text) => {
+    const { dock, zone, drop } = setup(gauge('a'));
+    dock.startDocking('a');
+    drop(zone('a', 'left'), text);
+    expect(dock.isDocking()).toBe(false);
+    expect(dock.contentNodes.map((c) => c.id)).toEqual(['a']);
+  });
+
   it('insert a new instrument of a known kind; the empty page takes it whole', () => {
     const { dock, zone, drop } = setup(null);
     drop(zone(null, 'full'), 'newytChart');

@@ -22,6 +22,8 @@ describe('parseDropText', () => {
       { kind: 'signal', id: '17', name: 'Speed', source: 0, dataDirection: 2 },
     ],
     ['cidc-1', { kind: 'container', id: 'c-1' }],
+    ['cidother', { kind: 'container', id: null }],
+    ['cid', { kind: 'container', id: null }],
     ['newgeneric', { kind: 'generic' }],
     [
       'newytChart',
@@ -36,8 +38,6 @@ describe('parseDropText', () => {
     ['[SIG]:99@Unknown@0@0'],
     ['[SIG]:'],
     ['[SIG]:17@Speed'],
-    ['cidother'],
-    ['cid'],
     ['new<img src=x>'],
     ['newconstructor'],
     ['https://example.org'],

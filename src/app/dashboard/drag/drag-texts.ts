@@ -27,7 +27,8 @@ export function signalDragText(
 
 export type DropText =
   | { kind: 'signal'; id: string; name: string | null; source: number; dataDirection: number }
-  | { kind: 'container'; id: string }
+  // A container drag whose id names no container of the page still has to end the docking.
+  | { kind: 'container'; id: string | null }
   | { kind: 'instrument'; type: string; renderer: string; rendererParams?: string }
   | { kind: 'generic' };
 
@@ -71,7 +72,7 @@ export function parseDropText(text: string | null | undefined, ctx: DropContext)
   }
   if (text.startsWith(CONTAINER_DRAG_PREFIX)) {
     const id = text.slice(CONTAINER_DRAG_PREFIX.length);
-    return id !== '' && ctx.hasContainer(id) ? { kind: 'container', id } : null;
+    return { kind: 'container', id: id !== '' && ctx.hasContainer(id) ? id : null };
   }
   if (text.startsWith(NEW_INSTRUMENT_DRAG_PREFIX)) {
     const type = text.slice(NEW_INSTRUMENT_DRAG_PREFIX.length);

@@ -1,10 +1,28 @@
+import { Component, EventEmitter, Input, Output, getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
-import { CreateVisPageDialogComponent, swatchColor } from './page-name-dialog.component';
+import {
+  CreateVisPageDialogComponent,
+  PAGE_COLOR_SWATCH,
+  swatchColor,
+} from './page-name-dialog.component';
+
+/** Stands in for the option panels' swatch: shows `color`, reports picks. */
+@Component({ selector: 'fake-swatch', template: '' })
+class FakeSwatchComponent {
+  @Input() color = '';
+  // eslint-disable-next-line @angular-eslint/no-output-rename
+  @Output('color-changed') readonly picked = new EventEmitter<string>();
+}
 
 function open(inputs: { updateMode?: boolean; color?: string; name?: string } = {}) {
-  TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: PAGE_COLOR_SWATCH, useValue: FakeSwatchComponent },
+    ],
+  });
   const fixture = TestBed.createComponent(CreateVisPageDialogComponent);
   const close = vi.fn();
   fixture.componentRef.setInput('dialogRef', { close });
@@ -12,7 +30,8 @@ function open(inputs: { updateMode?: boolean; color?: string; name?: string } = 
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const confirm = () => el.querySelector('.confirm-btn') as HTMLElement & { disabled: boolean };
-  return { fixture, dialog: fixture.componentInstance, close, el, confirm };
+  const swatch = () => getDebugNode(el.querySelector('fake-swatch'));
+  return { fixture, dialog: fixture.componentInstance, close, el, confirm, swatch };
 }
 
 describe('page name and colour dialog', () => {
@@ -48,6 +67,16 @@ describe('page name and colour dialog', () => {
       expect(close).toHaveBeenCalledWith({ name: 'Speed', color });
     },
   );
+
+  it('shows the colour in the swatch and returns the one picked there', () => {
+    const { fixture, close, swatch } = open({ color: '#abc', name: 'Speed' });
+    const fake = swatch()?.componentInstance as FakeSwatchComponent;
+    expect(fake.color).toBe('#aabbcc');
+    fake.picked.emit('#102030');
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.confirm-btn')!.click();
+    expect(close).toHaveBeenCalledWith({ name: 'Speed', color: '#102030' });
+  });
 
   it('closes with no result on cancel', () => {
     const { el, close } = open({ name: 'Speed' });

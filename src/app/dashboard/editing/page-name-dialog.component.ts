@@ -1,4 +1,15 @@
-import { Component, Input } from '@angular/core';
+import {
+  Component,
+  InjectionToken,
+  Input,
+  ViewChild,
+  ViewContainerRef,
+  inject,
+  inputBinding,
+  outputBinding,
+  type OnInit,
+  type Type,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -21,6 +32,13 @@ export interface PageNameResult {
 export interface PageNameDialogHandle {
   close(result?: PageNameResult): unknown;
 }
+
+/**
+ * The colour swatch of the option panels, with its preset colours: it shows the input `color`
+ * and reports a pick ("#" and six lower-case hex digits) through the output `color-changed`.
+ * The app provides it; the dashboard only places it.
+ */
+export const PAGE_COLOR_SWATCH = new InjectionToken<Type<unknown>>('PAGE_COLOR_SWATCH');
 
 /** "#abc" → "#aabbcc": the swatch shows only the six-digit form. */
 export function swatchColor(color: string): string {
@@ -60,13 +78,7 @@ export function swatchColor(color: string): string {
       </ion-item>
       <ion-item>
         <ion-label>{{ 'VISPAGES.CREATE_DLG.COLOR_SELECT' | translate }}</ion-label>
-        <input
-          slot="end"
-          class="page-color"
-          type="color"
-          [value]="swatch"
-          (input)="colorChanged($any($event.target).value)"
-        />
+        <div slot="end" class="page-color"><ng-container #swatchSlot /></div>
       </ion-item>
     </ion-list>
     <div class="actions">
@@ -88,11 +100,8 @@ export function swatchColor(color: string): string {
     }
     .page-color {
       width: 88px;
-      height: 32px;
-      padding: 0;
-      border: 1px solid rgba(128, 128, 128, 0.5);
-      border-radius: 4px;
-      background: none;
+      display: flex;
+      justify-content: flex-end;
     }
     .actions {
       display: flex;
@@ -101,7 +110,11 @@ export function swatchColor(color: string): string {
     }
   `,
 })
-export class CreateVisPageDialogComponent {
+export class CreateVisPageDialogComponent implements OnInit {
+  @ViewChild('swatchSlot', { read: ViewContainerRef, static: true })
+  private swatchSlot!: ViewContainerRef;
+  private readonly swatchType = inject(PAGE_COLOR_SWATCH);
+
   @Input() name = '';
   @Input() updateMode = false;
   @Input() dialogRef: PageNameDialogHandle | null = null;
@@ -120,6 +133,15 @@ export class CreateVisPageDialogComponent {
 
   get swatch(): string {
     return swatchColor(this._color);
+  }
+
+  ngOnInit(): void {
+    this.swatchSlot.createComponent(this.swatchType, {
+      bindings: [
+        inputBinding('color', () => this.swatch),
+        outputBinding<string>('color-changed', (c) => this.colorChanged(c)),
+      ],
+    });
   }
 
   colorChanged(color: string): void {

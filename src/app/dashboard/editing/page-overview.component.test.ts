@@ -122,6 +122,32 @@ describe('page list operations', () => {
     expect(changed).not.toHaveBeenCalled();
   });
 
+  it('the header create button handles the rejection of a cancelled create', async () => {
+    const { fixture, list, doc } = setup(['A'], [null]);
+    list.masterDetailView = { isExpanded: true, expandMaster: vi.fn() };
+    fixture.detectChanges();
+    const handled = vi.fn();
+    const create = list.createPage.bind(list);
+    let calls = 0;
+    // Replaced by hand: a mock would itself attach handlers to the promise it records.
+    list.createPage = (expand) => {
+      calls++;
+      const made = create(expand);
+      const then = made.then.bind(made);
+      // `catch` goes through `then` with a rejection handler
+      made.then = ((ok, fail) => {
+        if (fail) handled();
+        return then(ok, fail);
+      }) as typeof made.then;
+      return made;
+    };
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('#create_page_btn')!.click();
+    await fixture.whenStable();
+    expect(calls).toBe(1);
+    expect(handled).toHaveBeenCalled();
+    expect(titlesOf(doc)).toEqual(['A']);
+  });
+
   it('copying proposes the next placeholder, not the source title, and closes the row', async () => {
     const { list, doc, shown, row } = setup(['Speed 4', 'B'], ['Copy']);
     await list.copyPage(doc.pages[0], row);

@@ -119,7 +119,7 @@ interface TitlePrompt {
       <div class="po-frame">
         <ion-toolbar mode="ios" class="po-header">
           <ion-buttons slot="start">
-            <ion-button id="create_page_btn" color="secondary" (click)="createPage()">
+            <ion-button id="create_page_btn" color="secondary" (click)="createPage().catch(ignore)">
               <ion-icon slot="icon-only" [name]="ios ? 'create-outline' : 'create'"></ion-icon>
             </ion-button>
           </ion-buttons>
@@ -248,7 +248,8 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
   }
   /** The page the dashboard shows, marked in the list. */
   @Input() currentPage: LayoutPage | null = null;
-  @Input() masterDetailView: MasterDetailViewComponent | null = null;
+  @Input() masterDetailView: Pick<MasterDetailViewComponent, 'isExpanded' | 'expandMaster'> | null =
+    null;
   @Input() isMaterInStackedMode = false;
   // The page binds these names; they are outputs, not DOM events.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix

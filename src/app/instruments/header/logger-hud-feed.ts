@@ -23,6 +23,14 @@ export interface HudFeedHandlers {
   polled(usage: number): void;
 }
 
+/** The storage use a widget takes after a change of the connection state: −1 while not connected. */
+export function usageAfterStateChange(
+  connection: HudConnection,
+  signalData: HudSignalData,
+): number {
+  return connection.isConnected ? signalData.getDiskUsage() : -1;
+}
+
 /**
  * Feeds a status widget until `owned` is disposed: one tick after each change of the
  * connection state, and a poll of the storage use a second after the start and then every few
@@ -36,8 +44,7 @@ export function startHudFeed(
   zone?: NgZone,
 ): void {
   const inZone = (fn: () => void) => (zone ? zone.run(fn) : fn());
-  const stateChanged = () =>
-    on.stateChanged(connection.isConnected ? signalData.getDiskUsage() : -1);
+  const stateChanged = () => on.stateChanged(usageAfterStateChange(connection, signalData));
   owned.add(
     // The state record may come while the service is still switching; read on the next turn.
     connection.onConnectionStateChanged$.subscribe(() => {
