@@ -4,18 +4,17 @@
 // `npm run cap:sync` builds the production web app and copies it and the plugin list into the
 // Android and iOS projects; `npm run cap -- <command>` runs any other CLI command.
 import { spawnSync } from 'node:child_process';
-import { dirname } from 'node:path';
-import { delimiter } from 'node:path';
+import { delimiter, dirname } from 'node:path';
 import { ensureCapacitorNode, ensureNodeModules, generateProtos } from './ensure.mjs';
 
 const args = process.argv.slice(2);
 const build = args[0] === '--build';
 if (build) args.shift();
+ensureNodeModules();
 if (args.length === 0) {
   console.error('usage: node scripts/cap.mjs [--build] CLI-ARGS…   (e.g. sync, open android)');
   process.exit(2);
 }
-ensureNodeModules();
 if (build) {
   if (!generateProtos()) process.exit(1);
   console.log('[cap] building the web app (ng build, production)');
