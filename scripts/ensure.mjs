@@ -12,13 +12,14 @@ function have(cmd) {
   return spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
 }
 
+// A stamp holds the hash of the lock file that its node_modules was installed from.
+const lockHashOf = (lockFile) => createHash('sha256').update(readFileSync(lockFile)).digest('hex');
+const stampHolds = (stampFile, hash) =>
+  existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === hash;
+
 export function ensureNodeModules() {
-  // The stamp holds the hash of the lock file that node_modules was installed from.
-  const lockHash = createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
-  const current =
-    existsSync('node_modules/.bin/ng') &&
-    existsSync(stamp) &&
-    readFileSync(stamp, 'utf8').trim() === lockHash;
+  const lockHash = lockHashOf('package-lock.json');
+  const current = existsSync('node_modules/.bin/ng') && stampHolds(stamp, lockHash);
   if (current) return true;
   console.log('[ensure] installing node modules (npm ci)');
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
@@ -98,15 +99,9 @@ export function ensureCapacitorNode() {
     );
     process.exit(1);
   }
-  const lockHash = createHash('sha256')
-    .update(readFileSync(`${capNodeDir}/package-lock.json`))
-    .digest('hex');
+  const lockHash = lockHashOf(`${capNodeDir}/package-lock.json`);
   const node = resolve(capNodeDir, 'node_modules/.bin/node');
-  const current =
-    existsSync(node) &&
-    existsSync(capNodeStamp) &&
-    readFileSync(capNodeStamp, 'utf8').trim() === lockHash;
-  if (current) return node;
+  if (existsSync(node) && stampHolds(capNodeStamp, lockHash)) return node;
   console.log(`[ensure] installing the Node.js the Capacitor CLI needs (npm ci in ${capNodeDir})`);
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: capNodeDir,
