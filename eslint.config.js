@@ -12,6 +12,9 @@ module.exports = tseslint.config(
       '.angular/**',
       'reports/**',
       'src/app/logger/protos/gen/**',
+      // the native shells; their web folders hold copies of the built app
+      'android/**',
+      'ios/**',
     ],
   },
   {

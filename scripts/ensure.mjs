@@ -12,13 +12,14 @@ function have(cmd) {
   return spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
 }
 
+// A stamp holds the hash of the lock file that its node_modules was installed from.
+const lockHashOf = (lockFile) => createHash('sha256').update(readFileSync(lockFile)).digest('hex');
+const stampHolds = (stampFile, hash) =>
+  existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === hash;
+
 export function ensureNodeModules() {
-  // The stamp holds the hash of the lock file that node_modules was installed from.
-  const lockHash = createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
-  const current =
-    existsSync('node_modules/.bin/ng') &&
-    existsSync(stamp) &&
-    readFileSync(stamp, 'utf8').trim() === lockHash;
+  const lockHash = lockHashOf('package-lock.json');
+  const current = existsSync('node_modules/.bin/ng') && stampHolds(stamp, lockHash);
   if (current) return true;
   console.log('[ensure] installing node modules (npm ci)');
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
@@ -78,6 +79,40 @@ export function generateProtos() {
   }
   writeFileSync(protoStamp, inputs);
   return true;
+}
+
+const capNodeDir = 'scripts/cap-node';
+const capNodeStamp = `${capNodeDir}/node_modules/.ensure-stamp`;
+
+/**
+ * The path of a Node.js the Capacitor CLI runs on (it needs 22 or newer): this one when it is
+ * new enough, else the pinned build of scripts/cap-node, installed there from the npm registry
+ * on first use. It is kept apart from node_modules so that it never takes the place of the
+ * project's own Node in the other scripts.
+ */
+export function ensureCapacitorNode() {
+  if (Number(process.versions.node.split('.')[0]) >= 22) return process.execPath;
+  if (process.platform !== 'linux' || process.arch !== 'x64') {
+    console.error(
+      `[ensure] the Capacitor CLI needs Node.js 22 or newer; this is ${process.version} on ` +
+        `${process.platform}-${process.arch}, for which no pinned build is kept: install Node.js 22`,
+    );
+    process.exit(1);
+  }
+  const lockHash = lockHashOf(`${capNodeDir}/package-lock.json`);
+  const node = resolve(capNodeDir, 'node_modules/.bin/node');
+  if (existsSync(node) && stampHolds(capNodeStamp, lockHash)) return node;
+  console.log(`[ensure] installing the Node.js the Capacitor CLI needs (npm ci in ${capNodeDir})`);
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: capNodeDir,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0 || !existsSync(node)) {
+    console.error(`[ensure] installing that Node.js failed (${r.status ?? r.signal})`);
+    process.exit(1);
+  }
+  writeFileSync(capNodeStamp, lockHash);
+  return node;
 }
 
 export function ensureSystemPackages({ chromium = true, mosquitto = true } = {}) {

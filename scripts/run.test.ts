@@ -34,17 +34,24 @@ const userEnv = Object.fromEntries(
   Object.entries(process.env).filter(([k]) => !/^(npm_|VITEST|NODE_ENV$)/i.test(k)),
 );
 
-function npmRun(dir: string, script: string, args: string[], env: Record<string, string>) {
+function npmRun(
+  dir: string,
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+  timeout = 240000,
+) {
   const r = spawnSync('npm', ['run', script, '--', ...args], {
     cwd: dir,
     encoding: 'utf8',
     env: { ...userEnv, ...env },
-    timeout: 240000,
+    timeout,
   });
   return { status: r.status, output: `${r.stdout}\n${r.stderr}` };
 }
 
-const scripts = Object.keys(JSON.parse(readFileSync('package.json', 'utf8')).scripts);
+const pkg = JSON.parse(readFileSync('package.json', 'utf8'));
+const scripts = Object.keys(pkg.scripts);
 
 describe('package.json scripts on a fresh clone', () => {
   // An npm that may only use an empty cache fails at once, which is enough to see that the
@@ -70,5 +77,44 @@ describe('package.json scripts on a fresh clone', () => {
     expect(r.output).toContain('[ensure] generating the protobuf code');
     expect(r.status, r.output.slice(-3000)).toBe(0);
     expect(existsSync(join(dir, 'dist/app/browser/index.html'))).toBe(true);
+  }, 300000);
+
+  it('"npm run cap:sync" builds the web app into both native shells with their plugins and network settings', () => {
+    const dir = freshClone();
+    const r = npmRun(dir, 'cap:sync', [], { npm_config_prefer_offline: 'true' }, 290000);
+    expect(r.status, r.output.slice(-3000)).toBe(0);
+    const read = (f: string): string => readFileSync(join(dir, f), 'utf8');
+
+    // the build just made, not a copy a clone could have brought along
+    const index = read('dist/app/browser/index.html');
+    expect(read('android/app/src/main/assets/public/index.html')).toBe(index);
+    expect(read('ios/App/App/public/index.html')).toBe(index);
+
+    const plugins = Object.keys(pkg.dependencies).filter(
+      (d) => d.startsWith('@capacitor/') && !/^@capacitor\/(core|android|ios)$/.test(d),
+    );
+    expect(plugins.length).toBeGreaterThan(0);
+    const android = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as {
+      pkg: string;
+    }[];
+    expect(android.map((p) => p.pkg).sort()).toEqual(plugins.sort());
+    const ios = read('ios/App/CapApp-SPM/Package.swift');
+    const iosPlugins = [...ios.matchAll(/path: "(?:\.\.\/)+node_modules\/([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    expect(iosPlugins.sort()).toEqual(plugins.sort());
+
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:usesCleartextTraffic="true"');
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(read('android/app/src/main/res/xml/network_security_config.xml')).toMatch(
+      /<base-config cleartextTrafficPermitted="true">/,
+    );
+    expect(read('android/app/src/main/assets/capacitor.config.json')).toMatch(
+      /"allowMixedContent": true/,
+    );
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      /<key>NSAppTransportSecurity<\/key>\s*<dict>[\s\S]*?<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/,
+    );
   }, 300000);
 });

@@ -51,7 +51,7 @@ const hasTests = (dir) =>
 if (!generateProtos()) failedSteps.push('protobuf code');
 if (want('lint')) {
   step('format', ['prettier', '--check', '--log-level', 'warn', '.']);
-  step('eslint', ['eslint', '--quiet', '.']);
+  step('eslint', ['eslint', '--max-warnings=0', '.']);
   step('typecheck', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
 }
 if (want('unit')) {

@@ -1,10 +1,10 @@
 import type { Environment } from './environment.model';
 import { COMPANY, MAP_STYLES } from './environment.shared';
 
-// Development build, handed on by `environment.ts` and the start of the build with the device
+// Development build (it replaces `environment.ts`), and the start of the build with the device
 // configuration screens: the built-in cloud entry points at a broker on loopback (the
 // simulator's mosquitto), so nothing leaves the machine.
-export const developmentEnvironment: Environment = {
+export const environment: Environment = {
   production: false,
   silent: false,
   deviceConfigEnabled: false,

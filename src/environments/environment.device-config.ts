@@ -1,5 +1,5 @@
 import type { Environment } from './environment.model';
-import { developmentEnvironment as dev } from './environment.development';
+import { environment as dev } from './environment.development';
 
 // Development build with the device configuration screens, its hub the simulator on loopback.
 export const environment: Environment = {

@@ -10,6 +10,7 @@ import { LimitAlertService } from './limit-alerts/limit-alert.service';
 import { LogService } from '../core/log/log.service';
 import { GeolocationPlugin } from '../core/platform/geolocation';
 import { KeepAwakePlugin } from '../core/platform/keep-awake';
+import { reportBrowserFallbacksTo } from '../core/platform/browser-fallback';
 import { isNativeApp } from '../core/platform/runtime';
 import { CapacitorSoftKeyboard, SoftKeyboardPlugin } from '../core/platform/soft-keyboard';
 import { SplashScreenPlugin } from '../core/platform/splash-screen';
@@ -87,6 +88,9 @@ export class AppComponent implements OnDestroy {
     readonly recorder: LoggerRecorderService,
   ) {
     this.rootPage = TabsPage;
+    reportBrowserFallbacksTo((name) =>
+      this.log.info(`The ${name} plugin has no native side in this app; it works as in a browser`),
+    );
     this.initTranslate();
     this.registerIcons();
     this.started = this.platform.ready().then(

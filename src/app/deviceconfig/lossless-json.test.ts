@@ -57,6 +57,11 @@ describe('lossless JSON', () => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
   });
 
+  it('refuses a member name given twice with different values, which would lose one of them', () => {
+    expect(() => parseJson('{"id":1,"id":2}')).toThrow(/Duplicate key 'id'.* at position 9/);
+    expect(parseJson('{"id":1,"id":1}')).toEqual({ id: 1 });
+  });
+
   it('refuses nesting deeper than a document has, instead of overflowing the stack', () => {
     expect(() => parseJson('['.repeat(100000))).toThrow(JsonSyntaxError);
   });

@@ -1,5 +1,7 @@
 // The logger's device documents carry serial numbers and ids as JSON numbers that may not fit a
-// double; they must come back in the posted document exactly as the logger wrote them.
+// double; they must come back in the posted document exactly as the logger wrote them. The
+// lossless-json library reads and writes the text; this file says which numbers stay text.
+import { parse, stringify } from 'lossless-json';
 
 /** A JSON number that a double cannot hold exactly; kept as the logger's own text. */
 export class JsonNumberText {
@@ -22,9 +24,6 @@ export class JsonSyntaxError extends Error {
   }
 }
 
-const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const MAX_DEPTH = 512;
-
 /** Whether the number text reads back from a double unchanged in value (and sign). */
 function fitsDouble(text: string, n: number): boolean {
   if (!Number.isFinite(n)) return false;
@@ -34,190 +33,39 @@ function fitsDouble(text: string, n: number): boolean {
   return true;
 }
 
+function readNumber(text: string): number | JsonNumberText {
+  const n = Number(text);
+  return fitsDouble(text, n) ? n : new JsonNumberText(text);
+}
+
 /**
  * Parses JSON text like `JSON.parse`, except that integers beyond the safe range (and numbers
- * out of a double's range) stay `JsonNumberText`. Throws `JsonSyntaxError` on anything that is
- * not one JSON value.
+ * out of a double's range) stay `JsonNumberText`, and a member name given twice with different
+ * values is refused rather than one of them dropped. Throws `JsonSyntaxError` on anything that
+ * is not one JSON value.
  */
 export function parseJson(text: string): JsonValue {
-  let i = 0;
-  const fail = (what: string): never => {
-    throw new JsonSyntaxError(what, i);
-  };
-  const ws = () => {
-    while (i < text.length) {
-      const c = text.charCodeAt(i);
-      if (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) i++;
-      else break;
+  try {
+    return parse(text, null, readNumber) as JsonValue;
+  } catch (e) {
+    if (e instanceof SyntaxError) {
+      const m = /^(.*) at position (\d+)$/s.exec(e.message);
+      throw m ? new JsonSyntaxError(m[1], Number(m[2])) : new JsonSyntaxError(e.message, 0);
     }
-  };
-  const str = (): string => {
-    // the opening quote is at i
-    i++;
-    let out = '';
-    let start = i;
-    for (;;) {
-      if (i >= text.length) fail('Unterminated string');
-      const c = text.charCodeAt(i);
-      if (c === 0x22) {
-        out += text.slice(start, i);
-        i++;
-        return out;
-      }
-      if (c < 0x20) fail('Control character in string');
-      if (c === 0x5c) {
-        out += text.slice(start, i);
-        const e = text[i + 1];
-        i += 2;
-        switch (e) {
-          case '"':
-          case '\\':
-          case '/':
-            out += e;
-            break;
-          case 'b':
-            out += '\b';
-            break;
-          case 'f':
-            out += '\f';
-            break;
-          case 'n':
-            out += '\n';
-            break;
-          case 'r':
-            out += '\r';
-            break;
-          case 't':
-            out += '\t';
-            break;
-          case 'u': {
-            const hex = text.slice(i, i + 4);
-            if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('Bad unicode escape');
-            out += String.fromCharCode(parseInt(hex, 16));
-            i += 4;
-            break;
-          }
-          default:
-            i -= 2;
-            fail('Bad escape');
-        }
-        start = i;
-        continue;
-      }
-      i++;
-    }
-  };
-  const value = (depth: number): JsonValue => {
-    if (depth > MAX_DEPTH) fail('Nesting too deep');
-    ws();
-    const c = text[i];
-    if (c === '{') {
-      i++;
-      const obj: { [key: string]: JsonValue } = {};
-      ws();
-      if (text[i] === '}') {
-        i++;
-        return obj;
-      }
-      for (;;) {
-        ws();
-        if (text[i] !== '"') fail('Expected a member name');
-        const key = str();
-        ws();
-        if (text[i] !== ':') fail('Expected ":"');
-        i++;
-        // an own member even for "__proto__": the document's names never reach the prototype
-        Object.defineProperty(obj, key, {
-          value: value(depth + 1),
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
-        ws();
-        if (text[i] === ',') {
-          i++;
-          continue;
-        }
-        if (text[i] === '}') {
-          i++;
-          return obj;
-        }
-        fail('Expected "," or "}"');
-      }
-    }
-    if (c === '[') {
-      i++;
-      const arr: JsonValue[] = [];
-      ws();
-      if (text[i] === ']') {
-        i++;
-        return arr;
-      }
-      for (;;) {
-        arr.push(value(depth + 1));
-        ws();
-        if (text[i] === ',') {
-          i++;
-          continue;
-        }
-        if (text[i] === ']') {
-          i++;
-          return arr;
-        }
-        fail('Expected "," or "]"');
-      }
-    }
-    if (c === '"') return str();
-    if (text.startsWith('true', i)) {
-      i += 4;
-      return true;
-    }
-    if (text.startsWith('false', i)) {
-      i += 5;
-      return false;
-    }
-    if (text.startsWith('null', i)) {
-      i += 4;
-      return null;
-    }
-    NUMBER.lastIndex = i;
-    const m = NUMBER.exec(text);
-    if (!m) return fail('Unexpected character');
-    i += m[0].length;
-    const n = Number(m[0]);
-    return fitsDouble(m[0], n) ? n : new JsonNumberText(m[0]);
-  };
-  const result = value(0);
-  ws();
-  if (i !== text.length) fail('Unexpected text after the document');
-  return result;
+    // the reader descends once per level: a document nested past the stack is no device document
+    if (e instanceof RangeError) throw new JsonSyntaxError('Nesting too deep', 0);
+    throw e;
+  }
 }
+
+const NUMBER_TEXT = [
+  { test: (v: unknown) => v instanceof JsonNumberText, stringify: (v: unknown) => String(v) },
+];
 
 /**
  * Compact JSON text in member order; `JsonNumberText` is written as its own text, numbers that
  * are not finite (which JSON cannot carry) as null, as `JSON.stringify` does.
  */
 export function stringifyJson(value: unknown): string {
-  if (value instanceof JsonNumberText) return value.text;
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) {
-    return '[' + value.map((v) => (v === undefined ? 'null' : stringifyJson(v))).join(',') + ']';
-  }
-  switch (typeof value) {
-    case 'number':
-    case 'boolean':
-    case 'string':
-      return JSON.stringify(value);
-    case 'object': {
-      const parts: string[] = [];
-      for (const key of Object.keys(value)) {
-        const v = (value as Record<string, unknown>)[key];
-        if (v === undefined || typeof v === 'function') continue;
-        parts.push(JSON.stringify(key) + ':' + stringifyJson(v));
-      }
-      return '{' + parts.join(',') + '}';
-    }
-    default:
-      return 'null';
-  }
+  return stringify(value, undefined, undefined, NUMBER_TEXT) ?? 'null';
 }

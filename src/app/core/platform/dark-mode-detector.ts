@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { WebPlugin } from '@capacitor/core';
+import { registerWithBrowserFallback } from './browser-fallback';
 
 interface DarkModeDetectorNative {
   getState(): Promise<{ state: number[] }>;
@@ -12,9 +13,10 @@ class DarkModeDetectorWeb extends WebPlugin implements DarkModeDetectorNative {
   }
 }
 
-const DarkModeDetector = registerPlugin<DarkModeDetectorNative>('DarkModeDetector', {
-  web: () => new DarkModeDetectorWeb(),
-});
+const DarkModeDetector = registerWithBrowserFallback<DarkModeDetectorNative>(
+  'DarkModeDetector',
+  () => new DarkModeDetectorWeb(),
+);
 
 /**
  * The Android light-level detector that drives the automatic theme. The answer is a list whose

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { WebPlugin } from '@capacitor/core';
+import { registerWithBrowserFallback } from './browser-fallback';
 import { platformOverride, platformRecord } from './platform-override';
 
 export interface EmailAttachment {
@@ -35,9 +36,10 @@ class EmailComposerWeb extends WebPlugin implements EmailComposerNative {
   }
 }
 
-const EmailComposer = registerPlugin<EmailComposerNative>('EmailComposer', {
-  web: () => new EmailComposerWeb(),
-});
+const EmailComposer = registerWithBrowserFallback<EmailComposerNative>(
+  'EmailComposer',
+  () => new EmailComposerWeb(),
+);
 
 @Injectable({
   providedIn: 'root',

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { WebPlugin } from '@capacitor/core';
+import { registerWithBrowserFallback } from './browser-fallback';
 import { platformOverride, platformRecord } from './platform-override';
 
 interface FileOpenerNative {
@@ -12,9 +13,10 @@ class FileOpenerWeb extends WebPlugin implements FileOpenerNative {
   }
 }
 
-const FileOpener = registerPlugin<FileOpenerNative>('FileOpener', {
-  web: () => new FileOpenerWeb(),
-});
+const FileOpener = registerWithBrowserFallback<FileOpenerNative>(
+  'FileOpener',
+  () => new FileOpenerWeb(),
+);
 
 /** Hands a file to the app the system chooses for its type. Provided per component. */
 export abstract class FileOpenerPlugin {

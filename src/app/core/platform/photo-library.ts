@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { WebPlugin } from '@capacitor/core';
+import { registerWithBrowserFallback } from './browser-fallback';
 
 interface PhotoLibraryNative {
   saveImage(options: { dataUrl: string; album: string }): Promise<void>;
@@ -17,9 +18,10 @@ class PhotoLibraryWeb extends WebPlugin implements PhotoLibraryNative {
   }
 }
 
-const PhotoLibrary = registerPlugin<PhotoLibraryNative>('PhotoLibrary', {
-  web: () => new PhotoLibraryWeb(),
-});
+const PhotoLibrary = registerWithBrowserFallback<PhotoLibraryNative>(
+  'PhotoLibrary',
+  () => new PhotoLibraryWeb(),
+);
 
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorPhotoLibrary() })
 export abstract class PhotoLibraryPlugin {

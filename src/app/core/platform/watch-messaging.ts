@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { WebPlugin } from '@capacitor/core';
+import { registerWithBrowserFallback } from './browser-fallback';
 import { nativePlatform, isNativeApp } from './runtime';
 
 /** Document events of the smartwatch plugin; each carries a JSON text in its `data`. */
@@ -17,9 +18,10 @@ class WatchKitCommanderWeb extends WebPlugin implements WatchKitCommanderNative 
   }
 }
 
-const WatchKitCommander = registerPlugin<WatchKitCommanderNative>('WatchKitCommander', {
-  web: () => new WatchKitCommanderWeb(),
-});
+const WatchKitCommander = registerWithBrowserFallback<WatchKitCommanderNative>(
+  'WatchKitCommander',
+  () => new WatchKitCommanderWeb(),
+);
 
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorWatchMessaging() })
 export abstract class WatchMessagingPlugin {

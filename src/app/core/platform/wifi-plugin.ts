@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { WebPlugin } from '@capacitor/core';
+import { registerWithBrowserFallback } from './browser-fallback';
 
 /** The document event through which the device's Wi-Fi plugin announces every change. */
 export const WIFI_CHANGED_EVENT = 'WifiHugger_ConnectionChanged';
@@ -25,9 +26,10 @@ class WifiHuggerWeb extends WebPlugin implements WifiHuggerNative {
   }
 }
 
-const WifiHugger = registerPlugin<WifiHuggerNative>('WifiHugger', {
-  web: () => new WifiHuggerWeb(),
-});
+const WifiHugger = registerWithBrowserFallback<WifiHuggerNative>(
+  'WifiHugger',
+  () => new WifiHuggerWeb(),
+);
 
 /** Binding the device's traffic to a logger's Wi-Fi network, and releasing it again. */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorWifiPlugin() })

@@ -210,7 +210,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   constructor() {
     // Loosely equal to true: the other root pages pass true, older callers passed 1.
     const expand = this.navParams?.get('expand') as unknown;
-    this.expand = expand == true; // eslint-disable-line eqeqeq
+    this.expand = expand == true;
     addIcons({ checkmarkCircle, closeCircle, create, mic, statsChart });
   }
 
