@@ -94,7 +94,7 @@ describe('the support archive of a large log', () => {
       page.locator('#btn_downloadLog').click(),
     ]);
     const gap = (await page.evaluate('window.__drawing = false; window.__gap')) as number;
-    const dir = join('test-reports', 'e2e');
+    const dir = join('reports', 'support-export-e2e');
     mkdirSync(dir, { recursive: true });
     const path = join(dir, 'large-support.zip');
     await download.saveAs(path);
