@@ -1,8 +1,7 @@
 // An all-signals table over 10 000 channels beside a syslog list that takes 10 000 messages a
 // second, in the built app against the simulator in headless Chromium: the longest main-thread
 // task and the share of the time spent in long tasks (over 50 ms), over several windows.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// `BENCH_APP_DIST` names another build to measure, such as the app before a change.
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { connectToSimulator } from '../e2e/support/dashboard';
@@ -10,6 +9,7 @@ import { container, page, split } from '../e2e/support/layout';
 import { serveApp } from '../e2e/support/static-server';
 import { InfoLevel } from '../tools/logger-sim/services';
 import { startSimulator } from '../tools/logger-sim/simulator';
+import { appBuild } from './app-run';
 import { spread } from './browser-metrics';
 
 const RUNS = 5;
@@ -39,13 +39,8 @@ async function window(p: Page, seconds: number): Promise<{ longest: number; shar
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/app/browser/index.html')) {
-    const r = spawnSync('npx', ['--no-install', 'ng', 'build', '--configuration', 'e2e'], {
-      stdio: 'inherit',
-    });
-    if (r.status !== 0) throw new Error('the app could not be built');
-  }
-  const server = await serveApp();
+  // BENCH_APP_DIST=<folder of another build> measures that build (the app before a change)
+  const server = await serveApp(appBuild());
   const sim = await startSimulator({ rate: 10, channels: 10000 });
   sim.services.stop();
   sim.setDocument(
