@@ -242,6 +242,46 @@ describe('the support archives', () => {
     expect(Buffer.compare(Buffer.from(csv), expected)).toBe(0);
   });
 
+  it('exports logger texts that start a formula as quoted text a spreadsheet does not run', async () => {
+    const s = await startSim();
+    s.services.stop();
+    s.services.clearSyslog();
+    s.services.addSyslog(8, '=HYPERLINK("http://127.0.0.1/x","Click")', 1700000000);
+    s.services.addSyslog(8, '@SUM(A1:A9)', 1700000001);
+    s.services.addSyslog(4, "+cmd|' /C calc'!A0", 1700000002);
+    s.services.addSyslog(4, '-2+3', 1700000003);
+    s.services.addSyslog(2, '\t=1+1', 1700000004);
+    s.services.addSyslog(2, '\r=1+1', 1700000005);
+    s.services.addSyslog(8, 'Speed = 3 km/h', 1700000006);
+    const page = await newPage();
+    await connectToSimulator(page, server.url, s.hostText);
+    await toSettings(page);
+    await openSection(page, 'Support');
+    const button = page.locator('#btn_downloadSyslog');
+    await button.waitFor();
+    // written by hand: the quote goes inside the quoted cell, the rest of the row as before
+    const expected = [
+      'Info Level, Time, Type, Message, Message Id',
+      `8,"11/14/2023 23:13:20","INFORMATION","'=HYPERLINK(\\"http://127.0.0.1/x\\",\\"Click\\")",1`,
+      `8,"11/14/2023 23:13:21","INFORMATION","'@SUM(A1:A9)",2`,
+      `4,"11/14/2023 23:13:22","WARNING","'+cmd|' /C calc'!A0",3`,
+      `4,"11/14/2023 23:13:23","WARNING","'-2+3",4`,
+      `2,"11/14/2023 23:13:24","ERROR","'\\t=1+1",5`,
+      `2,"11/14/2023 23:13:25","ERROR","'\\r=1+1",6`,
+      `8,"11/14/2023 23:13:26","INFORMATION","Speed = 3 km/h",7`,
+    ].join('\r\n');
+    const path = join(reportsDir(), 'syslog-formulas.zip');
+    let csv = '';
+    // the stream may still be delivering when the button shows
+    const end = Date.now() + 15000;
+    do {
+      const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+      await download.saveAs(path);
+      csv = strFromU8(unzipSync(new Uint8Array(readFileSync(path)))['Syslog.csv']);
+    } while (csv.split('\r\n').length < 8 && Date.now() < end);
+    expect(csv).toBe(expected);
+  });
+
   it('hands the e-mail adapter the archive as an attachment on a device', async () => {
     const page = await newPage(
       { width: 1024, height: 768 },

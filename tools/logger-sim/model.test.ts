@@ -18,6 +18,17 @@ describe('Measurement', () => {
     expect(m.limitChanges(true).map((c) => c.id)).toContain(limitId);
   });
 
+  it('serves the names and units a test gives for channel ids, the rest as they were', () => {
+    const m = new Measurement({
+      channelNames: { [Ch.Speed]: 'N' },
+      channelUnits: { [Ch.Speed]: 'U' },
+    });
+    const byId = new Map(m.appJson().map((c) => [c.id, c]));
+    expect([byId.get(Ch.Speed)!.name, byId.get(Ch.Speed)!.unit]).toEqual(['N', 'U']);
+    const plain = new Measurement().appJson().find((c) => c.id === Ch.Coolant)!;
+    expect(byId.get(Ch.Coolant)!.unit).toBe(plain.unit);
+  });
+
   it('takes writes only on writable channels, unless forced', () => {
     const m = new Measurement();
     expect(m.write(Ch.FanSetpoint, 70)).toBe(true);

@@ -67,6 +67,8 @@ export interface ModelOptions {
   channels?: number;
   /** Names that replace those of the channels with these ids (odd names for tests). */
   channelNames?: Record<number, string>;
+  /** Units that replace those of the channels with these ids. */
+  channelUnits?: Record<number, string>;
 }
 
 // Ids of the named channels; tests and the layout refer to them.
@@ -316,6 +318,10 @@ export class Measurement {
     for (const [id, name] of Object.entries(opts.channelNames ?? {})) {
       const ch = this.byId.get(Number(id));
       if (ch) ch.json.name = name;
+    }
+    for (const [id, unit] of Object.entries(opts.channelUnits ?? {})) {
+      const ch = this.byId.get(Number(id));
+      if (ch) ch.json.unit = unit;
     }
   }
 

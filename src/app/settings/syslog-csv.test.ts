@@ -83,6 +83,26 @@ describe('createSyslogCsv', () => {
     expect(csv.endsWith('"m4999",4999')).toBe(true);
     expect(csv.includes('\n\n')).toBe(false);
   });
+
+  it.each([
+    ['=HYPERLINK("http://x","y")', '"\'=HYPERLINK(\\"http://x\\",\\"y\\")"'],
+    ['+1+2', '"\'+1+2"'],
+    ['-2+3', '"\'-2+3"'],
+    ['@SUM(A1)', '"\'@SUM(A1)"'],
+    ['\tcmd', '"\'\\tcmd"'],
+    ['\r=x', '"\'\\r=x"'],
+    ['a=b', '"a=b"'],
+    [' =x', '" =x"'],
+    ['', '""'],
+  ])('writes the message %j as the cell %s, so no spreadsheet runs it', (message, cell) => {
+    const csv = createSyslogCsv([{ infolevel: 8, time: 0, message, messageid: 1 }], null);
+    expect(csv.split('\r\n')[1]).toBe(`8,"01/01/1970 00:00:00","INFORMATION",${cell},1`);
+  });
+
+  it('quotes a formula start in any text field, and leaves numbers as they are', () => {
+    const csv = createSyslogCsv([{ infolevel: '=1', time: 0, message: 'ok', messageid: -5 }], null);
+    expect(csv.split('\r\n')[1]).toBe(`"'=1","01/01/1970 00:00:00","UNKOWN","ok",-5`);
+  });
 });
 
 describe('the syslog archive', () => {

@@ -63,12 +63,28 @@ export function convertTimeToTZ(seconds: number, timeZone: string | null): strin
   return `${p('month')}/${p('day')}/${year} ${p('hour')}:${p('minute')}:${p('second')}`;
 }
 
+/**
+ * Starts of a cell that a spreadsheet reads as a formula (or, after a tab or carriage return,
+ * as one once it trims the cell).
+ */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * The logger's text as a cell no spreadsheet evaluates: a text that would start a formula
+ * (`=HYPERLINK(…)`, `@SUM(…)`) gets a leading single quote, which the spreadsheet takes as
+ * "text follows" and does not show.
+ */
+export function neutraliseFormula(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
 /** One field as a JSON value; a field the message lacks stays empty. */
 function field(v: unknown): string {
   if (v === undefined) return '';
   if (v === null) return '""';
   if (typeof v === 'bigint') return v.toString();
   if (typeof v === 'number' && !Number.isFinite(v)) return '""';
+  if (typeof v === 'string') return JSON.stringify(neutraliseFormula(v));
   return JSON.stringify(v) ?? '';
 }
 

@@ -28,6 +28,14 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/** Rows read or pruned per step; between steps the page gets to draw. */
+export const ROWS_PER_STEP = 2000;
+
+/** Lets the page draw a frame before the next step of a long read. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The log kept in the database "qor-logdb", used in desktop browsers and the desktop shell. */
 export class IndexedDbLogStore extends LogStore {
   private db: IDBDatabase | null = null;
@@ -83,19 +91,31 @@ export class IndexedDbLogStore extends LogStore {
     if (this.counts.needsPrune(this.config, Date.now())) await this.cleanupCache();
   }
 
+  /**
+   * Prunes in steps of a few thousand keys, each in its own transaction, so that a log of
+   * hundreds of thousands of records never holds the page for more than a step.
+   */
   async cleanupCache(): Promise<void> {
     const db = this.db;
     if (!db) return;
-    const tx = db.transaction(STORE, 'readwrite');
-    const finished = done(tx);
-    const store = tx.objectStore(STORE);
     const now = Date.now();
     const kept: CountKey[] = [];
-    for (const k of parseKeys(await request(store.getAllKeys()))) {
-      if (this.counts.isExpired(k, this.config, now)) store.delete(k.key);
-      else kept.push(k);
+    let after: IDBValidKey | null = null;
+    for (;;) {
+      const tx = db.transaction(STORE, 'readwrite');
+      const finished = done(tx);
+      const store = tx.objectStore(STORE);
+      const range: IDBKeyRange | null = after === null ? null : IDBKeyRange.lowerBound(after, true);
+      const keys: IDBValidKey[] = await request(store.getAllKeys(range, ROWS_PER_STEP));
+      for (const k of parseKeys(keys)) {
+        if (this.counts.isExpired(k, this.config, now)) store.delete(k.key);
+        else kept.push(k);
+      }
+      await finished;
+      if (keys.length < ROWS_PER_STEP) break;
+      after = keys[keys.length - 1];
+      await nextTask();
     }
-    await finished;
     this.counts.reset(kept, true);
   }
 
@@ -103,22 +123,32 @@ export class IndexedDbLogStore extends LogStore {
     const db = this.db;
     if (!db) return null;
     await this.cleanupCache();
-    const tx = db.transaction(STORE, 'readonly');
-    const store = tx.objectStore(STORE);
-    const [keys, rows] = await Promise.all([
-      request(store.getAllKeys()),
-      request(store.getAll() as IDBRequest<LogRow[]>),
-    ]);
-    // both lists come in the same (text) key order; pair them before sorting by write order
-    const pairs = keys
-      .map((k, i) => ({ k: parseKey(String(k)), row: rows[i] }))
-      .filter((p): p is { k: CountKey; row: LogRow } => p.k !== null && !!p.row)
-      .sort((a, b) => byWriteOrder(a.k, b.k));
+    const pairs: { k: CountKey; row: LogRow }[] = [];
+    let after: IDBValidKey | null = null;
+    for (;;) {
+      const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+      const range: IDBKeyRange | null = after === null ? null : IDBKeyRange.lowerBound(after, true);
+      const [keys, rows]: [IDBValidKey[], LogRow[]] = await Promise.all([
+        request(store.getAllKeys(range, ROWS_PER_STEP)),
+        request(store.getAll(range, ROWS_PER_STEP) as IDBRequest<LogRow[]>),
+      ]);
+      // both lists come in the same (text) key order
+      keys.forEach((key, i) => {
+        const k = parseKey(String(key));
+        if (k !== null && rows[i]) pairs.push({ k, row: rows[i] });
+      });
+      if (keys.length < ROWS_PER_STEP) break;
+      after = keys[keys.length - 1];
+      await nextTask();
+    }
+    pairs.sort((a, b) => byWriteOrder(a.k, b.k));
     const out: LogRecord[] = [];
-    for (const p of pairs) {
+    for (let i = 0; i < pairs.length; i++) {
+      const p = pairs[i];
       const r = parseRecord(String(p.row.msg));
       if (r) out.push(r);
       else console.error(`A stored log record does not parse and is skipped: ${p.k.key}`);
+      if (i % ROWS_PER_STEP === ROWS_PER_STEP - 1) await nextTask();
     }
     return out;
   }

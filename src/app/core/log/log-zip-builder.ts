@@ -1,4 +1,4 @@
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import { strToU8, zip, zipSync, type Zippable } from 'fflate';
 
 export interface SignalSource {
   getSignalDescriptions(): unknown[] | null | undefined;
@@ -9,12 +9,35 @@ export interface LayoutSource {
 
 export type LogZipOutput = 'blob' | 'base64';
 
-function toBase64(data: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < data.length; i += 0x8000) {
-    s += String.fromCharCode(...data.subarray(i, i + 0x8000));
+/** Bytes per base64 step: a multiple of 3, so the steps' texts join into one base64 text. */
+const BASE64_STEP = 3 * 0x40000;
+
+/** Lets the page draw between the steps of a long conversion. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function toBase64(data: Uint8Array): Promise<string> {
+  const parts: string[] = [];
+  for (let at = 0; at < data.length; at += BASE64_STEP) {
+    const step = data.subarray(at, at + BASE64_STEP);
+    let s = '';
+    for (let i = 0; i < step.length; i += 0x8000) {
+      s += String.fromCharCode(...step.subarray(i, i + 0x8000));
+    }
+    parts.push(btoa(s));
+    await nextTask();
   }
-  return btoa(s);
+  return parts.join('');
+}
+
+/**
+ * The archive compressed off the page's thread where the platform has workers (a log of
+ * megabytes takes seconds to compress); where it has none, here.
+ */
+function zipOffThread(files: Zippable): Promise<Uint8Array> {
+  if (typeof Worker === 'undefined') return Promise.resolve(zipSync(files));
+  return new Promise((resolve, reject) => {
+    zip(files, (err, data) => (err ? reject(err) : resolve(data)));
+  });
 }
 
 /** "[", then one indented description per line, commas between them, then "]". */
@@ -26,13 +49,17 @@ export function signalListText(list: unknown[]): string {
 /** The support archive: the log text, with the current signal list and layout beside it. */
 export class LogZipBuilder {
   /** The archive's bytes; the two output forms are made from them. */
-  build(logText: string, signals: SignalSource | null, layouts: LayoutSource | null): Uint8Array {
+  build(
+    logText: string,
+    signals: SignalSource | null,
+    layouts: LayoutSource | null,
+  ): Promise<Uint8Array> {
     const files: Zippable = { 'Log.txt': strToU8(logText) };
     if (signals) files['app.json'] = strToU8(signalListText(signals.getSignalDescriptions() ?? []));
     const layout = layouts?.getLastLayout() ?? null;
     if (layout !== null && layout !== undefined)
       files['layout.json'] = strToU8(JSON.stringify(layout));
-    return zipSync(files);
+    return zipOffThread(files);
   }
 
   async createLogZip(
@@ -59,9 +86,9 @@ export class LogZipBuilder {
     layouts: LayoutSource | null,
     type: LogZipOutput = 'blob',
   ): Promise<Blob | string> {
-    const bytes = this.build(logText, signals, layouts);
+    const bytes = await this.build(logText, signals, layouts);
     return type === 'base64'
-      ? toBase64(bytes)
+      ? await toBase64(bytes)
       : new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/zip' });
   }
 }

@@ -157,4 +157,15 @@ describe('support archive', () => {
     const files = unzipSync(new Uint8Array(await blob.arrayBuffer()));
     expect(Object.keys(files)).toEqual(['Log.txt']);
   });
+
+  it('waits for the log to open when asked at once, and holds a log of many steps whole', async () => {
+    const { log } = setup();
+    const early = log.createLogZip();
+    for (let i = 0; i < 4500; i++) log.info(`line ${i}`);
+    const files = unzipSync(new Uint8Array(await (await early)!.arrayBuffer()));
+    const lines = strFromU8(files['Log.txt']).split('\n');
+    expect(lines[0]).toMatch(/: ={65}$/);
+    const mine = lines.filter((l) => /: line \d+$/.test(l)).map((l) => l.split(': ')[1]);
+    expect(mine).toEqual(Array.from({ length: 4500 }, (_, i) => `line ${i}`));
+  });
 });

@@ -8,7 +8,7 @@ import type { Log } from './log';
 import { KeyValueStorage } from '../settings/key-value-storage';
 import { CacheLogStore } from './cache-log-store';
 import { FileLogStore } from './file-log-store';
-import { IndexedDbLogStore } from './indexed-db-log-store';
+import { IndexedDbLogStore, nextTask, ROWS_PER_STEP } from './indexed-db-log-store';
 import {
   buildLogText,
   configJson,
@@ -183,11 +183,20 @@ export class LogService implements Log {
   async createLogZip(type: 'base64'): Promise<string | null>;
   async createLogZip(type?: LogZipOutput): Promise<Blob | string | null>;
   async createLogZip(type: LogZipOutput = 'blob'): Promise<Blob | string | null> {
+    // a large log takes a while to open at start: an archive asked for meanwhile waits for it
+    await this.ready;
     const store = this.store;
     if (!store) return null;
     await this.writeToStore();
     const records = (await store.getLogs()) ?? [];
-    const text = buildLogText(records, this.maxDuration, Date.now());
+    // in slices, so that the page keeps drawing while a long log is written out
+    const now = Date.now();
+    const parts: string[] = [];
+    for (let i = 0; i < records.length; i += ROWS_PER_STEP) {
+      parts.push(buildLogText(records.slice(i, i + ROWS_PER_STEP), this.maxDuration, now));
+      await nextTask();
+    }
+    const text = parts.join('');
     const layouts =
       (globalThis as { LayoutStorageService?: LayoutSource }).LayoutStorageService ?? null;
     return this.zipBuilder.createLogZip(text, this.signalDataService, layouts, type);

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppInfo } from '../../core/app-info/app-info';
 import { errorToText } from '../../core/log/errors';
 import { LogService } from '../../core/log/log.service';
+import { clipText, MAX_SHOWN_CHARS } from '../../core/text-fitting';
 import { CapacitorSoftKeyboard, SoftKeyboardPlugin } from '../../core/platform/soft-keyboard';
 import type { LatestSignalProvider, SampleValue } from '../../signals/latest-signal-provider';
 import type { InstrumentTheme } from '../../signals/renderer-widget';
@@ -222,7 +223,13 @@ export class AlphanumericRendererComponent extends SampledCanvasInstrumentBase {
           textArea.height -= 2 * BUTTON_HEIGHT;
         }
       }
-      this.drawText(ctx, textArea, text, sizeText, front);
+      this.drawText(
+        ctx,
+        textArea,
+        clipText(text, MAX_SHOWN_CHARS),
+        clipText(sizeText, MAX_SHOWN_CHARS),
+        front,
+      );
       drawCellBorders(ctx, cell, cell.y, this.borderColor);
     }
   }

@@ -1,3 +1,4 @@
+import { clipText, MAX_SHOWN_CHARS } from '../../core/text-fitting';
 import type { InstrumentTheme } from '../../signals/renderer-widget';
 import type { DialScale } from '../dial-scale';
 import type { LayoutCell } from '../layout-cell';
@@ -149,8 +150,8 @@ export function dialLayoutOptions(box: GaugeBox, withNames: boolean): Record<str
     majorTicks: box.scale.majorTicks,
     minorTicks: box.scale.minorTicks,
     highlights: box.scale.highlights,
-    units: box.units,
-    title: box.signalName,
+    units: clipText(box.units, MAX_SHOWN_CHARS),
+    title: clipText(box.signalName, MAX_SHOWN_CHARS),
     width: size.width,
     height: size.height,
     fontNumbersSize: readableFontSize(box.tickFontSize, dialPx),

@@ -90,6 +90,33 @@ describe('table instrument', () => {
     ]);
   });
 
+  it('keeps only a window of a 10 000-channel table on the page and formats only it', () => {
+    const many = Array.from({ length: 10000 }, (_, i) =>
+      channel(100 + i, { name: `Channel ${i}`, unit: 'V', numDigits: 1 }),
+    );
+    all.push(...many);
+    many.forEach((d) => descs.set(String(d.id), d));
+    try {
+      const { w, cells, provider } = setUp({
+        ...table([]),
+        props: { table: { allSignalsMode: true } },
+      });
+      const p = provider();
+      p.samples = Array.from({ length: 10004 }, (_, i) => (i < 4 ? null : i));
+      vi.advanceTimersByTime(400);
+      w.update();
+      const shown = cells();
+      expect(w.dataTable).toHaveLength(10004);
+      expect(shown.length).toBeLessThan(100);
+      expect(shown[4]).toEqual(['Channel 0', '4.0 V']);
+      // rows off the page are filled when they come into view, not at every refresh
+      expect(w.dataTable[9000].value).toBe('NV');
+    } finally {
+      all.splice(all.length - many.length);
+      many.forEach((d) => descs.delete(String(d.id)));
+    }
+  });
+
   it('shows only the header without signals and skips unknown channels', () => {
     expect(setUp(table([])).cells()).toEqual([]);
     TestBed.resetTestingModule();

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild } from '@angular/core';
+import { Component, ElementRef, NgZone, ViewChild, type AfterViewInit } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { SignalSource, type SignalRefLike } from '../../signals/signal-description';
@@ -8,7 +8,9 @@ import {
   applySamples,
   fillTableDefaults,
   moveLegacyParams,
+  rowWindow,
   valueCellText,
+  type RowRange,
   type TableOptions,
   type TableRow,
 } from './table-values';
@@ -17,13 +19,15 @@ const REFRESH_MS = 300;
 const CAPTION_HEIGHT = 20;
 
 /**
- * Channel names and values as table rows. The rows are built once per channel list; a refresh
- * writes only the cells whose text or colour changed, so a large table costs little per frame.
+ * Channel names and values as table rows. Only the rows in view are on the page, between two
+ * spacer rows that keep the scroll height of the whole table; a refresh formats and writes only
+ * those rows, and only the cells whose text or colour changed, so a table of thousands of
+ * channels costs the page about what a screenful does.
  */
 @Component({
   selector: 'table-renderer',
   imports: [TranslatePipe],
-  template: `<div class="table-box">
+  template: `<div class="table-box" #box>
     <table #table>
       <thead>
         <tr>
@@ -67,6 +71,7 @@ const CAPTION_HEIGHT = 20;
     th,
     :host ::ng-deep td {
       padding: 2px 4px;
+      line-height: 1.25;
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
@@ -77,6 +82,9 @@ const CAPTION_HEIGHT = 20;
     }
     :host ::ng-deep tr.even {
       background: #f2f2f2;
+    }
+    :host ::ng-deep tr.spacer td {
+      padding: 0;
     }
     :host-context(.dark-theme) {
       border-color: #363636;
@@ -92,25 +100,59 @@ const CAPTION_HEIGHT = 20;
     }
   `,
 })
-export class TableRendererComponent extends InstrumentBase {
+export class TableRendererComponent extends InstrumentBase implements AfterViewInit {
   dataTable: TableRow[] = [];
   lastUpdate: number | null = null;
   lastLimitChangeIndex = -1;
   marginTop = 0;
+  @ViewChild('box', { static: true }) boxRef!: ElementRef<HTMLDivElement>;
   @ViewChild('table', { static: true }) tableRef!: ElementRef<HTMLTableElement>;
   @ViewChild('body', { static: true }) bodyRef!: ElementRef<HTMLTableSectionElement>;
-  private valueCells: HTMLTableCellElement[] = [];
+  /** The rows now on the page. */
+  shown: RowRange = { start: 0, end: 0 };
+  /** Row elements on the page, reused as the view moves; slot k shows row `shown.start + k`. */
   private rowElements: HTMLTableRowElement[] = [];
-  /** What each cell shows now; the page is touched only where this differs. */
+  private nameCells: HTMLTableCellElement[] = [];
+  private valueCells: HTMLTableCellElement[] = [];
+  /** What each slot shows now; the page is touched only where this differs. */
+  private shownRow: number[] = [];
   private shownText: string[] = [];
   private shownColor: (string | null)[] = [];
+  private before: HTMLTableCellElement | null = null;
+  private after: HTMLTableCellElement | null = null;
+  private rowHeight = 0;
+  private scrollFrame = 0;
+  private unlistenScroll: (() => void) | null = null;
 
   constructor(
     el: ElementRef<HTMLElement>,
     signalData: SignalDataService,
     translate: TranslateService,
+    private readonly zone: NgZone,
   ) {
     super(el, signalData, translate);
+  }
+
+  ngAfterViewInit(): void {
+    // Scrolling changes nothing but which rows are on the page: no change detection for it.
+    this.zone.runOutsideAngular(() => {
+      const box = this.boxRef.nativeElement;
+      const onScroll = () => {
+        if (this.scrollFrame) return;
+        this.scrollFrame = requestAnimationFrame(() => {
+          this.scrollFrame = 0;
+          this.showWindow();
+        });
+      };
+      box.addEventListener('scroll', onScroll, { passive: true });
+      this.unlistenScroll = () => box.removeEventListener('scroll', onScroll);
+    });
+  }
+
+  override ngOnDestroy(): void {
+    this.unlistenScroll?.();
+    if (this.scrollFrame) cancelAnimationFrame(this.scrollFrame);
+    super.ngOnDestroy();
   }
 
   get options(): TableOptions {
@@ -158,7 +200,6 @@ export class TableRendererComponent extends InstrumentBase {
       this.signalProvider = this.signalData.createLatestSignalProvider(requests);
     }
     this.buildBody();
-    if (this.signalProvider) this.updateValues(this.signalProvider.getSamplesWithVTabsProcessed());
   }
 
   propertiesChanged(): void {
@@ -169,6 +210,9 @@ export class TableRendererComponent extends InstrumentBase {
       table.style.marginTop = `${this.marginTop}px`;
       table.style.fontSize = `${o.fontSize}px`;
     }
+    // a new font size changes the row height, and with it which rows are in view
+    this.rowHeight = 0;
+    this.showWindow();
     // the unit switch shows at once, not at the next refresh
     this.writeCells();
     this.emitPropertyChanged();
@@ -179,7 +223,8 @@ export class TableRendererComponent extends InstrumentBase {
   }
 
   positionOrSizeChanged(): void {
-    // the table reflows by itself
+    // the table reflows by itself; a new height may bring other rows into view
+    this.showWindow();
   }
 
   update(): void {
@@ -197,7 +242,8 @@ export class TableRendererComponent extends InstrumentBase {
     this.updateValues(p.getSamplesWithVTabsProcessed());
   }
 
-  updateValues(samples: readonly (number | string | null)[]): void {
+  /** Fills the rows on the page from the samples; the others are filled when they come into view. */
+  updateValues(samples: readonly (number | string | null)[], range: RowRange = this.shown): void {
     const p = this.signalProvider;
     if (!p) return;
     const o = this.options;
@@ -209,6 +255,7 @@ export class TableRendererComponent extends InstrumentBase {
       limits,
       Number(o.numDigits),
       this.noValueText,
+      range,
     );
     if (changed) this.writeCells();
   }
@@ -223,42 +270,130 @@ export class TableRendererComponent extends InstrumentBase {
     const body = this.bodyRef?.nativeElement;
     if (!body) return;
     const doc = body.ownerDocument;
+    const spacer = () => {
+      const tr = doc.createElement('tr');
+      tr.className = 'spacer';
+      tr.setAttribute('aria-hidden', 'true');
+      const td = doc.createElement('td');
+      td.colSpan = 2;
+      tr.append(td);
+      return { tr, td };
+    };
+    const top = spacer();
+    const bottom = spacer();
     body.replaceChildren();
-    this.valueCells = [];
+    this.before = top.td;
+    this.after = bottom.td;
     this.rowElements = [];
+    this.nameCells = [];
+    this.valueCells = [];
+    this.shownRow = [];
     this.shownText = [];
     this.shownColor = [];
-    this.dataTable.forEach((row, i) => {
+    this.shown = { start: 0, end: 0 };
+    this.rowHeight = 0;
+    this.showWindow();
+  }
+
+  /** Puts the rows in view on the page, and fills those that were not shown before at once. */
+  private showWindow(): void {
+    const body = this.bodyRef?.nativeElement;
+    if (!body || !this.before || !this.after) return;
+    const box = this.boxRef.nativeElement;
+    const count = this.dataTable.length;
+    const head = this.tableRef.nativeElement.tHead;
+    const rowsTop = this.marginTop + (head?.offsetHeight ?? 0);
+    const range = rowWindow(box.scrollTop, box.clientHeight, rowsTop, this.rowHeight, count);
+    const fresh = range.start !== this.shown.start || range.end !== this.shown.end;
+    this.placeRows(body, range);
+    if (!this.rowHeight && this.rowElements.length > 0) {
+      // the first row laid out gives the height of all: each keeps to one line
+      this.rowHeight = this.rowElements[0].getBoundingClientRect().height;
+      if (this.rowHeight > 0) return this.showWindow();
+    }
+    if (fresh && this.signalProvider) {
+      const previous = this.shown;
+      this.shown = range;
+      const unfilled = { start: range.start, end: range.end };
+      if (previous.start <= range.start && previous.end > range.start) {
+        unfilled.start = Math.min(range.end, previous.end);
+      } else if (previous.start < range.end && previous.end >= range.end) {
+        unfilled.end = Math.max(range.start, previous.start);
+      }
+      if (unfilled.end > unfilled.start) {
+        this.updateValues(this.signalProvider.getSamplesWithVTabsProcessed(), unfilled);
+      }
+    }
+    this.shown = range;
+    this.writeCells();
+  }
+
+  /** Makes the slots show the rows of `range`, between spacers as high as the rows left out. */
+  private placeRows(body: HTMLTableSectionElement, range: RowRange): void {
+    const doc = body.ownerDocument;
+    const n = range.end - range.start;
+    while (this.rowElements.length < n) {
       const tr = doc.createElement('tr');
-      tr.className = i % 2 === 0 ? 'even' : 'odd';
       const name = doc.createElement('td');
-      // logger text: always a text node, never markup
-      name.textContent = row.name;
       const value = doc.createElement('td');
       value.className = 'value';
       tr.append(name, value);
-      body.append(tr);
+      const after = this.after!.parentElement!;
+      body.insertBefore(tr, after.isConnected ? after : null);
       this.rowElements.push(tr);
+      this.nameCells.push(name);
       this.valueCells.push(value);
+      this.shownRow.push(-1);
       this.shownText.push('');
       this.shownColor.push(null);
-    });
-    this.writeCells();
+    }
+    while (this.rowElements.length > n) {
+      this.rowElements.pop()!.remove();
+      this.nameCells.pop();
+      this.valueCells.pop();
+      this.shownRow.pop();
+      this.shownText.pop();
+      this.shownColor.pop();
+    }
+    for (let k = 0; k < n; k++) {
+      const i = range.start + k;
+      if (this.shownRow[k] === i) continue;
+      this.shownRow[k] = i;
+      this.rowElements[k].className = i % 2 === 0 ? 'even' : 'odd';
+      // logger text: always a text node, never markup
+      this.nameCells[k].textContent = this.dataTable[i].name;
+      this.shownText[k] = '\u0000';
+      this.shownColor[k] = '\u0000';
+    }
+    // a spacer is on the page only while rows are left out on its side
+    const h = this.rowHeight;
+    const above = range.start * h;
+    const below = (this.dataTable.length - range.end) * h;
+    this.before!.style.height = `${above}px`;
+    this.after!.style.height = `${below}px`;
+    const top = this.before!.parentElement!;
+    const bottom = this.after!.parentElement!;
+    if (above > 0 && !top.isConnected) body.prepend(top);
+    else if (above <= 0 && top.isConnected) top.remove();
+    if (below > 0 && !bottom.isConnected) body.append(bottom);
+    else if (below <= 0 && bottom.isConnected) bottom.remove();
   }
 
   private writeCells(): void {
     const showUnit = this._container ? this.options.showUnit !== false : true;
     const rows = this.dataTable;
-    for (let i = 0; i < rows.length && i < this.valueCells.length; i++) {
-      const text = valueCellText(rows[i], showUnit);
-      if (text !== this.shownText[i]) {
-        this.shownText[i] = text;
-        this.valueCells[i].textContent = text;
+    for (let k = 0; k < this.valueCells.length; k++) {
+      const row = rows[this.shownRow[k]];
+      if (!row) continue;
+      const text = valueCellText(row, showUnit);
+      if (text !== this.shownText[k]) {
+        this.shownText[k] = text;
+        this.valueCells[k].textContent = text;
       }
-      const color = rows[i].color;
-      if (color !== this.shownColor[i]) {
-        this.shownColor[i] = color;
-        this.rowElements[i].style.background = color ?? '';
+      const color = row.color;
+      if (color !== this.shownColor[k]) {
+        this.shownColor[k] = color;
+        this.rowElements[k].style.background = color ?? '';
       }
     }
   }

@@ -65,8 +65,40 @@ export function valueCellText(row: TableRow, showUnit: boolean): string {
   return showUnit && row.vtabEnabled === false && row.unit ? `${row.value} ${row.unit}` : row.value;
 }
 
+/** Rows `start` up to, not including, `end`. */
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
+/** Rows kept on the page beyond each edge of the view, so a short scroll shows no gap. */
+export const OVERSCAN_ROWS = 8;
+/** Rows on the page while the table has no height to measure (not laid out yet). */
+export const UNMEASURED_WINDOW = 64;
+
 /**
- * Writes the samples into the rows. Returns whether any row changed, so that a caller can skip
+ * The rows to keep on the page: those in view, `rowsTop` being where the first row would start
+ * in the scrolled box, plus a few beyond each edge. A large table thus costs the page only the
+ * rows a user can see.
+ */
+export function rowWindow(
+  scrollTop: number,
+  viewHeight: number,
+  rowsTop: number,
+  rowHeight: number,
+  count: number,
+): RowRange {
+  if (!(viewHeight > 0) || !(rowHeight > 0)) {
+    return { start: 0, end: Math.min(count, UNMEASURED_WINDOW) };
+  }
+  const first = Math.floor(Math.max(0, scrollTop - rowsTop) / rowHeight);
+  const start = Math.max(0, Math.min(count, first - OVERSCAN_ROWS));
+  const end = Math.min(count, first + Math.ceil(viewHeight / rowHeight) + 1 + OVERSCAN_ROWS);
+  return { start, end: Math.max(start, end) };
+}
+
+/**
+ * Writes the samples into the rows (those of `range`). Returns whether any row changed, so that a caller can skip
  * touching the page when nothing did.
  */
 export function applySamples(
@@ -76,10 +108,11 @@ export function applySamples(
   limits: readonly (LimitState | null)[] | null,
   numDigits: number,
   noValueText: string,
+  range: RowRange = { start: 0, end: rows.length },
 ): boolean {
   let changed = false;
-  const n = Math.min(rows.length, ids.length);
-  for (let i = 0; i < n; i++) {
+  const n = Math.min(rows.length, ids.length, range.end);
+  for (let i = Math.max(0, range.start); i < n; i++) {
     const row = rows[i];
     const id = ids[i];
     const s = samples[i];
