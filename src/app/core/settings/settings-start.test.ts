@@ -190,6 +190,26 @@ describe('start parameters', () => {
     expect(r.saveNeeded).toBe(true);
   });
 
+  it('setConnection naming the first entry keeps that entry as it is', () => {
+    const first = { ...storedWs('Bench', 'first-id'), _host: '127.0.0.1:8081' };
+    const kept = { ...stored, connections: [{ ...first, isAutoLoadLayoutEnabled: false }] };
+    const r = startSettings(
+      { ...kept, isAutoLoadLayoutEnabled: true },
+      ctx({}, '?setConnection=Bench,127.0.0.1:8081').c,
+    );
+    expect(r.settings.connections.map((c) => c.toJSON())).toEqual([
+      expect.objectContaining({ id: 'first-id', isAutoLoadLayoutEnabled: false }),
+    ]);
+    // another name or address is a new entry, under the first one's id
+    const other = startSettings(
+      { ...kept, isAutoLoadLayoutEnabled: true },
+      ctx({}, '?setConnection=Bench,127.0.0.1:8082').c,
+    );
+    expect(other.settings.connections.map((c) => c.toJSON())).toEqual([
+      expect.objectContaining({ id: 'first-id', isAutoLoadLayoutEnabled: true }),
+    ]);
+  });
+
   it.each([
     ['noConnections wins over setConnection', '?noConnections&setConnection=B,h', []],
     ['setConnection without host', '?setConnection=Bench', ['First', 'Second']],

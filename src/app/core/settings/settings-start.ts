@@ -95,15 +95,21 @@ export function startSettings(
     if (!host) {
       ctx.warn(`setConnection without a host ("${params['setConnection']}"): no connection set`);
     } else {
-      // Reusing the first entry's id keeps the layouts stored for it.
-      const conn = new WebSocketLoggerConnectionInfo(
-        name,
-        host,
-        '',
-        '',
-        settings.connections[0]?.id ?? null,
-        settings.isAutoLoadLayoutEnabled,
-      );
+      const first = settings.connections[0];
+      // The entry already first under this name and address stays as it is: a fresh one would
+      // switch its automatic layout loading back on, and the logger's layout would replace the
+      // one the user saved. Otherwise reusing the first entry's id keeps the layouts stored.
+      const conn =
+        first instanceof WebSocketLoggerConnectionInfo && first.name === name && first.host === host
+          ? first
+          : new WebSocketLoggerConnectionInfo(
+              name,
+              host,
+              '',
+              '',
+              first?.id ?? null,
+              settings.isAutoLoadLayoutEnabled,
+            );
       settings.connections = [conn];
       settings.activeConnectionId = conn.id;
       saveNeeded = true;
