@@ -31,6 +31,7 @@ import { AppInfo } from '../../core/app-info/app-info';
 import { AppState } from '../../core/app-info/app-state';
 import { Disposables } from '../../core/disposables';
 import { showLoadingIndicator } from '../../core/dialogs/loading-indicator';
+import { showToast } from '../../core/dialogs/toast';
 import { errorToText } from '../../core/log/errors';
 import { LogService } from '../../core/log/log.service';
 import { MasterDetailViewComponent } from '../../core/frame/master-detail-view.component';
@@ -786,9 +787,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     }
   }
 
-  private async toast(message: string): Promise<void> {
-    const t = await this.toastCtrl.create({ message, duration: 3000, position: 'top' });
-    await t.present();
+  private toast(message: string): Promise<void> {
+    return showToast(this.toastCtrl, this.log, message);
   }
 
   // ---- screenshots (no menu entry offers them) ----
