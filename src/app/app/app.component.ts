@@ -20,6 +20,7 @@ import { ThemeService } from '../core/themes/theme.service';
 import { hasClearDataFlag, withoutStartParameters } from '../core/app-info/url-params';
 import { VirtualKeyboardService } from '../core/keyboard/virtual-keyboard.service';
 import { WatchService } from './watch/watch.service';
+import { SettingsSaveNotice } from './settings-save-notice.service';
 import { TabsPage } from '../dashboard/page/tabs.page';
 import { LoggerRecorderService } from '../instruments/logger-recorder.service';
 import { FontService } from '../ytchart/font.service';
@@ -86,6 +87,8 @@ export class AppComponent implements OnDestroy {
     readonly vkey: VirtualKeyboardService,
     // Created with the app so live data is collected even when no page header exists yet.
     readonly recorder: LoggerRecorderService,
+    // Created with the app so that every refused settings save is told, on any screen.
+    readonly saveNotice: SettingsSaveNotice,
   ) {
     this.rootPage = TabsPage;
     this.initTranslate();

@@ -36,6 +36,11 @@ export class SettingsService {
 
   /** The record after each completed save, delivered synchronously. */
   readonly settingsSaved$ = new Subject<Settings>();
+  /**
+   * The reason of each save the store refused (full, say). The record in memory keeps the
+   * change, so the app runs on with it, but the user must learn that it will not last.
+   */
+  readonly saveFailed$ = new Subject<unknown>();
 
   private readonly keyStore = inject(SettingsKeyStore);
   private readonly startQuery = inject(START_QUERY);
@@ -65,6 +70,7 @@ export class SettingsService {
   /** Stores the whole record; saves run one after another in the order asked for. */
   save(): Promise<void> {
     const run = this.saveQueue.then(() => this.store());
+    run.catch((e: unknown) => this.saveFailed$.next(e));
     // A failed save is the caller's to report; it must not hold up the saves after it.
     this.saveQueue = run.catch(() => undefined);
     return run;
@@ -120,9 +126,9 @@ export class SettingsService {
     }
     if (read.mayStore && (result.saveNeeded || read.unsealed)) {
       // Runs once the promise below has settled, so it stores the finished record.
-      this.save().catch((e: unknown) =>
-        this.log.error(`Settings cannot be saved: ${errorToText(e)}`),
-      );
+      this.save().catch(() => {
+        // logged and told to the user through saveFailed$, as every refused save is
+      });
     }
     return settings;
   }
