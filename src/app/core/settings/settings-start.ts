@@ -32,6 +32,11 @@ export interface SettingsStartResult {
   saveNeeded: boolean;
   /** Log level asked for by the start parameters, or null. */
   logLevel: LogLevel | null;
+  /**
+   * What of the stored record this version cannot keep (fields and connection kinds it does
+   * not know, values of no stored type), one log line each; a save would lose them.
+   */
+  dropped: string[];
 }
 
 /**
@@ -43,7 +48,16 @@ export function startSettings(
   ctx: SettingsStartContext,
 ): SettingsStartResult {
   const storedRecord = stored ?? {};
-  const settings = settingsFromStored(storedRecord);
+  const dropped: string[] = [];
+  const drop = (what: string) => {
+    dropped.push(what);
+    ctx.warn(what);
+  };
+  const settings = settingsFromStored(storedRecord, drop);
+  const known = new Set(Object.keys(settings));
+  for (const key of Object.keys(storedRecord)) {
+    if (!known.has(key)) drop(`Stored setting "${key}" is not known to this version; dropped`);
+  }
   let saveNeeded = false;
   const builtIn = builtInConnections(ctx.build, settings.isAutoLoadLayoutEnabled);
 
@@ -65,12 +79,7 @@ export function startSettings(
     settings.connections = connectionInfosFromStored(
       storedRecord.connections,
       settings.isAutoLoadLayoutEnabled,
-      (entry, index) => {
-        if (entry !== null) {
-          const type = (entry as { _type?: unknown })?._type;
-          ctx.warn(`Stored connection ${index} dropped: unknown connection type ${String(type)}`);
-        }
-      },
+      drop,
     );
   }
 
@@ -125,5 +134,5 @@ export function startSettings(
     settings.settingsVersion = ctx.appVersionNumber;
     saveNeeded = true;
   }
-  return { settings, saveNeeded, logLevel };
+  return { settings, saveNeeded: saveNeeded || dropped.length > 0, logLevel, dropped };
 }
