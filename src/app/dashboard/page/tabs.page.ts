@@ -34,6 +34,7 @@ import { showLoadingIndicator } from '../../core/dialogs/loading-indicator';
 import { showToast } from '../../core/dialogs/toast';
 import { errorToText } from '../../core/log/errors';
 import { LogService } from '../../core/log/log.service';
+import { LeaveGuard } from '../../core/frame/leave-guard';
 import { MasterDetailViewComponent } from '../../core/frame/master-detail-view.component';
 import { OverlayDialogService } from '../../core/dialogs/overlay-dialog.service';
 import { RootNavigation } from '../../core/frame/root-navigation.service';
@@ -181,6 +182,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   readonly platform = inject(Platform);
   private readonly platformChecks = inject(PlatformChecks);
   readonly layoutStorage = inject(LayoutStorageService);
+  private readonly leaveGuard = inject(LeaveGuard);
   readonly connection = inject(LoggerConnectionService);
   readonly appState = inject(AppState);
   readonly translate = inject(TranslateService);
@@ -250,6 +252,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         this.signals = this.signalData.getSignalDescriptions();
       }),
     );
+    // Leaving the app with unsaved layout edits asks first; a swipe back must not lose them.
+    this.bag.onDispose(this.leaveGuard.hold(() => this.layoutStorage.isDirty));
     (globalThis as HostGlobals).save = () =>
       this.zone.run(() => {
         if (this.dashSettings.layoutEditingEnabled) this.applyLayout();
