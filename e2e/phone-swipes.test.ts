@@ -5,7 +5,8 @@ import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { openApp } from './support/app';
 import { launchBrowser, type Browser } from './support/browser';
 import { noLoading } from './support/dashboard';
-import { readRaw, waitForSettings } from './support/settings-store';
+import { createPage, openPageList, storedPageTitles } from './support/page-list';
+import { waitForSettings } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
 
 let server: StaticServer;
@@ -65,18 +66,10 @@ describe('at phone size with touch', () => {
     await page.locator('#dashboard-page-title').filter({ hasText: /\S/ }).waitFor();
     await noLoading(page);
 
-    await page.locator('#bottomMenu_overview').click();
-    await page.locator('#page-items .page-row').first().waitFor();
+    await openPageList(page);
     // the user's own page, which the logger's layout would replace
-    await page.locator('#create_page_btn').click();
-    const alert = page.locator('ion-alert');
-    await alert.locator('input').fill('Laps');
-    await alert.locator('button', { hasText: /^Create$/ }).click();
-    await alert.waitFor({ state: 'detached' });
-    const storedTitles = async () =>
-      (
-        JSON.parse(String(await readRaw(page, `QOR-PAGES_${id}`))) as { pages: { title: string }[] }
-      ).pages.map((p) => p.title);
+    await createPage(page, 'Laps');
+    const storedTitles = () => storedPageTitles(page, id);
     await expect.poll(storedTitles).toContain('Laps');
     const before = { url: page.url(), pages: await storedTitles() };
     const historyLength = await page.evaluate(() => history.length);

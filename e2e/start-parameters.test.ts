@@ -5,7 +5,8 @@ import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { openApp } from './support/app';
 import { launchBrowser, type Browser } from './support/browser';
 import { noLoading } from './support/dashboard';
-import { readRaw, readSettings, waitForSettings } from './support/settings-store';
+import { createPage, listedTitles, openPageList, storedPageTitles } from './support/page-list';
+import { readSettings, waitForSettings } from './support/settings-store';
 import { serveApp, type StaticServer } from './support/static-server';
 
 let server: StaticServer;
@@ -29,12 +30,7 @@ afterAll(async () => {
   await sim?.stop();
 });
 
-const titles = () => page.locator('#page-items .page-row ion-label').allInnerTexts();
-
-async function openOverview(): Promise<void> {
-  await page.locator('#bottomMenu_overview').click();
-  await page.locator('#page-items .page-row').first().waitFor({ timeout: 20000 });
-}
+const titles = () => listedTitles(page);
 
 /** The dashboard is up and shows its first page, whichever layout it took. */
 async function dashboardUp(): Promise<void> {
@@ -60,28 +56,21 @@ describe('the address npm start prints', () => {
     // applied once, the start parameters are off the address
     await expect.poll(() => page.evaluate(() => location.search)).toBe('');
 
-    await openOverview();
-    await page.locator('#create_page_btn').click();
-    const alert = page.locator('ion-alert');
-    await alert.locator('input').fill('Laps');
-    await alert.locator('button', { hasText: /^Create$/ }).click();
-    await alert.waitFor({ state: 'detached' });
+    await openPageList(page);
+    await createPage(page, 'Laps');
     await expect.poll(titles).toContain('Laps');
     const saved = await waitForSettings(page, (s) =>
       (s['connections'] as StoredConnection[]).some((c) => c.isAutoLoadLayoutEnabled === false),
     );
     const [entry] = saved['connections'] as StoredConnection[];
-    const storedPages = async () => {
-      const text = await readRaw(page, `QOR-PAGES_${entry.id}`);
-      return (JSON.parse(String(text)) as { pages: { title: string }[] }).pages.map((p) => p.title);
-    };
+    const storedPages = () => storedPageTitles(page, entry.id);
     await expect.poll(storedPages).toContain('Laps');
 
     for (let n = 0; n < 2; n++) {
       await page.reload();
       await page.locator('ion-app page-tabs').waitFor({ state: 'attached' });
       await dashboardUp();
-      await openOverview();
+      await openPageList(page);
       await expect.poll(titles).toContain('Laps');
     }
     expect((await readSettings(page))?.['connections']).toEqual([entry]);
@@ -90,7 +79,7 @@ describe('the address npm start prints', () => {
     // The printed address opened again names the entry already first: it stays as it is.
     await openApp(page, server.url, query);
     await dashboardUp();
-    await openOverview();
+    await openPageList(page);
     await expect.poll(titles).toContain('Laps');
     expect((await readSettings(page))?.['connections']).toEqual([entry]);
     expect(await storedPages()).toContain('Laps');
