@@ -62,11 +62,8 @@ const toasts = () => page.evaluate(() => Reflect.get(window, '__toasts') as stri
 
 /** Waits for one more toast than `before` and gives back its text. */
 async function nextToast(before: number): Promise<string> {
-  const all = await until('a toast', async () => {
-    const t = await toasts();
-    return t.length > before ? t : null;
-  });
-  return all[before];
+  await until('a toast', async () => (await toasts()).length > before);
+  return (await toasts())[before];
 }
 
 describe('the notices on top of the page', () => {
