@@ -196,4 +196,10 @@ const [appUp] = await Promise.all([
   sim ? waitFor(sim, async () => (await loggerAt(simPort)) !== null) : Promise.resolve(true),
 ]);
 // An app that ended before it answered has already stopped the rest through its exit.
-if (appUp) console.log(`\n[start] open ${appUrl(appPort, simPort)}\n`);
+if (appUp) {
+  console.log(
+    `\n[start] open ${appUrl(appPort, simPort)}\n` +
+      `[start] (this address sets up the connection to the simulator once; the app then takes ` +
+      `the parameter off the address, so a reload keeps your pages and connections)\n`,
+  );
+}

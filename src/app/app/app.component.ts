@@ -4,6 +4,7 @@ import { Config, IonApp, IonNav, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AssetPathService } from '../core/app-info/asset-path.service';
 import { Disposables } from '../core/disposables';
+import { errorToText } from '../core/log/errors';
 import { IconRegistry } from '../core/themes/icon-registry';
 import { KeyValueStorage } from '../core/settings/key-value-storage';
 import { LimitAlertService } from './limit-alerts/limit-alert.service';
@@ -17,9 +18,10 @@ import { SplashScreenPlugin } from '../core/platform/splash-screen';
 import { StatusBarPlugin } from '../core/platform/status-bar';
 import { SettingsService } from '../core/settings/settings.service';
 import { ThemeService } from '../core/themes/theme.service';
-import { hasClearDataFlag } from '../core/app-info/url-params';
+import { hasClearDataFlag, withoutStartParameters } from '../core/app-info/url-params';
 import { VirtualKeyboardService } from '../core/keyboard/virtual-keyboard.service';
 import { WatchService } from './watch/watch.service';
+import { SettingsSaveNotice } from './settings-save-notice.service';
 import { TabsPage } from '../dashboard/page/tabs.page';
 import { LoggerRecorderService } from '../instruments/logger-recorder.service';
 import { FontService } from '../ytchart/font.service';
@@ -86,6 +88,8 @@ export class AppComponent implements OnDestroy {
     readonly vkey: VirtualKeyboardService,
     // Created with the app so live data is collected even when no page header exists yet.
     readonly recorder: LoggerRecorderService,
+    // Created with the app so that every refused settings save is told, on any screen.
+    readonly saveNotice: SettingsSaveNotice,
   ) {
     this.rootPage = TabsPage;
     reportBrowserFallbacksTo((name) =>
@@ -124,6 +128,17 @@ export class AppComponent implements OnDestroy {
     return this.themeService.getActiveTheme().value?.$toolbar_color;
   }
 
+  private dropStartParameters(): void {
+    const { pathname, search, hash } = window.location;
+    const rest = withoutStartParameters(search);
+    if (rest === search) return;
+    try {
+      window.history.replaceState(window.history.state, '', pathname + rest + hash);
+    } catch (e) {
+      this.log.warn(`The start parameters cannot be taken off the address: ${errorToText(e)}`);
+    }
+  }
+
   private startUp(): Promise<void> {
     const steps: StartupStep[] = [
       {
@@ -145,6 +160,15 @@ export class AppComponent implements OnDestroy {
         name: 'clear data',
         run: async () => {
           if (hasClearDataFlag(window.location.search)) await this.storage.clear();
+        },
+      },
+      {
+        name: 'start parameters',
+        run: () => {
+          // Applied once: a reload of this tab must not set the connection, clear the store or
+          // replace the list again. They go once the settings have taken them (or failed to).
+          const drop = () => this.dropStartParameters();
+          void this.settings.getSettings().then(drop, drop);
         },
       },
       {

@@ -310,8 +310,8 @@ describe('stored form', () => {
     expect((back[0] as WebSocketLoggerConnectionInfo).grpcPort).toBe(20081);
   });
 
-  it('drops null entries and unknown kinds, and fills what is missing', () => {
-    const dropped: unknown[] = [];
+  it('skips null entries, drops unknown kinds and odd fields with a line each, and fills what is missing', () => {
+    const dropped: string[] = [];
     const back = connectionInfosFromStored(
       [
         null,
@@ -320,11 +320,20 @@ describe('stored form', () => {
         { _type: 1, name: 'zero port', mqttPort: 0, id: '', isAutoLoadLayoutEnabled: null },
         { _type: 0, name: null, _host: 'h:81', _webSocketPort: 1, _grpcPort: 2, id: 'keep' },
         'garbage',
+        { _type: { toString: null }, name: 'hostile' },
+        { _type: 0, name: { toString: 1, valueOf: 1 }, _host: 'h', future: 1, id: 'odd' },
       ],
       false,
-      (e) => dropped.push(e),
+      (what) => dropped.push(what),
     );
-    expect(dropped).toEqual([null, { _type: 7, name: 'x' }, 'garbage']);
+    expect(dropped).toEqual([
+      'Stored connection 1 dropped: unknown connection type 7',
+      'Stored connection 5 dropped: "garbage" is no connection',
+      'Stored connection 6 dropped: unknown connection type a record',
+      'Stored connection 7: field "name" holds a record; dropped',
+      'Stored connection 7: field "future" is not known to this version; dropped',
+    ]);
+    expect(back.map((c) => c.name)).toEqual(['no port', 'zero port', '', '']);
     const [noPort, zeroPort, local] = back as [
       MqttLoggerConnectionInfo,
       MqttLoggerConnectionInfo,

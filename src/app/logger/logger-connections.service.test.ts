@@ -62,9 +62,12 @@ describe('LoggerConnectionsService', () => {
     expect(FakeTransport.created.map((x) => x.disposed)).toEqual([true, false]);
   });
 
-  it('shows one toast per failure and none while Connected', async () => {
+  it.each([
+    ['a text', 'The logger does not answer', 1],
+    ['no text', '', 0],
+  ])('with %s, shows one toast per failure and none while Connected', async (_k, text, per) => {
     const t = fakeConnectionService();
-    const list = t.list();
+    const list = t.list({ instant: () => text });
     await flush();
     await list.connectTo(entry(1));
     const transport = FakeTransport.created[0];
@@ -75,12 +78,12 @@ describe('LoggerConnectionsService', () => {
     transport.onConnectionClosed$.next(false);
     transport.onConnectionClosed$.next(false);
     await flush();
-    expect(t.toasts.length).toBe(1);
+    expect(t.toasts.length).toBe(per);
     transport.onConnectionOpened$.next();
     transport.onConnectionClosed$.next(false);
     await flush();
-    expect(t.toasts.length).toBe(2);
-    expect(t.toasts[0]).toMatchObject({ duration: 3000, position: 'top' });
+    expect(t.toasts.length).toBe(2 * per);
+    if (per) expect(t.toasts[0]).toMatchObject({ message: text, duration: 3000, position: 'top' });
   });
 
   it('refuses null and duplicate entries', async () => {

@@ -2,6 +2,7 @@ import { Inject, Injectable, Optional } from '@angular/core';
 import { Platform, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
+import { showToast, type Toasts } from '../core/dialogs/toast';
 import { errorToText } from '../core/log/errors';
 import type { Log } from '../core/log/log';
 import { LogService } from '../core/log/log.service';
@@ -23,13 +24,7 @@ import { LoggerConnectionService, type ConnectionPlatform } from './logger-conne
 export type ConnectionListSettings = Pick<SettingsService, 'getSettings' | 'save'>;
 
 /** Shows the short notice of a failed connection. */
-export interface ErrorToasts {
-  create(options: {
-    message: string;
-    duration: number;
-    position: 'top';
-  }): Promise<{ present(): Promise<void> }>;
-}
+export type ErrorToasts = Toasts;
 
 function indexOfId(list: readonly LoggerConnectionInfo[], id: string): number {
   return list.findIndex((c) => String(c.id) === String(id));
@@ -56,7 +51,9 @@ export class LoggerConnectionsService {
     @Inject(SettingsService) readonly settings: ConnectionListSettings,
     readonly connection: LoggerConnectionService,
     @Inject(ToastController) readonly toastController: ErrorToasts,
-    @Optional() readonly translate: TranslateService | null,
+    @Optional()
+    @Inject(TranslateService)
+    readonly translate: Pick<TranslateService, 'instant'> | null,
     @Inject(LogService) readonly log: Log,
     @Inject(CONNECTION_LAYOUT_STORE) readonly localLayoutStorage: ConnectionLayoutStore,
     @Inject(Platform) readonly platform: ConnectionPlatform,
@@ -202,17 +199,10 @@ export class LoggerConnectionsService {
   }
 
   private async showErrorToast(): Promise<void> {
-    try {
-      const message = this.translate ? this.translate.instant('LOGGER_CONNECTIONS.ERROR') : '';
-      const toast = await this.toastController.create({
-        message:
-          typeof message === 'string' && message !== 'LOGGER_CONNECTIONS.ERROR' ? message : '',
-        duration: 3000,
-        position: 'top',
-      });
-      await toast.present();
-    } catch (e) {
-      this.log.error(`Can't show the connection error: ${errorToText(e)}`);
-    }
+    const key = 'LOGGER_CONNECTIONS.ERROR';
+    const message: unknown = this.translate ? this.translate.instant(key) : '';
+    // A key without a text comes back as the key itself; that is no notice either.
+    const text = typeof message === 'string' && message !== key ? message : '';
+    await showToast(this.toastController, this.log, text);
   }
 }

@@ -24,6 +24,7 @@ import { add, chevronBack, globe, reorderThree, toggle, wifi } from 'ionicons/ic
 import { RootPageFooterComponent } from '../core/frame/root-page-footer.component';
 import { isOwnTransition, stackedViewNow } from '../core/frame/stacked-view-state';
 import { errorToText } from '../core/log/errors';
+import { LeaveGuard } from '../core/frame/leave-guard';
 import { LogService } from '../core/log/log.service';
 import {
   ConnectionType,
@@ -91,6 +92,7 @@ export class LoggerOverlayPage extends OverlayHostedPage implements OnInit {
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly leaveGuard = inject(LeaveGuard);
   readonly state = new LoggerOverlayState(this.list, (e) => void this.reportRefusedCreate(e));
   readonly kindIcons = KIND_ICONS;
 
@@ -100,6 +102,8 @@ export class LoggerOverlayPage extends OverlayHostedPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // A connection being edited is not stored until Done: leaving the app asks first.
+    this.destroyRef.onDestroy(this.leaveGuard.hold(() => this.state.isEditModeEnabled));
     this.list.connectionsChanged$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((connections) => {

@@ -112,6 +112,8 @@ export function readAudioNoteList(text: unknown): ReadNotes {
       return { groups: [], unreadable: [text] };
     }
   }
+  // A stored "null" holds no notes: nothing to keep aside, nothing to warn of.
+  if (parsed === null) return { groups: [], unreadable: [] };
   if (!Array.isArray(parsed)) return { groups: [], unreadable: [text] };
   const groups: LoggerAudioNotes[] = [];
   const unreadable: unknown[] = [];

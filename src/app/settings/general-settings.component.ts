@@ -192,7 +192,7 @@ export class GeneralSettingsComponent implements OnInit {
 
   private store(): Promise<void> {
     return this.settingsService.save().catch(() => {
-      // not reported: the record in memory keeps the value and the next save stores it
+      // told by the app's save notice; the record in memory keeps the value for the next save
     });
   }
 }

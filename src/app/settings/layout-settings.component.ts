@@ -85,7 +85,7 @@ export class LayoutSettingsComponent implements OnInit {
     if (!this.settings || this.settings.isAutoLoadLayoutEnabled === value) return;
     this.settings.isAutoLoadLayoutEnabled = value;
     this.settingsService.save().catch(() => {
-      // not reported: the record in memory keeps the value and the next save stores it
+      // told by the app's save notice; the record in memory keeps the value for the next save
     });
   }
 

@@ -1,5 +1,10 @@
 import { LogLevel } from '../log/log-level';
-import { getUrlParams, hasClearDataFlag, logLevelFromParam } from './url-params';
+import {
+  getUrlParams,
+  hasClearDataFlag,
+  logLevelFromParam,
+  withoutStartParameters,
+} from './url-params';
 
 describe('start parameters', () => {
   it.each([
@@ -13,6 +18,18 @@ describe('start parameters', () => {
     ['?bad=%E0%A4%A', { bad: '%E0%A4%A' }],
   ])('reads %j', (search, params) => {
     expect(getUrlParams(search)).toEqual(params);
+  });
+
+  it.each([
+    ['?setConnection=Sim%2C127.0.0.1%3A8090', ''],
+    ['?noConnections&setTheme=dark-theme&logLevel=debug', ''],
+    ['?a=1&setConnection=S,h&b', '?a=1&b'],
+    ['?x=noclearDataPlease&keep=1', '?keep=1'],
+    ['?setConnectionX=1', '?setConnectionX=1'],
+    ['?keep=1', '?keep=1'],
+    ['', ''],
+  ])('takes the start parameters off %j', (search, rest) => {
+    expect(withoutStartParameters(search)).toBe(rest);
   });
 
   it('answers null without a query text', () => {

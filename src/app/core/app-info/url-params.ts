@@ -35,6 +35,29 @@ export function hasClearDataFlag(search: string | null | undefined): boolean {
   return (search ?? '').includes('clearData');
 }
 
+/** The parameters that act on the start they come with: applied once, then taken off. */
+export const START_PARAMETERS: readonly string[] = [
+  'setConnection',
+  'noConnections',
+  'clearData',
+  'setTheme',
+  'logLevel',
+];
+
+/**
+ * The query text without the start parameters, "" when nothing else is left. A piece that
+ * mentions "clearData" anywhere goes as well, since any such mention clears the store.
+ */
+export function withoutStartParameters(search: string): string {
+  const q = search.indexOf('?');
+  const text = q >= 0 ? search.slice(q + 1) : search;
+  const kept = text
+    .split('&')
+    .filter((piece) => piece !== '' && !hasClearDataFlag(piece))
+    .filter((piece) => !START_PARAMETERS.includes(piece.split('=')[0]));
+  return kept.length === 0 ? '' : '?' + kept.join('&');
+}
+
 /** The level a `logLevel` parameter asks for: "verbose", "debug", anything else Normal. */
 export function logLevelFromParam(value: string): LogLevel {
   if (value === 'verbose') return LogLevel.Verbose;

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { Inject, Injectable, Optional } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -57,6 +58,8 @@ const RULE = '='.repeat(65);
 @Injectable({ providedIn: 'root' })
 export class LogService implements Log {
   static readonly configKey = 'QOR-LOG-CONFIG';
+  /** The reason of each refused store of the log configuration, for the user to be told. */
+  readonly configSaveFailed$ = new Subject<unknown>();
 
   forceConsoleOut = false;
   /** Set by the signal data service when it is created; only the support archive reads it. */
@@ -143,6 +146,7 @@ export class LogService implements Log {
       await this.storage.set(LogService.configKey, configJson(this.config));
     } catch (e) {
       console.error(`The log configuration cannot be stored: ${errorToText(e)}`);
+      this.configSaveFailed$.next(e);
     }
   }
 

@@ -34,32 +34,37 @@ function expectNoPassword(lines: string[]): void {
     });
   }
 }
+// Values no version stores, which do not even turn into text.
+const hostile = fc.constantFrom<unknown>({ toString: null }, { toString: 1, valueOf: 1 });
+const odd = fc.oneof(fc.jsonValue(), hostile);
 const connection = fc.record(
   {
-    _type: fc.oneof(fc.constantFrom(0, 1, 2), fc.jsonValue()),
-    name: fc.oneof(fc.string({ maxLength: 8 }), fc.jsonValue()),
+    _type: fc.oneof(fc.constantFrom(0, 1, 2), odd),
+    name: fc.oneof(fc.string({ maxLength: 8 }), odd),
     _host: fc.string({ maxLength: 8 }),
     _ssid: fc.string({ maxLength: 8 }),
     _password: password,
     password,
     brokerUrl: fc.string({ maxLength: 8 }),
     mqttPort: fc.oneof(fc.integer(), fc.jsonValue()),
-    id: fc.oneof(fc.uuid(), fc.jsonValue()),
+    id: fc.oneof(fc.uuid(), odd),
     useSSL: fc.jsonValue(),
     isAutoLoadLayoutEnabled: fc.jsonValue(),
+    future: fc.jsonValue(),
   },
   { requiredKeys: ['_type', 'password', '_password'] },
 );
 const record = fc.record(
   {
     isAutoLoadLayoutEnabled: fc.jsonValue(),
-    activeConnectionId: fc.jsonValue(),
+    activeConnectionId: odd,
     isAnimationEnabled: fc.jsonValue(),
     settingsVersion: fc.oneof(fc.integer(), fc.jsonValue()),
-    activeTheme: fc.jsonValue(),
+    activeTheme: odd,
+    fromANewerVersion: fc.jsonValue(),
     isEditModeEnabled: fc.jsonValue(),
     connections: fc.oneof(
-      { weight: 4, arbitrary: fc.array(fc.oneof(connection, fc.jsonValue()), { maxLength: 3 }) },
+      { weight: 4, arbitrary: fc.array(fc.oneof(connection, odd), { maxLength: 3 }) },
       { weight: 1, arbitrary: fc.jsonValue() },
     ),
   },
@@ -97,13 +102,15 @@ async function storedValue(s: Stored, key: CryptoKey): Promise<unknown> {
   return sealed.slice(0, at) + (sealed[at] === 'A' ? 'B' : 'A') + sealed.slice(at + 1);
 }
 
-function start(storage: MemoryKeyValueStorage, keyStore: SettingsKeyStore) {
+const SET_CONNECTION = '?setConnection=Sim,127.0.0.1:8090';
+
+function start(storage: MemoryKeyValueStorage, keyStore: SettingsKeyStore, query: string | null) {
   const lines: string[] = [];
   const log = recordingSettingsLog(lines) as unknown as LogService;
   const injector = Injector.create({
     providers: [
       { provide: SettingsKeyStore, useValue: keyStore },
-      { provide: START_QUERY, useValue: null },
+      { provide: START_QUERY, useValue: query },
     ],
   });
   const service = runInInjectionContext(
@@ -123,19 +130,33 @@ function start(storage: MemoryKeyValueStorage, keyStore: SettingsKeyStore) {
 
 describe('the stored settings record, random and damaged', () => {
   it(
-    'is read or kept as a sealed backup, never fails the start and never logs a password',
+    'is read or kept as a sealed backup, always completes the start and never logs a password',
     async () => {
       await fc.assert(
-        fc.asyncProperty(stored, async (s) => {
+        fc.asyncProperty(stored, fc.boolean(), async (s, withConnection) => {
           const storage = new MemoryKeyValueStorage();
           const keyStore = new MemorySettingsKeyStore();
           const key = await keyStore.getKey();
           const value = await storedValue(s, key);
           storage.data.set(KEY, value);
-          const { service, lines } = start(storage, keyStore);
+          const query = withConnection ? SET_CONNECTION : null;
+          const { service, lines } = start(storage, keyStore, query);
           const settings = await service.getSettings();
           await service.save();
           for (const c of settings.connections) expect(typeof c.id).toBe('string');
+          // what the connection list connects to: the active entry, the one the address names
+          if (withConnection) {
+            expect(settings.connections.map((c) => c.toJSON())).toEqual([
+              expect.objectContaining({ _type: 0, _host: '127.0.0.1:8090' }),
+            ]);
+            expect(settings.activeConnectionId).toBe(settings.connections[0].id);
+          }
+          // what this version does not keep is kept aside, sealed, before the save stored over it
+          const aside = lines.join('\n').match(/record as stored is kept under "([^"]+)"/)?.[1];
+          if (aside) {
+            const text = await openText(key, aside, storage.data.get(aside) as string);
+            expect(JSON.parse(text)).toBeTypeOf('object');
+          }
           const errors = lines.filter((l) => l.startsWith('ERROR'));
           if (errors.length > 0) {
             // not read: the record as it was stored is in the backup, sealed for its own key

@@ -143,8 +143,41 @@ describe('starting the settings', () => {
     expect(b.id).toMatch(/^[0-9a-f-]{36}$/);
     expect([a.isAutoLoadLayoutEnabled, cc.isAutoLoadLayoutEnabled]).toEqual([false, true]);
     expect(r.settings.activeConnectionId).toBe('gone');
-    expect(r.saveNeeded).toBe(false);
     expect(warnings).toEqual([expect.stringContaining('unknown connection type 7')]);
+    // stored without it once the service has put the record as read aside
+    expect(r.dropped).toEqual(warnings);
+    expect(r.saveNeeded).toBe(true);
+  });
+
+  it('names what a newer or damaged record holds that this version does not keep', () => {
+    const hostile = { toString: null };
+    const stored = {
+      settingsVersion: VERSION,
+      activeTheme: hostile,
+      activeConnectionId: { toString: 1, valueOf: 1 },
+      cloudSync: { every: 5 },
+      connections: [
+        { ...storedWs('A', 'a'), _port: 8080 },
+        { _type: hostile, name: 'B' },
+        { _type: 3, name: 'C' },
+      ],
+    };
+    const { c } = ctx();
+    const r = startSettings(stored, c);
+    expect(names(r)).toEqual(['A']);
+    expect([r.settings.activeTheme, r.settings.activeConnectionId]).toEqual(['light-theme', null]);
+    expect(r.dropped).toEqual([
+      'Stored setting "activeConnectionId" holds a record; dropped',
+      'Stored setting "activeTheme" holds a record; dropped',
+      'Stored setting "cloudSync" is not known to this version; dropped',
+      'Stored connection 0: field "_port" is not known to this version; dropped',
+      'Stored connection 1 dropped: unknown connection type a record',
+      'Stored connection 2 dropped: unknown connection type 3',
+    ]);
+    // a record as this version stores it loses nothing at the next start
+    const again = startSettings(JSON.parse(JSON.stringify(r.settings)) as StoredSettings, c);
+    expect(again.dropped).toEqual([]);
+    expect(again.saveNeeded).toBe(false);
   });
 
   it.each([
@@ -188,6 +221,26 @@ describe('start parameters', () => {
     expect(r.settings.connections[0].isAutoLoadLayoutEnabled).toBe(false);
     expect(r.settings.activeConnectionId).toBe('first-id');
     expect(r.saveNeeded).toBe(true);
+  });
+
+  it('setConnection naming the first entry keeps that entry as it is', () => {
+    const first = { ...storedWs('Bench', 'first-id'), _host: '127.0.0.1:8081' };
+    const kept = { ...stored, connections: [{ ...first, isAutoLoadLayoutEnabled: false }] };
+    const r = startSettings(
+      { ...kept, isAutoLoadLayoutEnabled: true },
+      ctx({}, '?setConnection=Bench,127.0.0.1:8081').c,
+    );
+    expect(r.settings.connections.map((c) => c.toJSON())).toEqual([
+      expect.objectContaining({ id: 'first-id', isAutoLoadLayoutEnabled: false }),
+    ]);
+    // another name or address is a new entry, under the first one's id
+    const other = startSettings(
+      { ...kept, isAutoLoadLayoutEnabled: true },
+      ctx({}, '?setConnection=Bench,127.0.0.1:8082').c,
+    );
+    expect(other.settings.connections.map((c) => c.toJSON())).toEqual([
+      expect.objectContaining({ id: 'first-id', isAutoLoadLayoutEnabled: true }),
+    ]);
   });
 
   it.each([

@@ -32,6 +32,11 @@ export interface SettingsStartResult {
   saveNeeded: boolean;
   /** Log level asked for by the start parameters, or null. */
   logLevel: LogLevel | null;
+  /**
+   * What of the stored record this version cannot keep (fields and connection kinds it does
+   * not know, values of no stored type), one log line each; a save would lose them.
+   */
+  dropped: string[];
 }
 
 /**
@@ -43,7 +48,16 @@ export function startSettings(
   ctx: SettingsStartContext,
 ): SettingsStartResult {
   const storedRecord = stored ?? {};
-  const settings = settingsFromStored(storedRecord);
+  const dropped: string[] = [];
+  const drop = (what: string) => {
+    dropped.push(what);
+    ctx.warn(what);
+  };
+  const settings = settingsFromStored(storedRecord, drop);
+  const known = new Set(Object.keys(settings));
+  for (const key of Object.keys(storedRecord)) {
+    if (!known.has(key)) drop(`Stored setting "${key}" is not known to this version; dropped`);
+  }
   let saveNeeded = false;
   const builtIn = builtInConnections(ctx.build, settings.isAutoLoadLayoutEnabled);
 
@@ -65,12 +79,7 @@ export function startSettings(
     settings.connections = connectionInfosFromStored(
       storedRecord.connections,
       settings.isAutoLoadLayoutEnabled,
-      (entry, index) => {
-        if (entry !== null) {
-          const type = (entry as { _type?: unknown })?._type;
-          ctx.warn(`Stored connection ${index} dropped: unknown connection type ${String(type)}`);
-        }
-      },
+      drop,
     );
   }
 
@@ -95,15 +104,21 @@ export function startSettings(
     if (!host) {
       ctx.warn(`setConnection without a host ("${params['setConnection']}"): no connection set`);
     } else {
-      // Reusing the first entry's id keeps the layouts stored for it.
-      const conn = new WebSocketLoggerConnectionInfo(
-        name,
-        host,
-        '',
-        '',
-        settings.connections[0]?.id ?? null,
-        settings.isAutoLoadLayoutEnabled,
-      );
+      const first = settings.connections[0];
+      // The entry already first under this name and address stays as it is: a fresh one would
+      // switch its automatic layout loading back on, and the logger's layout would replace the
+      // one the user saved. Otherwise reusing the first entry's id keeps the layouts stored.
+      const conn =
+        first instanceof WebSocketLoggerConnectionInfo && first.name === name && first.host === host
+          ? first
+          : new WebSocketLoggerConnectionInfo(
+              name,
+              host,
+              '',
+              '',
+              first?.id ?? null,
+              settings.isAutoLoadLayoutEnabled,
+            );
       settings.connections = [conn];
       settings.activeConnectionId = conn.id;
       saveNeeded = true;
@@ -119,5 +134,5 @@ export function startSettings(
     settings.settingsVersion = ctx.appVersionNumber;
     saveNeeded = true;
   }
-  return { settings, saveNeeded, logLevel };
+  return { settings, saveNeeded: saveNeeded || dropped.length > 0, logLevel, dropped };
 }

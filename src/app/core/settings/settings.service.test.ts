@@ -188,6 +188,52 @@ describe('SettingsService storage', () => {
     }
   });
 
+  describe('a record holding what this version does not keep', () => {
+    const newer = {
+      settingsVersion: 2006003,
+      activeConnectionId: 'a',
+      cloudSync: { every: 5 },
+      connections: [
+        { _type: 0, name: 'A', _host: 'h', id: 'a', _port: 8080 },
+        { _type: 3, name: 'Future kind', id: 'f' },
+        { _type: { toString: null }, name: 'Hostile' },
+      ],
+    };
+
+    it('is kept aside sealed before the save that drops it, and loads the rest', async () => {
+      storage.data.set(KEY, JSON.stringify(newer));
+      const rig = await start();
+      const s = await rig.service.getSettings();
+      expect(s.connections.map((c) => c.id)).toEqual(['a']);
+      await settle(rig);
+      expect(await openBackup(BACKUP)).toEqual(newer);
+      expect(rig.lines.filter((l) => l.startsWith('WARN'))).toEqual([
+        expect.stringContaining('"cloudSync" is not known'),
+        expect.stringContaining('field "_port" is not known'),
+        expect.stringContaining('unknown connection type 3'),
+        expect.stringContaining('unknown connection type a record'),
+        expect.stringContaining(`record as stored is kept under "${BACKUP}"`),
+      ]);
+      expect(raw().startsWith(SETTINGS_ENVELOPE_PREFIX)).toBe(true);
+      // the next start finds nothing more to keep aside
+      const again = await start();
+      await settle(again);
+      expect(again.lines.filter((l) => l.startsWith('WARN'))).toEqual([]);
+    });
+
+    it('is left in place when it cannot be kept aside', async () => {
+      storage.data.set(KEY, JSON.stringify(newer));
+      vi.spyOn(storage, 'set').mockRejectedValueOnce(new Error('quota'));
+      const rig = await start();
+      expect((await rig.service.getSettings()).connections.map((c) => c.id)).toEqual(['a']);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect(storage.data.get(KEY)).toBe(JSON.stringify(newer));
+      expect(rig.lines.filter((l) => l.startsWith('ERROR'))).toEqual([
+        expect.stringContaining('quota'),
+      ]);
+    });
+  });
+
   it('leaves an unreadable record in place when no backup can be written', async () => {
     storage.data.set(KEY, '{"connections": [');
     vi.spyOn(storage, 'set').mockRejectedValueOnce(new Error('quota'));

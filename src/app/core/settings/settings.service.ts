@@ -10,7 +10,11 @@ import { LogService } from '../log/log.service';
 import { SettingsKeyStore } from '../platform/settings-key-store';
 import { Settings, settingsLogText, StoredSettings } from './settings';
 import { isSealedText, openText, sealText } from './settings-envelope';
-import { startSettings } from './settings-start';
+import {
+  type SettingsStartContext,
+  type SettingsStartResult,
+  startSettings,
+} from './settings-start';
 import { getUrlParams } from '../app-info/url-params';
 import { ThemeService } from '../themes/theme.service';
 
@@ -36,6 +40,11 @@ export class SettingsService {
 
   /** The record after each completed save, delivered synchronously. */
   readonly settingsSaved$ = new Subject<Settings>();
+  /**
+   * The reason of each save the store refused (full, say). The record in memory keeps the
+   * change, so the app runs on with it, but the user must learn that it will not last.
+   */
+  readonly saveFailed$ = new Subject<unknown>();
 
   private readonly keyStore = inject(SettingsKeyStore);
   private readonly startQuery = inject(START_QUERY);
@@ -65,6 +74,7 @@ export class SettingsService {
   /** Stores the whole record; saves run one after another in the order asked for. */
   save(): Promise<void> {
     const run = this.saveQueue.then(() => this.store());
+    run.catch((e: unknown) => this.saveFailed$.next(e));
     // A failed save is the caller's to report; it must not hold up the saves after it.
     this.saveQueue = run.catch(() => undefined);
     return run;
@@ -97,8 +107,8 @@ export class SettingsService {
   }
 
   private async load(): Promise<Settings> {
-    const read = await this.readStored();
-    const result = startSettings(read.stored, {
+    let read = await this.readStored();
+    const ctx: SettingsStartContext = {
       isDevice: this.platform.is('hybrid'),
       runningInSandbox: this.appState.runningInSandbox,
       displayMode: environment.displayMode,
@@ -107,7 +117,17 @@ export class SettingsService {
       appVersionNumber: this.appInfo.versionNumber,
       urlParams: this.getUrlParams(this.startQuery),
       warn: (msg) => this.log.warn(msg),
-    });
+    };
+    let result: SettingsStartResult;
+    try {
+      result = startSettings(read.stored, ctx);
+    } catch (e) {
+      // No stored record may keep the settings from loading: one that cannot be taken is kept
+      // aside as an unreadable one is, and the app starts afresh.
+      if (read.stored === null) throw e;
+      read = await this.keepUnreadable(read.stored, e);
+      result = startSettings(null, ctx);
+    }
     const settings = result.settings;
     if (result.logLevel !== null) {
       this.log.logLevel = result.logLevel;
@@ -118,11 +138,17 @@ export class SettingsService {
     } catch (e) {
       this.log.error(`Theme ${settings.activeTheme} cannot be activated: ${errorToText(e)}`);
     }
-    if (read.mayStore && (result.saveNeeded || read.unsealed)) {
+    let mayStore = read.mayStore;
+    if (mayStore && read.stored !== null && result.dropped.length > 0) {
+      // A newer version's record (or a damaged one): the save below would lose what this
+      // version does not keep, so the record as read is put aside first.
+      mayStore = await this.keepAside(read.stored, result.dropped.length);
+    }
+    if (mayStore && (result.saveNeeded || read.unsealed)) {
       // Runs once the promise below has settled, so it stores the finished record.
-      this.save().catch((e: unknown) =>
-        this.log.error(`Settings cannot be saved: ${errorToText(e)}`),
-      );
+      this.save().catch(() => {
+        // logged and told to the user through saveFailed$, as every refused save is
+      });
     }
     return settings;
   }
@@ -155,26 +181,50 @@ export class SettingsService {
     }
   }
 
+  /** Keeps the record as read aside; false when that fails, so that nothing stores over it. */
+  private async keepAside(stored: StoredSettings, dropped: number): Promise<boolean> {
+    try {
+      const key = await this.backUp(stored);
+      this.log.warn(
+        `Stored settings hold ${dropped} thing(s) this version does not keep (see above); the ` +
+          `record as stored is kept under "${key}"`,
+      );
+      return true;
+    } catch (e) {
+      this.log.error(
+        `Stored settings hold what this version does not keep and cannot be backed up, so they ` +
+          `are left in place: ${errorToText(e)}`,
+      );
+      return false;
+    }
+  }
+
   /**
-   * Keeps an unreadable record before the app starts afresh over it. The first backup keeps the
-   * plain key, since it may hold the user's last real connections; later ones get a key of their
-   * own, named by time, and only the newest few of those are kept. Each is sealed under its own
-   * key as the record is, so that the passwords in it are not left in the clear; it opens to the
-   * stored value as JSON.
+   * Stores `value` aside before the app stores over it. The first backup keeps the plain key,
+   * since it may hold the user's last real connections; later ones get a key of their own,
+   * named by time, and only the newest few of those are kept. Each is sealed under its own key
+   * as the record is, so that the passwords in it are not left in the clear; it opens to the
+   * value as JSON. Answers the key.
    */
+  private async backUp(value: unknown): Promise<string> {
+    const existing = new Set(await this.storage.keys());
+    const key = backupKeyFor(existing, new Date());
+    // As JSON, so that a text cut inside a character pair comes back as it was stored.
+    await this.storage.set(key, await this.seal(JSON.stringify(value), key));
+    existing.add(key);
+    await this.pruneBackups(existing);
+    return key;
+  }
+
+  /** Keeps an unreadable record aside before the app starts afresh over it. */
   private async keepUnreadable(raw: unknown, error: unknown): Promise<StoredRead> {
     const reason = errorToText(error);
     try {
-      const existing = new Set(await this.storage.keys());
-      const key = backupKeyFor(existing, new Date());
-      // As JSON, so that a text cut inside a character pair comes back as it was stored.
-      await this.storage.set(key, await this.seal(JSON.stringify(raw), key));
+      const key = await this.backUp(raw);
       this.log.error(
         `Stored settings cannot be read, starting with defaults; the stored record is kept under ` +
           `"${key}": ${reason}`,
       );
-      existing.add(key);
-      await this.pruneBackups(existing);
     } catch (e) {
       this.log.error(
         `Stored settings cannot be read (${reason}) and cannot be backed up, so they are left ` +

@@ -3,6 +3,7 @@ import {
   MqttLoggerConnectionInfo,
   WebSocketLoggerConnectionInfo,
 } from '../../logger/logger-connection-info';
+import { isOddStoredValue, storedValueKind } from '../../logger/logger-connection-info-stored';
 import type { BuildSettings } from '../../../environments/environment.model';
 
 /** The app's persisted user configuration: one shared instance, changed in place by callers. */
@@ -36,13 +37,20 @@ export function settingsLogText(record: unknown): string {
 
 /**
  * Fills a new record from stored values. A missing or null value takes the default; any other
- * stored value is kept as it is (older versions may have stored other types).
+ * stored text, number or flag is kept as it is (older versions may have stored other types).
+ * A record or a list is no value any version stored, and may not even turn into text: it
+ * takes the default, and `onDropped` hears of it.
  */
-export function settingsFromStored(stored: StoredSettings): Settings {
+export function settingsFromStored(
+  stored: StoredSettings,
+  onDropped: (what: string) => void = () => undefined,
+): Settings {
   const s = new Settings();
   const pick = <K extends keyof Settings>(key: K): void => {
     const v = stored[key];
-    if (v !== undefined && v !== null) Object.assign(s, { [key]: v });
+    if (isOddStoredValue(v))
+      onDropped(`Stored setting "${key}" holds ${storedValueKind(v)}; dropped`);
+    else if (v !== undefined && v !== null) Object.assign(s, { [key]: v });
   };
   pick('isAutoLoadLayoutEnabled');
   pick('activeConnectionId');

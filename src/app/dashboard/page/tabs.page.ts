@@ -31,8 +31,10 @@ import { AppInfo } from '../../core/app-info/app-info';
 import { AppState } from '../../core/app-info/app-state';
 import { Disposables } from '../../core/disposables';
 import { showLoadingIndicator } from '../../core/dialogs/loading-indicator';
+import { showToast } from '../../core/dialogs/toast';
 import { errorToText } from '../../core/log/errors';
 import { LogService } from '../../core/log/log.service';
+import { LeaveGuard } from '../../core/frame/leave-guard';
 import { MasterDetailViewComponent } from '../../core/frame/master-detail-view.component';
 import { OverlayDialogService } from '../../core/dialogs/overlay-dialog.service';
 import { RootNavigation } from '../../core/frame/root-navigation.service';
@@ -180,6 +182,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   readonly platform = inject(Platform);
   private readonly platformChecks = inject(PlatformChecks);
   readonly layoutStorage = inject(LayoutStorageService);
+  private readonly leaveGuard = inject(LeaveGuard);
   readonly connection = inject(LoggerConnectionService);
   readonly appState = inject(AppState);
   readonly translate = inject(TranslateService);
@@ -249,6 +252,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         this.signals = this.signalData.getSignalDescriptions();
       }),
     );
+    // Leaving the app with unsaved layout edits asks first; a swipe back must not lose them.
+    this.bag.onDispose(this.leaveGuard.hold(() => this.layoutStorage.isDirty));
     (globalThis as HostGlobals).save = () =>
       this.zone.run(() => {
         if (this.dashSettings.layoutEditingEnabled) this.applyLayout();
@@ -786,9 +791,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     }
   }
 
-  private async toast(message: string): Promise<void> {
-    const t = await this.toastCtrl.create({ message, duration: 3000, position: 'top' });
-    await t.present();
+  private toast(message: string): Promise<void> {
+    return showToast(this.toastCtrl, this.log, message);
   }
 
   // ---- screenshots (no menu entry offers them) ----

@@ -1,3 +1,4 @@
+import type { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { RecordingLog } from '../../core/log/recording-log';
 import { WifiState } from '../../core/platform/wifi.service';
@@ -94,12 +95,12 @@ export function fakeConnectionService(
       return { present: async () => undefined };
     },
   };
-  const list = () =>
+  const list = (translate: Pick<TranslateService, 'instant'> | null = null) =>
     new LoggerConnectionsService(
       settings,
       svc,
       toastController,
-      null,
+      translate,
       log,
       layoutStore,
       platform,
