@@ -102,6 +102,15 @@ export class LayoutStorageService {
       const next = check.document;
       const text = JSON.stringify(next);
       if (this.currentLayout && text === JSON.stringify(this.currentLayout)) return true;
+      // The copy this app stored or adopted last, published again (a settings save that left
+      // the layout alone): the shown document has only moved on from it by the user's own
+      // edits and the dock's geometry, which rebuilding the page from it would throw away.
+      if (
+        this.currentLayout &&
+        this.lastLoadedLayout &&
+        text === JSON.stringify(this.lastLoadedLayout)
+      )
+        return true;
       this.log.info('Updating the UI (Layout)!');
       this.currentLayout = next;
       this.lastLoadedLayout = JSON.parse(text) as LayoutDocument;

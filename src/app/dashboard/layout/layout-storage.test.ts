@@ -204,6 +204,27 @@ describe('LayoutStorageService.save', () => {
     expect(logs).toContain('INFO Disabled autoLoadLayout!');
   });
 
+  it('does not adopt its own saved copy published again, and keeps the edits made since', async () => {
+    const { svc, conn } = setup();
+    const adopted: AdoptedLayout[] = [];
+    svc.layoutAdopted$.subscribe((a) => adopted.push(a));
+    svc.setLayoutController({ activePageIndex: 0, getPageLayout: () => null });
+    const doc = { pages: [page('a', { type: 'container', id: 'c', renderer: 'gauge' })] };
+    expect(await svc.save(doc)).toBe(true);
+    const stored = conn.calls[0];
+    // Leaving editing writes the dock's geometry into the live tree; then the user edits.
+    Object.assign(doc.pages[0].layout!, { calcW: 640, calcH: 480 });
+    svc.isDirty = true;
+    conn.onLayoutJsonChanged$.emit(JSON.parse(stored));
+    expect(adopted).toEqual([]);
+    expect(svc.getLastLayout()).toBe(doc);
+    expect(svc.isDirty).toBe(true);
+    // A copy that did change is adopted as before.
+    conn.onLayoutJsonChanged$.emit({ pages: [page('b')] });
+    expect(adopted.map((a) => a.document.pages[0].id)).toEqual(['b']);
+    expect(svc.isDirty).toBe(false);
+  });
+
   it('a save that stored nothing is a failure: dirty stays, auto loading stays on', async () => {
     const { svc, conn, current, order, logs } = setup();
     conn.result = null;
