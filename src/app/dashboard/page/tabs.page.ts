@@ -66,6 +66,7 @@ import {
 import type { GenericDropData } from '../drag/drag-texts';
 import type { ContainerNode, LayoutDocument, LayoutPage } from '../layout/layout-document';
 import { LayoutStorageService } from '../layout/layout-storage.service';
+import { PageDocumentService } from './page-document.service';
 import { OptionsSidePanelComponent } from './options-side-panel.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
 import { ScreenshotService } from '../editing/screenshot.service';
@@ -86,6 +87,8 @@ export const LOADING_TEXT = 'Loading Please Wait...';
 export const PICKER_DELAY_MS = 100;
 export const MOBILE_ADD_GAP_MS = 200;
 export const LOADING_MIN_MS = 200;
+
+const NO_PAGES: LayoutDocument = Object.freeze({ pages: [] }) as LayoutDocument;
 
 interface HostGlobals {
   save?: (() => void) | null;
@@ -124,6 +127,7 @@ type InstrumentPanelState =
     LoggerInfoHudTextComponent,
     LoggerRecordToolStripComponent,
   ],
+  providers: [PageDocumentService],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   host: {
@@ -143,10 +147,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   readonly S = DashboardViewState;
   viewState: DashboardViewState = DashboardViewState.Loading;
-  layout: LayoutDocument = { pages: [] };
   currentPageTitle = '';
-  /** The page shown, marked in the page list. */
-  shownPage: LayoutPage | null = null;
   sideBarEditItem: ContainerNode | null = null;
   currentActiveRenderer: RendererWidget | null = null;
   signals: SignalDescription[] = [];
@@ -176,6 +177,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     rightPocketWidth: 280,
   };
 
+  private readonly pages = inject(PageDocumentService);
   readonly overlayDialog = inject(OverlayDialogService);
   readonly platform = inject(Platform);
   private readonly platformChecks = inject(PlatformChecks);
@@ -212,6 +214,16 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     const expand = this.navParams?.get('expand') as unknown;
     this.expand = expand == true; // eslint-disable-line eqeqeq
     addIcons({ checkmarkCircle, closeCircle, create, mic, statsChart });
+  }
+
+  /** The document shown, the page store's own. */
+  get layout(): LayoutDocument {
+    return this.pages.document ?? NO_PAGES;
+  }
+
+  /** The page shown, marked in the page list. */
+  get shownPage(): LayoutPage | null {
+    return this.pages.shownPage;
   }
 
   get leftPadding(): number {
@@ -268,6 +280,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private afterFirstTurn(): void {
     const ctl = this.ctl;
     this.bag.add(this.layoutStorage.layoutLoaded$.subscribe(() => this.onLayoutLoaded()));
+    this.bag.add(this.pages.changed$.subscribe(() => this.layoutChanged()));
     this.bag.add(
       ctl.pageSwitchedSignal$.subscribe((i) => {
         const page = ctl.currentLayout?.pages[i];
@@ -305,7 +318,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   private onLayoutLoaded(): void {
-    this.layout = this.layoutStorage.getLastLayout() ?? { pages: [] };
+    this.pages.setDocument(this.layoutStorage.getLastLayout());
     this.currentPageTitle = '';
     const pages = this.layout.pages ?? [];
     const page = pages.find((p) => sameId(p.id, this.layoutStorage.lastPageId)) ?? pages[0];
@@ -325,7 +338,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     relist?: boolean;
     clearSearch?: boolean;
   }): void {
-    if (change.page !== undefined) this.shownPage = change.page;
+    if (change.page !== undefined) this.pages.showPage(change.page);
     const overview = this.pageOverviewComponent;
     if (!overview) return;
     if (change.clearSearch) overview.clearSearch();
@@ -482,8 +495,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   getPageById(id: string): LayoutPage | undefined {
-    this.layout = this.layoutStorage.loadLastLayout() ?? { pages: [] };
-    return this.layout.pages.find((p) => sameId(p.id, id));
+    this.pages.setDocument(this.layoutStorage.loadLastLayout());
+    return this.pages.pageById(id);
   }
 
   // ---- side panels ----
@@ -603,10 +616,9 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       this.enterLayoutEditor();
       return;
     }
-    this.pageOverviewComponent
-      .createPageSilent()
+    this.pages
+      .createSilently()
       .then((doc) => {
-        this.layout = doc;
         this.showDocument(doc, doc.pages[0]);
         this.enterLayoutEditor();
       })
@@ -661,21 +673,22 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.dashMenuShown = false;
     this.applyLayout();
     this.bag.timeout(() => {
-      this.pageOverviewComponent
-        .createPage(true)
+      this.pages
+        .create()
+        .then(() => this.masterDetailView.expandMaster())
         .catch((e: unknown) => this.log.info(`No page created: ${errorToText(e)}`));
     });
   }
 
   saveLayoutAndCreateNewPageInEditMode(): void {
-    this.editAfterApply(() => this.pageOverviewComponent.createPage(false));
+    this.editAfterApply(() => this.pages.create());
   }
 
   saveLayoutAndCopyPageInEditMode(): void {
     this.editAfterApply(() => {
       const page = this.getPageById(this.layoutStorage.lastPageId ?? '');
       if (!page) return Promise.reject(new Error('No page is shown'));
-      return this.pageOverviewComponent.copyPage(page, { close: () => undefined });
+      return this.pages.copy(page);
     });
   }
 
@@ -685,7 +698,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.bag.timeout(() => {
       make()
         .then((doc) => {
-          this.layout = doc;
           this.showDocument(doc, doc.pages[doc.pages.length - 1]);
           this.enterLayoutEditor();
         })
@@ -703,8 +715,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   layoutChanged(): void {
-    const overview = this.pageOverviewComponent;
-    this.layout = overview.layout ?? this.layout;
     this.tellPageList({ clearSearch: true });
     const shown = this.layout.pages.find((p) => sameId(p.id, this.layoutStorage.lastPageId));
     if (shown) this.currentPageTitle = shown.title ?? '';

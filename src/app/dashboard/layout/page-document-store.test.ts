@@ -1,18 +1,16 @@
 import type { NgZone } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertController, ModalController } from '@ionic/angular';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppState } from '../../core/app-info/app-state';
-import { VirtualKeyboardService } from '../../core/keyboard/virtual-keyboard.service';
 import { createTestLogService } from '../../core/log/testing';
-import { LogService } from '../../core/log/log.service';
 import { ReplayEmitter } from '../../core/replay-emitter';
-import { LoggerConnectionService } from '../../logger/logger-connection.service';
-import type { LayoutDocument } from '../layout/layout-document';
-import { type LayoutSource, LayoutStorageService } from '../layout/layout-storage.service';
-import { DASHBOARD_HOST_COMPONENTS } from '../page/dashboard-host';
-import { PageOverviewComponent } from './page-overview.component';
+import type { LayoutDocument } from './layout-document';
+import { type LayoutSource, LayoutStorageService } from './layout-storage.service';
+import {
+  type PageLook,
+  type PagePrompts,
+  PageDocumentStore,
+  type TitleAsked,
+} from './page-document-store';
 
 /** The stored texts, as the logger connection receives them. */
 class FakeConnection implements LayoutSource {
@@ -37,8 +35,32 @@ type Command =
   | 'reorder 0 to 2'
   | 'clear logo';
 
-/** Today's holder of the page commands: the page list over the layout storage. */
-function listDriver(answers: Answer[]) {
+/** Prompts that answer with `answers` in turn; an answer of null cancels. */
+class FakePrompts implements PagePrompts {
+  readonly asked: [TitleAsked, string][] = [];
+  constructor(private readonly answers: Answer[]) {}
+  private next(): Answer {
+    return this.answers.shift() ?? null;
+  }
+  async askTitle(asked: TitleAsked, value: string): Promise<string | null> {
+    this.asked.push([asked, value]);
+    const a = this.next();
+    return typeof a === 'string' ? a : null;
+  }
+  async confirmDelete(): Promise<boolean> {
+    return this.next() !== null;
+  }
+  async editPage(): Promise<PageLook | null> {
+    const a = this.next();
+    return a !== null && typeof a === 'object' ? { name: a.name, color: a.color } : null;
+  }
+  newPageWord(): string {
+    return 'Page';
+  }
+}
+
+/** The page store over the layout storage, which stores through a fake connection. */
+function storeDriver(answers: Answer[]) {
   const conn = new FakeConnection();
   const zone = { run: <T>(fn: () => T) => fn() } as NgZone;
   const storage = new LayoutStorageService(
@@ -48,87 +70,45 @@ function listDriver(answers: Answer[]) {
     { getCurrentConnection: () => null, save: async () => undefined },
     zone,
   );
-  const prompt = (opts: { inputs?: { name: string }[] }) => {
-    const answer = answers.shift() ?? null;
-    const input = opts.inputs?.[0];
-    return {
-      present: async () => undefined,
-      onDidDismiss: async () =>
-        answer === null
-          ? { role: 'cancel' }
-          : {
-              role: input ? 'confirm' : 'destructive',
-              data: { values: { [input?.name ?? '']: answer } },
-            },
-    };
-  };
-  const modal = () => {
-    const answer = answers.shift() ?? null;
-    return { present: async () => undefined, onDidDismiss: async () => ({ data: answer }) };
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService({ fallbackLang: 'en' }),
-      { provide: LayoutStorageService, useValue: storage },
-      { provide: AlertController, useValue: { create: async (o: never) => prompt(o) } },
-      { provide: ActionSheetController, useValue: { create: async (o: never) => prompt(o) } },
-      { provide: ModalController, useValue: { create: async () => modal() } },
-      { provide: LoggerConnectionService, useValue: { projectParams: { isAvailable: false } } },
-      { provide: VirtualKeyboardService, useValue: { show: vi.fn(), showForIonAlertBox: vi.fn() } },
-      { provide: LogService, useValue: createTestLogService() },
-      {
-        provide: DASHBOARD_HOST_COMPONENTS,
-        useValue: {
-          loggerHud: Object,
-          loggerQuickSwitch: Object,
-          audioRecorder: Object,
-          projectParamEditor: Object,
-        },
-      },
-    ],
-  });
-  TestBed.inject(TranslateService).setTranslation('en', {
-    VISPAGES: { NEW_PAGE_PLACEHOLDER: 'Page' },
-  });
-  TestBed.inject(TranslateService).use('en');
   storage.setLayout({
     id: 'd',
     name: 'n',
     logo: 'data:,x',
     pages: ['A', 'B', 'C'].map((title) => ({ id: title, title, color: '#111', layout: null })),
   });
-  const fixture = TestBed.createComponent(PageOverviewComponent);
-  const list = fixture.componentInstance;
-  list.layout = storage.getLastLayout();
-  fixture.detectChanges();
+  const prompts = new FakePrompts(answers);
+  const store = new PageDocumentStore(storage, prompts, createTestLogService());
+  store.setDocument(storage.getLastLayout());
   let changes = 0;
-  list.onLayoutChanged.subscribe(() => changes++);
-  const page = (id: string) => list.layout!.pages.find((p) => p.id === id)!;
+  store.changed$.subscribe(() => changes++);
+  const page = (id: string) => store.pageById(id)!;
   const run = (c: Command): Promise<unknown> => {
     switch (c) {
       case 'create':
-        return list.createPage();
+        return store.create();
       case 'create silently':
-        return list.createPageSilent();
+        return store.createSilently();
       case 'copy A':
-        return list.copyPage(page('A'));
+        return store.copy(page('A'));
       case 'rename B':
-        return list.renamePage(page('B'));
+        return store.rename(page('B'));
       case 'delete C':
-        return list.deletePage(page('C'));
+        return store.delete(page('C'));
       case 'edit A':
-        return list.editPage('A');
+        return store.edit('A');
       case 'reorder 0 to 2':
-        list.reorderItems({ from: 0, to: 2 });
+        store.reorder(0, 2);
         return Promise.resolve();
       case 'clear logo':
-        list.clearLayoutIcon();
+        store.clearLogo();
         return Promise.resolve();
     }
   };
   return {
     run,
-    held: () => list.layout,
+    store,
+    prompts,
+    held: () => store.document,
     storage,
     stored: () => conn.stored,
     changes: () => changes,
@@ -168,7 +148,7 @@ const describePages = (text: string) =>
 
 describe('page commands', () => {
   it.each(cases)('$command answered $answers stores $stored', async (c) => {
-    const d = listDriver([...c.answers]);
+    const d = storeDriver([...c.answers]);
     const before = d.held();
     const done = d.run(c.command);
     if (c.rejects) await expect(done).rejects.toThrow();
@@ -187,9 +167,55 @@ describe('page commands', () => {
   });
 
   it('clearing the logo stores the document without it', async () => {
-    const d = listDriver([]);
+    const d = storeDriver([]);
     await d.run('clear logo');
     expect((JSON.parse(d.stored()[0]) as LayoutDocument).logo).toBeNull();
     expect(d.changes()).toBe(1);
+  });
+});
+
+describe('page store', () => {
+  it('proposes the next free title for a new page and a copy, the page’s own for a rename', async () => {
+    const d = storeDriver(['X', 'Y', 'Z']);
+    await d.run('create');
+    await d.run('copy A');
+    await d.run('rename B');
+    expect(d.prompts.asked).toEqual([
+      ['create', 'Page 4'],
+      ['copy', 'Page 5'],
+      ['rename', 'B'],
+    ]);
+  });
+
+  it('holds one document through a run of commands, the one the storage holds and stores', async () => {
+    const d = storeDriver(['Laps', 'A2', 'Bee', 'yes', { name: 'Ay', color: '#222' }]);
+    const seen: LayoutDocument[] = [];
+    d.store.changed$.subscribe((doc) => seen.push(doc));
+    d.store.showPage(d.store.pageById('B')!);
+    const commands: Command[] = [
+      'create',
+      'copy A',
+      'rename B',
+      'delete C',
+      'edit A',
+      'reorder 0 to 2',
+      'clear logo',
+    ];
+    for (const c of commands) {
+      await d.run(c);
+      expect(d.held(), c).toBe(d.storage.getLastLayout());
+      expect(seen.at(-1), c).toBe(d.held());
+      expect(JSON.parse(d.stored().at(-1)!)).toEqual(d.held());
+    }
+    expect(seen).toHaveLength(commands.length);
+    // The shown page is the page's to change; a command leaves it.
+    expect(d.store.shownPage?.title).toBe('Bee');
+  });
+
+  it('logs a delete the storage refuses and announces nothing', async () => {
+    const d = storeDriver(['yes']);
+    await d.store.delete({ id: 'gone', title: 'x', color: '', layout: null });
+    expect(d.stored()).toEqual([]);
+    expect(d.changes()).toBe(0);
   });
 });
