@@ -286,7 +286,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         const page = ctl.currentLayout?.pages[i];
         if (!page) return;
         this.currentPageTitle = page.title ?? '';
-        this.layoutStorage.lastPageId = page.id;
+        this.layoutStorage.showPage(page.id);
         this.tellPageList({ page, clearSearch: true });
       }),
     );
@@ -324,7 +324,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     const page = pages.find((p) => sameId(p.id, this.layoutStorage.lastPageId)) ?? pages[0];
     this.tellPageList({ page: page ?? null, relist: true });
     if (!page) return;
-    this.layoutStorage.lastPageId = page.id;
+    this.layoutStorage.showPage(page.id);
     this.currentPageTitle = page.title ?? '';
     this.loadPage(null, page.id, true);
   }
@@ -441,16 +441,16 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     if (this.dashSettings.layoutEditingEnabled) {
       if (this.sandbox) g.editingMode = false;
       this.dashSettings.layoutEditingEnabled = false;
-      this.layoutStorage.isDirty = false;
+      this.layoutStorage.markClean();
       this.editWatch.releaseAll();
       this.activateState(DashboardViewState.View);
       return;
     }
-    this.layoutStorage.isDirty = false;
+    this.layoutStorage.markClean();
     this.dashSettings.fullScreenEnabled = false;
     this.activateState(DashboardViewState.LayoutEdit);
     const ctl = this.ctl;
-    const dirty = () => (this.layoutStorage.isDirty = true);
+    const dirty = () => this.layoutStorage.markDirty();
     this.editWatch.releaseAll();
     this.editWatch.add(ctl.dockUpdated$.subscribe(dirty));
     this.editWatch.add(ctl.childRendererPropertyChanged$.subscribe(dirty));
@@ -474,7 +474,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       .then((stored) => {
         if (stored) return;
         // Nothing was stored: the edits are still unsaved, and the user must know it.
-        this.layoutStorage.isDirty = true;
+        this.layoutStorage.markDirty();
         return this.toast(this.translate.instant('VISPAGE.LAYOUT_NOT_SAVED'));
       })
       .catch((e: unknown) => this.log.error(`Applying the layout failed: ${errorToText(e)}`));
@@ -710,7 +710,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   loadPage(event: Event | null, id: string, keepPageList?: boolean): void {
     event?.stopPropagation();
     this.ctl.setPageById(id);
-    this.layoutStorage.lastPageId = id;
+    this.layoutStorage.showPage(id);
     if (this.isMaterInStackedMode && !keepPageList) this.masterDetailView.toggleExpandState();
   }
 
