@@ -67,6 +67,7 @@ import type { GenericDropData } from '../drag/drag-texts';
 import type { ContainerNode, LayoutDocument, LayoutPage } from '../layout/layout-document';
 import { LayoutStorageService } from '../layout/layout-storage.service';
 import { PageDocumentService } from './page-document.service';
+import { EditingSession } from './editing-session';
 import { OptionsSidePanelComponent } from './options-side-panel.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
 import { ScreenshotService } from '../editing/screenshot.service';
@@ -203,8 +204,33 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   private readonly expand: boolean;
   private readonly bag = new Disposables();
-  /** What layout editing watches; released when editing ends. */
-  private readonly editWatch = new Disposables();
+  private readonly editing = new EditingSession(
+    this.layoutStorage,
+    this.dashSettings,
+    () => this.ctl,
+    {
+      showEditing: (on) =>
+        this.activateState(on ? DashboardViewState.LayoutEdit : DashboardViewState.View),
+      instrumentRemoved: () => this.activateState(DashboardViewState.LayoutEdit),
+      leaveFocus: () => {
+        this.ctl.dockMgr?.stopFocusMode();
+        this.sideBarEditItem = null;
+      },
+      notSaved: () =>
+        void this.toast(this.translate.instant('VISPAGE.LAYOUT_NOT_SAVED')).catch((e: unknown) =>
+          this.log.error(`Applying the layout failed: ${errorToText(e)}`),
+        ),
+      rebuildFromSaved: (id) => {
+        const page = this.getPageById(id);
+        this.tellPageList({ page: page ?? null, relist: true });
+        this.ctl.reloadPage(this.layout, id);
+      },
+      hostEditing: (on) => {
+        if (this.sandbox) (globalThis as HostGlobals).editingMode = on;
+      },
+    },
+    this.log,
+  );
   private cancelMeasure: (() => void) | null = null;
   /** Takes the start-up loading indicator away; null once it went. */
   private hideLoading: (() => void) | null = null;
@@ -348,7 +374,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.bag.dispose();
-    this.editWatch.dispose();
+    this.editing.dispose();
     this.hideLoading?.();
     const g = globalThis as HostGlobals;
     // A host page calling save after the page went would apply nothing on a dead page.
@@ -437,28 +463,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   // ---- layout editing ----
 
   toggleLayoutEditing(): void {
-    const g = globalThis as HostGlobals;
-    if (this.dashSettings.layoutEditingEnabled) {
-      if (this.sandbox) g.editingMode = false;
-      this.dashSettings.layoutEditingEnabled = false;
-      this.layoutStorage.markClean();
-      this.editWatch.releaseAll();
-      this.activateState(DashboardViewState.View);
-      return;
-    }
-    this.layoutStorage.markClean();
-    this.dashSettings.fullScreenEnabled = false;
-    this.activateState(DashboardViewState.LayoutEdit);
-    const ctl = this.ctl;
-    const dirty = () => this.layoutStorage.markDirty();
-    this.editWatch.releaseAll();
-    this.editWatch.add(ctl.dockUpdated$.subscribe(dirty));
-    this.editWatch.add(ctl.childRendererPropertyChanged$.subscribe(dirty));
-    this.editWatch.add(
-      ctl.containerRemoved$.subscribe(() => this.activateState(DashboardViewState.LayoutEdit)),
-    );
-    this.dashSettings.layoutEditingEnabled = true;
-    if (this.sandbox) g.editingMode = true;
+    this.editing.toggle();
   }
 
   enterLayoutEditor(): void {
@@ -467,31 +472,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   applyLayout(): void {
-    this.ctl.dockMgr?.stopFocusMode();
-    this.sideBarEditItem = null;
-    this.layoutStorage
-      .saveActivePage()
-      .then((stored) => {
-        if (stored) return;
-        // Nothing was stored: the edits are still unsaved, and the user must know it.
-        this.layoutStorage.markDirty();
-        return this.toast(this.translate.instant('VISPAGE.LAYOUT_NOT_SAVED'));
-      })
-      .catch((e: unknown) => this.log.error(`Applying the layout failed: ${errorToText(e)}`));
-    this.toggleLayoutEditing();
+    this.editing.apply();
   }
 
   revertLayout(): void {
-    this.ctl.dockMgr?.stopFocusMode();
-    this.sideBarEditItem = null;
-    const id = this.layoutStorage.lastPageId;
-    if (this.layoutStorage.isDirty && id) {
-      const page = this.getPageById(id);
-      this.tellPageList({ page: page ?? null, relist: true });
-      // The shown page is built again from the saved copy.
-      this.ctl.reloadPage(this.layout, id);
-    }
-    this.toggleLayoutEditing();
+    this.editing.revert();
   }
 
   getPageById(id: string): LayoutPage | undefined {
