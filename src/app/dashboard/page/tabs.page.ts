@@ -68,14 +68,11 @@ import type { ContainerNode, LayoutDocument, LayoutPage } from '../layout/layout
 import { LayoutStorageService } from '../layout/layout-storage.service';
 import { PageDocumentService } from './page-document.service';
 import { EditingSession } from './editing-session';
+import { InstrumentAdding } from './instrument-adding';
 import { OptionsSidePanelComponent } from './options-side-panel.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
 import { ScreenshotService } from '../editing/screenshot.service';
-import {
-  openInstrumentPicker,
-  type RendererSelection,
-} from '../editing/renderer-selector-overlay.component';
-import { containerFor } from '../editing/renderer-selector-tiles';
+import { openInstrumentPicker } from '../editing/renderer-selector-overlay.component';
 import type { RendererWidget } from '../renderer/instrument-registry';
 import { SideEditMenuComponent } from './side-edit-menu.component';
 import { SignalEditorDialogComponent } from '../editing/signal-editor-dialog.component';
@@ -85,8 +82,7 @@ import { viewLook, viewTransition, type ViewLook, type ViewTransition } from './
 import { sameId } from '../dock/dock-tree';
 
 export const LOADING_TEXT = 'Loading Please Wait...';
-export const PICKER_DELAY_MS = 100;
-export const MOBILE_ADD_GAP_MS = 200;
+export { MOBILE_ADD_GAP_MS, PICKER_DELAY_MS } from './instrument-adding';
 export const LOADING_MIN_MS = 200;
 
 const NO_PAGES: LayoutDocument = Object.freeze({ pages: [] }) as LayoutDocument;
@@ -153,9 +149,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   currentActiveRenderer: RendererWidget | null = null;
   signals: SignalDescription[] = [];
   dashMenuShown = false;
-  /** Set while an instrument picker is scheduled or open: cancels the scheduled one. */
-  renderSelectionId: (() => void) | null = null;
-  lastContainerAdded: number | null = null;
   showWallOfConfusion = false;
   screenShotActive = false;
   isMaterInStackedMode = false;
@@ -204,6 +197,16 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   private readonly expand: boolean;
   private readonly bag = new Disposables();
+  private readonly adding = new InstrumentAdding(
+    {
+      pick: () => openInstrumentPicker(this.overlayDialog),
+      dock: () => this.ctl.dockMgr ?? null,
+      isMobile: () => this.platform.is('mobile'),
+      now: () => Date.now(),
+      inUi: (fn) => this.zone.run(fn),
+    },
+    this.bag,
+  );
   private readonly editing = new EditingSession(
     this.layoutStorage,
     this.dashSettings,
@@ -540,59 +543,25 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   // ---- adding instruments ----
 
-  private openPicker(onChoice: (sel: RendererSelection | null) => void): void {
-    this.renderSelectionId = this.bag.timeout(() => {
-      void openInstrumentPicker(this.overlayDialog).then((selection) =>
-        this.zone.run(() => {
-          this.renderSelectionId = null;
-          onChoice(selection);
-        }),
-      );
-    }, PICKER_DELAY_MS);
-  }
-
   openRendererSelection(event?: Event | null): void {
     event?.stopPropagation();
     this.dashMenuShown = false;
-    if (this.renderSelectionId) return;
-    this.openPicker((sel) => {
-      if (sel) this.onAddContainer(null, sel.type, sel.params);
-    });
+    this.adding.pickAndAdd();
   }
 
   onAddContainer(event: Event | null, renderer: string, params?: unknown): void {
     event?.stopPropagation();
-    const now = Date.now();
-    const mobile = this.platform.is('mobile');
-    if (
-      mobile &&
-      this.lastContainerAdded !== null &&
-      now - this.lastContainerAdded < MOBILE_ADD_GAP_MS
-    )
-      return;
-    this.ctl.dockMgr?.addContainer(containerFor({ type: renderer, params }));
-    this.lastContainerAdded = now;
+    this.adding.add(renderer, params);
   }
 
   genericWidgetDropped(drop: GenericDropData): void {
-    if (this.renderSelectionId) return;
-    this.openPicker((sel) => {
-      if (!sel) {
-        this.ctl.dockMgr?.stopDocking();
-        return;
-      }
-      this.bag.timeout(() => {
-        const d = this.ctl.dockMgr;
-        d?.dropNewContainer(containerFor(sel), drop.container?.refId ?? null, drop.dockPos);
-        d?.stopDocking();
-      });
-    });
+    this.adding.dropped(drop);
   }
 
   // ---- the dashboard menu ----
 
   openPopup(): void {
-    if (this.renderSelectionId) return;
+    if (this.adding.isPicking) return;
     if (!this.sandbox) {
       this.dashMenuShown = true;
       return;
