@@ -15,6 +15,7 @@ import { LegendRendererComponent } from './legend-renderer.component';
     <div class="yt-chart-box" glVizRenderer [container]="container" [host]="host">
       <legend-renderer
         class="text-contrast-color"
+        [dockMgr]="host?.dockMgr ?? null"
         [widgets]="host ?? null"
         [container]="container"
       ></legend-renderer>

@@ -47,6 +47,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Subscription } from 'rxjs';
 import { AppState } from '../../core/app-info/app-state';
+import type { MasterDetailViewComponent } from '../../core/frame/master-detail-view.component';
 import { VirtualKeyboardService } from '../../core/keyboard/virtual-keyboard.service';
 import { errorToText } from '../../core/log/errors';
 import { followSearch } from '../../core/search/follow-search';
@@ -100,7 +101,7 @@ interface PageOverviewHost {
     TranslatePipe,
   ],
   template: `
-    @if (expanded) {
+    @if (masterDetailView?.isExpanded) {
       <div class="po-frame">
         <ion-toolbar mode="ios" class="po-header">
           <ion-buttons slot="start">
@@ -233,8 +234,8 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
   }
   /** The page the dashboard shows, marked in the list. */
   @Input() currentPage: LayoutPage | null = null;
-  /** Whether the list is open beside the dashboard; closed, it draws nothing. */
-  @Input() expanded = false;
+  /** The frame the list sits in; closed, the list draws nothing. */
+  @Input() masterDetailView: Pick<MasterDetailViewComponent, 'isExpanded'> | null = null;
   @Input() isMaterInStackedMode = false;
   // The page binds these names; they are outputs, not DOM events.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix

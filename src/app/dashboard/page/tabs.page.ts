@@ -171,7 +171,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     rightPocketWidth: 280,
   };
 
-  private readonly pages = inject(PageDocumentService);
   readonly overlayDialog = inject(OverlayDialogService);
   readonly platform = inject(Platform);
   private readonly platformChecks = inject(PlatformChecks);
@@ -194,6 +193,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly rootNav = inject(RootNavigation);
   private readonly log = inject(LogService);
   private readonly navParams = inject(NavParams, { optional: true });
+  // Last: the services the root page brings into being come in their order first.
+  private readonly pages = inject(PageDocumentService);
 
   private readonly expand: boolean;
   private readonly bag = new Disposables();
