@@ -1,4 +1,5 @@
 import { Inject, Injectable, NgZone, Optional } from '@angular/core';
+import { publishOnHostPage } from '../core/host-page';
 import { Platform } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { AppInfo } from '../core/app-info/app-info';
@@ -204,7 +205,7 @@ export class LoggerConnectionService {
       });
     });
 
-    if (typeof window !== 'undefined') window.SignalMetaDataMapper = this;
+    publishOnHostPage('SignalMetaDataMapper', this);
     settings.settingsSaved$.subscribe(
       (s) => void this.configs.setHasSignalChangeRight(s.isSignalEditModeEnabled),
     );

@@ -48,6 +48,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Subscription } from 'rxjs';
 import { AppState } from '../../core/app-info/app-state';
 import type { MasterDetailViewComponent } from '../../core/frame/master-detail-view.component';
+import { publishOnHostPage, withdrawFromHostPage } from '../../core/host-page';
 import { VirtualKeyboardService } from '../../core/keyboard/virtual-keyboard.service';
 import { errorToText } from '../../core/log/errors';
 import { followSearch } from '../../core/search/follow-search';
@@ -67,11 +68,6 @@ export interface LoadPageRequest {
   ev: Event | null;
   id: string;
   item: ClosableRow | null;
-}
-
-/** What a sandbox host page may call on the list. */
-interface PageOverviewHost {
-  pageOverviewHelper?: PageOverviewComponent | null;
 }
 
 /**
@@ -305,13 +301,12 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
       (v) => (this._token = v),
       () => this.zone.run(() => this.setFilteredPages()),
     );
-    (globalThis as PageOverviewHost).pageOverviewHelper = this;
+    publishOnHostPage('pageOverviewHelper', this);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    const g = globalThis as PageOverviewHost;
-    if (g.pageOverviewHelper === this) g.pageOverviewHelper = null;
+    withdrawFromHostPage('pageOverviewHelper', this);
     this.search?.unsubscribe();
   }
 

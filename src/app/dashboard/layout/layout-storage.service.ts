@@ -2,6 +2,7 @@ import { Inject, Injectable, NgZone } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
 import { v4 as uuid } from 'uuid';
 import { AppState } from '../../core/app-info/app-state';
+import { publishOnHostPage } from '../../core/host-page';
 import { errorToText } from '../../core/log/errors';
 import { LogService } from '../../core/log/log.service';
 import { ReplayEmitter } from '../../core/replay-emitter';
@@ -74,7 +75,7 @@ export class LayoutStorageService {
     @Inject(LoggerConnectionsService) readonly connections: LayoutConnectionList,
     readonly zone: NgZone,
   ) {
-    (globalThis as Record<string, unknown>)['LayoutStorageService'] = this;
+    publishOnHostPage('LayoutStorageService', this);
     if (!runningInSandbox(appState)) {
       connection.onLayoutJsonChanged$.subscribe((doc) => this.setLayout(doc));
     }

@@ -30,6 +30,7 @@ import { PlatformChecks } from '../../core/platform/platform-checks';
 import { AppInfo } from '../../core/app-info/app-info';
 import { AppState } from '../../core/app-info/app-state';
 import { Disposables } from '../../core/disposables';
+import { publishOnHostPage, withdrawFromHostPage } from '../../core/host-page';
 import { showLoadingIndicator } from '../../core/dialogs/loading-indicator';
 import { errorToText } from '../../core/log/errors';
 import { LogService } from '../../core/log/log.service';
@@ -86,11 +87,6 @@ export { MOBILE_ADD_GAP_MS, PICKER_DELAY_MS } from './instrument-adding';
 export const LOADING_MIN_MS = 200;
 
 const NO_PAGES: LayoutDocument = Object.freeze({ pages: [] }) as LayoutDocument;
-
-interface HostGlobals {
-  save?: (() => void) | null;
-  editingMode?: boolean | null;
-}
 
 /** The panels that an instrument's edit and signal actions open. */
 type InstrumentPanelState =
@@ -230,7 +226,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         this.ctl.reloadPage(this.layout, id);
       },
       hostEditing: (on) => {
-        if (this.sandbox) (globalThis as HostGlobals).editingMode = on;
+        if (this.sandbox) publishOnHostPage('editingMode', on);
       },
     },
     this.log,
@@ -291,10 +287,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         this.signals = this.signalData.getSignalDescriptions();
       }),
     );
-    (globalThis as HostGlobals).save = () =>
+    publishOnHostPage('save', () =>
       this.zone.run(() => {
         if (this.dashSettings.layoutEditingEnabled) this.applyLayout();
-      });
+      }),
+    );
     this.bag.timeout(() => this.afterFirstTurn());
     this.settings
       .getSettings()
@@ -380,10 +377,9 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.bag.dispose();
     this.editing.dispose();
     this.hideLoading?.();
-    const g = globalThis as HostGlobals;
     // A host page calling save after the page went would apply nothing on a dead page.
-    g.save = null;
-    if (this.sandbox) g.editingMode = null;
+    withdrawFromHostPage('save');
+    if (this.sandbox) withdrawFromHostPage('editingMode');
   }
 
   // ---- view state ----

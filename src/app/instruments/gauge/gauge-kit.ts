@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { RadialGauge } from 'canvas-gauges';
+import { publishOnHostPage } from '../../core/host-page';
 import { LogService } from '../../core/log/log.service';
 import { ThrottledReport } from '../../core/log/throttled-report';
 
@@ -79,7 +80,7 @@ export class GaugeKit {
     this.loading ??= (async () => {
       // Without this the kit watches every change of the whole page for gauges declared in
       // markup, which this app never uses.
-      (globalThis as { GAUGES_NO_AUTO_INIT?: boolean }).GAUGES_NO_AUTO_INIT = true;
+      publishOnHostPage('GAUGES_NO_AUTO_INIT', true);
       const mod = await import('canvas-gauges');
       // The kit is a CommonJS bundle: depending on the bundler its exports come named or as
       // the default export.
