@@ -167,23 +167,23 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     rightPocketWidth: 280,
   };
 
-  readonly overlayDialog = inject(OverlayDialogService);
-  readonly platform = inject(Platform);
+  private readonly overlayDialog = inject(OverlayDialogService);
+  private readonly platform = inject(Platform);
   private readonly platformChecks = inject(PlatformChecks);
-  readonly layoutStorage = inject(LayoutStorageService);
-  readonly connection = inject(LoggerConnectionService);
+  private readonly layoutStorage = inject(LayoutStorageService);
+  private readonly connection = inject(LoggerConnectionService);
   readonly appState = inject(AppState);
-  readonly translate = inject(TranslateService);
-  readonly dashSettings = inject(DashboardSettingsService);
-  readonly zone = inject(NgZone);
-  readonly signalData = inject(SignalDataService);
-  readonly loadingCtrl = inject(LoadingController);
-  readonly toastCtrl = inject(ToastController);
-  readonly appInfo = inject(AppInfo);
-  readonly modalCtrl = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly dashSettings = inject(DashboardSettingsService);
+  private readonly zone = inject(NgZone);
+  private readonly signalData = inject(SignalDataService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly appInfo = inject(AppInfo);
+  private readonly modalCtrl = inject(ModalController);
   // Brought into being with the root page: notes recorded earlier upload while it is up.
-  readonly audioNotes = inject(DASHBOARD_AUDIO_NOTES);
-  readonly settings = inject(SettingsService);
+  private readonly audioNotes = inject(DASHBOARD_AUDIO_NOTES);
+  private readonly settings = inject(SettingsService);
   readonly hostComponents = inject(DASHBOARD_HOST_COMPONENTS);
   private readonly screenshots = inject(ScreenshotService);
   private readonly rootNav = inject(RootNavigation);
