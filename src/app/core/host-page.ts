@@ -4,6 +4,8 @@
  * here and nowhere else, so the app's whole surface on the page's global scope is this list.
  */
 export interface HostPageGlobals {
+  /** The theme service: a host page follows and changes the theme. */
+  themeSelector: object;
   /** The layout storage: the host page reads the shown document and the dirty flag. */
   LayoutStorageService: object;
   /** The drag and drop state, for a host page that starts drags of its own. */
