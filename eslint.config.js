@@ -48,6 +48,26 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The app's names on the page's global scope are written in one place, the host page bridge.
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/**/*.test.ts', 'src/app/core/host-page.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "AssignmentExpression > MemberExpression.left:matches([object.name='globalThis'], [object.name='window'], [object.expression.name='globalThis'], [object.expression.name='window'])",
+          message: 'Globals of the host page are written through core/host-page only.',
+        },
+        {
+          selector:
+            "CallExpression[callee.object.name='Reflect'][callee.property.name='set'][arguments.0.name='globalThis']",
+          message: 'Globals of the host page are written through core/host-page only.',
+        },
+      ],
+    },
+  },
+  {
     // The log writes to the console itself: its echo, and the failures of its own stores.
     files: ['src/app/core/log/**/*.ts'],
     rules: { 'no-console': 'off' },

@@ -170,7 +170,7 @@ function splitPage(onBoxWrite?: (id: string) => void) {
   });
   const column = () => sp(1, sp(1, c(), c()), sp(1, c(), c()));
   const root = sp(0, column(), sp(0, column(), column()));
-  const dock = new DockManager(false, null, { error: (msg) => console.error(msg) });
+  const dock = new DockManager(false, { error: (msg) => console.error(msg) });
   dock.width = 1280;
   dock.height = 720;
   dock.editingEnabled = true;

@@ -1,4 +1,5 @@
 import { Inject, Injectable, type OnDestroy } from '@angular/core';
+import { publishOnHostPage } from '../core/host-page';
 import { Subject } from 'rxjs';
 import { AppState } from '../core/app-info/app-state';
 import { Disposables } from '../core/disposables';
@@ -42,7 +43,7 @@ export class LoggerRecorderService implements OnDestroy {
   ) {
     if (this.appState.runningInSandbox) void this.stopRecorder();
     else this.toggleRecording();
-    (globalThis as { LoggerRecorderService?: LoggerRecorderService }).LoggerRecorderService = this;
+    publishOnHostPage('LoggerRecorderService', this);
   }
 
   toggleRecording(): void {

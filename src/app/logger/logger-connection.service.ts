@@ -1,4 +1,5 @@
 import { Inject, Injectable, NgZone, Optional } from '@angular/core';
+import { publishOnHostPage } from '../core/host-page';
 import { Platform } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { AppInfo } from '../core/app-info/app-info';
@@ -86,6 +87,17 @@ export type TransportFactory = (
   info: LoggerConnectionInfo,
   ctx: TransportContext,
 ) => LoggerConnection;
+
+/** A transport made for a connection, with what its opening half needs to know of it. */
+interface AttachedTransport {
+  transport: LoggerConnection;
+  /** Whether the logger is online; a WebSocket logger counts as online from the start. */
+  online: BehaviorSubject<boolean>;
+  /** The transport type to announce once open; null where the transport announces its own. */
+  transportType: TransportType | null;
+  /** Whether the transport has announced its rates while opening. */
+  announced: { sample: boolean; buffer: boolean };
+}
 
 /** Owns the app's one logger connection: transport, state, reconnection and live data relay. */
 @Injectable({ providedIn: 'root' })
@@ -204,7 +216,7 @@ export class LoggerConnectionService {
       });
     });
 
-    if (typeof window !== 'undefined') window.SignalMetaDataMapper = this;
+    publishOnHostPage('SignalMetaDataMapper', this);
     settings.settingsSaved$.subscribe(
       (s) => void this.configs.setHasSignalChangeRight(s.isSignalEditModeEnabled),
     );
@@ -282,12 +294,21 @@ export class LoggerConnectionService {
       this.log.error(`Settings not available for the connection: ${errorToText(e)}`);
     }
 
+    const attached = this.attach(info, bag);
+    if (attached) await this.open(attached, bag);
+  }
+
+  /**
+   * The first half of a connect: makes the transport for `info` and takes its streams into the
+   * connection's bag. Null for a connection type without a transport.
+   */
+  private attach(info: LoggerConnectionInfo, bag: Disposables): AttachedTransport | null {
     const online = new BehaviorSubject<boolean>(false);
     let transportType: TransportType | null = null;
     const factory = this.transportFactories.get(info.type);
     if (!factory) {
       this.log.error(`Unknown connection type: ${info.toLogJson()}`);
-      return;
+      return null;
     }
     const transport = factory(info, {
       log: this.log,
@@ -374,6 +395,12 @@ export class LoggerConnectionService {
       }),
     );
 
+    return { transport, online, transportType, announced };
+  }
+
+  /** The second half: opens the transport, connects the services and starts the online watch. */
+  private async open(attached: AttachedTransport, bag: Disposables): Promise<void> {
+    const { transport, online, transportType, announced } = attached;
     this.log.info('Opening connection ...');
     await this.outsideUi(() => transport.openConnection());
     this.log.info('Connection opened!');

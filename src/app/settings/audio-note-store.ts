@@ -1,4 +1,5 @@
 import { Injectable, type OnDestroy } from '@angular/core';
+import { Disposables } from '../core/disposables';
 import { Subject } from 'rxjs';
 import { errorToText } from '../core/log/errors';
 import type { Log } from '../core/log/log';
@@ -70,10 +71,14 @@ export class AudioNoteKeeper {
   connectionChangedEvent: { unsubscribe(): void } | null = null;
   watchInterval = 30000;
   watchActive = false;
-  watchTimerId: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the pending upload round; null while none is due. */
+  watchTimerId: (() => void) | null = null;
   cleanWatchInterval = 120000;
   cleanWatchActive = true;
-  cleanWatchTimerId: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the pending clean-up round; null while none is due. */
+  cleanWatchTimerId: (() => void) | null = null;
+  /** The rounds' timers: none fires once the store is destroyed. */
+  private readonly timers = new Disposables();
   deleteFileSuccess = 600000;
   /** Tells the open note list that notes, statuses or groups changed. */
   readonly changed$ = new Subject<void>();
@@ -109,6 +114,7 @@ export class AudioNoteKeeper {
     this.connectionChangedEvent = null;
     this.stopWatch();
     this.stopCleanWatch();
+    this.timers.dispose();
   }
 
   /** Appends the note to the current connection's group and stores the list. */
@@ -368,12 +374,12 @@ export class AudioNoteKeeper {
   restartWatch(): void {
     this.clearTimer();
     if (this.watchActive) {
-      this.watchTimerId = setTimeout(() => void this.process(), this.watchInterval);
+      this.watchTimerId = this.timers.timeout(() => void this.process(), this.watchInterval);
     }
   }
 
   clearTimer(): void {
-    if (this.watchTimerId !== null) clearTimeout(this.watchTimerId);
+    this.watchTimerId?.();
     this.watchTimerId = null;
   }
 
@@ -390,12 +396,15 @@ export class AudioNoteKeeper {
   restartCleanWatch(): void {
     this.clearCleanWatchTimer();
     if (this.cleanWatchActive) {
-      this.cleanWatchTimerId = setTimeout(() => this.processCleaner(), this.cleanWatchInterval);
+      this.cleanWatchTimerId = this.timers.timeout(
+        () => this.processCleaner(),
+        this.cleanWatchInterval,
+      );
     }
   }
 
   clearCleanWatchTimer(): void {
-    if (this.cleanWatchTimerId !== null) clearTimeout(this.cleanWatchTimerId);
+    this.cleanWatchTimerId?.();
     this.cleanWatchTimerId = null;
   }
 

@@ -6,7 +6,6 @@ import type {
   InstrumentTheme,
   RendererHost,
   RendererWidget,
-  WidgetLookup,
 } from './renderer-widget';
 
 /**
@@ -21,14 +20,14 @@ export class FakeRendererHost implements RendererHost {
   readonly widgets: RendererWidget[] = [];
   lastTheme: InstrumentTheme | null;
   scene: InstrumentScene | null = null;
-  readonly dockMgr: { width: number; height: number; host: WidgetLookup };
+  readonly dockMgr: { width: number; height: number };
 
   constructor(
     theme: InstrumentTheme | null = new LightTheme(),
     size: { width: number; height: number } = { width: 400, height: 300 },
   ) {
     this.lastTheme = theme;
-    this.dockMgr = { width: size.width, height: size.height, host: this };
+    this.dockMgr = { width: size.width, height: size.height };
   }
 
   registerRenderer(widget: RendererWidget): boolean {

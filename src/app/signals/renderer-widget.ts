@@ -61,7 +61,6 @@ export interface WidgetLookup {
 export interface InstrumentDockManager {
   readonly width: number;
   readonly height: number;
-  readonly host: WidgetLookup;
 }
 
 /** What instruments use of the dashboard renderer that hosts them. */

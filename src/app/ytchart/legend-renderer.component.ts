@@ -8,7 +8,7 @@ import {
   ViewChild,
 } from '@angular/core';
 import { NgStyle } from '@angular/common';
-import type { InstrumentDockManager } from '../signals/renderer-widget';
+import type { InstrumentDockManager, WidgetLookup } from '../signals/renderer-widget';
 import { GlVizRendererDirective } from './gl-viz-renderer.directive';
 import type { LegendItem } from './legend-item';
 import type { ChartLegend } from './yt-chart-renderer';
@@ -73,7 +73,10 @@ import type { ChartLegend } from './yt-chart-renderer';
   `,
 })
 export class LegendRendererComponent implements AfterViewInit, ChartLegend {
+  /** The page's dock; a legend outside a page shows nothing. */
   @Input() dockMgr: InstrumentDockManager | null = null;
+  /** Where the legend finds the chart of its box. */
+  @Input() widgets: WidgetLookup | null = null;
   @Input() container: { id: string } | null = null;
   items: LegendItem[] | null = null;
   style: Record<string, string> = { display: 'none' };
@@ -86,8 +89,8 @@ export class LegendRendererComponent implements AfterViewInit, ChartLegend {
 
   ngAfterViewInit(): void {
     const id = this.container?.id;
-    if (!this.dockMgr || id === undefined) return;
-    const widget = this.dockMgr.host.getRendererWidgetForContainerId(id);
+    if (!this.dockMgr || !this.widgets || id === undefined) return;
+    const widget = this.widgets.getRendererWidgetForContainerId(id);
     // Only the chart widget of this box takes a legend.
     if (widget instanceof GlVizRendererDirective) widget.tags.push(this);
   }

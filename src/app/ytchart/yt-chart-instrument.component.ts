@@ -16,6 +16,7 @@ import { LegendRendererComponent } from './legend-renderer.component';
       <legend-renderer
         class="text-contrast-color"
         [dockMgr]="host?.dockMgr ?? null"
+        [widgets]="host ?? null"
         [container]="container"
       ></legend-renderer>
     </div>

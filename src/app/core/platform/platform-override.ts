@@ -1,4 +1,5 @@
 import { environment } from '../../../environments/environment';
+import { publishOnHostPage } from '../host-page';
 
 /**
  * What a browser test tells the app about the platform it pretends to run on, set on the page
@@ -25,7 +26,7 @@ export interface PlatformRecord {
 }
 
 export const PLATFORM_OVERRIDE_GLOBAL = '__mzPlatformOverride';
-export const PLATFORM_RECORD_GLOBAL = '__mzPlatformRecord';
+export const PLATFORM_RECORD_GLOBAL = '__mzPlatformRecord' as const;
 
 /** Where the test puts the override: the page's global object. */
 export interface OverrideHost {
@@ -65,7 +66,7 @@ export function platformRecord(): PlatformRecord {
   const found: unknown = Reflect.get(globalThis, PLATFORM_RECORD_GLOBAL);
   if (isPlatformRecord(found)) return found;
   const r: PlatformRecord = { emails: [], opened: [] };
-  Reflect.set(globalThis, PLATFORM_RECORD_GLOBAL, r);
+  publishOnHostPage(PLATFORM_RECORD_GLOBAL, r);
   return r;
 }
 

@@ -15,6 +15,7 @@ import {
   Theme,
 } from './themes';
 import { StatusBarPlugin } from '../platform/status-bar';
+import { publishOnHostPage } from '../host-page';
 import { DarkModeDetectorPlugin } from '../platform/dark-mode-detector';
 
 declare global {
@@ -50,8 +51,7 @@ export class ThemeService {
       this.renderer.addClass(this.document.body, auto.className);
       this.setStatusBarColor(auto.$toolbar_color);
       auto.setActive(true);
-      const win = this.document.defaultView;
-      if (win) win.themeSelector = this;
+      publishOnHostPage('themeSelector', this);
     } catch (e) {
       this.log.error(`Theme start failed: ${errorToText(e)}`);
     }

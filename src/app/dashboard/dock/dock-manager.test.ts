@@ -16,7 +16,7 @@ function dock(
   editing = false,
   log: DockLog = { error: vi.fn() },
 ): DockManager {
-  const d = new DockManager(false, null, log);
+  const d = new DockManager(false, log);
   d.width = w;
   d.height = h;
   d.editingEnabled = editing;
@@ -38,7 +38,7 @@ describe('DockManager layout', () => {
       height: '577.5px',
     });
     expect(d.dragSize).toBe(15);
-    expect(new DockManager(true, null, { error: vi.fn() }).dragSize).toBe(20);
+    expect(new DockManager(true, { error: vi.fn() }).dragSize).toBe(20);
   });
 
   it('looks ids up as text whatever type they were read with', () => {

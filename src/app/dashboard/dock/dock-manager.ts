@@ -98,7 +98,6 @@ export class DockManager {
 
   constructor(
     readonly isMobile: boolean,
-    readonly host: unknown,
     private readonly log: DockLog,
   ) {
     this.dragSize = isMobile ? 20 : 15;

@@ -6,7 +6,7 @@ import { SplitHandlerDirective } from './split-handler.directive';
 import { c, sp } from './testing';
 
 function setup() {
-  const dock = new DockManager(false, null, { error: vi.fn() });
+  const dock = new DockManager(false, { error: vi.fn() });
   dock.width = 1000;
   dock.height = 600;
   dock.editingEnabled = true;

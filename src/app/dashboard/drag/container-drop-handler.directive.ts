@@ -1,4 +1,4 @@
-import { Directive, ElementRef, HostListener, Inject, Input } from '@angular/core';
+import { Directive, ElementRef, HostListener, Inject, InjectionToken, Input } from '@angular/core';
 import { OverlayDialogService } from '../../core/dialogs/overlay-dialog.service';
 import { errorToText } from '../../core/log/errors';
 import type { Log } from '../../core/log/log';
@@ -32,6 +32,9 @@ export interface DropTargetHost {
   ): Pick<RendererWidget, 'signalsChanged' | 'propertiesChanged'> | null;
 }
 
+/** The page a drop zone belongs to; its renderer provides itself. */
+export const DROP_TARGET_HOST = new InjectionToken<DropTargetHost>('DROP_TARGET_HOST');
+
 /** Where a drop zone looks dragged signals up: the current channel list. */
 export type DropChannelList = Pick<SignalDataService, 'getSignalDescriptions'>;
 
@@ -54,6 +57,7 @@ export class ContainerDropHandlerDirective {
     @Inject(SignalDataService) private readonly signals: DropChannelList,
     @Inject(OverlayDialogService) overlay: Pick<OverlayDialogService, 'open'>,
     @Inject(LogService) private readonly log: Pick<Log, 'error'>,
+    @Inject(DROP_TARGET_HOST) private readonly host: DropTargetHost,
   ) {
     this.chooseInstrument = (mode) => openInstrumentPicker(overlay, mode);
   }
@@ -95,7 +99,6 @@ export class ContainerDropHandlerDirective {
 
   handle(drop: DropText | null): void {
     if (!drop) return;
-    const host = this.dockMgr.host as DropTargetHost;
     const target: ContainerNode | undefined = this.container
       ? this.dockMgr.getContainerById(this.container.refId)
       : undefined;
@@ -123,7 +126,7 @@ export class ContainerDropHandlerDirective {
         if (!RendererSignalRules.isValidSignalForRenderer(target.renderer, source, direction))
           return;
         list.push(ref);
-        const w = host.getRendererWidgetForContainerId(target.id!);
+        const w = this.host.getRendererWidgetForContainerId(target.id!);
         w?.signalsChanged();
         w?.propertiesChanged();
         return;

@@ -19,7 +19,7 @@ const signals = [
 function setup(root: LayoutNode | null) {
   const widget = { signalsChanged: vi.fn(), propertiesChanged: vi.fn() };
   const host: DropTargetHost = { getRendererWidgetForContainerId: () => widget };
-  const dock = new DockManager(false, host, { error: () => undefined });
+  const dock = new DockManager(false, { error: () => undefined });
   dock.width = 1000;
   dock.height = 600;
   dock.editingEnabled = true;
@@ -30,7 +30,7 @@ function setup(root: LayoutNode | null) {
   const picker = { modes: [] as string[], choice: null as RendererSelection | null };
   const zone = (containerId: string | null, pos: DockPosition) => {
     const channels: DropChannelList = { getSignalDescriptions: () => signals };
-    const d = new ContainerDropHandlerDirective(el, dnd, channels, { open: vi.fn() }, log);
+    const d = new ContainerDropHandlerDirective(el, dnd, channels, { open: vi.fn() }, log, host);
     d.chooseInstrument = async (mode) => {
       picker.modes.push(mode);
       return picker.choice;

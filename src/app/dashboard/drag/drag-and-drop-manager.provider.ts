@@ -1,4 +1,5 @@
 import { Injectable, NgZone } from '@angular/core';
+import { publishOnHostPage } from '../../core/host-page';
 import type { DragOperationType, GenericDropData } from './drag-texts';
 import { installTouchDragAdapter } from './touch-drag-adapter';
 
@@ -11,7 +12,7 @@ export class DragAndDropManagerProvider {
 
   constructor(readonly zone: NgZone) {
     // A sandbox host page starts signal drags from its own list and reaches us through this.
-    (globalThis as Record<string, unknown>)['DragAndDropManagerProvider'] = this;
+    publishOnHostPage('DragAndDropManagerProvider', this);
     // Touch screens start no drag from a touch; the adapter lets layout editing work there.
     if (
       typeof document !== 'undefined' &&

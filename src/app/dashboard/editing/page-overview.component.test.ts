@@ -8,6 +8,7 @@ import { LoggerConnectionService } from '../../logger/logger-connection.service'
 import type { LayoutDocument, LayoutPage } from '../layout/layout-document';
 import { LayoutStorageService } from '../layout/layout-storage.service';
 import { DASHBOARD_HOST_COMPONENTS } from '../page/dashboard-host';
+import { PageDocumentService } from '../page/page-document.service';
 import { PageOverviewComponent } from './page-overview.component';
 
 interface Shown {
@@ -61,6 +62,8 @@ function setup(titles: string[], answers: (string | null)[] = []) {
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: LayoutStorageService, useValue: storage },
+      // The page provides its document store; here the test does.
+      PageDocumentService,
       { provide: AlertController, useValue: { create: async (o: never) => dialog(o) } },
       { provide: ActionSheetController, useValue: { create: async (o: never) => dialog(o) } },
       { provide: ModalController, useValue: { create: vi.fn() } },
@@ -85,6 +88,7 @@ function setup(titles: string[], answers: (string | null)[] = []) {
     },
   });
   TestBed.inject(TranslateService).use('en');
+  TestBed.inject(PageDocumentService).setDocument(doc);
   const fixture = TestBed.createComponent(PageOverviewComponent);
   const list = fixture.componentInstance;
   list.layout = doc;

@@ -14,8 +14,6 @@ import {
 } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import {
-  ActionSheetController,
-  AlertController,
   IonButton,
   IonButtons,
   IonIcon,
@@ -33,7 +31,7 @@ import {
   ModalController,
   Platform,
 } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   copy,
@@ -46,20 +44,20 @@ import {
   trash,
   trashOutline,
 } from 'ionicons/icons';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Subscription } from 'rxjs';
 import { AppState } from '../../core/app-info/app-state';
 import type { MasterDetailViewComponent } from '../../core/frame/master-detail-view.component';
+import { publishOnHostPage, withdrawFromHostPage } from '../../core/host-page';
 import { VirtualKeyboardService } from '../../core/keyboard/virtual-keyboard.service';
 import { errorToText } from '../../core/log/errors';
 import { followSearch } from '../../core/search/follow-search';
 import { LogService } from '../../core/log/log.service';
 import { LoggerConnectionService } from '../../logger/logger-connection.service';
 import type { LayoutDocument, LayoutPage } from '../layout/layout-document';
-import { LayoutStorageService } from '../layout/layout-storage.service';
-import { sameId } from '../dock/dock-tree';
 import { DASHBOARD_HOST_COMPONENTS } from '../page/dashboard-host';
-import { CreateVisPageDialogComponent, type PageNameResult } from './page-name-dialog.component';
-import { filterPages, movePage, PAGE_SEARCH_DEBOUNCE_MS, placeholderTitle } from './page-list';
+import { PageDocumentService } from '../page/page-document.service';
+import { filterPages, PAGE_SEARCH_DEBOUNCE_MS } from './page-list';
 
 /** Something that can be closed like a sliding list row. */
 export interface ClosableRow {
@@ -72,27 +70,11 @@ export interface LoadPageRequest {
   item: ClosableRow | null;
 }
 
-/** What a sandbox host page may call on the list. */
-interface PageOverviewHost {
-  pageOverviewHelper?: PageOverviewComponent | null;
-}
-
-/** One text prompt of the list: its keys, the field's key and its first value. */
-interface TitlePrompt {
-  header: string;
-  message: string;
-  label: string;
-  placeholder: string;
-  cancel: string;
-  confirm: string;
-  value: string;
-}
-
 /**
  * The list of the dashboard's pages beside the dashboard: open, search, reorder, create, copy,
  * rename and delete pages, the layout's logo in the sandbox host and the project parameters.
- * It keeps no document of its own: every change goes into the document handed in, is saved at
- * once and announced to the dashboard page.
+ * It is a view of the page's document store: it lists the document handed in, and its controls
+ * call the store's commands.
  */
 @Component({
   selector: 'app-page-overview',
@@ -238,7 +220,7 @@ interface TitlePrompt {
 })
 export class PageOverviewComponent implements AfterViewInit, OnDestroy {
   private _layout: LayoutDocument | null = null;
-  /** The document whose pages are listed, the very object the layout storage holds. */
+  /** The document whose pages are listed, the page store's own. */
   @Input() set layout(doc: LayoutDocument | null) {
     this._layout = doc;
     this.setFilteredPages();
@@ -248,8 +230,8 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
   }
   /** The page the dashboard shows, marked in the list. */
   @Input() currentPage: LayoutPage | null = null;
-  @Input() masterDetailView: Pick<MasterDetailViewComponent, 'isExpanded' | 'expandMaster'> | null =
-    null;
+  /** The frame the list sits in; closed, the list draws nothing. */
+  @Input() masterDetailView: Pick<MasterDetailViewComponent, 'isExpanded'> | null = null;
   @Input() isMaterInStackedMode = false;
   // The page binds these names; they are outputs, not DOM events.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
@@ -266,11 +248,8 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
   readonly sSeq = inject(AppState);
   readonly logSrv = inject(LoggerConnectionService);
   readonly vk = inject(VirtualKeyboardService);
-  private readonly layoutStorage = inject(LayoutStorageService);
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly pages = inject(PageDocumentService);
   private readonly modals = inject(ModalController);
-  private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
   private readonly zone = inject(NgZone);
   private readonly host = inject(DASHBOARD_HOST_COMPONENTS);
@@ -295,6 +274,11 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
       copyOutline,
       trashOutline,
     });
+    // The document may have changed in place: list it again, then tell the page.
+    this.pages.changed$.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.setFilteredPages();
+      this.onLayoutChanged.emit();
+    });
   }
 
   /**
@@ -317,13 +301,12 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
       (v) => (this._token = v),
       () => this.zone.run(() => this.setFilteredPages()),
     );
-    (globalThis as PageOverviewHost).pageOverviewHelper = this;
+    publishOnHostPage('pageOverviewHelper', this);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    const g = globalThis as PageOverviewHost;
-    if (g.pageOverviewHelper === this) g.pageOverviewHelper = null;
+    withdrawFromHostPage('pageOverviewHelper', this);
     this.search?.unsubscribe();
   }
 
@@ -338,167 +321,35 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
     this.filteredPages = filterPages(this.layout?.pages, this.pageSearchToken);
   }
 
-  generatePlaceholderTitle(word: string): string {
-    return placeholderTitle(this.layout?.pages ?? [], word);
+  createPage(): Promise<LayoutDocument> {
+    return this.pages.create();
   }
 
-  private placeholder(): string {
-    return this.generatePlaceholderTitle(this.translate.instant('VISPAGES.NEW_PAGE_PLACEHOLDER'));
+  createPageSilent(): Promise<LayoutDocument> {
+    return this.pages.createSilently();
   }
 
-  /** Shows a prompt with one text field; the entered text, or null when it was cancelled. */
-  private async askTitle(keys: TitlePrompt): Promise<string | null> {
-    const t = (k: string) => this.translate.instant(k) as string;
-    const label = t(keys.label);
-    const alert = await this.alerts.create({
-      header: t(keys.header),
-      message: t(keys.message),
-      inputs: [
-        {
-          name: label,
-          type: 'text',
-          value: keys.value,
-          placeholder: t(keys.placeholder),
-          attributes: { 'aria-label': label },
-        },
-      ],
-      buttons: [
-        { text: t(keys.cancel), role: 'cancel' },
-        { text: t(keys.confirm), role: 'confirm' },
-      ],
-    });
-    // Listens for the alert being shown, so it is handed over before it is.
-    this.vk.showForIonAlertBox(alert);
-    await alert.present();
-    const { role, data } = await alert.onDidDismiss<{ values: Record<string, string> }>();
-    if (role !== 'confirm') return null;
-    const entered = data?.values?.[label];
-    return typeof entered === 'string' ? entered : '';
-  }
-
-  /** Takes the document a storage operation returned, saves it and tells the page. */
-  private adopt(doc: LayoutDocument): LayoutDocument {
-    this.layout = doc;
-    this.changed(doc);
-    return doc;
-  }
-
-  /** Saves the document changed here and tells the page. */
-  private changed(doc: LayoutDocument): void {
-    // Started, not awaited: the storage reports its own failures and keeps the document.
-    this.layoutStorage
-      .saveLayout(doc)
-      .catch((e: unknown) => this.log.error(`Saving the pages failed: ${errorToText(e)}`));
-    this.onLayoutChanged.emit();
-  }
-
-  async createPage(expandMaster?: boolean): Promise<LayoutDocument> {
-    const title = await this.askTitle({
-      header: 'VISPAGES.CREATE_DLG.TITLE',
-      message: 'VISPAGES.CREATE_DLG.MESSAGE',
-      label: 'VISPAGES.CREATE_DLG.NewPageTitle',
-      placeholder: 'VISPAGES.CREATE_DLG.NewPageTitlePlaceHolder',
-      cancel: 'VISPAGES.CREATE_DLG.CANCEL',
-      confirm: 'VISPAGES.CREATE_DLG.CREATE',
-      value: this.placeholder(),
-    });
-    if (title === null) throw new Error('Page creation cancelled');
-    // Pages made here never get a colour.
-    const doc = this.adopt(await this.layoutStorage.addNewPage(title, ''));
-    if (expandMaster === true) this.masterDetailView?.expandMaster();
-    return doc;
-  }
-
-  async createPageSilent(): Promise<LayoutDocument> {
-    return this.adopt(await this.layoutStorage.addNewPage(this.placeholder(), ''));
-  }
-
-  async copyPage(page: LayoutPage, slidingItem?: ClosableRow | null): Promise<LayoutDocument> {
+  copyPage(page: LayoutPage, slidingItem?: ClosableRow | null): Promise<LayoutDocument> {
     void slidingItem?.close();
-    const title = await this.askTitle({
-      header: 'VISPAGES.CLONE_PAGE_ALERT.Title',
-      message: 'VISPAGES.CLONE_PAGE_ALERT.Message',
-      label: 'VISPAGES.CLONE_PAGE_ALERT.NewPageTitle',
-      placeholder: 'VISPAGES.CLONE_PAGE_ALERT.NewPageTitlePlaceHolder',
-      cancel: 'VISPAGES.CLONE_PAGE_ALERT.Cancel',
-      confirm: 'VISPAGES.CLONE_PAGE_ALERT.Clone',
-      value: this.placeholder(),
-    });
-    if (title === null) throw new Error('Page copy cancelled');
-    return this.adopt(await this.layoutStorage.copyPage(page, title));
+    return this.pages.copy(page);
   }
 
-  async renamePage(page: LayoutPage, slidingItem?: ClosableRow | null): Promise<void> {
+  renamePage(page: LayoutPage, slidingItem?: ClosableRow | null): Promise<void> {
     void slidingItem?.close();
-    const title = await this.askTitle({
-      header: 'VISPAGES.RENAME_PAGE_ALERT.Title',
-      message: 'VISPAGES.RENAME_PAGE_ALERT.Message',
-      label: 'VISPAGES.RENAME_PAGE_ALERT.NewNameTitle',
-      placeholder: 'VISPAGES.RENAME_PAGE_ALERT.NewNameTitlePlaceHolder',
-      cancel: 'VISPAGES.RENAME_PAGE_ALERT.Cancel',
-      confirm: 'VISPAGES.RENAME_PAGE_ALERT.Rename',
-      value: page.title ?? '',
-    });
-    const doc = this.layout;
-    if (!title || !doc) return;
-    const target = doc.pages.find((p) => sameId(p.id, page.id));
-    if (!target) return;
-    target.title = title;
-    this.changed(doc);
+    return this.pages.rename(page);
   }
 
-  async deletePage(page: LayoutPage, slidingItem?: ClosableRow | null): Promise<void> {
+  deletePage(page: LayoutPage, slidingItem?: ClosableRow | null): Promise<void> {
     void slidingItem?.close();
-    const t = (k: string) => this.translate.instant(k) as string;
-    const sheet = await this.sheets.create({
-      header: `${t('VISPAGES.DELETE_PAGE_ALERT.Message')} (${page.title ?? ''})`,
-      buttons: [
-        { text: t('VISPAGES.DELETE_PAGE_ALERT.Delete'), role: 'destructive' },
-        { text: t('VISPAGES.DELETE_PAGE_ALERT.Cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-    const { role } = await sheet.onDidDismiss();
-    if (role !== 'destructive') return;
-    try {
-      this.adopt(await this.layoutStorage.deletePage(page));
-    } catch (e) {
-      this.log.error(`Deleting the page failed: ${errorToText(e)}`);
-    }
+    return this.pages.delete(page);
   }
 
   /**
    * Edits a page's title and background colour in the page dialog. No control of the list
    * offers it (pages get their titles through the prompts); a sandbox host may call it.
    */
-  async editPage(id: string): Promise<void> {
-    const page = this.layout?.pages.find((p) => sameId(p.id, id));
-    if (!page) return;
-    try {
-      let modal: HTMLIonModalElement | null = null;
-      const dialogRef = { close: (r?: PageNameResult) => modal?.dismiss(r) };
-      const props: Record<string, unknown> = {
-        name: page.title ?? '',
-        updateMode: true,
-        dialogRef,
-      };
-      // Only a colour the page has: without one the dialog hands back none.
-      if (page.color) props['color'] = page.color;
-      modal = await this.modals.create({
-        component: CreateVisPageDialogComponent,
-        componentProps: props,
-        cssClass: 'page-name-dialog',
-      });
-      await modal.present();
-      const { data } = await modal.onDidDismiss<PageNameResult>();
-      const doc = this.layout;
-      if (!data || !doc || !doc.pages.includes(page)) return;
-      page.title = data.name;
-      if (data.color !== undefined) page.color = data.color;
-      this.changed(doc);
-    } catch (e) {
-      this.log.error(`The page dialog failed: ${errorToText(e)}`);
-    }
+  editPage(id: string): Promise<void> {
+    return this.pages.edit(id);
   }
 
   onReorder(ev: Event): void {
@@ -511,10 +362,7 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
   }
 
   reorderItems(indexes: { from: number; to: number }): void {
-    const doc = this.layout;
-    if (!doc || !movePage(doc.pages, indexes.from, indexes.to)) return;
-    this.setFilteredPages();
-    this.changed(doc);
+    this.pages.reorder(indexes.from, indexes.to);
   }
 
   openFileInput(): void {
@@ -524,25 +372,22 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
   async addLayoutIcon(event: Event): Promise<void> {
     const input = event.target as HTMLInputElement | null;
     const file = input?.files?.[0];
-    const doc = this.layout;
-    if (!file || !doc) return;
+    if (!file || !this.layout) return;
+    let logo: string | null;
     try {
-      doc.logo = await readAsDataUrl(file);
+      logo = await readAsDataUrl(file);
     } catch (e) {
       this.log.error(`The logo cannot be read: ${errorToText(e)}`);
-      doc.logo = null;
+      logo = null;
     }
     if (this.destroyed) return;
-    this.changed(doc);
+    this.pages.setLogo(logo);
     // Choosing the same file again must count as a change.
     if (input) input.value = '';
   }
 
   clearLayoutIcon(): void {
-    const doc = this.layout;
-    if (!doc) return;
-    doc.logo = null;
-    this.changed(doc);
+    this.pages.clearLogo();
   }
 
   async openProjectParams(): Promise<void> {

@@ -21,9 +21,9 @@ const resolver: SignalResolver = {
 
 describe('container signal list', () => {
   it('lists known channels, then the others; deleting one marks the layout changed', () => {
-    const flag: LayoutChangeFlag = { isDirty: false };
+    const flag = { isDirty: false, markDirty: () => void (flag.isDirty = true) };
     const widget = { signalsChanged: vi.fn(), propertiesChanged: vi.fn() };
-    const list = new SignalEditorComponent(resolver, flag);
+    const list = new SignalEditorComponent(resolver, flag satisfies LayoutChangeFlag);
     list.rendererWidget = widget;
     const container: ContainerNode = {
       type: 'container',

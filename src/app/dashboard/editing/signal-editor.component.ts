@@ -8,8 +8,8 @@ import { LayoutStorageService } from '../layout/layout-storage.service';
 
 /** What the list needs of the signal model: the channels behind a container's signals. */
 export type SignalResolver = Pick<SignalDataService, 'getSignalIdentifiers'>;
-/** What the list needs of the layout: the changed flag that apply and cancel look at. */
-export type LayoutChangeFlag = Pick<LayoutStorageService, 'isDirty'>;
+/** What the list needs of the layout: marking the change that apply and cancel look at. */
+export type LayoutChangeFlag = Pick<LayoutStorageService, 'markDirty'>;
 
 /**
  * Splits a container's signals into the channels the signal list knows (one match by id) and
@@ -91,7 +91,7 @@ export class SignalEditorComponent {
     const at = list.findIndex((s) => String(s.id) === String(entry.id));
     if (at < 0) return;
     list.splice(at, 1);
-    this.layout.isDirty = true;
+    this.layout.markDirty();
     this.refresh();
     this.rendererWidget?.signalsChanged();
     this.rendererWidget?.propertiesChanged();

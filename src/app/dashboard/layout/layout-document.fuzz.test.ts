@@ -61,7 +61,7 @@ const documentText = damagedText(documentValue.map((d) => JSON.stringify(d)));
 /** What the page does with an accepted document: lay out each page tree and find its slots. */
 function useDocument(doc: LayoutDocument): void {
   for (const page of doc.pages) {
-    const dock = new DockManager(false, null, { error: () => undefined });
+    const dock = new DockManager(false, { error: () => undefined });
     dock.width = 800;
     dock.height = 600;
     dock.buildLayout(page.layout ?? null);

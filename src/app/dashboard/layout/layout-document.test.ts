@@ -52,7 +52,7 @@ describe('layout document', () => {
 
   it('a laid-out page saves its box fields and loads again unchanged', () => {
     const doc = structuredClone(fixture);
-    const d = new DockManager(false, null, { error: () => undefined });
+    const d = new DockManager(false, { error: () => undefined });
     d.width = 800;
     d.height = 400;
     d.buildLayout(doc.pages[0].layout);

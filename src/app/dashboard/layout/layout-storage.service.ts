@@ -2,6 +2,7 @@ import { Inject, Injectable, NgZone } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
 import { v4 as uuid } from 'uuid';
 import { AppState } from '../../core/app-info/app-state';
+import { publishOnHostPage } from '../../core/host-page';
 import { errorToText } from '../../core/log/errors';
 import { LogService } from '../../core/log/log.service';
 import { ReplayEmitter } from '../../core/replay-emitter';
@@ -53,11 +54,11 @@ interface SandboxHost {
  */
 @Injectable({ providedIn: 'root' })
 export class LayoutStorageService {
-  currentLayout: LayoutDocument | null = null;
-  lastLoadedLayout: LayoutDocument | null = null;
-  isDirty = false;
-  lastPageId: string | null = null;
-  layoutController: LayoutController | null = null;
+  private current: LayoutDocument | null = null;
+  private lastLoaded: LayoutDocument | null = null;
+  private dirty = false;
+  private shownPageId: string | null = null;
+  private controller: LayoutController | null = null;
   readonly layoutLoaded$ = new ReplayEmitter<boolean>(true);
   /**
    * Each adopted document with the page to show of it, announced at once while a page
@@ -74,18 +75,55 @@ export class LayoutStorageService {
     @Inject(LoggerConnectionsService) readonly connections: LayoutConnectionList,
     readonly zone: NgZone,
   ) {
-    (globalThis as Record<string, unknown>)['LayoutStorageService'] = this;
+    publishOnHostPage('LayoutStorageService', this);
     if (!runningInSandbox(appState)) {
       connection.onLayoutJsonChanged$.subscribe((doc) => this.setLayout(doc));
     }
   }
 
+  /** The document shown and edited. */
+  get currentLayout(): LayoutDocument | null {
+    return this.current;
+  }
+
+  /** The copy that revert returns to: the one stored or adopted last. */
+  get lastLoadedLayout(): LayoutDocument | null {
+    return this.lastLoaded;
+  }
+
+  /** Whether the shown document has changes not yet stored. */
+  get isDirty(): boolean {
+    return this.dirty;
+  }
+
+  /** The id of the page shown, as the dashboard last reported it. */
+  get lastPageId(): string | null {
+    return this.shownPageId;
+  }
+
+  get layoutController(): LayoutController | null {
+    return this.controller;
+  }
+
+  markDirty(): void {
+    this.dirty = true;
+  }
+
+  markClean(): void {
+    this.dirty = false;
+  }
+
+  /** The dashboard reports the page it shows. */
+  showPage(id: string | null): void {
+    this.shownPageId = id;
+  }
+
   getLastLayout(): LayoutDocument | null {
-    return this.currentLayout;
+    return this.current;
   }
 
   setLayoutController(controller: LayoutController | null): void {
-    this.layoutController = controller;
+    this.controller = controller;
   }
 
   /**
@@ -102,12 +140,21 @@ export class LayoutStorageService {
       const next = check.document;
       const text = JSON.stringify(next);
       if (this.currentLayout && text === JSON.stringify(this.currentLayout)) return true;
+      // The copy this app stored or adopted last, published again (a settings save that left
+      // the layout alone): the shown document has only moved on from it by the user's own
+      // edits and the dock's geometry, which rebuilding the page from it would throw away.
+      if (
+        this.currentLayout &&
+        this.lastLoadedLayout &&
+        text === JSON.stringify(this.lastLoadedLayout)
+      )
+        return true;
       this.log.info('Updating the UI (Layout)!');
-      this.currentLayout = next;
-      this.lastLoadedLayout = JSON.parse(text) as LayoutDocument;
-      this.isDirty = false;
+      this.current = next;
+      this.lastLoaded = JSON.parse(text) as LayoutDocument;
+      this.dirty = false;
       this.layoutLoaded$.emit(true);
-      const ctl = this.layoutController;
+      const ctl = this.controller;
       if (ctl) {
         const shown = ctl.activePageIndex;
         this.layoutAdopted$.next({
@@ -120,15 +167,15 @@ export class LayoutStorageService {
   }
 
   private ensureDocument(): LayoutDocument {
-    if (!this.currentLayout) this.currentLayout = newLayoutDocument();
-    if (!Array.isArray(this.currentLayout.pages)) this.currentLayout.pages = [];
-    return this.currentLayout;
+    const doc = (this.current ??= newLayoutDocument());
+    if (!Array.isArray(doc.pages)) doc.pages = [];
+    return doc;
   }
 
   async addNewPage(title: string, color: string): Promise<LayoutDocument> {
     const doc = this.ensureDocument();
     doc.pages.push({ title, color, id: uuid(), layout: null });
-    this.isDirty = true;
+    this.dirty = true;
     return doc;
   }
 
@@ -137,7 +184,7 @@ export class LayoutStorageService {
     const i = doc.pages.findIndex((p) => sameId(p.id, page.id));
     if (i < 0) return Promise.reject();
     doc.pages.splice(i, 1);
-    this.isDirty = true;
+    this.dirty = true;
     return doc;
   }
 
@@ -147,7 +194,7 @@ export class LayoutStorageService {
     const layout = page.layout === null ? null : deepCopy(page.layout);
     generateIds(layout);
     doc.pages.push({ title, id: uuid(), color: page.color, layout });
-    this.isDirty = true;
+    this.dirty = true;
     return doc;
   }
 
@@ -161,7 +208,7 @@ export class LayoutStorageService {
 
   /** Puts the live tree of the shown page into the document, then saves the whole document. */
   async saveActivePage(): Promise<boolean> {
-    const ctl = this.layoutController;
+    const ctl = this.controller;
     if (!ctl) return false;
     try {
       const doc = this.ensureDocument();
@@ -181,8 +228,8 @@ export class LayoutStorageService {
    * the caller can tell the user that nothing was saved.
    */
   async save(document: LayoutDocument): Promise<boolean> {
-    this.currentLayout = document;
-    this.lastLoadedLayout = deepCopy(document);
+    this.current = document;
+    this.lastLoaded = deepCopy(document);
     try {
       let stored: string | null = await this.connection.saveLayoutJson(document);
       const sandbox = runningInSandbox(this.appState);
@@ -196,7 +243,7 @@ export class LayoutStorageService {
         );
         return false;
       }
-      this.isDirty = false;
+      this.dirty = false;
       const current = this.connections.getCurrentConnection();
       if (current && current.isAutoLoadLayoutEnabled) {
         current.isAutoLoadLayoutEnabled = false;
@@ -213,7 +260,7 @@ export class LayoutStorageService {
   }
 
   loadLastLayout(): LayoutDocument | null {
-    this.currentLayout = this.lastLoadedLayout ? deepCopy(this.lastLoadedLayout) : null;
-    return this.currentLayout;
+    this.current = this.lastLoadedLayout ? deepCopy(this.lastLoadedLayout) : null;
+    return this.current;
   }
 }

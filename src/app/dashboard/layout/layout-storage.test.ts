@@ -119,7 +119,7 @@ describe('LayoutStorageService adoption', () => {
   it('refuses a damaged document, logs why and keeps the shown one', () => {
     const { svc, logs } = setup();
     svc.setLayout({ pages: [page('a')] });
-    svc.isDirty = true;
+    svc.markDirty();
     expect(svc.setLayout({ pages: 'nope' })).toBe(false);
     expect(svc.getLastLayout()?.pages[0].id).toBe('a');
     expect(svc.isDirty).toBe(true);
@@ -189,7 +189,7 @@ describe('LayoutStorageService.save', () => {
   it('keeps the order: revert point, store, dirty flag, auto loading off, announce', async () => {
     const { svc, order, current, logs } = setup();
     svc.setLayout({ pages: [page('a')] });
-    svc.isDirty = true;
+    svc.markDirty();
     svc.layoutSaved$.subscribe(() => order.push('layoutSaved$'));
     const doc = { pages: [page('a'), page('b')] };
     const p = svc.save(doc);
@@ -204,10 +204,31 @@ describe('LayoutStorageService.save', () => {
     expect(logs).toContain('INFO Disabled autoLoadLayout!');
   });
 
+  it('does not adopt its own saved copy published again, and keeps the edits made since', async () => {
+    const { svc, conn } = setup();
+    const adopted: AdoptedLayout[] = [];
+    svc.layoutAdopted$.subscribe((a) => adopted.push(a));
+    svc.setLayoutController({ activePageIndex: 0, getPageLayout: () => null });
+    const doc = { pages: [page('a', { type: 'container', id: 'c', renderer: 'gauge' })] };
+    expect(await svc.save(doc)).toBe(true);
+    const stored = conn.calls[0];
+    // Leaving editing writes the dock's geometry into the live tree; then the user edits.
+    Object.assign(doc.pages[0].layout!, { calcW: 640, calcH: 480 });
+    svc.markDirty();
+    conn.onLayoutJsonChanged$.emit(JSON.parse(stored));
+    expect(adopted).toEqual([]);
+    expect(svc.getLastLayout()).toBe(doc);
+    expect(svc.isDirty).toBe(true);
+    // A copy that did change is adopted as before.
+    conn.onLayoutJsonChanged$.emit({ pages: [page('b')] });
+    expect(adopted.map((a) => a.document.pages[0].id)).toEqual(['b']);
+    expect(svc.isDirty).toBe(false);
+  });
+
   it('a save that stored nothing is a failure: dirty stays, auto loading stays on', async () => {
     const { svc, conn, current, order, logs } = setup();
     conn.result = null;
-    svc.isDirty = true;
+    svc.markDirty();
     expect(await svc.save({ pages: [] })).toBe(false);
     expect(svc.isDirty).toBe(true);
     expect(current.isAutoLoadLayoutEnabled).toBe(true);
@@ -220,7 +241,7 @@ describe('LayoutStorageService.save', () => {
     conn.saveLayoutJson = async () => {
       throw new Error('disk full');
     };
-    svc.isDirty = true;
+    svc.markDirty();
     expect(await svc.save({ pages: [] })).toBe(false);
     expect(svc.isDirty).toBe(true);
     expect(logs.at(-1)).toBe("ERROR Can't save layout! Error: disk full");

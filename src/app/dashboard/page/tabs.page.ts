@@ -30,6 +30,7 @@ import { PlatformChecks } from '../../core/platform/platform-checks';
 import { AppInfo } from '../../core/app-info/app-info';
 import { AppState } from '../../core/app-info/app-state';
 import { Disposables } from '../../core/disposables';
+import { publishOnHostPage, withdrawFromHostPage } from '../../core/host-page';
 import { showLoadingIndicator } from '../../core/dialogs/loading-indicator';
 import { showToast } from '../../core/dialogs/toast';
 import { errorToText } from '../../core/log/errors';
@@ -68,14 +69,13 @@ import {
 import type { GenericDropData } from '../drag/drag-texts';
 import type { ContainerNode, LayoutDocument, LayoutPage } from '../layout/layout-document';
 import { LayoutStorageService } from '../layout/layout-storage.service';
+import { PageDocumentService } from './page-document.service';
+import { EditingSession } from './editing-session';
+import { InstrumentAdding } from './instrument-adding';
 import { OptionsSidePanelComponent } from './options-side-panel.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
 import { ScreenshotService } from '../editing/screenshot.service';
-import {
-  openInstrumentPicker,
-  type RendererSelection,
-} from '../editing/renderer-selector-overlay.component';
-import { containerFor } from '../editing/renderer-selector-tiles';
+import { openInstrumentPicker } from '../editing/renderer-selector-overlay.component';
 import type { RendererWidget } from '../renderer/instrument-registry';
 import { SideEditMenuComponent } from './side-edit-menu.component';
 import { SignalEditorDialogComponent } from '../editing/signal-editor-dialog.component';
@@ -85,14 +85,10 @@ import { viewLook, viewTransition, type ViewLook, type ViewTransition } from './
 import { sameId } from '../dock/dock-tree';
 
 export const LOADING_TEXT = 'Loading Please Wait...';
-export const PICKER_DELAY_MS = 100;
-export const MOBILE_ADD_GAP_MS = 200;
+export { MOBILE_ADD_GAP_MS, PICKER_DELAY_MS } from './instrument-adding';
 export const LOADING_MIN_MS = 200;
 
-interface HostGlobals {
-  save?: (() => void) | null;
-  editingMode?: boolean | null;
-}
+const NO_PAGES: LayoutDocument = Object.freeze({ pages: [] }) as LayoutDocument;
 
 /** The panels that an instrument's edit and signal actions open. */
 type InstrumentPanelState =
@@ -126,6 +122,7 @@ type InstrumentPanelState =
     LoggerInfoHudTextComponent,
     LoggerRecordToolStripComponent,
   ],
+  providers: [PageDocumentService],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   host: {
@@ -145,17 +142,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   readonly S = DashboardViewState;
   viewState: DashboardViewState = DashboardViewState.Loading;
-  layout: LayoutDocument = { pages: [] };
   currentPageTitle = '';
-  /** The page shown, marked in the page list. */
-  shownPage: LayoutPage | null = null;
   sideBarEditItem: ContainerNode | null = null;
   currentActiveRenderer: RendererWidget | null = null;
   signals: SignalDescription[] = [];
   dashMenuShown = false;
-  /** Set while an instrument picker is scheduled or open: cancels the scheduled one. */
-  renderSelectionId: (() => void) | null = null;
-  lastContainerAdded: number | null = null;
   showWallOfConfusion = false;
   screenShotActive = false;
   isMaterInStackedMode = false;
@@ -178,34 +169,71 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     rightPocketWidth: 280,
   };
 
-  readonly overlayDialog = inject(OverlayDialogService);
-  readonly platform = inject(Platform);
+  private readonly overlayDialog = inject(OverlayDialogService);
+  private readonly platform = inject(Platform);
   private readonly platformChecks = inject(PlatformChecks);
-  readonly layoutStorage = inject(LayoutStorageService);
+  private readonly layoutStorage = inject(LayoutStorageService);
   private readonly leaveGuard = inject(LeaveGuard);
-  readonly connection = inject(LoggerConnectionService);
+  private readonly connection = inject(LoggerConnectionService);
   readonly appState = inject(AppState);
-  readonly translate = inject(TranslateService);
-  readonly dashSettings = inject(DashboardSettingsService);
-  readonly zone = inject(NgZone);
-  readonly signalData = inject(SignalDataService);
-  readonly loadingCtrl = inject(LoadingController);
-  readonly toastCtrl = inject(ToastController);
-  readonly appInfo = inject(AppInfo);
-  readonly modalCtrl = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly dashSettings = inject(DashboardSettingsService);
+  private readonly zone = inject(NgZone);
+  private readonly signalData = inject(SignalDataService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly appInfo = inject(AppInfo);
+  private readonly modalCtrl = inject(ModalController);
   // Brought into being with the root page: notes recorded earlier upload while it is up.
-  readonly audioNotes = inject(DASHBOARD_AUDIO_NOTES);
-  readonly settings = inject(SettingsService);
+  private readonly audioNotes = inject(DASHBOARD_AUDIO_NOTES);
+  private readonly settings = inject(SettingsService);
   readonly hostComponents = inject(DASHBOARD_HOST_COMPONENTS);
   private readonly screenshots = inject(ScreenshotService);
   private readonly rootNav = inject(RootNavigation);
   private readonly log = inject(LogService);
   private readonly navParams = inject(NavParams, { optional: true });
+  // Last: the services the root page brings into being come in their order first.
+  private readonly pages = inject(PageDocumentService);
 
   private readonly expand: boolean;
   private readonly bag = new Disposables();
-  /** What layout editing watches; released when editing ends. */
-  private readonly editWatch = new Disposables();
+  private readonly adding = new InstrumentAdding(
+    {
+      pick: () => openInstrumentPicker(this.overlayDialog),
+      dock: () => this.ctl.dockMgr ?? null,
+      isMobile: () => this.platform.is('mobile'),
+      now: () => Date.now(),
+      inUi: (fn) => this.zone.run(fn),
+    },
+    this.bag,
+  );
+  private readonly editing = new EditingSession(
+    this.layoutStorage,
+    this.dashSettings,
+    () => this.ctl,
+    {
+      showEditing: (on) =>
+        this.activateState(on ? DashboardViewState.LayoutEdit : DashboardViewState.View),
+      instrumentRemoved: () => this.activateState(DashboardViewState.LayoutEdit),
+      leaveFocus: () => {
+        this.ctl.dockMgr?.stopFocusMode();
+        this.sideBarEditItem = null;
+      },
+      notSaved: () =>
+        void this.toast(this.translate.instant('VISPAGE.LAYOUT_NOT_SAVED')).catch((e: unknown) =>
+          this.log.error(`Applying the layout failed: ${errorToText(e)}`),
+        ),
+      rebuildFromSaved: (id) => {
+        const page = this.getPageById(id);
+        this.tellPageList({ page: page ?? null, relist: true });
+        this.ctl.reloadPage(this.layout, id);
+      },
+      hostEditing: (on) => {
+        if (this.sandbox) publishOnHostPage('editingMode', on);
+      },
+    },
+    this.log,
+  );
   private cancelMeasure: (() => void) | null = null;
   /** Takes the start-up loading indicator away; null once it went. */
   private hideLoading: (() => void) | null = null;
@@ -215,6 +243,16 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     const expand = this.navParams?.get('expand') as unknown;
     this.expand = expand == true;
     addIcons({ checkmarkCircle, closeCircle, create, mic, statsChart });
+  }
+
+  /** The document shown, the page store's own. */
+  get layout(): LayoutDocument {
+    return this.pages.document ?? NO_PAGES;
+  }
+
+  /** The page shown, marked in the page list. */
+  get shownPage(): LayoutPage | null {
+    return this.pages.shownPage;
   }
 
   get leftPadding(): number {
@@ -254,10 +292,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     );
     // Leaving the app with unsaved layout edits asks first; a swipe back must not lose them.
     this.bag.onDispose(this.leaveGuard.hold(() => this.layoutStorage.isDirty));
-    (globalThis as HostGlobals).save = () =>
+    publishOnHostPage('save', () =>
       this.zone.run(() => {
         if (this.dashSettings.layoutEditingEnabled) this.applyLayout();
-      });
+      }),
+    );
     this.bag.timeout(() => this.afterFirstTurn());
     this.settings
       .getSettings()
@@ -273,12 +312,13 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private afterFirstTurn(): void {
     const ctl = this.ctl;
     this.bag.add(this.layoutStorage.layoutLoaded$.subscribe(() => this.onLayoutLoaded()));
+    this.bag.add(this.pages.changed$.subscribe(() => this.layoutChanged()));
     this.bag.add(
       ctl.pageSwitchedSignal$.subscribe((i) => {
         const page = ctl.currentLayout?.pages[i];
         if (!page) return;
         this.currentPageTitle = page.title ?? '';
-        this.layoutStorage.lastPageId = page.id;
+        this.layoutStorage.showPage(page.id);
         this.tellPageList({ page, clearSearch: true });
       }),
     );
@@ -310,13 +350,13 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   private onLayoutLoaded(): void {
-    this.layout = this.layoutStorage.getLastLayout() ?? { pages: [] };
+    this.pages.setDocument(this.layoutStorage.getLastLayout());
     this.currentPageTitle = '';
     const pages = this.layout.pages ?? [];
     const page = pages.find((p) => sameId(p.id, this.layoutStorage.lastPageId)) ?? pages[0];
     this.tellPageList({ page: page ?? null, relist: true });
     if (!page) return;
-    this.layoutStorage.lastPageId = page.id;
+    this.layoutStorage.showPage(page.id);
     this.currentPageTitle = page.title ?? '';
     this.loadPage(null, page.id, true);
   }
@@ -330,7 +370,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     relist?: boolean;
     clearSearch?: boolean;
   }): void {
-    if (change.page !== undefined) this.shownPage = change.page;
+    if (change.page !== undefined) this.pages.showPage(change.page);
     const overview = this.pageOverviewComponent;
     if (!overview) return;
     if (change.clearSearch) overview.clearSearch();
@@ -340,12 +380,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.bag.dispose();
-    this.editWatch.dispose();
+    this.editing.dispose();
     this.hideLoading?.();
-    const g = globalThis as HostGlobals;
     // A host page calling save after the page went would apply nothing on a dead page.
-    g.save = null;
-    if (this.sandbox) g.editingMode = null;
+    withdrawFromHostPage('save');
+    if (this.sandbox) withdrawFromHostPage('editingMode');
   }
 
   // ---- view state ----
@@ -429,28 +468,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   // ---- layout editing ----
 
   toggleLayoutEditing(): void {
-    const g = globalThis as HostGlobals;
-    if (this.dashSettings.layoutEditingEnabled) {
-      if (this.sandbox) g.editingMode = false;
-      this.dashSettings.layoutEditingEnabled = false;
-      this.layoutStorage.isDirty = false;
-      this.editWatch.releaseAll();
-      this.activateState(DashboardViewState.View);
-      return;
-    }
-    this.layoutStorage.isDirty = false;
-    this.dashSettings.fullScreenEnabled = false;
-    this.activateState(DashboardViewState.LayoutEdit);
-    const ctl = this.ctl;
-    const dirty = () => (this.layoutStorage.isDirty = true);
-    this.editWatch.releaseAll();
-    this.editWatch.add(ctl.dockUpdated$.subscribe(dirty));
-    this.editWatch.add(ctl.childRendererPropertyChanged$.subscribe(dirty));
-    this.editWatch.add(
-      ctl.containerRemoved$.subscribe(() => this.activateState(DashboardViewState.LayoutEdit)),
-    );
-    this.dashSettings.layoutEditingEnabled = true;
-    if (this.sandbox) g.editingMode = true;
+    this.editing.toggle();
   }
 
   enterLayoutEditor(): void {
@@ -459,36 +477,16 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   applyLayout(): void {
-    this.ctl.dockMgr?.stopFocusMode();
-    this.sideBarEditItem = null;
-    this.layoutStorage
-      .saveActivePage()
-      .then((stored) => {
-        if (stored) return;
-        // Nothing was stored: the edits are still unsaved, and the user must know it.
-        this.layoutStorage.isDirty = true;
-        return this.toast(this.translate.instant('VISPAGE.LAYOUT_NOT_SAVED'));
-      })
-      .catch((e: unknown) => this.log.error(`Applying the layout failed: ${errorToText(e)}`));
-    this.toggleLayoutEditing();
+    this.editing.apply();
   }
 
   revertLayout(): void {
-    this.ctl.dockMgr?.stopFocusMode();
-    this.sideBarEditItem = null;
-    const id = this.layoutStorage.lastPageId;
-    if (this.layoutStorage.isDirty && id) {
-      const page = this.getPageById(id);
-      this.tellPageList({ page: page ?? null, relist: true });
-      // The shown page is built again from the saved copy.
-      this.ctl.reloadPage(this.layout, id);
-    }
-    this.toggleLayoutEditing();
+    this.editing.revert();
   }
 
   getPageById(id: string): LayoutPage | undefined {
-    this.layout = this.layoutStorage.loadLastLayout() ?? { pages: [] };
-    return this.layout.pages.find((p) => sameId(p.id, id));
+    this.pages.setDocument(this.layoutStorage.loadLastLayout());
+    return this.pages.pageById(id);
   }
 
   // ---- side panels ----
@@ -547,59 +545,25 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   // ---- adding instruments ----
 
-  private openPicker(onChoice: (sel: RendererSelection | null) => void): void {
-    this.renderSelectionId = this.bag.timeout(() => {
-      void openInstrumentPicker(this.overlayDialog).then((selection) =>
-        this.zone.run(() => {
-          this.renderSelectionId = null;
-          onChoice(selection);
-        }),
-      );
-    }, PICKER_DELAY_MS);
-  }
-
   openRendererSelection(event?: Event | null): void {
     event?.stopPropagation();
     this.dashMenuShown = false;
-    if (this.renderSelectionId) return;
-    this.openPicker((sel) => {
-      if (sel) this.onAddContainer(null, sel.type, sel.params);
-    });
+    this.adding.pickAndAdd();
   }
 
   onAddContainer(event: Event | null, renderer: string, params?: unknown): void {
     event?.stopPropagation();
-    const now = Date.now();
-    const mobile = this.platform.is('mobile');
-    if (
-      mobile &&
-      this.lastContainerAdded !== null &&
-      now - this.lastContainerAdded < MOBILE_ADD_GAP_MS
-    )
-      return;
-    this.ctl.dockMgr?.addContainer(containerFor({ type: renderer, params }));
-    this.lastContainerAdded = now;
+    this.adding.add(renderer, params);
   }
 
   genericWidgetDropped(drop: GenericDropData): void {
-    if (this.renderSelectionId) return;
-    this.openPicker((sel) => {
-      if (!sel) {
-        this.ctl.dockMgr?.stopDocking();
-        return;
-      }
-      this.bag.timeout(() => {
-        const d = this.ctl.dockMgr;
-        d?.dropNewContainer(containerFor(sel), drop.container?.refId ?? null, drop.dockPos);
-        d?.stopDocking();
-      });
-    });
+    this.adding.dropped(drop);
   }
 
   // ---- the dashboard menu ----
 
   openPopup(): void {
-    if (this.renderSelectionId) return;
+    if (this.adding.isPicking) return;
     if (!this.sandbox) {
       this.dashMenuShown = true;
       return;
@@ -608,10 +572,9 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       this.enterLayoutEditor();
       return;
     }
-    this.pageOverviewComponent
-      .createPageSilent()
+    this.pages
+      .createSilently()
       .then((doc) => {
-        this.layout = doc;
         this.showDocument(doc, doc.pages[0]);
         this.enterLayoutEditor();
       })
@@ -666,21 +629,22 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.dashMenuShown = false;
     this.applyLayout();
     this.bag.timeout(() => {
-      this.pageOverviewComponent
-        .createPage(true)
+      this.pages
+        .create()
+        .then(() => this.masterDetailView.expandMaster())
         .catch((e: unknown) => this.log.info(`No page created: ${errorToText(e)}`));
     });
   }
 
   saveLayoutAndCreateNewPageInEditMode(): void {
-    this.editAfterApply(() => this.pageOverviewComponent.createPage(false));
+    this.editAfterApply(() => this.pages.create());
   }
 
   saveLayoutAndCopyPageInEditMode(): void {
     this.editAfterApply(() => {
       const page = this.getPageById(this.layoutStorage.lastPageId ?? '');
       if (!page) return Promise.reject(new Error('No page is shown'));
-      return this.pageOverviewComponent.copyPage(page, { close: () => undefined });
+      return this.pages.copy(page);
     });
   }
 
@@ -690,7 +654,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.bag.timeout(() => {
       make()
         .then((doc) => {
-          this.layout = doc;
           this.showDocument(doc, doc.pages[doc.pages.length - 1]);
           this.enterLayoutEditor();
         })
@@ -703,13 +666,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   loadPage(event: Event | null, id: string, keepPageList?: boolean): void {
     event?.stopPropagation();
     this.ctl.setPageById(id);
-    this.layoutStorage.lastPageId = id;
+    this.layoutStorage.showPage(id);
     if (this.isMaterInStackedMode && !keepPageList) this.masterDetailView.toggleExpandState();
   }
 
   layoutChanged(): void {
-    const overview = this.pageOverviewComponent;
-    this.layout = overview.layout ?? this.layout;
     this.tellPageList({ clearSearch: true });
     const shown = this.layout.pages.find((p) => sameId(p.id, this.layoutStorage.lastPageId));
     if (shown) this.currentPageTitle = shown.title ?? '';

@@ -15,7 +15,7 @@ import type { LayoutDocument, LayoutPage } from '../layout/layout-document';
 import { LayoutStorageService } from '../layout/layout-storage.service';
 
 class FakeRenderer {
-  readonly dockMgr = new DockManager(false, null, { error: () => undefined });
+  readonly dockMgr = new DockManager(false, { error: () => undefined });
   readonly ready$ = new ReadyAnnouncement();
   readonly enableWidgetOptions$ = new Subject();
   readonly enableWidgetSignals$ = new Subject();

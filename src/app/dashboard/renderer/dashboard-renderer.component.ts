@@ -4,6 +4,7 @@ import {
   Component,
   HostListener,
   Inject,
+  forwardRef,
   NgZone,
   type OnDestroy,
   Optional,
@@ -30,6 +31,7 @@ import { ThemeService } from '../../core/themes/theme.service';
 import { ContainerDragHandlerDirective } from '../drag/container-drag-handler.directive';
 import {
   ContainerDropHandlerDirective,
+  DROP_TARGET_HOST,
   type DropTargetHost,
 } from '../drag/container-drop-handler.directive';
 import { DashboardSettingsService } from '../page/dashboard-settings.service';
@@ -72,6 +74,10 @@ let orientationHandler: (() => void) | null = null;
     SplitHandlerDirective,
     ContainerDragHandlerDirective,
     ContainerDropHandlerDirective,
+  ],
+  // The drop zones in this page's markup find their page here.
+  providers: [
+    { provide: DROP_TARGET_HOST, useExisting: forwardRef(() => DashboardRendererComponent) },
   ],
   templateUrl: './dashboard-renderer.component.html',
   styleUrl: './dashboard-renderer.component.scss',
@@ -144,7 +150,7 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
         return true; // no platform information (tests): treat as a desktop browser
       }
     })();
-    this.dockMgr = new DockManager(!desktop, this, log);
+    this.dockMgr = new DockManager(!desktop, log);
     this.dockMgr.width = 10;
     this.dockMgr.height = 10;
     this.own.add(this.dockMgr.containerAdded$.subscribe(() => this.ready$.repeat()));

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { RadialGauge } from 'canvas-gauges';
+import { publishOnHostPage } from '../../core/host-page';
 import { LogService } from '../../core/log/log.service';
 import { ThrottledReport } from '../../core/log/throttled-report';
 
@@ -14,6 +15,34 @@ export interface GaugeDial {
 }
 
 type KitCtor = typeof RadialGauge;
+
+interface Area {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What drawing touches of a kit dial: its canvas and the copy it draws the scale through. */
+export interface DrawingDial {
+  draw(): unknown;
+  readonly canvas: { readonly element: Area; readonly elementClone: Area; onRedraw(): unknown };
+}
+
+/**
+ * The kit draws through a copy of its canvas, and drawing a copy of no area throws
+ * ("width or height of 0"). A dial without area has nothing to show: its draws are skipped,
+ * and the layout that gives it a size draws it.
+ */
+export function skipDrawsWithoutArea(g: DrawingDial): void {
+  const draw = g.draw.bind(g);
+  const guarded = (): unknown => {
+    const c = g.canvas;
+    const area = c.element.width > 0 && c.element.height > 0;
+    return area && c.elementClone.width > 0 && c.elementClone.height > 0 ? draw() : g;
+  };
+  g.draw = guarded;
+  // The kit's own redraw (after an update of the options) calls the draw it bound at start.
+  g.canvas.onRedraw = guarded;
+}
 
 function wrap(g: RadialGauge): GaugeDial {
   return {
@@ -51,7 +80,7 @@ export class GaugeKit {
     this.loading ??= (async () => {
       // Without this the kit watches every change of the whole page for gauges declared in
       // markup, which this app never uses.
-      (globalThis as { GAUGES_NO_AUTO_INIT?: boolean }).GAUGES_NO_AUTO_INIT = true;
+      publishOnHostPage('GAUGES_NO_AUTO_INIT', true);
       const mod = await import('canvas-gauges');
       // The kit is a CommonJS bundle: depending on the bundler its exports come named or as
       // the default export.
@@ -74,6 +103,7 @@ export class GaugeKit {
     const canvas = document.getElementById(canvasId);
     if (!canvas) return null;
     const dial = new this.ctor({ ...options, renderTo: canvas });
+    skipDrawsWithoutArea(dial);
     dial.draw();
     return wrap(dial);
   }

@@ -139,6 +139,21 @@ describe('gauge instrument', () => {
     });
   });
 
+  it('lays a dial made at a value push into its box before it draws its first value', () => {
+    const { w, kit } = setUp(two());
+    const order: string[] = [];
+    const create = kit.create.bind(kit);
+    kit.create = (id, options) => {
+      const d = create(id, options);
+      const { update, setValue } = d;
+      d.update = (o) => (order.push('width' in o ? 'layout' : 'other'), update(o));
+      d.setValue = (...v) => (order.push('value'), setValue(...v));
+      return d;
+    };
+    w.update();
+    expect(order).toEqual(['layout', 'layout', 'value', 'value']);
+  });
+
   it('pushes values at most every 100 ms, only when what a dial shows changed', () => {
     const { w, kit, provider } = setUp(two());
     const p = provider();

@@ -245,12 +245,15 @@ export class GaugeRendererComponent extends InstrumentBase {
   }
 
   private pushValues(showLimits: boolean): void {
+    // A dial made now has no size yet (a page rebuilt in place gives it a canvas of 0×0):
+    // it is laid out into its box before its first value is drawn.
+    if (this.createMissingDials()) this.positionOrSizeChanged();
     const p = this.signalProvider;
     const limits = p ? p.getMostSignificantActiveLimits() : null;
     const samples = p ? p.getSamples() : null;
-    let created = false;
     for (let i = 0; i < this.boxes.length; i++) {
       const b = this.boxes[i];
+      if (!b.gauge) continue;
       const sample = samples ? samples[i] : undefined;
       const value = sample === undefined || sample === null ? 0 : Number(sample);
       const text = Number.isNaN(value)
@@ -258,15 +261,6 @@ export class GaugeRendererComponent extends InstrumentBase {
         : shortValueText(value, b.scale.valueDigits);
       const limit = limits ? limits[i] : null;
       const fill = showLimits && limit?.isActive ? limit.color.toHex() : NO_FILL;
-      if (!b.gauge) {
-        b.gauge = this.kit.create(b.id, {
-          ...dialCreateOptions(this.noSignalText),
-          ...this.colors,
-        });
-        if (!b.gauge) continue;
-        created = true;
-        b.lastValueText = null;
-      }
       // The needle of a value that is no number rests at the scale's start.
       const needle = Number.isFinite(value) ? value : b.scale.minValue;
       if (b.lastValueText === text && b.lastValue === needle && b.lastFill === fill) continue;
@@ -275,7 +269,19 @@ export class GaugeRendererComponent extends InstrumentBase {
       b.lastFill = fill;
       b.gauge.setValue(needle, text, fill);
     }
-    if (created) this.positionOrSizeChanged();
+  }
+
+  /** Makes the dials whose canvas is there now; whether any was made. */
+  private createMissingDials(): boolean {
+    let created = false;
+    for (const b of this.boxes) {
+      if (b.gauge) continue;
+      b.gauge = this.kit.create(b.id, { ...dialCreateOptions(this.noSignalText), ...this.colors });
+      if (!b.gauge) continue;
+      created = true;
+      b.lastValueText = null;
+    }
+    return created;
   }
 
   protected override freeDrawing(): void {

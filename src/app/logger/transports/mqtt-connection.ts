@@ -58,6 +58,14 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
   return new Uint8Array(bytes).buffer;
 }
 
+type TopicHandler = (message: MqttMessage) => void;
+
+/** The uplink's topics taken whole, and the channel topics under a prefix. */
+interface TopicTable {
+  whole: ReadonlyMap<string, TopicHandler>;
+  prefixed: readonly (readonly [string, TopicHandler])[];
+}
+
 /** The transport of a logger reached through an MQTT broker, fed by the logger's uplink. */
 export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
   private readonly _clientId: string;
@@ -98,6 +106,8 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
   private _droppedPayloads = 0;
   private readonly _createClient: MqttClientFactory;
 
+  private readonly topics: TopicTable;
+
   constructor(
     log: LevelledLog,
     info: MqttLoggerConnectionInfo,
@@ -123,6 +133,7 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
     this._sysLogRestartTopic = base + 'syslogRestart';
     this._updateIntervalTopic = base + 'uplinkUpdateInterval';
     this._kpiDashboardTopic = base + 'kpiDashboard';
+    this.topics = this.topicTable();
     this._kpiDashboardService = new MqttConnectionService(
       log,
       this._onVersionChanged$,
@@ -381,63 +392,90 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
     }
   }
 
+  /**
+   * What each topic of the logger's uplink does: first the topics taken whole, then the
+   * channel topics under a prefix (none of the whole topics starts with one of them).
+   */
+  private topicTable(): TopicTable {
+    const whole = new Map<string, TopicHandler>([
+      [this._signalsTopic, (m) => this.onSignals(m.payloadBytes)],
+      [this._infoJsonTopic, (m) => this.onInfoJsonChanged$.next(m.payloadString)],
+      [this._appJsonTopic, (m) => void this.onAppJson(m.payloadString)],
+      [this._layoutJsonTopic, (m) => this.onLayoutJsonChanged$.next(m.payloadString)],
+      [
+        this._isLoggerOnlineTopic,
+        (m) => this.onLoggerStateChanged$.next({ isLoggerOnline: m.payloadString === 'true' }),
+      ],
+      [this._uplinkVersionTopic, (m) => this.onUplinkVersion(m.payloadString)],
+      [
+        this._sysLogTopic,
+        (m) => this.onSysLogDataReceived$.next(parseSyslogPayload(m.payloadString)),
+      ],
+      [this._sysLogRestartTopic, () => this.onSysLogDataReceived$.next(null)],
+      [this._kpiDashboardTopic, (m) => this.onKpiDashboard(m.payloadString)],
+      [this._updateIntervalTopic, (m) => this.onUpdateInterval(m.payloadString)],
+    ]);
+    const prefixed = [
+      [this._eventsTopic + '/', (m: MqttMessage) => this.onTextEvent(m)],
+      [this._videoTopic + '/', (m: MqttMessage) => this.onVideo(m)],
+      [this._limitsTopic, (m: MqttMessage) => this.onLimits(m.payloadBytes)],
+    ] as const;
+    return { whole, prefixed };
+  }
+
   private dispatch(message: MqttMessage): void {
     const topic = message.topic;
-    if (topic === this._signalsTopic) {
-      this.onSignals(message.payloadBytes);
-    } else if (topic === this._infoJsonTopic) {
-      this.onInfoJsonChanged$.next(message.payloadString);
-    } else if (topic === this._appJsonTopic) {
-      void this.onAppJson(message.payloadString);
-    } else if (topic === this._layoutJsonTopic) {
-      this.onLayoutJsonChanged$.next(message.payloadString);
-    } else if (topic === this._isLoggerOnlineTopic) {
-      this.onLoggerStateChanged$.next({ isLoggerOnline: message.payloadString === 'true' });
-    } else if (topic.startsWith(this._eventsTopic + '/')) {
-      const pkg = this._eventTransportDataPackage;
-      const record: TextEventRecord = {
-        // ids are compared as text downstream; a non-numeric id is kept as it came
-        id: channelIdOfTopic(this._eventsTopic, topic) as number,
-        value: NumberTextUtils.utf16ArrayToStr(message.payloadBytes),
-      };
-      pkg.type = EventPackageType.Text;
-      pkg.value = [record];
-      pkg.reciveTimeStamp = 0;
-      this.onEventDataReceived$.next(pkg);
-    } else if (topic.startsWith(this._videoTopic + '/')) {
-      const pkg = this._eventTransportDataPackage;
-      pkg.type = EventPackageType.Video;
-      pkg.value = [{ id: channelIdOfTopic(this._videoTopic, topic), value: message.payloadString }];
-      pkg.reciveTimeStamp = 0;
-      this.onVideoDataReceived$.next(pkg);
-    } else if (topic.startsWith(this._limitsTopic)) {
-      this.onLimits(message.payloadBytes);
-    } else if (topic === this._uplinkVersionTopic) {
-      const version = UplinkVersion.parse(message.payloadString);
-      this._uplinkVersion = version;
-      if (version) this._log.info(`Ombrel version = ${version.shortVersionString}`);
-      else this._log.warn('Ombrel version < 1.0.0');
-      this._onVersionChanged$.next(version);
-    } else if (topic === this._sysLogTopic) {
-      this.onSysLogDataReceived$.next(parseSyslogPayload(message.payloadString));
-    } else if (topic === this._sysLogRestartTopic) {
-      this.onSysLogDataReceived$.next(null);
-    } else if (topic === this._kpiDashboardTopic) {
-      const front = this._kpiDashboardService.serviceInterface as
-        KpiDashboardServiceInterface | null | undefined;
-      if (front?.onDashboardChanged$) {
-        front.onDashboardChanged$.next(parseKpiPayload(message.payloadString));
-      }
-    } else if (topic === this._updateIntervalTopic) {
-      const text = message.payloadString;
-      const rate = rateOfUpdateInterval(text);
-      if (rate === null) {
-        this._log.warn(`Ignoring the uplink update interval ${JSON.stringify(text)}`);
-        return;
-      }
-      this.onCyclicSampleRateChanged$.next(rate);
-      this.onCyclicBufferRateChanged$.next(rate);
+    const handler =
+      this.topics.whole.get(topic) ??
+      this.topics.prefixed.find(([prefix]) => topic.startsWith(prefix))?.[1];
+    handler?.(message);
+  }
+
+  private onTextEvent(message: MqttMessage): void {
+    const pkg = this._eventTransportDataPackage;
+    const record: TextEventRecord = {
+      // ids are compared as text downstream; a non-numeric id is kept as it came
+      id: channelIdOfTopic(this._eventsTopic, message.topic) as number,
+      value: NumberTextUtils.utf16ArrayToStr(message.payloadBytes),
+    };
+    pkg.type = EventPackageType.Text;
+    pkg.value = [record];
+    pkg.reciveTimeStamp = 0;
+    this.onEventDataReceived$.next(pkg);
+  }
+
+  private onVideo(message: MqttMessage): void {
+    const pkg = this._eventTransportDataPackage;
+    pkg.type = EventPackageType.Video;
+    pkg.value = [
+      { id: channelIdOfTopic(this._videoTopic, message.topic), value: message.payloadString },
+    ];
+    pkg.reciveTimeStamp = 0;
+    this.onVideoDataReceived$.next(pkg);
+  }
+
+  private onUplinkVersion(text: string): void {
+    const version = UplinkVersion.parse(text);
+    this._uplinkVersion = version;
+    if (version) this._log.info(`Ombrel version = ${version.shortVersionString}`);
+    else this._log.warn('Ombrel version < 1.0.0');
+    this._onVersionChanged$.next(version);
+  }
+
+  private onKpiDashboard(text: string): void {
+    const front = this._kpiDashboardService.serviceInterface as
+      KpiDashboardServiceInterface | null | undefined;
+    if (front?.onDashboardChanged$) front.onDashboardChanged$.next(parseKpiPayload(text));
+  }
+
+  private onUpdateInterval(text: string): void {
+    const rate = rateOfUpdateInterval(text);
+    if (rate === null) {
+      this._log.warn(`Ignoring the uplink update interval ${JSON.stringify(text)}`);
+      return;
     }
+    this.onCyclicSampleRateChanged$.next(rate);
+    this.onCyclicBufferRateChanged$.next(rate);
   }
 
   private onSignals(bytes: Uint8Array): void {
