@@ -128,15 +128,15 @@ describe('page list operations', () => {
 
   it('the header create button handles the rejection of a cancelled create', async () => {
     const { fixture, list, doc } = setup(['A'], [null]);
-    list.masterDetailView = { isExpanded: true, expandMaster: vi.fn() };
+    list.masterDetailView = { isExpanded: true };
     fixture.detectChanges();
     const handled = vi.fn();
     const create = list.createPage.bind(list);
     let calls = 0;
     // Replaced by hand: a mock would itself attach handlers to the promise it records.
-    list.createPage = (expand) => {
+    list.createPage = () => {
       calls++;
-      const made = create(expand);
+      const made = create();
       const then = made.then.bind(made);
       // `catch` goes through `then` with a rejection handler
       made.then = ((ok, fail) => {
