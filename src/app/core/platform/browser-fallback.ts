@@ -2,24 +2,40 @@ import { registerPlugin } from '@capacitor/core';
 
 type Report = (pluginName: string) => void;
 
-let report: Report | null = null;
-/** Fallbacks taken before the log could be told (a service created ahead of the root). */
-const unreported: string[] = [];
+/**
+ * Where the shells say that an adapter runs its browser implementation: the app's log, once
+ * it exists. Fallbacks taken before that (a service created ahead of the root) are held.
+ */
+export class BrowserFallbackReports {
+  private report: Report | null = null;
+  private readonly unreported: string[] = [];
 
-/** Where the shells say that an adapter runs its browser implementation: the app's log. */
+  reportTo(r: Report): void {
+    this.report = r;
+    for (const name of this.unreported.splice(0)) r(name);
+  }
+
+  taken(name: string): void {
+    if (this.report) this.report(name);
+    else this.unreported.push(name);
+  }
+}
+
+/** The one the app's plugins report through. */
+const appFallbackReports = new BrowserFallbackReports();
+
 export function reportBrowserFallbacksTo(r: Report): void {
-  report = r;
-  for (const name of unreported.splice(0)) r(name);
+  appFallbackReports.reportTo(r);
 }
 
 /** The implementations of such a plugin for each platform: the browser's on all three. */
 export function browserFallbackImplementations<T>(
   name: string,
   web: () => T,
+  reports: BrowserFallbackReports = appFallbackReports,
 ): Record<'web' | 'android' | 'ios', () => T> {
   const onDevice = (): T => {
-    if (report) report(name);
-    else unreported.push(name);
+    reports.taken(name);
     return web();
   };
   return { web, android: onDevice, ios: onDevice };
