@@ -23,8 +23,8 @@ const ODD_IDS = ODD_CHANNEL_IDS.map(String);
 function appJson(): string {
   const channels = sim.model.appJson();
   const headlights = channels.find((c) => c.id === Ch.Headlights)!;
-  ODD_CHANNEL_IDS.forEach((id, i) => channels.push({ ...headlights, id, name: `Odd ${i + 1}` }));
-  return JSON.stringify(channels);
+  const odd = ODD_CHANNEL_IDS.map((id, i) => ({ ...headlights, id, name: `Odd ${i + 1}` }));
+  return JSON.stringify([...channels, ...odd]);
 }
 
 const switchOf = (id: string) => ({
