@@ -66,6 +66,7 @@ import { RendererOptionsBase } from './renderer-options-base';
         <qor-bound-rows
           [panel]="this"
           recordKey="analog"
+          [ordered]="true"
           [ids]="{
             fromConfig: 'analog_opt_fromConfig',
             minimum: 'analog_opt_minimum',

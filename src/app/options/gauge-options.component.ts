@@ -59,6 +59,7 @@ import { RendererOptionsBase } from './renderer-options-base';
         <qor-bound-rows
           [panel]="this"
           recordKey="gauge"
+          [ordered]="true"
           [ids]="{
             fromConfig: 'gauge_opt_fromConfig',
             minimum: 'gauge_opt_minimum',

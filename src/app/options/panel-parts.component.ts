@@ -234,7 +234,7 @@ export interface BoundRowIds {
         (changed)="panel.setField(rec, 'boundsFromChannelConfig', $event)"
       />
       @for (b of bounds; track b.field) {
-        <ion-item lines="none">
+        <ion-item lines="none" [class.bound-refused]="b.field in refused">
           <ion-label>{{ b.labelKey | translate }}</ion-label>
           <ion-input
             slot="end"
@@ -245,11 +245,20 @@ export interface BoundRowIds {
             [attr.aria-label]="b.labelKey | translate"
             [disabled]="!!rec['boundsFromChannelConfig']"
             [value]="rec[b.field]"
-            (ionInput)="panel.boundEdited(recordKey, b.field, $event.detail.value)"
+            (ionInput)="edited(b.field, $event.detail.value)"
             (focusin)="panel.showKeyboard($event.target)"
             (click)="panel.showKeyboard($event.currentTarget)"
           ></ion-input>
         </ion-item>
+        @if (b.field in refused) {
+          <div
+            class="bound-refused-text"
+            [attr.id]="(ids[b.id] ?? b.field) + '_refused'"
+            role="alert"
+          >
+            {{ b.refusedKey | translate }}
+          </div>
+        }
       }
     }
   `,
@@ -257,6 +266,16 @@ export interface BoundRowIds {
     .bound-field {
       text-align: right;
       max-width: 50%;
+    }
+    ion-item.bound-refused {
+      --border-color: var(--ion-color-danger, #c5000f);
+      --color: var(--ion-color-danger, #c5000f);
+    }
+    .bound-refused-text {
+      padding: 0 16px 8px;
+      font-size: 13px;
+      text-align: right;
+      color: var(--ion-color-danger, #c5000f);
     }
   `,
 })
@@ -267,11 +286,46 @@ export class BoundRowsComponent {
   @Input() minKey = 'GAUGE_OPTIONS.Y_MIN';
   @Input() maxKey = 'GAUGE_OPTIONS.Y_MAX';
   @Input() showDigits = false;
+  /** A dial's range: Min must stay below Max, and a number that would not is refused. */
+  @Input() ordered = false;
+  /** The texts refused as typed, by field; shown marked until the range takes them. */
+  refused: Partial<Record<'yMin' | 'yMax', unknown>> = {};
 
   get bounds() {
     return [
-      { field: 'yMin', labelKey: this.minKey, id: 'minimum' },
-      { field: 'yMax', labelKey: this.maxKey, id: 'maximum' },
+      {
+        field: 'yMin',
+        labelKey: this.minKey,
+        id: 'minimum',
+        refusedKey: 'RENDERER_OPTIONS.RANGE_MIN_REFUSED',
+      },
+      {
+        field: 'yMax',
+        labelKey: this.maxKey,
+        id: 'maximum',
+        refusedKey: 'RENDERER_OPTIONS.RANGE_MAX_REFUSED',
+      },
     ] as const;
+  }
+
+  /**
+   * A typed bound, stored or refused. Once one is stored, a refused text in the other field is
+   * tried again: with Max raised first, the Min typed before may now fit.
+   */
+  edited(field: 'yMin' | 'yMax', text: unknown): void {
+    if (!this.panel.boundEdited(this.recordKey, field, text, this.ordered)) {
+      this.refused = { ...this.refused, [field]: text };
+      return;
+    }
+    const { [field]: _taken, ...others } = this.refused;
+    this.refused = others;
+    const other = field === 'yMin' ? 'yMax' : 'yMin';
+    if (
+      other in this.refused &&
+      this.panel.boundEdited(this.recordKey, other, this.refused[other], this.ordered)
+    ) {
+      const { [other]: _retried, ...rest } = this.refused;
+      this.refused = rest;
+    }
   }
 }
