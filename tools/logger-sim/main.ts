@@ -86,6 +86,9 @@ export function parseCli(argv: string[]): CliOptions | 'help' {
   };
 }
 
+/** How long a stop request waits for the simulator to say goodbye to its peers. */
+const STOP_GRACE_MS = 1500;
+
 async function main(): Promise<void> {
   let cli: CliOptions | 'help';
   try {
@@ -99,12 +102,27 @@ async function main(): Promise<void> {
     console.log(USAGE);
     process.exit(0);
   }
+  // Listening from the first moment: a stop request must end the simulator even while it still
+  // waits for its broker, and even when the broker no longer answers a clean goodbye.
+  let sim: Simulator | null = null;
+  let stopping = false;
+  const shutdown = (): void => {
+    if (stopping || !sim) process.exit(0);
+    stopping = true;
+    setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
+    sim.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
   // Loaded only now: the simulator needs the generated protobuf code, the option list does not.
   const { startSimulator } = await import('./simulator');
   const log = cli.quiet ? () => undefined : (line: string) => console.log(`[sim] ${line}`);
-  let sim: Simulator;
+  let started: Simulator;
   try {
-    sim = await startSimulator({
+    started = await startSimulator({
       port: cli.port,
       rate: cli.rate,
       channels: cli.channels,
@@ -117,6 +135,7 @@ async function main(): Promise<void> {
     console.error(`[sim] cannot start: ${e instanceof Error ? e.message : String(e)}`);
     process.exit(1);
   }
+  sim = started;
   console.log(`[sim] logger simulator on 127.0.0.1`);
   console.log(`[sim]   documents and WebSockets: ${sim.baseUrl}`);
   if (sim.grpcServing)
@@ -126,14 +145,6 @@ async function main(): Promise<void> {
     `[sim]   ${sim.model.cyclic.length} cyclic channels at ${sim.rate} Hz (${sim.format})`,
   );
   console.log(`[sim]   app connection:           Simulator,${sim.hostText}`);
-  const shutdown = (): void => {
-    sim.stop().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
 }
 
 if (process.argv[1] && /main\.ts$/.test(process.argv[1])) void main();

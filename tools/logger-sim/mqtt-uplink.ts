@@ -44,6 +44,9 @@ export function decodeUplinkWrite(payload: Buffer): ChannelWrite {
   return binary ? decodeChannelWrite(payload) : decodeJsonWrite(payload.toString('utf8'));
 }
 
+/** How long stopping waits for the broker to take the offline state. */
+const GOODBYE_WAIT_MS = 500;
+
 export class MqttUplink implements SimulatorPart {
   readonly base: string;
   readonly updateIntervalMs: number;
@@ -171,9 +174,14 @@ export class MqttUplink implements SimulatorPart {
     this.timer = null;
     for (const u of this.unsubscribe) u();
     if (this.client.connected) {
-      await this.client
+      // A broker that went silent never acknowledges the goodbye; the will says it for us then.
+      const goodbye = this.client
         .publishAsync(this.topic('online'), 'false', { qos: 1, retain: true })
         .catch((e: Error) => this.sim.log(`MQTT: ${e.message}`));
+      let timer: NodeJS.Timeout | undefined;
+      const patience = new Promise<void>((r) => (timer = setTimeout(r, GOODBYE_WAIT_MS)));
+      await Promise.race([goodbye, patience]);
+      clearTimeout(timer);
     }
     await this.client.endAsync(true);
   }

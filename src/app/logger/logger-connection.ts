@@ -103,7 +103,7 @@ export abstract class LoggerConnection<TInfo extends LoggerConnectionInfo = Logg
   private namesChannel(channelId: unknown): boolean {
     if (channelIdNumber(channelId) !== null) return true;
     this._log.warn(
-      `Refused a write to channel ${describeWriteArgument(channelId)}: the channel id is not a number`,
+      `Refused a write to channel ${describeWriteArgument(channelId)}: the channel id is not a channel number`,
     );
     return false;
   }

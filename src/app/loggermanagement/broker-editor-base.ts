@@ -3,7 +3,7 @@ import type {
   MqttLoggerConnectionInfo,
   SmartLoggerConnectionInfo,
 } from '../logger/logger-connection-info';
-import { brokerConnectionAcceptable } from './connection-check';
+import { brokerConnectionProblems, type BrokerConnectionProblems } from './connection-check';
 import { ConnectionEditorBase } from './connection-editor-base';
 
 /**
@@ -14,9 +14,9 @@ import { ConnectionEditorBase } from './connection-editor-base';
 export abstract class BrokerEditorBase<
   T extends (MqttLoggerConnectionInfo | SmartLoggerConnectionInfo) & Record<C, string>,
   C extends string,
-> extends ConnectionEditorBase<T> {
-  protected acceptable(info: T | null): boolean {
-    return brokerConnectionAcceptable(info, this.isNew, this.connections.connections);
+> extends ConnectionEditorBase<T, BrokerConnectionProblems> {
+  protected problemsOf(info: T | null): BrokerConnectionProblems {
+    return brokerConnectionProblems(info, this.isNew, this.connections.connections);
   }
 
   setChecked(field: C, value: string): void {
@@ -32,8 +32,9 @@ export abstract class BrokerEditorBase<
 
   /** The port stays the text as typed; the connection reads a number from its start. */
   setPort(value: string | number): void {
-    if (this.connectionInfo)
-      (this.connectionInfo as { mqttPort: number | string }).mqttPort = value;
+    if (!this.connectionInfo) return;
+    (this.connectionInfo as { mqttPort: number | string }).mqttPort = value;
+    this.verify();
   }
 
   setSsl(value: boolean): void {

@@ -3,6 +3,8 @@ import { FormsModule } from '@angular/forms';
 import { IonCard, IonInput, IonItem, IonList, IonNote, IonToggle } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { MqttLoggerConnectionInfo } from '../logger/logger-connection-info';
+import type { BrokerConnectionProblems } from './connection-check';
+import { FieldProblemComponent } from './field-problem.component';
 import { EDITOR_STYLES } from './editor-styles';
 import { PasswordItemComponent } from './password-item.component';
 
@@ -13,6 +15,7 @@ export interface BrokerFieldsHost {
   readonly connectionInfo: Pick<MqttLoggerConnectionInfo, BrokerField> | null;
   readonly fieldsDisabled: boolean;
   readonly showPwd: boolean;
+  readonly problems: Pick<BrokerConnectionProblems, 'brokerUrl' | 'mqttPort'>;
   setChecked(field: 'brokerUrl', value: string): void;
   setFree(field: 'userName' | 'password', value: string): void;
   setPort(value: string | number): void;
@@ -92,6 +95,7 @@ export const SMART_BROKER_FIELDS: BrokerFieldNames = {
     IonNote,
     TranslatePipe,
     PasswordItemComponent,
+    FieldProblemComponent,
   ],
   template: `
     @let info = editor.connectionInfo;
@@ -109,6 +113,10 @@ export const SMART_BROKER_FIELDS: BrokerFieldNames = {
             (ionFocus)="editor.keyboard('brokerUrl', true)"
           ></ion-input>
         </ion-item>
+        <app-field-problem
+          [problemId]="names.brokerUrlId + '_problem'"
+          [problem]="editor.problems.brokerUrl"
+        ></app-field-problem>
         <ion-item>
           <ion-input
             [id]="names.portId"
@@ -121,6 +129,10 @@ export const SMART_BROKER_FIELDS: BrokerFieldNames = {
             (ionFocus)="editor.keyboard('mqttPort', false)"
           ></ion-input>
         </ion-item>
+        <app-field-problem
+          [problemId]="names.portId + '_problem'"
+          [problem]="editor.problems.mqttPort"
+        ></app-field-problem>
         <ion-item>
           <ion-toggle
             [id]="names.sslId"

@@ -4,7 +4,13 @@ import {
   SmartLoggerConnectionInfo,
   WebSocketLoggerConnectionInfo,
 } from '../logger/logger-connection-info';
-import { brokerConnectionAcceptable, localConnectionAcceptable } from './connection-check';
+import {
+  brokerConnectionAcceptable,
+  brokerConnectionProblems,
+  hostAndPortProblem,
+  localConnectionAcceptable,
+  localConnectionProblems,
+} from './connection-check';
 
 // Stored connections of every kind take part in the name check.
 const stored = [
@@ -31,8 +37,8 @@ describe('the local editor check', () => {
     ['a blank host', 'Bench', '  \t', false, false],
     ['no host at all', 'Bench', null, false, false],
     ['a host with a port', 'Bench', '127.0.0.1:8090', true, true],
-    ['a host with an empty port', 'Bench', '127.0.0.1:', true, true],
-    ['a host with an out-of-range port', 'Bench', '127.0.0.1:99999', true, true],
+    ['a host with an empty port', 'Bench', '127.0.0.1:', true, false],
+    ['a host with an out-of-range port', 'Bench', '127.0.0.1:99999', true, false],
     ['a new name taken by a local connection', 'Car 7', '10.0.0.2', true, false],
     ['a new name taken once trimmed', '  Car 7 ', '10.0.0.2', true, false],
     ['a new name taken by a broker connection', 'Fleet', '10.0.0.2', true, false],
@@ -56,8 +62,10 @@ describe('the internet and smart editor check', () => {
     ['a blank broker', 'Van', '  ', 'car1', '15675', false, false],
     ['a blank IoT ID', 'Van', 'broker.test', ' ', '15675', false, false],
     ['an empty port', 'Van', 'broker.test', 'car1', '', false, true],
-    ['an out-of-range port', 'Van', 'broker.test', 'car1', '70000', false, true],
-    ['a port that is no number', 'Van', 'broker.test', 'car1', 'abc', false, true],
+    ['an out-of-range port', 'Van', 'broker.test', 'car1', '70000', false, false],
+    ['a port that is no number', 'Van', 'broker.test', 'car1', 'abc', false, false],
+    ['a malformed broker', 'Van', 'not a host!!', 'car1', '15675', false, false],
+    ['a broker at an IPv6 address', 'Van', '::1', 'car1', '15675', false, true],
     [
       'a new name taken by a smart connection with the same blanks',
       ' Padded ',
@@ -75,6 +83,7 @@ describe('the internet and smart editor check', () => {
     const mqtt = new MqttLoggerConnectionInfo(name, brokerUrl, 0, '', '', loggerId, 'x');
     (mqtt as { mqttPort: number | string }).mqttPort = port;
     const smart = new SmartLoggerConnectionInfo(name, '', loggerId, '', brokerUrl, 0, '', '', 'y');
+    (smart as { mqttPort: number | string }).mqttPort = port;
     expect(brokerConnectionAcceptable(mqtt, isNew, stored)).toBe(ok);
     expect(brokerConnectionAcceptable(smart, isNew, stored)).toBe(ok);
   });
@@ -82,5 +91,45 @@ describe('the internet and smart editor check', () => {
   it('leaves the SSID and the local address out of the smart check', () => {
     const smart = new SmartLoggerConnectionInfo('Van', '', 'car1', '', 'broker.test', 1, '', '');
     expect(brokerConnectionAcceptable(smart, true, stored)).toBe(true);
+  });
+});
+
+describe('what a connection editor field says is wrong', () => {
+  it.each([
+    ['127.0.0.1:8090', null],
+    ['logger-7.local', null],
+    ['192.168.237.1:80', null],
+    ['my_logger:65535', null],
+    ['', 'REQUIRED'],
+    ['  ', 'REQUIRED'],
+    ['127.0.0.1:70000', 'BAD_PORT'],
+    ['127.0.0.1:0', 'BAD_PORT'],
+    ['127.0.0.1:abc', 'BAD_PORT'],
+    ['127.0.0.1:', 'BAD_PORT'],
+    ['127.0.0.1:80:81', 'BAD_PORT'],
+    [':0', 'BAD_HOST'],
+    [':8090', 'BAD_HOST'],
+    ['not a host!!', 'BAD_HOST'],
+    ['999.1.1.1', 'BAD_HOST'],
+    ['-logger', 'BAD_HOST'],
+    ['logger..local', 'BAD_HOST'],
+    ['http://logger', 'BAD_HOST'],
+  ])('the local address %j: %s', (host, problem) => {
+    expect(hostAndPortProblem(host)).toBe(problem);
+  });
+
+  it('names a taken name apart from a missing one', () => {
+    const taken = new WebSocketLoggerConnectionInfo('Car 7', 'bad host', '', '', 'x');
+    expect(localConnectionProblems(taken, true, stored)).toEqual({
+      name: 'NAME_TAKEN',
+      host: 'BAD_HOST',
+    });
+    const smart = new SmartLoggerConnectionInfo('', '', ' ', '', 'b.test', 99999, '', '', 'y');
+    expect(brokerConnectionProblems(smart, true, stored)).toEqual({
+      name: 'REQUIRED',
+      brokerUrl: null,
+      mqttPort: 'BAD_PORT',
+      loggerId: 'REQUIRED',
+    });
   });
 });

@@ -7,6 +7,7 @@ import type { TransportType } from '../logger/data-packages';
 import type { LoggerConnectionInfo } from '../logger/logger-connection-info';
 import { LoggerConnectionService } from '../logger/logger-connection.service';
 import { LoggerConnectionsService } from '../logger/logger-connections.service';
+import { noProblems, type FieldProblem } from './connection-check';
 import type { ConnectionFlags } from './connection-status';
 
 /** What an editor uses of the connection list. */
@@ -34,7 +35,10 @@ export interface EditorPlatform {
  * the connection list. The state they show is read from the services at each refresh.
  */
 @Directive()
-export abstract class ConnectionEditorBase<T extends LoggerConnectionInfo> implements OnInit {
+export abstract class ConnectionEditorBase<
+  T extends LoggerConnectionInfo,
+  P extends object = Record<string, FieldProblem | null>,
+> implements OnInit {
   @Input() connectionInfo: T | null = null;
   @Input() isEditable = false;
   @Input() showDeleteButton = false;
@@ -57,11 +61,16 @@ export abstract class ConnectionEditorBase<T extends LoggerConnectionInfo> imple
     this.verify();
   }
 
-  /** Whether the descriptor as it stands may be stored. */
-  protected abstract acceptable(info: T | null): boolean;
+  /** What each checked field says is wrong with the descriptor as it stands. */
+  protected abstract problemsOf(info: T | null): P;
+
+  /** The fields' problems, shown under them while Done stays disabled. */
+  get problems(): P {
+    return this.problemsOf(this.connectionInfo);
+  }
 
   verify(): void {
-    this.verificationOk.emit(this.acceptable(this.connectionInfo));
+    this.verificationOk.emit(noProblems(this.problemsOf(this.connectionInfo)));
   }
 
   get fieldsDisabled(): boolean {

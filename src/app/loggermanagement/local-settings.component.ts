@@ -18,7 +18,7 @@ import type { WebSocketLoggerConnectionInfo } from '../logger/logger-connection-
 import { LoggerConnectionService } from '../logger/logger-connection.service';
 import { LoggerConnectionsService } from '../logger/logger-connections.service';
 import { AutoLoadLayoutItemComponent } from './auto-load-layout-item.component';
-import { localConnectionAcceptable } from './connection-check';
+import { localConnectionProblems, type LocalConnectionProblems } from './connection-check';
 import {
   ConnectionEditorBase,
   type EditorConnection,
@@ -30,6 +30,7 @@ import { localStatusLine, type StatusLine } from './connection-status';
 import { DeleteCardComponent } from './delete-card.component';
 import { EDITOR_STYLES } from './editor-styles';
 import { EditorStatusBoxComponent } from './editor-status-box.component';
+import { FieldProblemComponent } from './field-problem.component';
 import { LocalStatusInfoComponent } from './local-status-info.component';
 import { PasswordItemComponent } from './password-item.component';
 import { PAGE_STACK, type PageStack } from './page-stack';
@@ -52,6 +53,7 @@ export type ModalPresenter = Pick<ModalController, 'create'>;
     AutoLoadLayoutItemComponent,
     DeleteCardComponent,
     EditorStatusBoxComponent,
+    FieldProblemComponent,
     PasswordItemComponent,
   ],
   template: `
@@ -95,6 +97,10 @@ export type ModalPresenter = Pick<ModalController, 'create'>;
             (ionFocus)="keyboard('name', true)"
           ></ion-input>
         </ion-item>
+        <app-field-problem
+          problemId="localSettings_name_problem"
+          [problem]="problems.name"
+        ></app-field-problem>
         <ion-item [class.empty-required]="!connectionInfo?.host">
           <ion-input
             id="localSettings_host"
@@ -107,6 +113,10 @@ export type ModalPresenter = Pick<ModalController, 'create'>;
             (ionFocus)="keyboard('host', true)"
           ></ion-input>
         </ion-item>
+        <app-field-problem
+          problemId="localSettings_host_problem"
+          [problem]="problems.host"
+        ></app-field-problem>
         @if (isNativeApp) {
           <ion-item>
             <ion-input
@@ -153,7 +163,10 @@ export type ModalPresenter = Pick<ModalController, 'create'>;
   `,
   styles: EDITOR_STYLES,
 })
-export class LocalSettingsComponent extends ConnectionEditorBase<WebSocketLoggerConnectionInfo> {
+export class LocalSettingsComponent extends ConnectionEditorBase<
+  WebSocketLoggerConnectionInfo,
+  LocalConnectionProblems
+> {
   constructor(
     @Inject(LoggerConnectionsService) connections: EditorConnectionList,
     @Inject(LoggerConnectionService) connection: EditorConnection,
@@ -166,8 +179,8 @@ export class LocalSettingsComponent extends ConnectionEditorBase<WebSocketLogger
     super(connections, connection, vk, platform);
   }
 
-  protected acceptable(info: WebSocketLoggerConnectionInfo | null): boolean {
-    return localConnectionAcceptable(info, this.isNew, this.connections.connections);
+  protected problemsOf(info: WebSocketLoggerConnectionInfo | null): LocalConnectionProblems {
+    return localConnectionProblems(info, this.isNew, this.connections.connections);
   }
 
   get statusLine(): StatusLine {

@@ -131,17 +131,27 @@ describe('status polling', () => {
   it.each([
     ['a failed request', { error: new Error('HTTP 500') }],
     ['a body without the state', { body: { json: {} } }],
-  ])('%s keeps the last values, marks them stale and stops', (_what, answer) => {
+  ])('%s keeps the last values stale until an answer comes again', (_what, answer) => {
     const { poller, calls, shown, log } = setup();
     poller.fetchData();
     calls[0].done({ body: doc({ Version: '1' }) });
     vi.advanceTimersByTime(STATUS_POLL_INTERVAL_MS);
     calls[1].done(answer);
     expect(shown.at(-1)).toEqual({ s: shown[0].s, stale: true });
+    // still asking, one request at a time, and the outage said once
+    for (let i = 2; i < 5; i++) {
+      vi.advanceTimersByTime(STATUS_POLL_INTERVAL_MS - 1);
+      expect(calls).toHaveLength(i);
+      vi.advanceTimersByTime(1);
+      expect(calls).toHaveLength(i + 1);
+      calls[i].done(answer);
+    }
     expect(log.warn).toHaveBeenCalledOnce();
-    expect(poller.isPolling).toBe(false);
-    vi.advanceTimersByTime(60_000);
-    expect(calls).toHaveLength(2);
+    expect(shown.at(-1)!.stale).toBe(true);
+    vi.advanceTimersByTime(STATUS_POLL_INTERVAL_MS);
+    calls[5].done({ body: doc({ Version: '2' }) });
+    expect(shown.at(-1)).toEqual({ s: expect.objectContaining({ version: '2' }), stale: false });
+    expect(poller.isPolling).toBe(true);
   });
 
   it('cancels the request in flight when destroyed and drops its late answer', () => {

@@ -15,7 +15,10 @@ export const EMPTY_STATUS: LoggerStatusSnapshot = {
   channels: [],
 };
 
-/** The next poll starts this long after an answer was handled, so polls never overlap. */
+/**
+ * The next poll starts this long after an answer (or a failure) was handled, so polls never
+ * overlap and a logger that comes back is noticed by the next one.
+ */
 export const STATUS_POLL_INTERVAL_MS = 5000;
 /** A logger that takes longer than this to answer counts as not answering. */
 export const STATUS_REQUEST_LIMIT_MS = 10_000;
@@ -79,7 +82,8 @@ export interface StatusPollerDeps {
 
 /**
  * Polls the status document: one request at a time, the next one armed only after an answer
- * was handled. A failed poll keeps the last values but marks them stale and ends polling.
+ * was handled. A failed poll keeps the last values but marks them stale; polling goes on, and
+ * the first poll that succeeds again shows fresh values.
  */
 export class StatusPoller {
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -87,6 +91,8 @@ export class StatusPoller {
   private pending: object | null = null;
   private snapshot: LoggerStatusSnapshot = EMPTY_STATUS;
   private destroyed = false;
+  /** The last poll failed: the values shown are stale until one succeeds again. */
+  private failing = false;
 
   constructor(
     private readonly host: string | null,
@@ -110,16 +116,19 @@ export class StatusPoller {
       this.request = null;
       const next = 'body' in r ? statusSnapshotOf(r.body) : new Error(errorToText(r.error));
       if (next instanceof Error) {
-        this.deps.log.warn(`The logger state could not be read from ${url}: ${next.message}`);
+        // Said once per outage; the page keeps asking, so that it comes back with the logger.
+        if (!this.failing) {
+          this.deps.log.warn(`The logger state could not be read from ${url}: ${next.message}`);
+        }
+        this.failing = true;
         this.deps.onSnapshot(this.snapshot, true);
+        this.armNextPoll();
         return;
       }
+      this.failing = false;
       this.snapshot = next;
       this.deps.onSnapshot(next, false);
-      this.timer = setTimeout(() => {
-        this.timer = null;
-        this.fetchData();
-      }, STATUS_POLL_INTERVAL_MS);
+      this.armNextPoll();
     });
     if (this.pending === token) this.request = req;
   }
@@ -131,6 +140,13 @@ export class StatusPoller {
     this.request = null;
     this.pending = null;
     req?.cancel();
+  }
+
+  private armNextPoll(): void {
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.fetchData();
+    }, STATUS_POLL_INTERVAL_MS);
   }
 
   private clearTimer(): void {

@@ -9,6 +9,7 @@ import { BrokerFieldsComponent, INTERNET_BROKER_FIELDS } from './broker-fields.c
 import { BrokerFooterComponent } from './broker-footer.component';
 import { internetStatusLine, type StatusLine } from './connection-status';
 import { EDITOR_STYLES } from './editor-styles';
+import { FieldProblemComponent } from './field-problem.component';
 
 /** The editor of a logger reached through an MQTT broker. */
 @Component({
@@ -24,6 +25,7 @@ import { EDITOR_STYLES } from './editor-styles';
     BrokerActionsComponent,
     BrokerFieldsComponent,
     BrokerFooterComponent,
+    FieldProblemComponent,
   ],
   template: `
     @if (!isEditable) {
@@ -42,6 +44,10 @@ import { EDITOR_STYLES } from './editor-styles';
           (ionFocus)="keyboard('name', true)"
         ></ion-input>
       </ion-item>
+      <app-field-problem
+        problemId="internetSettings_name_problem"
+        [problem]="problems.name"
+      ></app-field-problem>
     </app-broker-fields>
     <ion-card>
       <ion-list>
@@ -56,6 +62,10 @@ import { EDITOR_STYLES } from './editor-styles';
             (ionFocus)="keyboard('loggerId', true)"
           ></ion-input>
         </ion-item>
+        <app-field-problem
+          problemId="internetSettings_loggerId_problem"
+          [problem]="problems.loggerId"
+        ></app-field-problem>
       </ion-list>
     </ion-card>
     <ion-note class="help">{{ 'LOGGER_OVERLAY.INTERNET.HELP.LOGGER_ID' | translate }}</ion-note>

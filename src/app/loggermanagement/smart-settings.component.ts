@@ -9,6 +9,7 @@ import { BrokerFieldsComponent, SMART_BROKER_FIELDS } from './broker-fields.comp
 import { BrokerFooterComponent } from './broker-footer.component';
 import { smartStatusLine, type StatusLine } from './connection-status';
 import { EDITOR_STYLES } from './editor-styles';
+import { FieldProblemComponent } from './field-problem.component';
 
 /**
  * The editor of a logger reached over the local link while the device is on the logger's own
@@ -27,6 +28,7 @@ import { EDITOR_STYLES } from './editor-styles';
     BrokerActionsComponent,
     BrokerFieldsComponent,
     BrokerFooterComponent,
+    FieldProblemComponent,
   ],
   template: `
     @if (!isEditable) {
@@ -46,6 +48,10 @@ import { EDITOR_STYLES } from './editor-styles';
             (ionFocus)="keyboard('name', true)"
           ></ion-input>
         </ion-item>
+        <app-field-problem
+          problemId="smartSettings_name_problem"
+          [problem]="problems.name"
+        ></app-field-problem>
         <ion-item>
           <ion-input
             id="smartSettings_loggerId"
@@ -57,6 +63,10 @@ import { EDITOR_STYLES } from './editor-styles';
             (ionFocus)="keyboard('loggerId', true)"
           ></ion-input>
         </ion-item>
+        <app-field-problem
+          problemId="smartSettings_loggerId_problem"
+          [problem]="problems.loggerId"
+        ></app-field-problem>
         <ion-item>
           <ion-input
             id="smartSettings_ssid"

@@ -67,6 +67,7 @@ import { RendererOptionsBase } from './renderer-options-base';
         <qor-bound-rows
           [panel]="this"
           recordKey="analog"
+          [ordered]="true"
           [ids]="{
             fromConfig: 'analog_opt_fromConfig',
             minimum: 'analog_opt_minimum',
@@ -78,10 +79,10 @@ import { RendererOptionsBase } from './renderer-options-base';
   `,
 })
 export class AnalogChartOptionsComponent extends RendererOptionsBase implements RangePanel {
-  yMinChanged(text: unknown): void {
-    this.boundEdited('analog', 'yMin', text);
+  yMinChanged(text: unknown, ordered = false): boolean {
+    return this.boundEdited('analog', 'yMin', text, ordered);
   }
-  yMaxChanged(text: unknown): void {
-    this.boundEdited('analog', 'yMax', text);
+  yMaxChanged(text: unknown, ordered = false): boolean {
+    return this.boundEdited('analog', 'yMax', text, ordered);
   }
 }

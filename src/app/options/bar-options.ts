@@ -88,10 +88,10 @@ export abstract class BarOptionsBase extends RendererOptionsBase implements Rang
     return r && typeof r === 'object' ? (r as Record<string, any>) : null;
   }
 
-  yMinChanged(text: unknown): void {
-    this.boundEdited(this.cfg.record, 'yMin', text);
+  yMinChanged(text: unknown, ordered = false): boolean {
+    return this.boundEdited(this.cfg.record, 'yMin', text, ordered);
   }
-  yMaxChanged(text: unknown): void {
-    this.boundEdited(this.cfg.record, 'yMax', text);
+  yMaxChanged(text: unknown, ordered = false): boolean {
+    return this.boundEdited(this.cfg.record, 'yMax', text, ordered);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLeadingNumber, storeBound } from './bound-fields';
+import { parseLeadingNumber, rangeRefused, storeBound } from './bound-fields';
 
 describe('Min and Max fields', () => {
   it.each<[unknown, number]>([
@@ -42,5 +42,23 @@ describe('Min and Max fields', () => {
 
   it('without a record nothing is stored', () => {
     expect(storeBound(null, 'yMin', '3')).toBe(false);
+  });
+
+  it.each<['yMin' | 'yMax', unknown, boolean]>([
+    ['yMin', '300', true],
+    ['yMin', '100', true],
+    ['yMin', '99.5', false],
+    ['yMax', '0', true],
+    ['yMax', '0.5', false],
+    // a text that is no number is not stored, so nothing is refused
+    ['yMin', '', false],
+    ['yMin', '-', false],
+  ])('with 0 … 100 stored, %s typed as %j is refused: %s', (key, text, refused) => {
+    expect(rangeRefused({ yMin: 0, yMax: 100 }, key, text)).toBe(refused);
+  });
+
+  it('refuses nothing while the other bound is not a number', () => {
+    expect(rangeRefused({ yMax: null }, 'yMin', '500')).toBe(false);
+    expect(rangeRefused(null, 'yMin', '5')).toBe(false);
   });
 });

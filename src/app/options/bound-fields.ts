@@ -33,3 +33,19 @@ export function storeBound(
   record[key] = value;
   return true;
 }
+
+/**
+ * Whether a typed Min or Max is refused because a dial cannot draw it: Min at or above Max
+ * (with the other bound as stored). A text that is no number is not refused; it is not stored.
+ */
+export function rangeRefused(
+  record: Record<string, unknown> | null | undefined,
+  key: 'yMin' | 'yMax',
+  text: unknown,
+): boolean {
+  if (!record) return false;
+  const value = parseLeadingNumber(text);
+  const other = record[key === 'yMin' ? 'yMax' : 'yMin'];
+  if (!Number.isFinite(value) || typeof other !== 'number' || !Number.isFinite(other)) return false;
+  return key === 'yMin' ? value >= other : value <= other;
+}

@@ -60,6 +60,7 @@ import { RendererOptionsBase } from './renderer-options-base';
         <qor-bound-rows
           [panel]="this"
           recordKey="gauge"
+          [ordered]="true"
           [ids]="{
             fromConfig: 'gauge_opt_fromConfig',
             minimum: 'gauge_opt_minimum',
@@ -71,10 +72,10 @@ import { RendererOptionsBase } from './renderer-options-base';
   `,
 })
 export class GaugeOptionsComponent extends RendererOptionsBase implements RangePanel {
-  yMinChanged(text: unknown): void {
-    this.boundEdited('gauge', 'yMin', text);
+  yMinChanged(text: unknown, ordered = false): boolean {
+    return this.boundEdited('gauge', 'yMin', text, ordered);
   }
-  yMaxChanged(text: unknown): void {
-    this.boundEdited('gauge', 'yMax', text);
+  yMaxChanged(text: unknown, ordered = false): boolean {
+    return this.boundEdited('gauge', 'yMax', text, ordered);
   }
 }

@@ -207,8 +207,9 @@ export class SignalCardComponent {
 
 /** A panel with range rows: it takes each typed Min and Max of the current signal. */
 export interface RangePanel extends RendererOptionsBase {
-  yMinChanged(text: unknown): void;
-  yMaxChanged(text: unknown): void;
+  /** Stores the typed Min, or with `ordered` refuses one the dial cannot draw (false). */
+  yMinChanged(text: unknown, ordered?: boolean): boolean;
+  yMaxChanged(text: unknown, ordered?: boolean): boolean;
 }
 
 /** Element ids of the range rows, the kind's word + "_opt_" + the control. */
@@ -246,7 +247,7 @@ export interface BoundRowIds {
         (changed)="panel.setField(rec, 'boundsFromChannelConfig', $event)"
       />
       @for (b of bounds; track b.field) {
-        <ion-item lines="none">
+        <ion-item lines="none" [class.bound-refused]="b.field in refused">
           <ion-label>{{ b.labelKey | translate }}</ion-label>
           <ion-input
             slot="end"
@@ -257,15 +258,20 @@ export interface BoundRowIds {
             [attr.aria-label]="b.labelKey | translate"
             [disabled]="!!rec['boundsFromChannelConfig']"
             [value]="rec[b.field]"
-            (ionInput)="
-              b.field === 'yMin'
-                ? panel.yMinChanged($event.detail.value)
-                : panel.yMaxChanged($event.detail.value)
-            "
+            (ionInput)="edited(b.field, $event.detail.value)"
             (focusin)="panel.showKeyboard($event.target)"
             (click)="panel.showKeyboard($event.currentTarget)"
           ></ion-input>
         </ion-item>
+        @if (b.field in refused) {
+          <div
+            class="bound-refused-text"
+            [attr.id]="(ids[b.id] ?? b.field) + '_refused'"
+            role="alert"
+          >
+            {{ b.refusedKey | translate }}
+          </div>
+        }
       }
     }
   `,
@@ -273,6 +279,16 @@ export interface BoundRowIds {
     .bound-field {
       text-align: right;
       max-width: 50%;
+    }
+    ion-item.bound-refused {
+      --border-color: var(--ion-color-danger, #c5000f);
+      --color: var(--ion-color-danger, #c5000f);
+    }
+    .bound-refused-text {
+      padding: 0 16px 8px;
+      font-size: 13px;
+      text-align: right;
+      color: var(--ion-color-danger, #c5000f);
     }
   `,
 })
@@ -283,11 +299,49 @@ export class BoundRowsComponent {
   @Input() minKey = 'GAUGE_OPTIONS.Y_MIN';
   @Input() maxKey = 'GAUGE_OPTIONS.Y_MAX';
   @Input() showDigits = false;
+  /** A dial's range: Min must stay below Max, and a number that would not is refused. */
+  @Input() ordered = false;
+  /** The texts refused as typed, by field; shown marked until the range takes them. */
+  refused: Partial<Record<'yMin' | 'yMax', unknown>> = {};
 
   get bounds() {
     return [
-      { field: 'yMin', labelKey: this.minKey, id: 'minimum' },
-      { field: 'yMax', labelKey: this.maxKey, id: 'maximum' },
+      {
+        field: 'yMin',
+        labelKey: this.minKey,
+        id: 'minimum',
+        refusedKey: 'RENDERER_OPTIONS.RANGE_MIN_REFUSED',
+      },
+      {
+        field: 'yMax',
+        labelKey: this.maxKey,
+        id: 'maximum',
+        refusedKey: 'RENDERER_OPTIONS.RANGE_MAX_REFUSED',
+      },
     ] as const;
+  }
+
+  /**
+   * A typed bound, stored or refused. Once one is stored, a refused text in the other field is
+   * tried again: with Max raised first, the Min typed before may now fit.
+   */
+  private take(field: 'yMin' | 'yMax', text: unknown): boolean {
+    return field === 'yMin'
+      ? this.panel.yMinChanged(text, this.ordered)
+      : this.panel.yMaxChanged(text, this.ordered);
+  }
+
+  edited(field: 'yMin' | 'yMax', text: unknown): void {
+    if (!this.take(field, text)) {
+      this.refused = { ...this.refused, [field]: text };
+      return;
+    }
+    const { [field]: _taken, ...others } = this.refused;
+    this.refused = others;
+    const other = field === 'yMin' ? 'yMax' : 'yMin';
+    if (other in this.refused && this.take(other, this.refused[other])) {
+      const { [other]: _retried, ...rest } = this.refused;
+      this.refused = rest;
+    }
   }
 }

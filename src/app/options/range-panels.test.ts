@@ -73,7 +73,7 @@ describe.each(PANELS)('the $renderer panel', (kind) => {
     [['', '-', '-3'], -3, 1],
     [['abc'], -10, 0],
   ])('typing %j into Min stores %d and tells the instrument %d times', (texts, stored, told) => {
-    const rec = { boundsFromChannelConfig: false, yMin: -10, yMax: 10 };
+    const rec = { boundsFromChannelConfig: false, yMin: -10, yMax: 2000 };
     const { el } = open(kind, rec);
     for (const t of texts) type(el, `${word}_opt_minimum`, t);
     expect(rec.yMin).toBe(stored);
@@ -105,6 +105,33 @@ describe.each(PANELS)('the $renderer panel', (kind) => {
     panel.setShowTitle(true);
     expect(c.showTitle).toBe(true);
     expect(fakes.widget.propertiesChanged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a dial range typed upside down', () => {
+  it.each(PANELS.filter((k) => ['gauge', 'analogchart'].includes(k.renderer)))(
+    'the $renderer panel refuses Min above Max with a sign, and takes it once Max is above',
+    (kind) => {
+      const rec = { boundsFromChannelConfig: false, yMin: -10, yMax: 100 };
+      const { el, fixture } = open(kind, rec);
+      const sign = () => el.querySelector(`#${kind.word}_opt_minimum_refused`);
+      type(el, `${kind.word}_opt_minimum`, '300');
+      fixture.detectChanges();
+      expect(rec).toMatchObject({ yMin: -10, yMax: 100 });
+      expect(sign()?.textContent).toContain('RENDERER_OPTIONS.RANGE_MIN_REFUSED');
+      expect(fakes.widget.propertiesChanged).not.toHaveBeenCalled();
+      type(el, `${kind.word}_opt_maximum`, '1000');
+      fixture.detectChanges();
+      expect(rec).toMatchObject({ yMin: 300, yMax: 1000 });
+      expect(sign()).toBeNull();
+    },
+  );
+
+  it('the slider, which runs either way, takes it', () => {
+    const rec = { boundsFromChannelConfig: false, yMin: -10, yMax: 100 };
+    const { el } = open(PANELS[1], rec);
+    type(el, 'slider_opt_minimum', '300');
+    expect(rec.yMin).toBe(300);
   });
 });
 

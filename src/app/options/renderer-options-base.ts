@@ -10,7 +10,7 @@ import type { ContainerNode } from '../dashboard/layout/layout-document';
 import type { RendererWidget } from '../signals/renderer-widget';
 import type { SignalIdentifier } from '../signals/signal-description';
 import { SignalDataService } from '../signals/signal-data.service';
-import { storeBound } from './bound-fields';
+import { rangeRefused, storeBound } from './bound-fields';
 
 /** The alert texts of the signal deletion, by role. */
 /**
@@ -173,10 +173,16 @@ export abstract class RendererOptionsBase {
     this.notify();
   }
 
-  /** A typed Min or Max of the current signal's record under `key`. */
-  boundEdited(key: string, field: 'yMin' | 'yMax', text: unknown): void {
-    if (!this.currSignal) return;
-    if (storeBound(this.signalRecord(key), field, text)) this.notify();
+  /**
+   * Stores a typed Min or Max of the current signal's record under `key`. With `ordered` (a dial, which cannot draw Min at or above Max)
+   * such a number is refused: nothing is stored and false comes back, so the field says why.
+   */
+  boundEdited(key: string, field: 'yMin' | 'yMax', text: unknown, ordered = false): boolean {
+    if (!this.currSignal) return true;
+    const record = this.signalRecord(key);
+    if (ordered && rangeRefused(record, field, text)) return false;
+    if (storeBound(record, field, text)) this.notify();
+    return true;
   }
 
   /** Opens the on-screen keyboard on an option field, when the settings switch it on. */

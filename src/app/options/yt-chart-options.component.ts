@@ -204,11 +204,11 @@ interface Choice {
   `,
 })
 export class YtChartOptionsComponent extends RendererOptionsBase implements RangePanel {
-  yMinChanged(text: unknown): void {
-    this.boundEdited('ytChart', 'yMin', text);
+  yMinChanged(text: unknown, ordered = false): boolean {
+    return this.boundEdited('ytChart', 'yMin', text, ordered);
   }
-  yMaxChanged(text: unknown): void {
-    this.boundEdited('ytChart', 'yMax', text);
+  yMaxChanged(text: unknown, ordered = false): boolean {
+    return this.boundEdited('ytChart', 'yMax', text, ordered);
   }
 
   // Called, not read: a module constant may not be set yet when a test bundle loads this first.

@@ -16,14 +16,18 @@ export abstract class VizRendererBase {
   private readonly _textsSub: Subscription;
 
   constructor(translate: TranslateService) {
+    // Texts that are at hand at once arrive inside this constructor, before a subclass has set
+    // up its own fields: they are taken, but the subclass hook runs only for later arrivals.
+    let constructing = true;
     this._textsSub = translate.get(KEYS).subscribe((t: Record<string, string>) => {
       // A key the dictionary lacks comes back as itself; keep the built-in text then.
       const pick = (k: string, fallback: string) => (t[k] && t[k] !== k ? t[k] : fallback);
       this.noValueText = pick(KEYS[0], this.noValueText);
       this.signalNotFoundText = pick(KEYS[1], this.signalNotFoundText);
       this.noSignalText = pick(KEYS[2], this.noSignalText);
-      this.placeholderTextsChanged();
+      if (!constructing) this.placeholderTextsChanged();
     });
+    constructing = false;
   }
 
   protected releaseTexts(): void {

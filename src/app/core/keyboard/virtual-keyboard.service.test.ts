@@ -209,4 +209,22 @@ describe('VirtualKeyboardService', () => {
     alert.remove();
     dash.remove();
   });
+
+  it.each([
+    ['the native input', 'input', false, true],
+    ['a toolkit field host, clicked again by the toolkit', 'ion-input', false, true],
+    ['the label inside a toolkit field', 'ion-textarea>label', false, true],
+    ['a disabled toolkit field', 'ion-input', true, false],
+  ])('a click on %s leaves it open: %s', async (_what, path, disabled, open_) => {
+    await create();
+    await open({ value: '' });
+    const [outer, inner] = path.split('>');
+    const field = document.createElement(outer) as HTMLElement & { disabled?: boolean };
+    if (disabled) field.disabled = true;
+    const target = inner ? field.appendChild(document.createElement(inner)) : field;
+    document.body.appendChild(field);
+    target.click();
+    expect(service.showKeyboard).toBe(open_);
+    field.remove();
+  });
 });

@@ -33,6 +33,18 @@ const KEEP_OPEN_SELECTOR = [
   '.simple-keyboard',
 ].join(',');
 
+/**
+ * Text fields and the toolkit's field hosts. A click into a toolkit field reaches the document
+ * twice: on the native input, then once more on the host, which passes the click on to itself.
+ * Both are the field, not a click outside it.
+ */
+const FIELD_SELECTOR = 'input, textarea, ion-input, ion-textarea, ion-searchbar';
+
+function isTypingField(t: Element): boolean {
+  const field = t.closest(FIELD_SELECTOR) as (Element & { disabled?: unknown }) | null;
+  return field !== null && field.disabled !== true;
+}
+
 interface Target {
   element: Record<string, unknown>;
   property: string;
@@ -94,7 +106,7 @@ export class VirtualKeyboardService implements OnDestroy {
   private onDocumentClick(e: Event): void {
     if (!this.showKeyboard) return;
     const t = e.target as Element | null;
-    if (t instanceof HTMLInputElement && !t.disabled) return;
+    if (t instanceof Element && isTypingField(t)) return;
     if (t instanceof Element && (t.closest(KEEP_OPEN_SELECTOR) || t.tagName === 'APP-ROOT')) return;
     this.zone.run(() => this.closeKeyboard());
   }

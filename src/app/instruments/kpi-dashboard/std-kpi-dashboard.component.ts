@@ -42,8 +42,11 @@ export const SECOND_DRAW_MS = 100;
   styleUrl: './std-kpi-dashboard.component.scss',
 })
 export class StdKpiDashboardComponent implements OnInit, OnDestroy {
-  /** Set by the modal that shows this page. */
-  @Input() modal: { dismiss(): Promise<boolean> } | null = null;
+  /**
+   * The modal that shows this page, set by it. Left undefined until then: the overlay takes a
+   * field that already holds a value for one of the page's own properties.
+   */
+  @Input() modal: { dismiss(): Promise<boolean> } | undefined;
   loading = true;
   titleColor = '#000';
   borderColor = '#EAEAEA';

@@ -4,21 +4,19 @@ import { NumberTextUtils } from '../../core/number-text-utils';
 
 const NUMBER_WRITE = 10;
 const TEXT_WRITE = 0x1001;
-const TWO_POW_32 = 4294967296;
 /** Bytes a log line shows of a buffer. */
 export const LOGGED_BYTES = 64;
 
 /**
- * The channel id as the logger's 32-bit field holds it. The transports refuse writes without
- * a channel before they get here; a message for channel 0 must never be built by accident.
+ * The channel id for the logger's 32-bit field. The transports refuse writes without a
+ * channel before they get here; a message for a channel nobody named must never be built.
  */
 function channelIdField(channelId: number | string): number {
   const id = channelIdNumber(channelId);
   if (id === null) {
     throw new RangeError(`No channel is named by the id ${describeWriteArgument(channelId)}`);
   }
-  const n = Math.trunc(id);
-  return ((n % TWO_POW_32) + TWO_POW_32) % TWO_POW_32;
+  return id;
 }
 
 function writeHeader(view: DataView, length: number, counter: number, kind: number): void {

@@ -47,16 +47,9 @@ function limitFrame(records: [number, number][], version = 1): Uint8Array {
   return new Uint8Array(b);
 }
 
-function setup(loggerId = 'car7') {
+function setup(loggerId = 'car7', broker = 'broker.test') {
   const log = new RecordingLog();
-  const info = new MqttLoggerConnectionInfo(
-    'Cloud',
-    'broker.test',
-    15675,
-    'u',
-    'secret-pw',
-    loggerId,
-  );
+  const info = new MqttLoggerConnectionInfo('Cloud', broker, 15675, 'u', 'secret-pw', loggerId);
   const t = new MqttConnection(log.asLog(), info, { createClient: FakeMqttClient.factory });
   const seen = {
     opened: 0,
@@ -224,6 +217,15 @@ describe('MqttConnection: the link', () => {
     await t.openConnection();
     expect(FakeMqttClient.all).toHaveLength(0);
     expect(log.matching('ERROR Mqtt connection error: the logger id')).toHaveLength(1);
+  });
+
+  it.each(['', '  '])('a broker host %j makes no connection and says why', async (broker) => {
+    const { t, log } = setup('car7', broker);
+    await t.openConnection();
+    expect(FakeMqttClient.all).toHaveLength(0);
+    expect(log.lines).toContain(
+      'ERROR Not connecting to "Cloud": the connection has no broker host',
+    );
   });
 
   it('audio notes are refused and only the KPI dashboard is served', async () => {

@@ -193,6 +193,10 @@ export class MqttConnection extends LoggerConnection<MqttLoggerConnectionInfo> {
       );
       return;
     }
+    if (info.brokerUrl.trim() === '') {
+      this._log.error(`Not connecting to "${info.name}": the connection has no broker host`);
+      return;
+    }
     let client: MqttPlatformClient;
     try {
       client = this.createMqttClient(

@@ -142,6 +142,12 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
     if (this._ws || this._worker) await this.closeConnection();
     const info = this._wsConnectionInfo;
     this._log.debug(`Connecting to Logger (WebSocket): ${info.host}`);
+    // Without a host every address below would read as a host named after its first path part
+    // ("http:///configuration/…"), a name look-up on a device: nothing is asked for at all.
+    if (info.hostName.trim() === '') {
+      this._log.error(`Not connecting to "${info.name}": the connection has no host address`);
+      return;
+    }
     const currentSsid = this.wifiManagerService.wifiState.ssid;
     if (this._options.isDevice() && info.ssid && currentSsid !== info.ssid) {
       this._log.info(
