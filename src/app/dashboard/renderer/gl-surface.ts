@@ -37,6 +37,8 @@ export class SharedGlSurface {
   private height = -1;
   /** Set on every context restore so scenes can re-upload what they drew. */
   restoreCount = 0;
+  /** The restore count at the owner's last draw: a restored context shows nothing yet. */
+  private drawnAtRestore = -1;
 
   private constructor(
     readonly renderer: WebGLRenderer,
@@ -102,6 +104,12 @@ export class SharedGlSurface {
       this.renderer.setSize(Math.max(1, width), Math.max(1, height));
     }
     this.renderer.render(scene, camera);
+    this.drawnAtRestore = this.restoreCount;
+  }
+
+  /** Whether the canvas shows `user`'s last draw, so an unchanged scene need not draw again. */
+  isShowing(user: GlSurfaceUser): boolean {
+    return this.owner === user && !this.lost && this.drawnAtRestore === this.restoreCount;
   }
 
   /** The last frame of a page as a PNG data URL (its own copy when another page draws). */
