@@ -1,11 +1,11 @@
 import type { Camera, Scene, WebGLRenderer } from 'three';
 
-type Three = typeof import('three');
+type Three = typeof import('./three-parts');
 let threeModule: Promise<Three> | null = null;
 
 /** The 3-D library is large and only the y/t chart needs it, so it is loaded on first use. */
 export function loadThree(): Promise<Three> {
-  return (threeModule ??= import('three'));
+  return (threeModule ??= import('./three-parts'));
 }
 
 /** Where the surface reports a lost context. */
