@@ -60,7 +60,9 @@ export function threadCpu(pids: number[]): Map<string, number> {
     for (const tid of tasks) {
       try {
         const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
-        const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+        // A process's first thread carries the program's name; it is the process's main thread.
+        const name =
+          tid === String(pid) ? 'main' : stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
         const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
         // utime and stime are fields 14 and 15 of the line, 12 and 13 after the name.
         const s = (Number(f[11]) + Number(f[12])) * TICK_S;
