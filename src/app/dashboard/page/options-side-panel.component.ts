@@ -39,7 +39,9 @@ import type { RendererWidget } from '../../signals/renderer-widget';
       </ion-button>
     </div>
     <div class="panel-content">
-      @if (panel; as p) {
+      @if (loadingPanel) {
+        <div class="panel-loading" aria-busy="true"></div>
+      } @else if (panel; as p) {
         <ng-container
           *ngComponentOutlet="
             p;
@@ -91,12 +93,15 @@ export class OptionsSidePanelComponent {
     addIcons({ close });
   }
 
+  /** A container is in focus and the panels are still on their way (their first opening). */
+  get loadingPanel(): boolean {
+    if (this.container === null || this.panels !== null) return false;
+    this.load();
+    return true;
+  }
+
   get panel(): Type<unknown> | null {
-    if (!this.container) return null;
-    if (!this.panels) {
-      this.load();
-      return null;
-    }
+    if (!this.container || !this.panels) return null;
     return optionPanelFor(this.panels, this.container);
   }
 
