@@ -13,11 +13,23 @@ export const CHARTS = 2;
 export const SIGNALS_PER_CHART = 8;
 
 /**
- * An optimised build with the test environment (every built-in host loopback or empty), apart
+ * An optimised build (made once per benchmark process) with the test environment (every built-in host loopback or empty), apart
  * from the browser tests' unoptimised one. `BENCH_APP_DIST` points at another build instead
  * (the app before a change, say).
  */
+// One build per configuration and folder in a benchmark process.
+const built = new Map<string, string>();
 export function appBuild(configuration = 'e2e', outDir = 'dist/bench'): string {
+  const key = `${configuration} ${outDir}`;
+  let dist = built.get(key);
+  if (dist === undefined) {
+    dist = buildApp(configuration, outDir);
+    built.set(key, dist);
+  }
+  return dist;
+}
+
+function buildApp(configuration: string, outDir: string): string {
   const given = process.env['BENCH_APP_DIST'];
   if (given)
     return existsSync(resolve(given, 'browser')) ? resolve(given, 'browser') : resolve(given);
@@ -108,7 +120,9 @@ export function chartPageLayout(
 const COUNTERS = `
 (() => {
   const w = window;
-  w.__bench = { messages: 0, frames: 0 };
+  w.__bench = { messages: 0, frames: 0, passes: 0 };
+  const raf = w.requestAnimationFrame.bind(w);
+  w.requestAnimationFrame = (fn) => { w.__bench.passes++; return raf(fn); };
   const Orig = w.WebSocket;
   class Counting extends Orig {
     constructor(url, protocols) {
@@ -142,13 +156,14 @@ export interface AppSession {
   browser: Browser;
   page: Page;
   metrics: PageMetrics;
-  counters(): Promise<{ messages: number; frames: number }>;
+  /** Messages read, frames the charts drew, animation frames asked for (the loop's passes). */
+  counters(): Promise<{ messages: number; frames: number; passes: number }>;
   /** Channels the app's page shows, and whether a chart drew. */
   chartsShown(): Promise<number>;
   close(): Promise<void>;
 }
 
-let server: StaticServer | null = null;
+const servers = new Map<string, StaticServer>();
 
 export async function openAppSession(opts: {
   channels: number;
@@ -157,15 +172,28 @@ export async function openAppSession(opts: {
   timeoutMs?: number;
   /** The app's default where this is not given. */
   path?: SocketPath;
+  /** The page's charts and channels per chart (2 × 8 where not given). */
+  charts?: number;
+  perChart?: number;
+  /** The build to serve: `appBuild()` where not given. */
+  dist?: string;
 }): Promise<AppSession> {
-  server ??= await serveApp(appBuild());
+  const dist = opts.dist ?? appBuild();
+  let server = servers.get(dist);
+  if (!server) servers.set(dist, (server = await serveApp(dist)));
   const sim = await startSimulator({ channels: opts.channels, rate: opts.rate, grpc: false });
   // The channels with limits are held inside them: an alert dialog over the page would change
   // what is drawn, and one that does not close by itself would stay as DOM growth.
   for (const [ch, v] of LIMIT_HOLDS) sim.setChannelValue(ch, v);
   sim.setDocument(
     'layout',
-    JSON.stringify(chartPageLayout(sim.model.cyclic.map((c) => c.json.id))),
+    JSON.stringify(
+      chartPageLayout(
+        sim.model.cyclic.map((c) => c.json.id),
+        opts.charts,
+        opts.perChart,
+      ),
+    ),
   );
   const browser = await launchBrowser();
   const page = browser.page;
@@ -183,7 +211,8 @@ export async function openAppSession(opts: {
     metrics,
     counters: () =>
       page.evaluate(() => ({
-        ...(window as unknown as { __bench: { messages: number; frames: number } }).__bench,
+        ...(window as unknown as { __bench: { messages: number; frames: number; passes: number } })
+          .__bench,
       })),
     chartsShown: () => page.locator('legend-renderer .label').count(),
     async close() {
@@ -210,8 +239,8 @@ export async function openAppSession(opts: {
 }
 
 export async function closeAppServer(): Promise<void> {
-  await server?.close();
-  server = null;
+  for (const s of servers.values()) await s.close();
+  servers.clear();
 }
 
 export { sleep };

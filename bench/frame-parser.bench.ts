@@ -1,7 +1,7 @@
 // Frame parser of the cyclic-values socket against the cheapest honest reading of the same frames:
 // for 64-bit frames a typed-array view of the whole message (`new Float64Array(buffer)`, what the
 // parser does too: the layout lets it copy nothing), for 32-bit frames a copy of the values into
-// an aligned buffer read as floats (`new Float32Array(buffer.slice(9))`). A plain DataView loop
+// one reused aligned buffer read as floats (no allocation but the source view). A plain DataView loop
 // is shown for reference, and beside them what copying the message itself costs (an
 // `ArrayBuffer.slice` of it: the least a browser does to hand a socket message to script).
 // Beside the parser's rate, the young-generation collections its timed runs caused, per million
@@ -111,13 +111,24 @@ function dataViewStep(format: Format) {
 }
 
 // The honest baselines: the least work that yields the values as numbers.
-function baselineStep(format: Format) {
-  const v1 = format === 'v1 f64';
+function baselineStep(format: Format, channels: number) {
+  if (format === 'v1 f64') {
+    return (buf: ArrayBuffer): number => {
+      const values = new Float64Array(buf);
+      if (values.length < 2) return NaN;
+      let sum = values[1];
+      for (let i = 2; i < values.length; i++) sum += values[i];
+      return sum;
+    };
+  }
+  const floats = new Float32Array(channels + 2);
+  const bytes = new Uint8Array(floats.buffer);
   return (buf: ArrayBuffer): number => {
-    const values = v1 ? new Float64Array(buf) : new Float32Array(buf.slice(9));
-    if (values.length < 2) return NaN;
-    let sum = v1 ? values[1] : 0;
-    for (let i = 2; i < values.length; i++) sum += values[i];
+    const n = (buf.byteLength - 9) >> 2;
+    if (n < 2 || n > floats.length) return NaN;
+    bytes.set(new Uint8Array(buf, 9, n * 4));
+    let sum = 0;
+    for (let i = 2; i < n; i++) sum += floats[i];
     return sum;
   };
 }
@@ -154,7 +165,7 @@ async function main(): Promise<void> {
         checksum += parser.checksum;
         p.push(parser.samplesPerSecond);
         gcs.push((parser.minorGcs * 1e6) / parser.frames);
-        b.push((await run(frames, channels, baselineStep(format))).samplesPerSecond);
+        b.push((await run(frames, channels, baselineStep(format, channels))).samplesPerSecond);
         l.push((await run(frames, channels, dataViewStep(format))).samplesPerSecond);
         c.push((await run(frames, channels, copyStep)).framesPerSecond);
       }

@@ -9,7 +9,20 @@ import { replayBatch } from '../src/app/logger/transports/cyclic-frame-batch';
 import type { FromCyclicWorker } from '../src/app/logger/transports/cyclic-socket-core';
 import { Ingest } from './frame-path-ingest';
 
-export type Consumer = 'idle page' | 'delivery only' | 'ours' | 'json peer' | 'ours, worker';
+export type Consumer =
+  'idle page' | 'delivery only' | 'delivery only, worker' | 'ours' | 'json peer' | 'ours, worker';
+
+// The floor of the worker path: a worker that owns the socket and only counts its messages.
+const COUNTING_WORKER = `
+let n = 0;
+onmessage = (e) => {
+  if (e.data.kind === 'count') return postMessage({ kind: 'count', n });
+  const ws = new WebSocket(e.data.url);
+  ws.binaryType = 'arraybuffer';
+  ws.onopen = () => postMessage({ kind: 'open' });
+  ws.onmessage = () => { n++; };
+};
+`;
 
 interface State {
   received: number;
@@ -43,6 +56,21 @@ function start(consumer: Consumer, url: string, channels: number, rate: number):
   const ing = ingest;
   if (consumer === 'idle page') {
     state.open = true;
+    return;
+  }
+  if (consumer === 'delivery only, worker') {
+    const w = new Worker(URL.createObjectURL(new Blob([COUNTING_WORKER])));
+    worker = w;
+    w.onmessage = (e: MessageEvent<{ kind: string; n: number }>) => {
+      if (e.data.kind === 'open') state.open = true;
+      else state.received = e.data.n;
+    };
+    // the count is fetched now and then, a few page tasks a second
+    const poll = setInterval(
+      () => (worker === w ? w.postMessage({ kind: 'count' }) : clearInterval(poll)),
+      200,
+    );
+    w.postMessage({ kind: 'open', url });
     return;
   }
   if (consumer === 'ours, worker') {

@@ -26,6 +26,7 @@ import {
 } from './app-run';
 import { busy, fmtSpread, goal, PageMetrics, sleep, spread, type Metrics } from './browser-metrics';
 import type { Consumer } from './frame-path-page';
+import { chromiumProcesses, coresBetween, threadCpu } from './thread-cpu';
 
 const CHANNELS = 1000;
 const WINDOW_S = 10;
@@ -194,6 +195,9 @@ async function bare(): Promise<void> {
     ['json peer', 1000],
     ['delivery only', 1000],
     ['ours, worker', 1000],
+    ['delivery only', 100],
+    ['delivery only, worker', 100],
+    ['delivery only, worker', 1000],
   ];
   try {
     console.log(
@@ -218,6 +222,10 @@ async function bare(): Promise<void> {
       });
       await sleep(3000);
       const sent = () => (consumer === 'json peer' ? relay.sent() : sim.streamStats().sent);
+      const renderer = chromiumProcesses('renderer');
+      const cpu0 = threadCpu(renderer);
+      const got0 = (await p.evaluate(() => (window as any).framePath.read())).received as number;
+      const t0 = performance.now();
       const windows = await measure(
         BARE_S,
         async () => {
@@ -235,7 +243,11 @@ async function bare(): Promise<void> {
         },
         idleBusy,
       );
+      const secs = (performance.now() - t0) / 1000;
+      const got = (await p.evaluate(() => (window as any).framePath.read())).received - got0;
+      const cores = coresBetween(cpu0, threadCpu(renderer), secs);
       if (consumer === 'idle page') idleBusy = spread(windows.map((w) => w.busy)).median;
+      threadRows.push({ name: `${consumer} @ ${rate} Hz`, cores, perSecond: got / secs });
       const gc = await metrics.afterGc();
       await p.evaluate(() => (window as any).framePath.stop());
       await metrics.detach();
@@ -393,7 +405,60 @@ async function paths(): Promise<void> {
   }
 }
 
+/** Renderer-process CPU per thread of each bare-page run, from the kernel's counters. */
+const threadRows: { name: string; cores: Map<string, number>; perSecond: number }[] = [];
+
+/** Thread names as the kernel keeps them (15 characters), by the part of the path they serve. */
+function threadPart(name: string): 'page' | 'worker' | 'io' | 'other' {
+  if (name === 'main') return 'page';
+  if (name.startsWith('DedicatedWorker')) return 'worker';
+  if (name.startsWith('Chrome_ChildIOT')) return 'io';
+  return 'other';
+}
+
+/**
+ * CPU per message of the whole renderer process above the idle page's, split by thread: what
+ * the page thread and the worker pay together, not only the page thread's share.
+ */
+function threadReport(): void {
+  const idle = threadRows.find((r) => r.name.startsWith('idle page'));
+  if (!idle) return;
+  const parts = ['page', 'worker', 'io', 'other'] as const;
+  const sum = (m: Map<string, number>, part: (typeof parts)[number]) =>
+    [...m].filter(([n]) => threadPart(n) === part).reduce((s, [, v]) => s + v, 0);
+  console.log(
+    '\nrenderer process CPU per message above the idle page, kernel per-thread counters (µs):',
+  );
+  console.log(`${'run'.padEnd(34)} |  total |   page | worker |     io |  other | msgs/s`);
+  const perMessage = new Map<string, number>();
+  for (const r of threadRows) {
+    if (r === idle || r.perSecond <= 0) continue;
+    const us = (part: (typeof parts)[number]) =>
+      ((sum(r.cores, part) - sum(idle.cores, part)) / r.perSecond) * 1e6;
+    const total = parts.reduce((s, part) => s + us(part), 0);
+    perMessage.set(r.name, total);
+    console.log(
+      `${r.name.padEnd(34)} | ${total.toFixed(0).padStart(6)} | ` +
+        parts.map((part) => us(part).toFixed(0).padStart(6)).join(' | ') +
+        ` | ${r.perSecond.toFixed(0).padStart(6)}`,
+    );
+  }
+  for (const rate of RATES) {
+    const worker = perMessage.get(`ours, worker @ ${rate} Hz`);
+    const page = perMessage.get(`ours @ ${rate} Hz`);
+    const floor = perMessage.get(`delivery only, worker @ ${rate} Hz`);
+    if (worker === undefined || page === undefined) continue;
+    goal(
+      worker < page * 0.8,
+      `frame path at ${rate} Hz, ${CHANNELS} channels: worker path ${worker.toFixed(0)} µs of renderer CPU ` +
+        `per message (page + worker + IO threads) vs page-thread path ${page.toFixed(0)} µs, the worker's ` +
+        `delivery floor ${floor?.toFixed(0) ?? '?'} µs (goal: worker path below 0.8x the page-thread path; kernel counters)`,
+    );
+  }
+}
+
 function report(): void {
+  threadReport();
   const med = (name: string, f: (w: Window) => number) =>
     spread(results[name]?.windows.map(f) ?? [NaN]).median;
   console.log('\nper message at 1 kHz, main thread (medians):');
@@ -502,6 +567,8 @@ async function main(): Promise<void> {
   const want = (s: string) => !only || only.includes(s);
   try {
     if (want('bare')) await bare();
+    // the per-thread figures need the bare page's runs only
+    if (want('bare') && !want('app')) threadReport();
     if (want('app')) await app();
     if (want('bare') && want('app')) report();
     if (want('paths')) await paths();

@@ -2,14 +2,13 @@
 // script time per dashboard frame of an all-signals table over 1000 channels at 100 Hz (against
 // the same page with an empty table), and the frame rate of a syslog list holding 5000
 // messages while 100 arrive per second, with the number of its rows on the page.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { connectToSimulator } from '../e2e/support/dashboard';
 import { serveApp } from '../e2e/support/static-server';
 import { InfoLevel } from '../tools/logger-sim/services';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
+import { appBuild } from './app-run';
 
 const RUNS = 5;
 const SECONDS = 3;
@@ -97,13 +96,8 @@ async function tableCase(sim: Simulator, url: string, params: unknown): Promise<
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/app/browser/index.html')) {
-    const r = spawnSync('npx', ['--no-install', 'ng', 'build', '--configuration', 'e2e'], {
-      stdio: 'inherit',
-    });
-    if (r.status !== 0) throw new Error('the app could not be built');
-  }
-  const server = await serveApp();
+  // The optimised build the app benchmarks share, made here, not whatever `dist/` holds.
+  const server = await serveApp(appBuild());
   const sim = await startSimulator({ rate: 100, channels: 1000 });
   try {
     const rows = sim.model.appJson().filter((c) => c.source !== 2).length;
@@ -144,10 +138,16 @@ async function main(): Promise<void> {
     } finally {
       clearInterval(timer);
     }
-    const held = await b.page.evaluate(() => {
-      const ng = (window as unknown as { ng: { getComponent(e: Element): any } }).ng;
-      return ng.getComponent(document.querySelector('syslog-renderer')!).rowData.length;
-    });
+    // What the list holds, as its scroll range shows it: the spacer is one row high per message.
+    // as text, like countFrames: the list's spacer is one row's set height per message held
+    const held = (await b.page.evaluate(
+      `(() => {
+        const q = (sel) => document.querySelector('syslog-renderer ' + sel);
+        const row = parseFloat(q('.syslog-row')?.style.height ?? '0');
+        const all = parseFloat(q('.cdk-virtual-scroll-spacer')?.style.height ?? '0');
+        return row > 0 ? Math.round(all / row) : 0;
+      })()`,
+    )) as number;
     console.log(`syslog list holding ${held} messages, 100 arriving per second`);
     console.log(
       `  page frames per second, idle ${idle.toFixed(1)}; while arriving ${fmt(stats(fps), 1)}`,

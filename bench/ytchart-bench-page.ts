@@ -18,7 +18,8 @@ export interface BenchCase {
   /**
    * 'stream': each library as it normally streams (every sample handed over, drawn every
    * frame). 'column': every library gets our chart's points, one per pixel column of the plot
-   * (`columns` of them), and draws only when time crosses a column.
+   * (`columns` of them), and draws only when time crosses a column; ours updates every pass and
+   * draws when its scene changed, the dashboard's own policy.
    */
   mode: 'stream' | 'column';
   /** Points per curve in 'column' mode: our chart's columns for this plot width. */
@@ -195,7 +196,6 @@ async function runOurs(c: BenchCase): Promise<BenchResult> {
   ytChart.frame();
   ytChart.finish();
   let fed = T0;
-  let lastColumn = -1;
   const r = await loop(
     c.seconds,
     (s) => {
@@ -203,12 +203,9 @@ async function runOurs(c: BenchCase): Promise<BenchResult> {
       for (let i = 0; i < bs.length; i++) ytChart.feed(i, fed + 1 / c.rate, now, c.rate, value);
       fed = Math.floor(now * c.rate) / c.rate;
       ytChart.setNow(now);
-      if (c.mode === 'column') {
-        // the chart itself moves only on a new column; the scene is drawn only then
-        const col = columnOf(now, c, columns);
-        if (col === lastColumn) return false;
-        lastColumn = col;
-      }
+      // The dashboard's own policy: every pass updates the charts and draws the scene only when
+      // what it shows changed (any chart's new column, a moved range, a label).
+      if (c.mode === 'column') return ytChart.pass();
       ytChart.frame();
       return true;
     },

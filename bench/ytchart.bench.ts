@@ -3,7 +3,8 @@
 // 6 charts × 8 curves. Every case runs twice over:
 //   as it streams - each library used as it normally streams (all samples, drawn every frame);
 //   per column    - every library given our chart's points, one per pixel column of the plot,
-//                   and drawing only when time crosses a column (our chart's own policy).
+//                   and drawing only when time crosses a column; ours runs as the dashboard
+//                   does, updating every pass and drawing whenever its scene changed.
 // Each case runs `YTCHART_BENCH_RUNS` (5) times per library in one browser session, the
 // libraries taking turns; the table shows min / median / max over the runs of achieved frames per
 // second and of the median frame time (uPlot's deferred draw included), and the bytes handed to

@@ -326,6 +326,8 @@ describe.each([
       .toBeCloseTo(width - widths.pocket, 0);
     expect((await panel.boundingBox())!.width).toBeCloseTo(widths.pocket, 0);
     expect(await page.locator('#rightWidgetOptionsTitle').innerText()).toBe('Tachometer');
+    // the panels load on their first opening
+    await page.locator('#rightWidgetOptions gauge-options').waitFor();
     expect(await page.locator('#rightWidgetOptions gauge-options').count()).toBe(1);
     await page.locator('#rightWidgetOptionsClose').click();
     await expectShown(page, 'layout editing');

@@ -159,6 +159,8 @@ export async function openLoggerPage(page: Page): Promise<void> {
 export async function openOptions(page: Page, containerId: string): Promise<void> {
   await page.locator(`[container-menu][data-container-id="${containerId}"] .btn-edit`).click();
   await expectShown(page, 'options');
+  // the panels load on their first opening
+  await page.locator('#rightWidgetOptions .panel-loading').waitFor({ state: 'detached' });
 }
 
 /** Closes the option panel by its close button, back to layout editing. */

@@ -147,7 +147,8 @@ describe('AppComponent', () => {
     const load = vi.spyOn(font, 'load');
     const app = TestBed.createComponent(AppComponent).componentInstance;
     await app.started;
-    expect(load).toHaveBeenCalledTimes(1);
+    // the font and the 3-D library it needs wait for the first chart
+    expect(load).not.toHaveBeenCalled();
     expect((TestBed.inject(SplashScreenPlugin) as FakeSplashScreen).hidden).toBe(1);
     expect((TestBed.inject(KeepAwakePlugin) as FakeKeepAwake).awake).toBe(true);
     expect(errors.mock.calls.map((c) => String(c[0]))).toContainEqual(

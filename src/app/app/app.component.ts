@@ -70,7 +70,8 @@ export class AppComponent implements OnDestroy {
     private readonly platform: Platform,
     private readonly statusBar: StatusBarPlugin,
     private readonly splashScreen: SplashScreenPlugin,
-    private readonly fontService: FontService,
+    // Made in its place of the creation order; the first chart prepares the font (and 3-D library).
+    readonly fontService: FontService,
     private readonly storage: KeyValueStorage,
     readonly assetPath: AssetPathService,
     private readonly translate: TranslateService,
@@ -187,14 +188,6 @@ export class AppComponent implements OnDestroy {
         },
       },
       { name: 'splash screen', run: () => this.splashScreen.hide() },
-      {
-        name: 'chart font',
-        run: () => {
-          this.fontService
-            .load()
-            .catch((e: unknown) => this.log.error(`The chart font cannot be loaded: ${String(e)}`));
-        },
-      },
       {
         name: 'keep awake',
         run: async () => {

@@ -13,17 +13,13 @@ import {
 import { PAGE_COLOR_SWATCH } from '../dashboard/editing/page-name-dialog.component';
 import { OPTION_PANEL_COMPONENTS } from '../dashboard/page/option-panels';
 import { TabsPage } from '../dashboard/page/tabs.page';
-import { DeviceConfigOverlayPage } from '../deviceconfig/device-config-overlay.page';
-import { DeviceConfigurationPage } from '../deviceconfig/device-configuration.page';
 import { LoggerInfoHudComponent } from '../loggermanagement/logger-info-hud.component';
-import { LoggerOverlayPage } from '../loggermanagement/logger-overlay.page';
 import { ProjectParamEntryComponent } from '../loggermanagement/project-param-entry.component';
 import { LoggerQuickSwitchOverlayComponent } from '../loggermanagement/logger-quick-switch-overlay.component';
 import { ColorPickerComponent } from '../options/color-picker/color-picker.component';
-import { OPTION_PANELS } from '../options/option-panels';
 import { AudioNoteStore } from '../settings/audio-note-store';
 import { AudioRecorderComponent } from '../settings/audio-recorder.component';
-import { SettingsOverlayPage } from '../settings/settings-overlay.page';
+import { environment } from '../../environments/environment';
 
 const HOST_COMPONENTS: DashboardHostComponents = {
   loggerHud: LoggerInfoHudComponent,
@@ -36,7 +32,10 @@ const HOST_COMPONENTS: DashboardHostComponents = {
 export function provideDashboardParts(): Provider[] {
   return [
     { provide: DASHBOARD_HOST_COMPONENTS, useValue: HOST_COMPONENTS },
-    { provide: OPTION_PANEL_COMPONENTS, useValue: OPTION_PANELS },
+    {
+      provide: OPTION_PANEL_COMPONENTS,
+      useValue: () => import('../options/option-panels').then((m) => m.OPTION_PANELS),
+    },
     { provide: PAGE_COLOR_SWATCH, useValue: ColorPickerComponent },
     { provide: DASHBOARD_AUDIO_NOTES, useExisting: AudioNoteStore },
   ];
@@ -47,10 +46,21 @@ export function provideRootPages(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const nav = inject(RootNavigation);
     nav.register('dashboard', TabsPage);
-    nav.register('settings', SettingsOverlayPage);
-    nav.register('logger', LoggerOverlayPage);
-    nav.register('deviceconfig', DeviceConfigOverlayPage);
+    // The other root pages load on their first opening, each in a chunk of its own.
+    nav.registerLazy('settings', () =>
+      import('../settings/settings-overlay.page').then((m) => m.SettingsOverlayPage),
+    );
+    nav.registerLazy('logger', () =>
+      import('../loggermanagement/logger-overlay.page').then((m) => m.LoggerOverlayPage),
+    );
+    // Builds without the device configuration never fetch its screens.
+    if (!environment.deviceConfigEnabled) return;
+    nav.registerLazy('deviceconfig', () =>
+      import('../deviceconfig/device-config-overlay.page').then((m) => m.DeviceConfigOverlayPage),
+    );
     // the single-page variant: code can make it the root page, no screen leads to it
-    nav.register('deviceconfiguration', DeviceConfigurationPage);
+    nav.registerLazy('deviceconfiguration', () =>
+      import('../deviceconfig/device-configuration.page').then((m) => m.DeviceConfigurationPage),
+    );
   });
 }

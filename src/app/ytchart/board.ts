@@ -200,8 +200,20 @@ export class Plot extends CoordinateSpace {
 
   update(now: number, referenceTime: number, rebase: boolean): void {
     for (const d of this.dataAreas) d.update(now, referenceTime, rebase);
-    this.ticksX.update(now);
+    this.ticksX.update(this.columnTime(now));
     this.axisX.update();
+  }
+
+  /**
+   * `now` at the start of its pixel column, the time the curves are drawn at: the grid and its
+   * labels then step with the curves, in line with the data, and a frame without a new column
+   * changes nothing on screen, so the page keeps its picture instead of drawing it again.
+   */
+  columnTime(now: number): number {
+    const nv = this.dataAreas.length > 0 ? this.dataAreas[0].numVertices : 0;
+    if (nv < 1) return now;
+    const rate = nv / this.duration;
+    return Math.floor(now * rate) / rate;
   }
 
   override dispose(): void {

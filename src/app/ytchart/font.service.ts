@@ -7,20 +7,27 @@ import type { ChartFont } from './movable';
 type ChartFontModule = typeof import('./chart-font');
 
 /**
- * Prepares the chart's built-in bitmap font once at start-up. Charts wait for `isLoaded`; it
- * resolves even when the font could not be prepared, because a chart then still draws its
- * curves, only without labels.
+ * Prepares the chart's built-in bitmap font once, when the first chart waits for it: the font
+ * module pulls in the 3-D library, which a start without charts never needs. Charts wait for
+ * `isLoaded`; it resolves even when the font could not be prepared, because a chart then still
+ * draws its curves, only without labels.
  */
 @Injectable({ providedIn: 'root' })
 export class FontService {
   readonly fontCache: FontCacheEntry[] = [];
-  readonly isLoaded: Promise<void>;
+  private readonly _loaded: Promise<void>;
   private _resolveLoaded!: () => void;
   private _module: ChartFontModule | null = null;
   private _loading: Promise<void> | null = null;
 
   constructor(readonly log: LogService) {
-    this.isLoaded = new Promise<void>((r) => (this._resolveLoaded = r));
+    this._loaded = new Promise<void>((r) => (this._resolveLoaded = r));
+  }
+
+  /** Resolves once the font is prepared (or could not be); the first call starts preparing it. */
+  get isLoaded(): Promise<void> {
+    void this.load();
+    return this._loaded;
   }
 
   load(): Promise<void> {
@@ -29,7 +36,6 @@ export class FontService {
 
   private async _load(): Promise<void> {
     try {
-      // The font module pulls in the 3-D library, which is loaded only when charts need it.
       this._module = await import('./chart-font');
       await this.loadFont(this._module.basicRobotFont, 0);
       await this.loadFont(this._module.basicRobotFontWhite, 1);

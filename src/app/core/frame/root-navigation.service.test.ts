@@ -33,6 +33,16 @@ describe('RootNavigation', () => {
     ]);
   });
 
+  it('loads a lazily registered page when it is opened, not before', async () => {
+    const nav = fakeNav();
+    const r = new RootNavigation();
+    const load = vi.fn(async () => SettingsPage);
+    r.registerLazy('settings', load);
+    expect(load).not.toHaveBeenCalled();
+    expect(await r.open('settings', { from: 'menu' })).toBe(true);
+    expect(nav.setRoot).toHaveBeenCalledWith(SettingsPage, { from: 'menu' });
+  });
+
   it('a name nobody registered, or no frame, opens nothing', async () => {
     const r = new RootNavigation();
     r.register('settings', SettingsPage);

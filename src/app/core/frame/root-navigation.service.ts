@@ -14,17 +14,22 @@ export type RootPageName =
  */
 @Injectable({ providedIn: 'root' })
 export class RootNavigation {
-  private readonly pages = new Map<RootPageName, Type<unknown>>();
+  private readonly pages = new Map<RootPageName, () => Promise<Type<unknown>>>();
 
   register(name: RootPageName, page: Type<unknown>): void {
-    this.pages.set(name, page);
+    this.pages.set(name, () => Promise.resolve(page));
+  }
+
+  /** A page loaded on its first opening: a screen the start does not show stays out of it. */
+  registerLazy(name: RootPageName, load: () => Promise<Type<unknown>>): void {
+    this.pages.set(name, load);
   }
 
   /** Makes the named page the root; false when it is not registered or there is no frame. */
-  open(name: RootPageName, params?: Record<string, unknown>): Promise<boolean> {
-    const page = this.pages.get(name);
-    if (!page) return Promise.resolve(false);
-    return this.setRoot(page, params);
+  async open(name: RootPageName, params?: Record<string, unknown>): Promise<boolean> {
+    const load = this.pages.get(name);
+    if (!load) return false;
+    return this.setRoot(await load(), params);
   }
 
   async setRoot(page: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> {

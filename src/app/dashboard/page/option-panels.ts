@@ -7,7 +7,10 @@ import type { ContainerNode } from '../layout/layout-document';
  */
 export type OptionPanelComponents = Readonly<Record<string, Type<unknown>>>;
 
-export const OPTION_PANEL_COMPONENTS = new InjectionToken<OptionPanelComponents>(
+/** Loads the panels: they and the form controls they use come only when a panel first opens. */
+export type OptionPanelLoader = () => Promise<OptionPanelComponents>;
+
+export const OPTION_PANEL_COMPONENTS = new InjectionToken<OptionPanelLoader>(
   'OPTION_PANEL_COMPONENTS',
 );
 

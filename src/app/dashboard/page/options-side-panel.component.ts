@@ -1,12 +1,26 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, EventEmitter, inject, Input, Output, type Type } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  inject,
+  Input,
+  Output,
+  type Type,
+} from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { OPTION_PANEL_HEADERS } from './dashboard-view-state';
 import type { ContainerNode } from '../layout/layout-document';
-import { OPTION_PANEL_COMPONENTS, optionPanelFor } from './option-panels';
+import { errorToText } from '../../core/log/errors';
+import { LogService } from '../../core/log/log.service';
+import {
+  OPTION_PANEL_COMPONENTS,
+  optionPanelFor,
+  type OptionPanelComponents,
+} from './option-panels';
 import type { RendererWidget } from '../../signals/renderer-widget';
 
 /** The right-hand panel with the option form of the instrument in focus. */
@@ -25,7 +39,9 @@ import type { RendererWidget } from '../../signals/renderer-widget';
       </ion-button>
     </div>
     <div class="panel-content">
-      @if (panel; as p) {
+      @if (loadingPanel) {
+        <div class="panel-loading" aria-busy="true"></div>
+      } @else if (panel; as p) {
         <ng-container
           *ngComponentOutlet="
             p;
@@ -67,14 +83,41 @@ export class OptionsSidePanelComponent {
   @Input() leftPadding = 0;
   @Output() readonly closeClicked = new EventEmitter<void>();
 
-  private readonly panels = inject(OPTION_PANEL_COMPONENTS);
+  private readonly loadPanels = inject(OPTION_PANEL_COMPONENTS);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly log = inject(LogService);
+  private panels: OptionPanelComponents | null = null;
+  private loading = false;
 
   constructor() {
     addIcons({ close });
   }
 
+  /** A container is in focus and the panels are still on their way (their first opening). */
+  get loadingPanel(): boolean {
+    if (this.container === null || this.panels !== null) return false;
+    this.load();
+    return true;
+  }
+
   get panel(): Type<unknown> | null {
+    if (!this.container || !this.panels) return null;
     return optionPanelFor(this.panels, this.container);
+  }
+
+  private load(): void {
+    if (this.loading) return;
+    this.loading = true;
+    this.loadPanels()
+      .then((panels) => {
+        this.panels = panels;
+        this.cdr.markForCheck();
+      })
+      .catch((e: unknown) => {
+        // A failed chunk load (the link went away) is tried again when the panel is next asked.
+        this.loading = false;
+        this.log.error(`The option panels could not be loaded: ${errorToText(e)}`);
+      });
   }
 
   get header(): string {

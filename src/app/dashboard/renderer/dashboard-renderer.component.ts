@@ -38,6 +38,7 @@ import { DashboardSettingsService } from '../page/dashboard-settings.service';
 import { DockManager } from '../dock/dock-manager';
 import { DragAndDropManagerProvider } from '../drag/drag-and-drop-manager.provider';
 import { FrameLoop } from './frame-loop';
+import { SceneChangeTracker } from './scene-change';
 import { type GlSurfaceUser, SharedGlSurface, loadThree } from './gl-surface';
 import { ReadyAnnouncement } from '../../core/ready-announcement';
 import { instrumentComponentFor } from './instrument-components';
@@ -114,6 +115,8 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
 
   readonly instrumentComponentFor = instrumentComponentFor;
   private readonly loop = new FrameLoop(() => this.loopFrame());
+  /** A frame draws the charts only when their scene changed; otherwise the canvas keeps it. */
+  private readonly sceneChanges = new SceneChangeTracker();
   private readonly frameFailures: ThrottledReport;
   private readonly drawFailures: ThrottledReport;
   private loopWanted = false;
@@ -306,19 +309,30 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     }
   }
 
-  /** One frame: re-measure, update every instrument, draw the page's charts. */
+  /**
+   * One frame: re-measure, update every instrument, and draw the page's charts when what they
+   * show changed (or the canvas shows another page's picture, or a restored blank context).
+   */
   renderOnFrame(): void {
     if (!this.isActive) return;
     this.updateLayoutDimensions();
     this.registry.updateAll();
     const surface = this.renderer;
-    if (surface && this.scene && this.camera && this.glUser) {
-      try {
-        surface.draw(this.glUser, this.scene, this.camera, this.dockMgr.width, this.dockMgr.height);
-      } catch (e) {
-        // A failed draw (context lost mid-frame) is dropped; the next frame tries again.
-        this.drawFailures.report(e);
-      }
+    const scene = this.scene;
+    const camera = this.camera;
+    const user = this.glUser;
+    if (!surface || !scene || !camera || !user) return;
+    const w = this.dockMgr.width;
+    const h = this.dockMgr.height;
+    // The tracker runs first in any case, so it always holds the state that is about to show.
+    const changed = this.sceneChanges.changed(scene, camera, w, h);
+    if (!changed && surface.isShowing(user)) return;
+    try {
+      surface.draw(user, scene, camera, w, h);
+    } catch (e) {
+      // A failed draw (context lost mid-frame) is dropped; the next frame tries again.
+      this.sceneChanges.invalidate();
+      this.drawFailures.report(e);
     }
   }
 
@@ -368,6 +382,7 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   prepareScreenshot(): string {
     this.lastScreenShot = null;
     this.registry.each((w) => w.prepareScreenshot());
+    this.sceneChanges.invalidate();
     this.renderOnFrame();
     this.lastScreenShot =
       this.renderer && this.glUser ? this.renderer.toDataUrl(this.glUser) : null;

@@ -1,11 +1,11 @@
 import type { Camera, Scene, WebGLRenderer } from 'three';
 
-type Three = typeof import('three');
+type Three = typeof import('./three-parts');
 let threeModule: Promise<Three> | null = null;
 
 /** The 3-D library is large and only the y/t chart needs it, so it is loaded on first use. */
 export function loadThree(): Promise<Three> {
-  return (threeModule ??= import('three'));
+  return (threeModule ??= import('./three-parts'));
 }
 
 /** Where the surface reports a lost context. */
@@ -37,6 +37,8 @@ export class SharedGlSurface {
   private height = -1;
   /** Set on every context restore so scenes can re-upload what they drew. */
   restoreCount = 0;
+  /** The restore count at the owner's last draw: a restored context shows nothing yet. */
+  private drawnAtRestore = -1;
 
   private constructor(
     readonly renderer: WebGLRenderer,
@@ -102,6 +104,12 @@ export class SharedGlSurface {
       this.renderer.setSize(Math.max(1, width), Math.max(1, height));
     }
     this.renderer.render(scene, camera);
+    this.drawnAtRestore = this.restoreCount;
+  }
+
+  /** Whether the canvas shows `user`'s last draw, so an unchanged scene need not draw again. */
+  isShowing(user: GlSurfaceUser): boolean {
+    return this.owner === user && !this.lost && this.drawnAtRestore === this.restoreCount;
   }
 
   /** The last frame of a page as a PNG data URL (its own copy when another page draws). */

@@ -122,8 +122,22 @@ describe('parseLoggerFrame cyclic values', () => {
       parseLoggerFrame(hex(`${header} ${one} ${two}`), cyclic, event);
       expect(cyclic.signalsValues).not.toBe(first);
       expect(Array.from(cyclic.signalsValues)).toEqual([0, 0, 1, 2]);
+      // and back to one value: nothing of the wider frame is left in the narrow one
+      parseLoggerFrame(hex(`${header} ${two}`), cyclic, event);
+      expect(Array.from(cyclic.signalsValues)).toEqual([0, 0, 2]);
     },
   );
+
+  it('reads 32-bit frames of one package after another width in a second package', () => {
+    const header = '00 00 00 00 02 00 00 00 01  00 00 00 00 00 00 00 00';
+    const wide = new CyclicDataPackage(0);
+    const narrow = new CyclicDataPackage(0);
+    const event = new EventDataPackage();
+    parseLoggerFrame(hex(`${header} 00 00 80 3f 00 00 00 40 00 00 40 40`), wide, event);
+    parseLoggerFrame(hex(`${header} 00 00 80 c0`), narrow, event);
+    expect(Array.from(wide.signalsValues)).toEqual([0, 0, 1, 2, 3]);
+    expect(Array.from(narrow.signalsValues)).toEqual([0, 0, -4]);
+  });
 });
 
 describe('parseLoggerFrame events', () => {

@@ -44,6 +44,29 @@ function valueArrayOf(cyclic: CyclicDataPackage, n: number): Float64Array {
 }
 
 /**
+ * 32-bit frames start their floats at byte 9, which no Float32Array view may do: they are copied
+ * byte for byte into this aligned scratch (one memory copy) and widened by one typed-array set,
+ * both native, instead of a DataView read per value. Grown to the largest frame seen; reused.
+ */
+let f32Scratch = new Float32Array(0);
+let f32Bytes = new Uint8Array(0);
+/** The scratch is read in the machine's byte order, which must be the frame's (little endian). */
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+function readFloat32s(data: ArrayBuffer, view: DataView, values: Float64Array, n: number): void {
+  if (!LITTLE_ENDIAN) {
+    for (let i = 0, off = 9; i < n; i++, off += 4) values[i] = view.getFloat32(off, true);
+    return;
+  }
+  if (f32Scratch.length < n) {
+    f32Scratch = new Float32Array(n);
+    f32Bytes = new Uint8Array(f32Scratch.buffer);
+  }
+  f32Bytes.set(new Uint8Array(data, 9, n * 4));
+  values.set(n === f32Scratch.length ? f32Scratch : f32Scratch.subarray(0, n));
+}
+
+/**
  * Reads one binary frame of the cyclic-values socket into the transport's reused packages.
  * Every length and count is checked against the frame before anything is read or allocated,
  * so a malformed frame fills nothing and never throws. A decoded frame's values go into the
@@ -132,7 +155,7 @@ function readV2Frame(
     if ((len - 9) % 4 !== 0) return FrameParseResult.Malformed;
     const n = (len - 9) / 4;
     values = valueArrayOf(cyclic, n);
-    for (let i = 0, off = 9; i < n; i++, off += 4) values[i] = view.getFloat32(off, true);
+    readFloat32s(data, view, values, n);
   } else if (encoding === SampleEncoding.Double) {
     // 64-bit floats behind the 17-byte header; entries 0 and 1 stay 0
     if ((len - 17) % 8 !== 0) return FrameParseResult.Malformed;

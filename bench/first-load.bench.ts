@@ -1,0 +1,257 @@
+// First load of the production build over a slow link: the app served compressed (brotli where
+// the browser asks for it, gzip otherwise) on 127.0.0.1, opened in headless Chromium with the
+// DevTools protocol's network emulation (a fast-3G-like link: 562.5 ms round trip, 1.44 Mbit/s
+// down) and 4x CPU throttling, connecting to the simulator. Per run: the time from navigation to
+// the first cyclic message and to the first chart frame drawn after it (the first live value on
+// screen), the bytes transferred before it, and the same files' brotli size.
+// `BENCH_BEFORE_DIST` adds another build (the app before a change), taking turns in one run.
+// Each figure is min / median / max over `FIRST_LOAD_RUNS` (5) runs.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { launchBrowser } from '../e2e/support/browser';
+import { startSimulator } from '../tools/logger-sim/simulator';
+import { fmtSpread, goal, spread } from './browser-metrics';
+
+const RUNS = Number(process.env['FIRST_LOAD_RUNS'] ?? 5);
+const BROTLI_GOAL_KB = 250;
+const LINK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.44e6 / 8) * 1,
+  uploadThroughput: (675e3 / 8) * 1,
+};
+const CPU_SLOWDOWN = 4;
+
+/** The production build of this tree, made here. */
+function productionBuild(): string {
+  const out = resolve('dist/first-load');
+  if (!(process.env['BENCH_NO_BUILD'] && existsSync(out))) {
+    const r = spawnSync('npx', ['--no-install', 'ng', 'build', '--output-path', out], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (r.status !== 0) throw new Error('the production build failed');
+  }
+  return resolve(out, 'browser');
+}
+
+const browserDir = (d: string) => (existsSync(resolve(d, 'browser')) ? resolve(d, 'browser') : d);
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+
+interface Packed {
+  raw: Buffer;
+  br: Buffer;
+  gz: Buffer;
+}
+
+/** Serves a build compressed as a web server would, keeping each file's brotli size. */
+async function serveCompressed(root: string) {
+  const cache = new Map<string, Packed>();
+  const packed = (file: string): Packed => {
+    let p = cache.get(file);
+    if (!p) {
+      const raw = readFileSync(file);
+      p = {
+        raw,
+        br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        gz: gzipSync(raw, { level: 9 }),
+      };
+      cache.set(file, p);
+    }
+    return p;
+  };
+  const fileOf = (urlPath: string): string => {
+    let file = normalize(join(root, decodeURIComponent(urlPath)));
+    if (file !== root && !file.startsWith(root + sep)) return join(root, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    return file;
+  };
+  const server: Server = createServer((req, res) => {
+    const file = fileOf(new URL(req.url ?? '/', 'http://x').pathname);
+    const p = packed(file);
+    const accept = String(req.headers['accept-encoding'] ?? '');
+    const [body, enc] = accept.includes('br')
+      ? [p.br, 'br']
+      : accept.includes('gzip')
+        ? [p.gz, 'gzip']
+        : [p.raw, ''];
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      ...(enc ? { 'content-encoding': enc } : {}),
+      'cache-control': 'no-store',
+    });
+    res.end(body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    brotliOf: (urlPath: string) => packed(fileOf(urlPath)).br.length,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+/** In the page: when the first cyclic message came and when a chart first drew after it. */
+const PROBE = `
+(() => {
+  const w = window;
+  w.__firstLoad = { message: 0, drawn: 0 };
+  const Orig = w.WebSocket;
+  class Probe extends Orig {
+    constructor(url, protocols) {
+      super(url, protocols);
+      if (String(url).includes('cyclicinput'))
+        this.addEventListener('message', () => { w.__firstLoad.message ||= performance.now(); });
+    }
+  }
+  w.WebSocket = Probe;
+  if (w.Worker) {
+    const OrigWorker = w.Worker;
+    class ProbeWorker extends OrigWorker {
+      constructor(url, options) {
+        super(url, options);
+        this.addEventListener('message', (e) => {
+          if (e.data && e.data.kind === 'batch') w.__firstLoad.message ||= performance.now();
+        });
+      }
+    }
+    w.Worker = ProbeWorker;
+  }
+  for (const C of [w.WebGLRenderingContext, w.WebGL2RenderingContext]) {
+    if (!C) continue;
+    const clear = C.prototype.clear;
+    C.prototype.clear = function (mask) {
+      if (w.__firstLoad.message && !w.__firstLoad.drawn) w.__firstLoad.drawn = performance.now();
+      return clear.call(this, mask);
+    };
+  }
+})();
+`;
+
+interface Run {
+  messageMs: number;
+  liveMs: number;
+  transferKB: number;
+  brotliKB: number;
+  requests: number;
+  /** The largest files fetched before it, brotli kB. */
+  largest: string;
+}
+
+async function once(dist: string): Promise<Run> {
+  const server = await serveCompressed(dist);
+  const sim = await startSimulator({ grpc: false });
+  const b = await launchBrowser();
+  try {
+    const page = b.page;
+    await page.addInitScript(PROBE);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', LINK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${server.url}/?setConnection=Sim,${sim.hostText}`);
+    await page.waitForFunction(
+      '(window.__firstLoad && window.__firstLoad.drawn > 0) || false',
+      null,
+      { timeout: 120000, polling: 100 },
+    );
+    const r = (await page.evaluate(`(() => {
+      const t = window.__firstLoad.drawn;
+      const before = performance.getEntriesByType('resource').filter((e) => e.startTime < t);
+      return {
+        message: window.__firstLoad.message,
+        drawn: t,
+        transfer: before.reduce((s, e) => s + e.transferSize, 0),
+        paths: before.map((e) => new URL(e.name).pathname).filter((p) => !p.includes('cyclic')),
+      };
+    })()`)) as { message: number; drawn: number; transfer: number; paths: string[] };
+    const docPath = '/index.html';
+    const sizes = [docPath, ...r.paths].map((p) => [p, server.brotliOf(p)] as const);
+    const brotli = sizes.reduce((s, [, n]) => s + n, 0);
+    const largest = [...sizes]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([p, n]) => `${p.slice(1)} ${(n / 1024).toFixed(0)}`)
+      .join(', ');
+    await cdp.detach();
+    return {
+      messageMs: r.message,
+      liveMs: r.drawn,
+      transferKB: r.transfer / 1024,
+      brotliKB: brotli / 1024,
+      requests: r.paths.length + 1,
+      largest,
+    };
+  } finally {
+    await b.close();
+    await sim.stop();
+    await server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const builds = [{ label: 'this build', dist: productionBuild() }];
+  const before = process.env['BENCH_BEFORE_DIST'];
+  if (before) builds.push({ label: 'before', dist: browserDir(before) });
+  const runs = new Map<string, Run[]>(builds.map((b) => [b.label, []]));
+  for (let k = 0; k < RUNS; k++) {
+    for (const b of builds) runs.get(b.label)!.push(await once(b.dist));
+  }
+  console.log(
+    `first load, fast-3G-like link (${LINK.latency} ms, ${((LINK.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s) ` +
+      `and ${CPU_SLOWDOWN}x CPU; ${RUNS} runs, min / median / max`,
+  );
+  console.log(
+    `${'build'.padEnd(11)} | ${'first message s'.padEnd(18)} | ${'first live value s'.padEnd(18)} | ` +
+      `${'transferred kB'.padEnd(22)} | ${'brotli kB'.padEnd(22)} | requests`,
+  );
+  for (const b of builds) {
+    const rs = runs.get(b.label)!;
+    console.log(
+      `${b.label.padEnd(11)} | ${fmtSpread(
+        rs.map((r) => r.messageMs / 1000),
+        2,
+      ).padEnd(18)} | ${fmtSpread(
+        rs.map((r) => r.liveMs / 1000),
+        2,
+      ).padEnd(18)} | ${fmtSpread(
+        rs.map((r) => r.transferKB),
+        0,
+      ).padEnd(22)} | ${fmtSpread(
+        rs.map((r) => r.brotliKB),
+        0,
+      ).padEnd(22)} | ${spread(rs.map((r) => r.requests)).median}`,
+    );
+    console.log(`  largest files (brotli kB): ${rs[0].largest}`);
+  }
+  const ours = runs.get('this build')!;
+  const br = spread(ours.map((r) => r.brotliKB)).median;
+  goal(
+    br < BROTLI_GOAL_KB,
+    `first load: files fetched before the first live value, brotli, median ${br.toFixed(0)} kB ` +
+      `(goal: under ${BROTLI_GOAL_KB} kB)`,
+  );
+  const old = runs.get('before') ?? [];
+  if (old.length > 0) {
+    const ratio =
+      spread(old.map((r) => r.liveMs)).median / spread(ours.map((r) => r.liveMs)).median;
+    console.log(`first live value, before / this build, medians in one run: ${ratio.toFixed(2)}x`);
+  }
+}
+
+void main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
