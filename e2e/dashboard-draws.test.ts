@@ -1,21 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
-import { launchBrowser, type Browser } from './support/browser';
+import type { Simulator } from '../tools/logger-sim/simulator';
+import { startAppRig, type DashboardRig } from './support/dashboard-rig';
 import { connectToSimulator, startLiveData } from './support/dashboard';
-import { serveApp, type StaticServer } from './support/static-server';
+import type { StaticServer } from './support/static-server';
 import { until } from './support/wait';
 
 let server: StaticServer;
-let browser: Browser;
+let rig: DashboardRig | undefined;
 let page: Page;
 let sim: Simulator;
 
 beforeAll(async () => {
-  sim = await startSimulator({});
-  server = await serveApp();
-  browser = await launchBrowser();
-  page = browser.page;
+  rig = await startAppRig();
+  ({ sim, server, page } = rig);
   // A phone's narrow chart gets a new column only every few frames.
   await page.setViewportSize({ width: 390, height: 844 });
   await connectToSimulator(page, server.url, sim.hostText);
@@ -23,11 +21,7 @@ beforeAll(async () => {
   await startLiveData(page);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await sim?.stop();
-});
+afterAll(() => rig?.close());
 
 /** The frames of the shown page and those that drew its charts, counted from now on. */
 function countFrames(p: Page): Promise<void> {

@@ -2,29 +2,23 @@
 // as it opens, and a small y/t chart still labels its value axis.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
-import { launchBrowser, type Browser } from './support/browser';
+import type { Simulator } from '../tools/logger-sim/simulator';
+import { startAppRig, type DashboardRig } from './support/dashboard-rig';
 import { enterEditMode, openDashboard, openOptions, showPage } from './support/dashboard';
-import { serveApp, type StaticServer } from './support/static-server';
+import type { StaticServer } from './support/static-server';
 import { until } from './support/wait';
 
 let server: StaticServer;
-let browser: Browser;
+let rig: DashboardRig | undefined;
 let page: Page;
 let sim: Simulator;
 
 beforeAll(async () => {
-  sim = await startSimulator({ rate: 10 });
-  server = await serveApp();
-  browser = await launchBrowser();
-  page = browser.page;
+  rig = await startAppRig({ rate: 10 });
+  ({ sim, server, page } = rig);
 }, 60000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await sim?.stop();
-});
+afterAll(() => rig?.close());
 
 /** The labels the first value axis of the page's first chart shows. */
 function yLabels(p: Page): Promise<string[]> {

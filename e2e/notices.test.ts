@@ -1,24 +1,22 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
-import { launchBrowser, type Browser } from './support/browser';
+import type { Simulator } from '../tools/logger-sim/simulator';
+import { startAppRig, type DashboardRig } from './support/dashboard-rig';
 import { connectToSimulator, openLoggerPage } from './support/dashboard';
 import { readSettings, waitForSettings } from './support/settings-store';
-import { serveApp, type StaticServer } from './support/static-server';
+import type { StaticServer } from './support/static-server';
 import { until } from './support/wait';
 
 let server: StaticServer;
-let browser: Browser;
+let rig: DashboardRig | undefined;
 let page: Page;
 let sim: Simulator;
 
 const SAVE_FAILED = 'The settings could not be stored';
 
 beforeAll(async () => {
-  sim = await startSimulator({ rate: 10 });
-  server = await serveApp();
-  browser = await launchBrowser();
-  page = browser.page;
+  rig = await startAppRig({ rate: 10 });
+  ({ sim, server, page } = rig);
   // Every toast the app opens, with its text, however briefly it shows.
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -52,11 +50,7 @@ beforeAll(async () => {
   await waitForSettings(page, (s) => Array.isArray(s['connections']));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await sim?.stop();
-});
+afterAll(() => rig?.close());
 
 const toasts = () => page.evaluate(() => Reflect.get(window, '__toasts') as string[]);
 
