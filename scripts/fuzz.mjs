@@ -6,8 +6,8 @@ import { ensureNodeModules, generateProtos } from './ensure.mjs';
 import { summarize } from './summary.mjs';
 
 ensureNodeModules();
-// 18 properties; change the figure with their number so that the total stays near a million.
-const runs = process.env.FUZZ_RUNS ?? '55000';
+// 20 properties; change the figure with their number so that the total stays near a million.
+const runs = process.env.FUZZ_RUNS ?? '50000';
 const env = { ...process.env, FUZZ_RUNS: runs, NO_COLOR: '1' };
 rmSync('reports/fuzz', { recursive: true, force: true });
 mkdirSync('reports/fuzz', { recursive: true });
