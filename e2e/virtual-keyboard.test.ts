@@ -118,7 +118,7 @@ describe.each<Press>(['click', 'tap'])('by %s', (how) => {
     await keys().first().waitFor({ state: 'detached', timeout: 10000 });
     await popover.locator('#createLogger_cancel').click();
     await popover.waitFor({ state: 'detached' });
-    await page.locator('#rootFooter_page').click();
+    await page.locator('#bottomMenu_page').click();
     await page.locator('#dashboard-page-title', { hasText: 'Typing' }).waitFor();
   });
 
