@@ -23,7 +23,10 @@ function namedIcons(): string[] {
   const named = new Set<string>();
   for (const f of readdirSync('src/app', { recursive: true }).map(String)) {
     if (!/\.(ts|html)$/.test(f) || f.endsWith('.test.ts')) continue;
-    const text = readFileSync(join('src/app', f), 'utf8');
+    // comments name things in backticks that are no icons (`camera`, `reload`)
+    const text = readFileSync(join('src/app', f), 'utf8')
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/^\s*\/\/.*$/gm, '');
     for (const m of text.matchAll(/(['"`])([a-z0-9-]+)\1/g)) if (icons.has(m[2])) named.add(m[2]);
   }
   return [...named].sort();
