@@ -184,26 +184,33 @@ describe('page list at 1280 x 800', () => {
   it('searches the titles in any case 700 ms after the last key, and stops reordering meanwhile', async () => {
     const search = page.locator('app-page-overview ion-searchbar input');
     // Notes when the list last changed, in the page's own clock.
+    // and when the last key reached the field: read afterwards, a busy machine would make the
+    // wait look shorter than it was
     await page.evaluate(() => {
-      const w = window as unknown as { listChangedAt: number };
+      const w = window as unknown as { listChangedAt: number; lastKeyAt: number };
       w.listChangedAt = 0;
+      w.lastKeyAt = 0;
       new MutationObserver(() => (w.listChangedAt = performance.now())).observe(
         document.querySelector('#page-items')!,
         { childList: true, subtree: true },
       );
+      document
+        .querySelector('app-page-overview ion-searchbar input')!
+        .addEventListener('input', () => (w.lastKeyAt = performance.now()));
     });
     await search.click();
     await search.pressSequentially('DRI', { delay: 50 });
-    const lastKey = await page.evaluate(() => performance.now());
     expect(
       await page
         .locator('ion-reorder-group')
         .evaluate((g) => (g as HTMLElement & { disabled: boolean }).disabled),
     ).toBe(true);
     await expect.poll(titles).toEqual(['Drive', 'Drive copy']);
-    const changedAt = await page.evaluate(
-      () => (window as unknown as { listChangedAt: number }).listChangedAt,
-    );
+    const { changedAt, lastKey } = await page.evaluate(() => {
+      const w = window as unknown as { listChangedAt: number; lastKeyAt: number };
+      return { changedAt: w.listChangedAt, lastKey: w.lastKeyAt };
+    });
+    expect(lastKey).toBeGreaterThan(0);
     expect(changedAt - lastKey).toBeGreaterThanOrEqual(650);
     await search.fill('no such page');
     await expect.poll(titles).toEqual([]);
