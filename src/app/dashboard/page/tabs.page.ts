@@ -15,14 +15,11 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
-  LoadingController,
   ModalController,
   type ModalOptions,
   NavParams,
   Platform,
-  ToastController,
 } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle, create, mic, statsChart } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -31,8 +28,6 @@ import { AppInfo } from '../../core/app-info/app-info';
 import { AppState } from '../../core/app-info/app-state';
 import { Disposables } from '../../core/disposables';
 import { publishOnHostPage, withdrawFromHostPage } from '../../core/host-page';
-import { showLoadingIndicator } from '../../core/dialogs/loading-indicator';
-import { showToast } from '../../core/dialogs/toast';
 import { errorToText } from '../../core/log/errors';
 import { LogService } from '../../core/log/log.service';
 import { LeaveGuard } from '../../core/frame/leave-guard';
@@ -54,6 +49,7 @@ import {
 } from './dashboard-bottom-bar.component';
 import { DASHBOARD_AUDIO_NOTES, DASHBOARD_HOST_COMPONENTS } from './dashboard-host';
 import { DashboardMenuComponent } from './dashboard-menu.component';
+import { DashboardNotices } from './dashboard-notices.service';
 import { DashboardSettingsService } from './dashboard-settings.service';
 import {
   dashboardMenuEntries,
@@ -74,7 +70,6 @@ import { EditingSession } from './editing-session';
 import { InstrumentAdding } from './instrument-adding';
 import { OptionsSidePanelComponent } from './options-side-panel.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
-import { ScreenshotService } from '../editing/screenshot.service';
 import { openInstrumentPicker } from '../editing/renderer-selector-overlay.component';
 import type { RendererWidget } from '../renderer/instrument-registry';
 import { SideEditMenuComponent } from './side-edit-menu.component';
@@ -84,7 +79,7 @@ import { pageMotion, type PageMotion } from './page-motion';
 import { viewLook, viewTransition, type ViewLook, type ViewTransition } from './view-state-machine';
 import { sameId } from '../dock/dock-tree';
 
-export const LOADING_TEXT = 'Loading Please Wait...';
+export { LOADING_TEXT } from './dashboard-notices.service';
 export { MOBILE_ADD_GAP_MS, PICKER_DELAY_MS } from './instrument-adding';
 export const LOADING_MIN_MS = 200;
 
@@ -122,7 +117,7 @@ type InstrumentPanelState =
     LoggerInfoHudTextComponent,
     LoggerRecordToolStripComponent,
   ],
-  providers: [PageDocumentService],
+  providers: [PageDocumentService, DashboardNotices],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   host: {
@@ -176,22 +171,19 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly leaveGuard = inject(LeaveGuard);
   private readonly connection = inject(LoggerConnectionService);
   readonly appState = inject(AppState);
-  private readonly translate = inject(TranslateService);
   private readonly dashSettings = inject(DashboardSettingsService);
   private readonly zone = inject(NgZone);
   private readonly signalData = inject(SignalDataService);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly appInfo = inject(AppInfo);
   private readonly modalCtrl = inject(ModalController);
   // Brought into being with the root page: notes recorded earlier upload while it is up.
   private readonly audioNotes = inject(DASHBOARD_AUDIO_NOTES);
   private readonly settings = inject(SettingsService);
   readonly hostComponents = inject(DASHBOARD_HOST_COMPONENTS);
-  private readonly screenshots = inject(ScreenshotService);
   private readonly rootNav = inject(RootNavigation);
   private readonly log = inject(LogService);
   private readonly navParams = inject(NavParams, { optional: true });
+  private readonly notices = inject(DashboardNotices);
   // Last: the services the root page brings into being come in their order first.
   private readonly pages = inject(PageDocumentService);
 
@@ -220,9 +212,9 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         this.sideBarEditItem = null;
       },
       notSaved: () =>
-        void this.toast(this.translate.instant('VISPAGE.LAYOUT_NOT_SAVED')).catch((e: unknown) =>
-          this.log.error(`Applying the layout failed: ${errorToText(e)}`),
-        ),
+        void this.notices
+          .toast('VISPAGE.LAYOUT_NOT_SAVED')
+          .catch((e: unknown) => this.log.error(`Applying the layout failed: ${errorToText(e)}`)),
       rebuildFromSaved: (id) => {
         const page = this.getPageById(id);
         this.tellPageList({ page: page ?? null, relist: true });
@@ -235,8 +227,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.log,
   );
   private cancelMeasure: (() => void) | null = null;
-  /** Takes the start-up loading indicator away; null once it went. */
-  private hideLoading: (() => void) | null = null;
 
   constructor() {
     // Loosely equal to true: the other root pages pass true, older callers passed 1.
@@ -280,9 +270,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.hideLoading = showLoadingIndicator(this.loadingCtrl, { message: LOADING_TEXT }, (e) =>
-      this.log.error(`Loading indicator: ${errorToText(e)}`),
-    );
+    this.notices.showLoading();
     this.refreshDimensions(0);
     this.signals = this.signalData.getSignalDescriptions();
     this.bag.add(
@@ -338,8 +326,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     if (this.expand) this.masterDetailView.expandMaster();
     else this.masterDetailView.collapseMaster();
     this.bag.timeout(() => {
-      this.hideLoading?.();
-      this.hideLoading = null;
+      this.notices.hideLoadingIndicator();
       this.bag.add(
         this.signalData.onDisplaySwitchChanged$.subscribe((v) =>
           this.zone.run(() => (this.ctl.activePageIndex = v)),
@@ -381,7 +368,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.bag.dispose();
     this.editing.dispose();
-    this.hideLoading?.();
+    this.notices.hideLoadingIndicator();
     // A host page calling save after the page went would apply nothing on a dead page.
     withdrawFromHostPage('save');
     if (this.sandbox) withdrawFromHostPage('editingMode');
@@ -752,10 +739,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     }
   }
 
-  private toast(message: string): Promise<void> {
-    return showToast(this.toastCtrl, this.log, message);
-  }
-
   // ---- screenshots (no menu entry offers them) ----
 
   handleScreenshot(): Promise<void> {
@@ -775,27 +758,12 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     );
   }
 
-  async screenShotDefaultImpl(
+  screenShotDefaultImpl(
     prepare: (() => string) | null,
     finish: (() => void) | null,
     elementId: string | null,
   ): Promise<void> {
-    const fail = this.translate.instant('GENERAL.SCREENSHOT.FAIL') as string;
-    try {
-      await this.screenshots.takeScreenshot(prepare, finish, elementId);
-    } catch {
-      // The service has logged the failure and run `finish`; the user only needs to know.
-      try {
-        const t = await this.toastCtrl.create({
-          message: fail,
-          duration: 1000,
-          cssClass: ['snack-light', 'snack-red'],
-        });
-        await t.present();
-      } catch (e) {
-        this.log.error(`Screenshot failure not shown: ${errorToText(e)}`);
-      }
-    }
+    return this.notices.screenshot(prepare, finish, elementId);
   }
 
   // ---- measuring ----
