@@ -23,9 +23,6 @@ import {
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle, create, mic, statsChart } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { PlatformChecks } from '../../core/platform/platform-checks';
-import { AppInfo } from '../../core/app-info/app-info';
-import { AppState } from '../../core/app-info/app-state';
 import { Disposables } from '../../core/disposables';
 import { publishOnHostPage, withdrawFromHostPage } from '../../core/host-page';
 import { errorToText } from '../../core/log/errors';
@@ -34,11 +31,9 @@ import { LeaveGuard } from '../../core/frame/leave-guard';
 import { MasterDetailViewComponent } from '../../core/frame/master-detail-view.component';
 import { OverlayDialogService } from '../../core/dialogs/overlay-dialog.service';
 import { RootNavigation } from '../../core/frame/root-navigation.service';
-import { SettingsService } from '../../core/settings/settings.service';
 import { LoggerInfoHudTextComponent } from '../../instruments/header/logger-info-hud-text.component';
 import { StdKpiDashboardComponent } from '../../instruments/kpi-dashboard/std-kpi-dashboard.component';
 import { LoggerRecordToolStripComponent } from '../../instruments/recorder/logger-record-tool-strip.component';
-import { LoggerConnectionService } from '../../logger/logger-connection.service';
 import type { SignalDescription } from '../../signals/signal-description';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { ChannelBrowserComponent } from '../editing/channel-browser.component';
@@ -47,7 +42,8 @@ import {
   DashboardBottomBarComponent,
   type BottomBarAction,
 } from './dashboard-bottom-bar.component';
-import { DASHBOARD_AUDIO_NOTES, DASHBOARD_HOST_COMPONENTS } from './dashboard-host';
+import { DASHBOARD_HOST_COMPONENTS } from './dashboard-host';
+import { DashboardFeatures } from './dashboard-features.service';
 import { DashboardMenuComponent } from './dashboard-menu.component';
 import { DashboardNotices } from './dashboard-notices.service';
 import { DashboardSettingsService } from './dashboard-settings.service';
@@ -117,7 +113,7 @@ type InstrumentPanelState =
     LoggerInfoHudTextComponent,
     LoggerRecordToolStripComponent,
   ],
-  providers: [PageDocumentService, DashboardNotices],
+  providers: [PageDocumentService, DashboardNotices, DashboardFeatures],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   host: {
@@ -148,9 +144,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   isMaterViewShown = true;
   headerHeight = 0;
   footerHeight = 0;
-  readonly deviceConfigEnabled = environment.deviceConfigEnabled;
-  isAudioNoteEnabled = false;
-  isEditModeEnabled = false;
   /** The option panel slides only between layout editing or the channel panel and itself. */
   optionsSlide = false;
   /** How the bars and panels move into the state shown. */
@@ -166,19 +159,13 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   private readonly overlayDialog = inject(OverlayDialogService);
   private readonly platform = inject(Platform);
-  private readonly platformChecks = inject(PlatformChecks);
   private readonly layoutStorage = inject(LayoutStorageService);
   private readonly leaveGuard = inject(LeaveGuard);
-  private readonly connection = inject(LoggerConnectionService);
-  readonly appState = inject(AppState);
   private readonly dashSettings = inject(DashboardSettingsService);
   private readonly zone = inject(NgZone);
   private readonly signalData = inject(SignalDataService);
-  private readonly appInfo = inject(AppInfo);
   private readonly modalCtrl = inject(ModalController);
-  // Brought into being with the root page: notes recorded earlier upload while it is up.
-  private readonly audioNotes = inject(DASHBOARD_AUDIO_NOTES);
-  private readonly settings = inject(SettingsService);
+  readonly features = inject(DashboardFeatures);
   readonly hostComponents = inject(DASHBOARD_HOST_COMPONENTS);
   private readonly rootNav = inject(RootNavigation);
   private readonly log = inject(LogService);
@@ -262,7 +249,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   private get sandbox(): boolean {
-    return this.appState.runningInSandbox;
+    return this.features.sandbox;
   }
 
   private get ctl(): DashBoardRendererControllerComponent {
@@ -286,13 +273,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       }),
     );
     this.bag.timeout(() => this.afterFirstTurn());
-    this.settings
-      .getSettings()
-      .then((s) => {
-        this.isAudioNoteEnabled = s.isAudioNoteEnabled === true;
-        this.isEditModeEnabled = s.isEditModeEnabled === true;
-      })
-      .catch((e: unknown) => this.log.error(`Dashboard: settings not readable ${errorToText(e)}`));
+    this.features.readSettings();
     // The frame has measured its orientation by now; the panels follow it.
     this.bag.timeout(() => this.viewTypeChanged(!this.masterDetailView.isLandscape));
   }
@@ -387,7 +368,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   get menuEntries(): MenuEntry[] {
     return dashboardMenuEntries(
       this.viewState,
-      this.appInfo.isLoggerConfigReady,
+      this.features.loggerConfigReady,
       (this.layout.pages?.length ?? 0) > 0,
     );
   }
@@ -397,15 +378,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   get showMicFab(): boolean {
-    return (
-      this.platformChecks.isDevice() &&
-      this.connection.hasAudioRecordingService &&
-      this.isAudioNoteEnabled
-    );
+    return this.features.micOffered;
   }
 
   get showKpiFab(): boolean {
-    return this.connection.kpiDashboard.isAvailable === true;
+    return this.features.kpiOffered;
   }
 
   activateState(state: DashboardViewState): void {
