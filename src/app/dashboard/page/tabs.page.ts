@@ -63,6 +63,7 @@ import type { ContainerNode, LayoutDocument, LayoutPage } from '../layout/layout
 import { LayoutStorageService } from '../layout/layout-storage.service';
 import { PageDocumentService } from './page-document.service';
 import { EditingSession } from './editing-session';
+import { ShownPage } from './shown-page';
 import { InstrumentAdding } from './instrument-adding';
 import { OptionsSidePanelComponent } from './options-side-panel.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
@@ -73,13 +74,10 @@ import { SignalEditorDialogComponent } from '../editing/signal-editor-dialog.com
 import { type SignalEditorEntry, resultSignals } from '../editing/signal-editor-lists';
 import { pageMotion, type PageMotion } from './page-motion';
 import { viewLook, viewTransition, type ViewLook, type ViewTransition } from './view-state-machine';
-import { sameId } from '../dock/dock-tree';
 
 export { LOADING_TEXT } from './dashboard-notices.service';
 export { MOBILE_ADD_GAP_MS, PICKER_DELAY_MS } from './instrument-adding';
 export const LOADING_MIN_MS = 200;
-
-const NO_PAGES: LayoutDocument = Object.freeze({ pages: [] }) as LayoutDocument;
 
 /** The panels that an instrument's edit and signal actions open. */
 type InstrumentPanelState =
@@ -133,7 +131,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   readonly S = DashboardViewState;
   viewState: DashboardViewState = DashboardViewState.Loading;
-  currentPageTitle = '';
   sideBarEditItem: ContainerNode | null = null;
   currentActiveRenderer: RendererWidget | null = null;
   signals: SignalDescription[] = [];
@@ -202,16 +199,18 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         void this.notices
           .toast('VISPAGE.LAYOUT_NOT_SAVED')
           .catch((e: unknown) => this.log.error(`Applying the layout failed: ${errorToText(e)}`)),
-      rebuildFromSaved: (id) => {
-        const page = this.getPageById(id);
-        this.tellPageList({ page: page ?? null, relist: true });
-        this.ctl.reloadPage(this.layout, id);
-      },
+      rebuildFromSaved: (id) => this.showing.rebuildFromSaved(id),
       hostEditing: (on) => {
         if (this.sandbox) publishOnHostPage('editingMode', on);
       },
     },
     this.log,
+  );
+  readonly showing = new ShownPage(
+    this.layoutStorage,
+    this.pages,
+    () => this.ctl,
+    () => this.pageOverviewComponent,
   );
   private cancelMeasure: (() => void) | null = null;
 
@@ -224,7 +223,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   /** The document shown, the page store's own. */
   get layout(): LayoutDocument {
-    return this.pages.document ?? NO_PAGES;
+    return this.showing.layout;
   }
 
   /** The page shown, marked in the page list. */
@@ -280,17 +279,9 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   private afterFirstTurn(): void {
     const ctl = this.ctl;
-    this.bag.add(this.layoutStorage.layoutLoaded$.subscribe(() => this.onLayoutLoaded()));
+    this.bag.add(this.layoutStorage.layoutLoaded$.subscribe(() => this.showing.layoutLoaded()));
     this.bag.add(this.pages.changed$.subscribe(() => this.layoutChanged()));
-    this.bag.add(
-      ctl.pageSwitchedSignal$.subscribe((i) => {
-        const page = ctl.currentLayout?.pages[i];
-        if (!page) return;
-        this.currentPageTitle = page.title ?? '';
-        this.layoutStorage.showPage(page.id);
-        this.tellPageList({ page, clearSearch: true });
-      }),
-    );
+    this.bag.add(ctl.pageSwitchedSignal$.subscribe((i) => this.showing.switched(i)));
     this.bag.add(
       ctl.enableWidgetOptions$.subscribe((c) =>
         this.toggleRightPanel(c, DashboardViewState.ContainerOptions),
@@ -315,35 +306,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       );
       if (!this.expand && environment.displayMode) this.toggleFullscreen();
     }, LOADING_MIN_MS);
-  }
-
-  private onLayoutLoaded(): void {
-    this.pages.setDocument(this.layoutStorage.getLastLayout());
-    this.currentPageTitle = '';
-    const pages = this.layout.pages ?? [];
-    const page = pages.find((p) => sameId(p.id, this.layoutStorage.lastPageId)) ?? pages[0];
-    this.tellPageList({ page: page ?? null, relist: true });
-    if (!page) return;
-    this.layoutStorage.showPage(page.id);
-    this.currentPageTitle = page.title ?? '';
-    this.loadPage(null, page.id, true);
-  }
-
-  /**
-   * Tells the page list which page is shown (an input) and asks it to list the pages again or to
-   * end its search; the document itself reaches it through its `layout` input.
-   */
-  private tellPageList(change: {
-    page?: LayoutPage | null;
-    relist?: boolean;
-    clearSearch?: boolean;
-  }): void {
-    if (change.page !== undefined) this.pages.showPage(change.page);
-    const overview = this.pageOverviewComponent;
-    if (!overview) return;
-    if (change.clearSearch) overview.clearSearch();
-    // The list may hold the same document object, changed in place: list it again now.
-    if (change.relist) overview.setFilteredPages();
   }
 
   ngOnDestroy(): void {
@@ -448,11 +410,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.editing.revert();
   }
 
-  getPageById(id: string): LayoutPage | undefined {
-    this.pages.setDocument(this.layoutStorage.loadLastLayout());
-    return this.pages.pageById(id);
-  }
-
   // ---- side panels ----
 
   toggleRightPanel(container: ContainerNode, state: InstrumentPanelState): void {
@@ -539,17 +496,10 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.pages
       .createSilently()
       .then((doc) => {
-        this.showDocument(doc, doc.pages[0]);
+        this.showing.showIn(doc, doc.pages[0]);
         this.enterLayoutEditor();
       })
       .catch((e: unknown) => this.log.error(`Creating the first page failed: ${errorToText(e)}`));
-  }
-
-  /** Makes the page switcher show `page` of `doc`, taking the document when it is a new one. */
-  private showDocument(doc: LayoutDocument, page: LayoutPage | undefined): void {
-    if (!page) return;
-    if (this.ctl.currentLayout !== doc) this.ctl.loadLayout(doc);
-    this.loadPage(null, page.id, true);
   }
 
   onMenuAction(action: MenuAction): void {
@@ -606,7 +556,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   saveLayoutAndCopyPageInEditMode(): void {
     this.editAfterApply(() => {
-      const page = this.getPageById(this.layoutStorage.lastPageId ?? '');
+      const page = this.showing.savedShownPage();
       if (!page) return Promise.reject(new Error('No page is shown'));
       return this.pages.copy(page);
     });
@@ -618,7 +568,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.bag.timeout(() => {
       make()
         .then((doc) => {
-          this.showDocument(doc, doc.pages[doc.pages.length - 1]);
+          this.showing.showIn(doc, doc.pages[doc.pages.length - 1]);
           this.enterLayoutEditor();
         })
         .catch((e: unknown) => this.log.info(`No page added: ${errorToText(e)}`));
@@ -629,25 +579,13 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   loadPage(event: Event | null, id: string, keepPageList?: boolean): void {
     event?.stopPropagation();
-    this.ctl.setPageById(id);
-    this.layoutStorage.showPage(id);
+    this.showing.show(id);
     if (this.isMaterInStackedMode && !keepPageList) this.masterDetailView.toggleExpandState();
   }
 
   layoutChanged(): void {
-    this.tellPageList({ clearSearch: true });
-    const shown = this.layout.pages.find((p) => sameId(p.id, this.layoutStorage.lastPageId));
-    if (shown) this.currentPageTitle = shown.title ?? '';
-    const ctl = this.ctl;
-    let found = false;
-    if (ctl.currentLayout === this.layout)
-      found = ctl.refreshLayoutAndActivePageIndices(this.layout);
-    else if (this.layout.pages.length > 0) {
-      ctl.loadLayout(this.layout);
-      found = !!shown;
-      if (shown) ctl.setPageById(shown.id);
-    }
-    if (!found && this.layout.pages.length > 0) this.loadPage(null, this.layout.pages[0].id);
+    const first = this.showing.documentChanged();
+    if (first !== null) this.loadPage(null, first);
   }
 
   openPageOverview(): void {
