@@ -1,4 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { NavParams, Platform } from '@ionic/angular';
+import type { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AppInfo } from '../../core/app-info/app-info';
 import { AppState } from '../../core/app-info/app-state';
@@ -7,11 +9,14 @@ import { LogService } from '../../core/log/log.service';
 import { PlatformChecks } from '../../core/platform/platform-checks';
 import { SettingsService } from '../../core/settings/settings.service';
 import { LoggerConnectionService } from '../../logger/logger-connection.service';
+import type { SignalDescription } from '../../signals/signal-description';
+import { SignalDataService } from '../../signals/signal-data.service';
 import { DASHBOARD_AUDIO_NOTES } from './dashboard-host';
 
 /**
  * What the dashboard page offers, as the settings, the device and the connection allow: the
- * microphone, KPI and edit buttons, the device configuration, the menu's logger-bound entries.
+ * microphone, KPI and edit buttons, the device configuration, the menu's logger-bound entries,
+ * the channels to choose from; and what the page is told at its start and by the screen.
  * Provided by the page; the settings are read once when the page is up.
  */
 @Injectable()
@@ -24,10 +29,23 @@ export class DashboardFeatures {
   private readonly appInfo = inject(AppInfo);
   private readonly appState = inject(AppState);
   private readonly log = inject(LogService);
+  private readonly platform = inject(Platform);
+  private readonly signalData = inject(SignalDataService);
+  private readonly navParams = inject(NavParams, { optional: true });
 
   readonly deviceConfigEnabled = environment.deviceConfigEnabled;
   isAudioNoteEnabled = false;
   isEditModeEnabled = false;
+  /** The channels the channel browser and the signal editor offer. */
+  signals: SignalDescription[] = [];
+  /** Whether the page list opens at the start; the other root pages pass true. */
+  readonly expandAtStart: boolean;
+
+  constructor() {
+    // Loosely equal to true: the other root pages pass true, older callers passed 1.
+    const expand = this.navParams?.get('expand') as unknown;
+    this.expandAtStart = expand == true;
+  }
 
   /** Whether a host page embeds the app and keeps its layouts. */
   get sandbox(): boolean {
@@ -49,6 +67,33 @@ export class DashboardFeatures {
 
   get kpiOffered(): boolean {
     return this.connection.kpiDashboard.isAvailable === true;
+  }
+
+  get isMobile(): boolean {
+    return this.platform.is('mobile');
+  }
+
+  get screenWidth(): number {
+    return this.platform.width();
+  }
+
+  get screenHeight(): number {
+    return this.platform.height();
+  }
+
+  /** The page the logger's display-switch channel asks for. */
+  get displaySwitch$(): Observable<number> {
+    return this.signalData.onDisplaySwitchChanged$;
+  }
+
+  refreshSignals(): void {
+    this.signals = this.signalData.getSignalDescriptions();
+  }
+
+  /** Lists the channels now and again after each mapping change, until released. */
+  watchSignals(): { unsubscribe(): void } {
+    this.refreshSignals();
+    return this.signalData.signalMappingChanged$.subscribe(() => this.refreshSignals());
   }
 
   /** Reads the switches of the settings; unreadable settings leave both buttons off. */

@@ -17,8 +17,6 @@ import {
   IonToolbar,
   ModalController,
   type ModalOptions,
-  NavParams,
-  Platform,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle, create, mic, statsChart } from 'ionicons/icons';
@@ -34,8 +32,6 @@ import { RootNavigation } from '../../core/frame/root-navigation.service';
 import { LoggerInfoHudTextComponent } from '../../instruments/header/logger-info-hud-text.component';
 import { StdKpiDashboardComponent } from '../../instruments/kpi-dashboard/std-kpi-dashboard.component';
 import { LoggerRecordToolStripComponent } from '../../instruments/recorder/logger-record-tool-strip.component';
-import type { SignalDescription } from '../../signals/signal-description';
-import { SignalDataService } from '../../signals/signal-data.service';
 import { ChannelBrowserComponent } from '../editing/channel-browser.component';
 import { DashBoardRendererControllerComponent } from '../renderer/dash-board-renderer-controller.component';
 import {
@@ -133,7 +129,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   viewState: DashboardViewState = DashboardViewState.Loading;
   sideBarEditItem: ContainerNode | null = null;
   currentActiveRenderer: RendererWidget | null = null;
-  signals: SignalDescription[] = [];
   dashMenuShown = false;
   showWallOfConfusion = false;
   screenShotActive = false;
@@ -155,29 +150,25 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   };
 
   private readonly overlayDialog = inject(OverlayDialogService);
-  private readonly platform = inject(Platform);
   private readonly layoutStorage = inject(LayoutStorageService);
   private readonly leaveGuard = inject(LeaveGuard);
   private readonly dashSettings = inject(DashboardSettingsService);
   private readonly zone = inject(NgZone);
-  private readonly signalData = inject(SignalDataService);
   private readonly modalCtrl = inject(ModalController);
   readonly features = inject(DashboardFeatures);
   readonly hostComponents = inject(DASHBOARD_HOST_COMPONENTS);
   private readonly rootNav = inject(RootNavigation);
   private readonly log = inject(LogService);
-  private readonly navParams = inject(NavParams, { optional: true });
   private readonly notices = inject(DashboardNotices);
   // Last: the services the root page brings into being come in their order first.
   private readonly pages = inject(PageDocumentService);
 
-  private readonly expand: boolean;
   private readonly bag = new Disposables();
   private readonly adding = new InstrumentAdding(
     {
       pick: () => openInstrumentPicker(this.overlayDialog),
       dock: () => this.ctl.dockMgr ?? null,
-      isMobile: () => this.platform.is('mobile'),
+      isMobile: () => this.features.isMobile,
       now: () => Date.now(),
       inUi: (fn) => this.zone.run(fn),
     },
@@ -215,9 +206,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private cancelMeasure: (() => void) | null = null;
 
   constructor() {
-    // Loosely equal to true: the other root pages pass true, older callers passed 1.
-    const expand = this.navParams?.get('expand') as unknown;
-    this.expand = expand == true;
     addIcons({ checkmarkCircle, closeCircle, create, mic, statsChart });
   }
 
@@ -258,12 +246,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     this.notices.showLoading();
     this.refreshDimensions(0);
-    this.signals = this.signalData.getSignalDescriptions();
-    this.bag.add(
-      this.signalData.signalMappingChanged$.subscribe(() => {
-        this.signals = this.signalData.getSignalDescriptions();
-      }),
-    );
+    this.bag.add(this.features.watchSignals());
     // Leaving the app with unsaved layout edits asks first; a swipe back must not lose them.
     this.bag.onDispose(this.leaveGuard.hold(() => this.layoutStorage.isDirty));
     publishOnHostPage('save', () =>
@@ -295,16 +278,16 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     );
     // Once, here: later layouts (the logger may push one at any time) keep the state the user is in.
     this.activateState(DashboardViewState.View);
-    if (this.expand) this.masterDetailView.expandMaster();
+    if (this.features.expandAtStart) this.masterDetailView.expandMaster();
     else this.masterDetailView.collapseMaster();
     this.bag.timeout(() => {
       this.notices.hideLoadingIndicator();
       this.bag.add(
-        this.signalData.onDisplaySwitchChanged$.subscribe((v) =>
+        this.features.displaySwitch$.subscribe((v) =>
           this.zone.run(() => (this.ctl.activePageIndex = v)),
         ),
       );
-      if (!this.expand && environment.displayMode) this.toggleFullscreen();
+      if (!this.features.expandAtStart && environment.displayMode) this.toggleFullscreen();
     }, LOADING_MIN_MS);
   }
 
@@ -357,7 +340,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       this.currentActiveRenderer = null;
     }
     if (t.aidsNow) ctl.setDockAids(t.aidsNow);
-    if (t.refreshSignals) this.signals = this.signalData.getSignalDescriptions();
+    if (t.refreshSignals) this.features.refreshSignals();
     const later = t.aidsLater;
     if (later) this.bag.timeout(() => this.ctl.setDockAids(later), t.aidsDelayMs);
     this.bag.timeout(() => this.showState(t), t.applyDelayMs);
@@ -432,7 +415,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         component: SignalEditorDialogComponent,
         backdropDismiss: false,
         componentProps: {
-          signals: this.signals,
+          signals: this.features.signals,
           container,
           renderer: this.ctl.getRendererWidgetForContainer(container),
         },
@@ -459,8 +442,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       stacked,
       notchedPhone: this.masterDetailView?.isIPhoneX === true,
       pageListCollapsed: this.isMaterViewShown,
-      screenWidth: this.platform.width(),
-      screenHeight: this.platform.height(),
+      screenWidth: this.features.screenWidth,
+      screenHeight: this.features.screenHeight,
     });
   }
 
