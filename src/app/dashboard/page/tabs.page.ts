@@ -22,10 +22,8 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle, create, mic, statsChart } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { Disposables } from '../../core/disposables';
-import { publishOnHostPage, withdrawFromHostPage } from '../../core/host-page';
 import { errorToText } from '../../core/log/errors';
 import { LogService } from '../../core/log/log.service';
-import { LeaveGuard } from '../../core/frame/leave-guard';
 import { MasterDetailViewComponent } from '../../core/frame/master-detail-view.component';
 import { OverlayDialogService } from '../../core/dialogs/overlay-dialog.service';
 import { RootNavigation } from '../../core/frame/root-navigation.service';
@@ -42,7 +40,6 @@ import { DASHBOARD_HOST_COMPONENTS } from './dashboard-host';
 import { DashboardFeatures } from './dashboard-features.service';
 import { DashboardMenuComponent } from './dashboard-menu.component';
 import { DashboardNotices } from './dashboard-notices.service';
-import { DashboardSettingsService } from './dashboard-settings.service';
 import {
   dashboardMenuEntries,
   DashboardViewState,
@@ -56,10 +53,8 @@ import {
 } from './dashboard-view-state';
 import type { GenericDropData } from '../drag/drag-texts';
 import type { ContainerNode, LayoutDocument, LayoutPage } from '../layout/layout-document';
-import { LayoutStorageService } from '../layout/layout-storage.service';
 import { PageDocumentService } from './page-document.service';
-import { EditingSession } from './editing-session';
-import { ShownPage } from './shown-page';
+import { PageLayoutService } from './page-layout.service';
 import { InstrumentAdding } from './instrument-adding';
 import { OptionsSidePanelComponent } from './options-side-panel.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
@@ -107,7 +102,7 @@ type InstrumentPanelState =
     LoggerInfoHudTextComponent,
     LoggerRecordToolStripComponent,
   ],
-  providers: [PageDocumentService, DashboardNotices, DashboardFeatures],
+  providers: [PageDocumentService, PageLayoutService, DashboardNotices, DashboardFeatures],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   host: {
@@ -150,9 +145,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   };
 
   private readonly overlayDialog = inject(OverlayDialogService);
-  private readonly layoutStorage = inject(LayoutStorageService);
-  private readonly leaveGuard = inject(LeaveGuard);
-  private readonly dashSettings = inject(DashboardSettingsService);
+  private readonly pageLayout = inject(PageLayoutService);
   private readonly zone = inject(NgZone);
   private readonly modalCtrl = inject(ModalController);
   readonly features = inject(DashboardFeatures);
@@ -174,31 +167,21 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     },
     this.bag,
   );
-  private readonly editing = new EditingSession(
-    this.layoutStorage,
-    this.dashSettings,
-    () => this.ctl,
-    {
-      showEditing: (on) =>
-        this.activateState(on ? DashboardViewState.LayoutEdit : DashboardViewState.View),
-      instrumentRemoved: () => this.activateState(DashboardViewState.LayoutEdit),
-      leaveFocus: () => {
-        this.ctl.dockMgr?.stopFocusMode();
-        this.sideBarEditItem = null;
-      },
-      notSaved: () =>
-        void this.notices
-          .toast('VISPAGE.LAYOUT_NOT_SAVED')
-          .catch((e: unknown) => this.log.error(`Applying the layout failed: ${errorToText(e)}`)),
-      rebuildFromSaved: (id) => this.showing.rebuildFromSaved(id),
-      hostEditing: (on) => {
-        if (this.sandbox) publishOnHostPage('editingMode', on);
-      },
+  private readonly editing = this.pageLayout.session(() => this.ctl, {
+    showEditing: (on) =>
+      this.activateState(on ? DashboardViewState.LayoutEdit : DashboardViewState.View),
+    instrumentRemoved: () => this.activateState(DashboardViewState.LayoutEdit),
+    leaveFocus: () => {
+      this.ctl.dockMgr?.stopFocusMode();
+      this.sideBarEditItem = null;
     },
-    this.log,
-  );
-  readonly showing = new ShownPage(
-    this.layoutStorage,
+    notSaved: () =>
+      void this.notices
+        .toast('VISPAGE.LAYOUT_NOT_SAVED')
+        .catch((e: unknown) => this.log.error(`Applying the layout failed: ${errorToText(e)}`)),
+    rebuildFromSaved: (id) => this.showing.rebuildFromSaved(id),
+  });
+  readonly showing = this.pageLayout.showing(
     this.pages,
     () => this.ctl,
     () => this.pageOverviewComponent,
@@ -247,13 +230,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.notices.showLoading();
     this.refreshDimensions(0);
     this.bag.add(this.features.watchSignals());
-    // Leaving the app with unsaved layout edits asks first; a swipe back must not lose them.
-    this.bag.onDispose(this.leaveGuard.hold(() => this.layoutStorage.isDirty));
-    publishOnHostPage('save', () =>
-      this.zone.run(() => {
-        if (this.dashSettings.layoutEditingEnabled) this.applyLayout();
-      }),
-    );
+    this.bag.onDispose(this.pageLayout.guard(() => this.applyLayout()));
     this.bag.timeout(() => this.afterFirstTurn());
     this.features.readSettings();
     // The frame has measured its orientation by now; the panels follow it.
@@ -262,7 +239,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   private afterFirstTurn(): void {
     const ctl = this.ctl;
-    this.bag.add(this.layoutStorage.layoutLoaded$.subscribe(() => this.showing.layoutLoaded()));
+    this.bag.add(this.pageLayout.layoutLoaded$.subscribe(() => this.showing.layoutLoaded()));
     this.bag.add(this.pages.changed$.subscribe(() => this.layoutChanged()));
     this.bag.add(ctl.pageSwitchedSignal$.subscribe((i) => this.showing.switched(i)));
     this.bag.add(
@@ -295,9 +272,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.bag.dispose();
     this.editing.dispose();
     this.notices.hideLoadingIndicator();
-    // A host page calling save after the page went would apply nothing on a dead page.
-    withdrawFromHostPage('save');
-    if (this.sandbox) withdrawFromHostPage('editingMode');
   }
 
   // ---- view state ----
@@ -368,10 +342,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   toggleFullscreen(): void {
-    this.dashSettings.fullScreenEnabled = !this.dashSettings.fullScreenEnabled;
-    this.activateState(
-      this.dashSettings.fullScreenEnabled ? DashboardViewState.FullScreen : DashboardViewState.View,
-    );
+    const on = this.pageLayout.toggleFullScreen();
+    this.activateState(on ? DashboardViewState.FullScreen : DashboardViewState.View);
   }
 
   // ---- layout editing ----
@@ -517,7 +489,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   enterSignalEditor(): void {
     this.dashMenuShown = false;
     this.bag.timeout(() => {
-      this.dashSettings.layoutEditingEnabled = true;
+      this.pageLayout.editSignals();
       this.activateState(DashboardViewState.ChannelBrowser);
     });
   }
