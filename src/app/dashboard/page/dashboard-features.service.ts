@@ -23,14 +23,14 @@ import { DASHBOARD_AUDIO_NOTES } from './dashboard-host';
 export class DashboardFeatures {
   // Brought into being with the root page: notes recorded earlier upload while it is up.
   private readonly audioNotes = inject(DASHBOARD_AUDIO_NOTES);
-  private readonly settings = inject(SettingsService);
+  readonly settings = inject(SettingsService);
   private readonly platformChecks = inject(PlatformChecks);
   private readonly connection = inject(LoggerConnectionService);
   private readonly appInfo = inject(AppInfo);
   private readonly appState = inject(AppState);
   private readonly log = inject(LogService);
   private readonly platform = inject(Platform);
-  private readonly signalData = inject(SignalDataService);
+  readonly signalData = inject(SignalDataService);
   private readonly navParams = inject(NavParams, { optional: true });
 
   readonly deviceConfigEnabled = environment.deviceConfigEnabled;

@@ -20,8 +20,8 @@ import {
  */
 @Injectable()
 export class PageLayoutService {
-  private readonly storage = inject(LayoutStorageService);
-  private readonly modes = inject(DashboardSettingsService);
+  readonly storage = inject(LayoutStorageService);
+  readonly modes = inject(DashboardSettingsService);
   private readonly leaveGuard = inject(LeaveGuard);
   private readonly appState = inject(AppState);
   private readonly zone = inject(NgZone);

@@ -55,6 +55,10 @@ import type { GenericDropData } from '../drag/drag-texts';
 import type { ContainerNode, LayoutDocument, LayoutPage } from '../layout/layout-document';
 import { PageDocumentService } from './page-document.service';
 import { PageLayoutService } from './page-layout.service';
+import { DashboardSettingsService } from './dashboard-settings.service';
+import { LayoutStorageService } from '../layout/layout-storage.service';
+import { SettingsService } from '../../core/settings/settings.service';
+import { SignalDataService } from '../../signals/signal-data.service';
 import { InstrumentAdding } from './instrument-adding';
 import { OptionsSidePanelComponent } from './options-side-panel.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
@@ -136,7 +140,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   /** How the bars and panels move into the state shown. */
   motion: PageMotion = pageMotion(DashboardViewState.Loading, DashboardViewState.Loading);
 
-  private panels: PanelSizes = {
+  /** The bars' paddings and the panels' widths for the screen and the page list. */
+  panels: PanelSizes = {
     leftPadding: 0,
     rightPadding: 0,
     sidebarWidth: 44,
@@ -202,20 +207,19 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     return this.pages.shownPage;
   }
 
-  get leftPadding(): number {
-    return this.panels.leftPadding;
+  // The services behind the page's streams and switches, under the names a look at the page
+  // in the developer tools finds them by.
+  get layoutStorage(): LayoutStorageService {
+    return this.pageLayout.storage;
   }
-  get rightPadding(): number {
-    return this.panels.rightPadding;
+  get dashSettings(): DashboardSettingsService {
+    return this.pageLayout.modes;
   }
-  get sidebarWidth(): number {
-    return this.panels.sidebarWidth;
+  get signalData(): SignalDataService {
+    return this.features.signalData;
   }
-  get channelBrowserWidth(): number {
-    return this.panels.channelBrowserWidth;
-  }
-  get rightPocketWidth(): number {
-    return this.panels.rightPocketWidth;
+  get settings(): SettingsService {
+    return this.features.settings;
   }
 
   private get sandbox(): boolean {
