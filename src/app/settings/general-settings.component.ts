@@ -23,6 +23,48 @@ export type GeneralSwitch =
   | 'isAnimationEnabled'
   | 'isEditModeEnabled';
 
+/** A switch card: its toggle's id, the switch, its texts, and where it is offered. */
+interface SwitchCard {
+  id: string;
+  field: GeneralSwitch;
+  label: string;
+  help?: string;
+  on: 'all' | 'device' | 'desktop';
+}
+
+const P = 'SETTINGS.PAGE_GENERAL.';
+
+/** The switch cards in the order shown. */
+export const SWITCH_CARDS: readonly SwitchCard[] = [
+  {
+    id: 'switch_signalEditMode',
+    field: 'isSignalEditModeEnabled',
+    label: `${P}SIGNAL_EDIT_MODE`,
+    help: `${P}HELP.SIGNAL_EDIT_MODE`,
+    on: 'all',
+  },
+  {
+    id: 'switch_audioNotes',
+    field: 'isAudioNoteEnabled',
+    label: `${P}AUDIO_NOTE_ENABLED`,
+    help: `${P}HELP.AUDIO_NOTE_ENABLED`,
+    on: 'device',
+  },
+  {
+    id: 'switch_virtualKeyboard',
+    field: 'isVirtualKeyboardEnabled',
+    label: `${P}VIRTUAL_KEYBOARD_ENABLED`,
+    on: 'desktop',
+  },
+  {
+    id: 'switch_animation',
+    field: 'isAnimationEnabled',
+    label: `${P}ANIMATION_ENABLED`,
+    on: 'all',
+  },
+  { id: 'switch_editMode', field: 'isEditModeEnabled', label: `${P}EDITMODE_ENABLED`, on: 'all' },
+];
+
 export const THEME_CHOICES = [
   { name: 'auto-select-theme', key: 'SETTINGS.PAGE_GENERAL.AUTO_SELECT_THEME' },
   { name: 'light-theme', key: 'SETTINGS.PAGE_GENERAL.LIGHT_THEME' },
@@ -44,80 +86,25 @@ export const THEME_CHOICES = [
     TranslatePipe,
   ],
   template: `
-    <ion-card class="switch-card">
-      @if (settings) {
-        <ion-item lines="none">
-          <ion-toggle
-            id="switch_signalEditMode"
-            [checked]="settings.isSignalEditModeEnabled"
-            (ionChange)="setSwitch('isSignalEditModeEnabled', $event.detail.checked)"
-            >{{ 'SETTINGS.PAGE_GENERAL.SIGNAL_EDIT_MODE' | translate }}</ion-toggle
-          >
-        </ion-item>
-      }
-    </ion-card>
-    <ion-note class="help">{{
-      'SETTINGS.PAGE_GENERAL.HELP.SIGNAL_EDIT_MODE' | translate
-    }}</ion-note>
-
-    @if (onDevice) {
-      <ion-card class="switch-card">
-        @if (settings) {
-          <ion-item lines="none">
-            <ion-toggle
-              id="switch_audioNotes"
-              [checked]="settings.isAudioNoteEnabled"
-              (ionChange)="setSwitch('isAudioNoteEnabled', $event.detail.checked)"
-              >{{ 'SETTINGS.PAGE_GENERAL.AUDIO_NOTE_ENABLED' | translate }}</ion-toggle
-            >
-          </ion-item>
+    @for (card of switchCards; track card.id) {
+      @if (card.on === 'all' || (card.on === 'device' ? onDevice : onDesktop)) {
+        <ion-card class="switch-card">
+          @if (settings) {
+            <ion-item lines="none">
+              <ion-toggle
+                [id]="card.id"
+                [checked]="settings[card.field]"
+                (ionChange)="setSwitch(card.field, $event.detail.checked)"
+                >{{ card.label | translate }}</ion-toggle
+              >
+            </ion-item>
+          }
+        </ion-card>
+        @if (card.help) {
+          <ion-note class="help">{{ card.help | translate }}</ion-note>
         }
-      </ion-card>
-      <ion-note class="help">{{
-        'SETTINGS.PAGE_GENERAL.HELP.AUDIO_NOTE_ENABLED' | translate
-      }}</ion-note>
-    }
-
-    @if (onDesktop) {
-      <ion-card class="switch-card">
-        @if (settings) {
-          <ion-item lines="none">
-            <ion-toggle
-              id="switch_virtualKeyboard"
-              [checked]="settings.isVirtualKeyboardEnabled"
-              (ionChange)="setSwitch('isVirtualKeyboardEnabled', $event.detail.checked)"
-              >{{ 'SETTINGS.PAGE_GENERAL.VIRTUAL_KEYBOARD_ENABLED' | translate }}</ion-toggle
-            >
-          </ion-item>
-        }
-      </ion-card>
-    }
-
-    <ion-card class="switch-card">
-      @if (settings) {
-        <ion-item lines="none">
-          <ion-toggle
-            id="switch_animation"
-            [checked]="settings.isAnimationEnabled"
-            (ionChange)="setSwitch('isAnimationEnabled', $event.detail.checked)"
-            >{{ 'SETTINGS.PAGE_GENERAL.ANIMATION_ENABLED' | translate }}</ion-toggle
-          >
-        </ion-item>
       }
-    </ion-card>
-
-    <ion-card class="switch-card">
-      @if (settings) {
-        <ion-item lines="none">
-          <ion-toggle
-            id="switch_editMode"
-            [checked]="settings.isEditModeEnabled"
-            (ionChange)="setSwitch('isEditModeEnabled', $event.detail.checked)"
-            >{{ 'SETTINGS.PAGE_GENERAL.EDITMODE_ENABLED' | translate }}</ion-toggle
-          >
-        </ion-item>
-      }
-    </ion-card>
+    }
 
     <ion-card>
       <ion-list lines="none">
@@ -153,6 +140,7 @@ export const THEME_CHOICES = [
 export class GeneralSettingsComponent implements OnInit {
   settings: Settings | null = null;
   readonly themes = THEME_CHOICES;
+  readonly switchCards = SWITCH_CARDS;
 
   private readonly settingsService = inject(SettingsService);
   private readonly themeService = inject(ThemeService);
