@@ -28,41 +28,23 @@ interface SwitchCard {
   id: string;
   field: GeneralSwitch;
   label: string;
-  help?: string;
+  help: string | null;
   on: 'all' | 'device' | 'desktop';
 }
 
 const P = 'SETTINGS.PAGE_GENERAL.';
 
-/** The switch cards in the order shown. */
+function card(id: string, field: GeneralSwitch, text: string, on: SwitchCard['on'], help = false) {
+  return { id, field, label: P + text, help: help ? `${P}HELP.${text}` : null, on };
+}
+
+/** The switch cards in the order shown; two have a help note below them. */
 export const SWITCH_CARDS: readonly SwitchCard[] = [
-  {
-    id: 'switch_signalEditMode',
-    field: 'isSignalEditModeEnabled',
-    label: `${P}SIGNAL_EDIT_MODE`,
-    help: `${P}HELP.SIGNAL_EDIT_MODE`,
-    on: 'all',
-  },
-  {
-    id: 'switch_audioNotes',
-    field: 'isAudioNoteEnabled',
-    label: `${P}AUDIO_NOTE_ENABLED`,
-    help: `${P}HELP.AUDIO_NOTE_ENABLED`,
-    on: 'device',
-  },
-  {
-    id: 'switch_virtualKeyboard',
-    field: 'isVirtualKeyboardEnabled',
-    label: `${P}VIRTUAL_KEYBOARD_ENABLED`,
-    on: 'desktop',
-  },
-  {
-    id: 'switch_animation',
-    field: 'isAnimationEnabled',
-    label: `${P}ANIMATION_ENABLED`,
-    on: 'all',
-  },
-  { id: 'switch_editMode', field: 'isEditModeEnabled', label: `${P}EDITMODE_ENABLED`, on: 'all' },
+  card('switch_signalEditMode', 'isSignalEditModeEnabled', 'SIGNAL_EDIT_MODE', 'all', true),
+  card('switch_audioNotes', 'isAudioNoteEnabled', 'AUDIO_NOTE_ENABLED', 'device', true),
+  card('switch_virtualKeyboard', 'isVirtualKeyboardEnabled', 'VIRTUAL_KEYBOARD_ENABLED', 'desktop'),
+  card('switch_animation', 'isAnimationEnabled', 'ANIMATION_ENABLED', 'all'),
+  card('switch_editMode', 'isEditModeEnabled', 'EDITMODE_ENABLED', 'all'),
 ];
 
 export const THEME_CHOICES = [
@@ -92,9 +74,9 @@ export const THEME_CHOICES = [
           @if (settings) {
             <ion-item lines="none">
               <ion-toggle
-                [id]="card.id"
+                (ionChange)="toggled(card, $event)"
                 [checked]="settings[card.field]"
-                (ionChange)="setSwitch(card.field, $event.detail.checked)"
+                [id]="card.id"
                 >{{ card.label | translate }}</ion-toggle
               >
             </ion-item>
@@ -170,6 +152,10 @@ export class GeneralSettingsComponent implements OnInit {
       return;
     }
     this.cdr.markForCheck();
+  }
+
+  toggled(card: SwitchCard, event: CustomEvent<{ checked: boolean }>): void {
+    this.setSwitch(card.field, event.detail.checked);
   }
 
   setSwitch(field: GeneralSwitch, value: boolean): void {

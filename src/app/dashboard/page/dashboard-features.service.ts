@@ -24,20 +24,19 @@ export class DashboardFeatures {
   // Brought into being with the root page: notes recorded earlier upload while it is up.
   private readonly audioNotes = inject(DASHBOARD_AUDIO_NOTES);
   readonly settings = inject(SettingsService);
-  private readonly platformChecks = inject(PlatformChecks);
-  private readonly connection = inject(LoggerConnectionService);
-  private readonly appInfo = inject(AppInfo);
-  private readonly appState = inject(AppState);
   private readonly log = inject(LogService);
-  private readonly platform = inject(Platform);
-  readonly signalData = inject(SignalDataService);
-  private readonly navParams = inject(NavParams, { optional: true });
-
-  readonly deviceConfigEnabled = environment.deviceConfigEnabled;
-  isAudioNoteEnabled = false;
-  isEditModeEnabled = false;
   /** The channels the channel browser and the signal editor offer. */
   signals: SignalDescription[] = [];
+  private readonly platformChecks = inject(PlatformChecks);
+  private readonly platform = inject(Platform);
+  private readonly connection = inject(LoggerConnectionService);
+  readonly deviceConfigEnabled = environment.deviceConfigEnabled;
+  private readonly appInfo = inject(AppInfo);
+  private readonly appState = inject(AppState);
+  readonly signalData = inject(SignalDataService);
+  private readonly navParams = inject(NavParams, { optional: true });
+  isAudioNoteEnabled = false;
+  isEditModeEnabled = false;
   /** Whether the page list opens at the start; the other root pages pass true. */
   readonly expandAtStart: boolean;
 

@@ -21,13 +21,12 @@ import {
 @Injectable()
 export class PageLayoutService {
   readonly storage = inject(LayoutStorageService);
+  readonly layoutLoaded$ = this.storage.layoutLoaded$;
   readonly modes = inject(DashboardSettingsService);
   private readonly leaveGuard = inject(LeaveGuard);
   private readonly appState = inject(AppState);
   private readonly zone = inject(NgZone);
   private readonly log = inject(LogService);
-
-  readonly layoutLoaded$ = this.storage.layoutLoaded$;
 
   /** Which page of `store`'s document the switcher shows. */
   showing(

@@ -160,6 +160,12 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly notices = inject(DashboardNotices);
   // Last: the services the root page brings into being come in their order first.
   private readonly pages = inject(PageDocumentService);
+  // The services behind the page's streams and switches, under the names a look at the page
+  // in the developer tools finds them by.
+  readonly layoutStorage: LayoutStorageService = this.pageLayout.storage;
+  readonly dashSettings: DashboardSettingsService = this.pageLayout.modes;
+  readonly signalData: SignalDataService = this.features.signalData;
+  readonly settings: SettingsService = this.features.settings;
 
   private readonly bag = new Disposables();
   private readonly adding = new InstrumentAdding(
@@ -205,21 +211,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   /** The page shown, marked in the page list. */
   get shownPage(): LayoutPage | null {
     return this.pages.shownPage;
-  }
-
-  // The services behind the page's streams and switches, under the names a look at the page
-  // in the developer tools finds them by.
-  get layoutStorage(): LayoutStorageService {
-    return this.pageLayout.storage;
-  }
-  get dashSettings(): DashboardSettingsService {
-    return this.pageLayout.modes;
-  }
-  get signalData(): SignalDataService {
-    return this.features.signalData;
-  }
-  get settings(): SettingsService {
-    return this.features.settings;
   }
 
   private get sandbox(): boolean {
