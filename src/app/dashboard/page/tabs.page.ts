@@ -55,6 +55,7 @@ import type { GenericDropData } from '../drag/drag-texts';
 import type { ContainerNode, LayoutDocument, LayoutPage } from '../layout/layout-document';
 import { PageDocumentService } from './page-document.service';
 import { PageLayoutService } from './page-layout.service';
+import { PageAdding } from './page-adding';
 import { DashboardSettingsService } from './dashboard-settings.service';
 import { LayoutStorageService } from '../layout/layout-storage.service';
 import { SettingsService } from '../../core/settings/settings.service';
@@ -196,6 +197,20 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.pages,
     () => this.ctl,
     () => this.pageOverviewComponent,
+  );
+  private readonly pageAdding = new PageAdding(
+    this.pages,
+    this.showing,
+    {
+      applyFirst: () => {
+        this.dashMenuShown = false;
+        this.applyLayout();
+      },
+      enterEditor: () => this.enterLayoutEditor(),
+      openPageList: () => this.masterDetailView.expandMaster(),
+    },
+    this.bag,
+    this.log,
   );
   private cancelMeasure: (() => void) | null = null;
 
@@ -439,17 +454,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       this.dashMenuShown = true;
       return;
     }
-    if ((this.layout.pages?.length ?? 0) > 0) {
-      this.enterLayoutEditor();
-      return;
-    }
-    this.pages
-      .createSilently()
-      .then((doc) => {
-        this.showing.showIn(doc, doc.pages[0]);
-        this.enterLayoutEditor();
-      })
-      .catch((e: unknown) => this.log.error(`Creating the first page failed: ${errorToText(e)}`));
+    this.pageAdding.editWithoutMenu((this.layout.pages?.length ?? 0) > 0);
   }
 
   onMenuAction(action: MenuAction): void {
@@ -490,39 +495,15 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   createNewPage(): void {
-    this.dashMenuShown = false;
-    this.applyLayout();
-    this.bag.timeout(() => {
-      this.pages
-        .create()
-        .then(() => this.masterDetailView.expandMaster())
-        .catch((e: unknown) => this.log.info(`No page created: ${errorToText(e)}`));
-    });
+    this.pageAdding.createFromMenu();
   }
 
   saveLayoutAndCreateNewPageInEditMode(): void {
-    this.editAfterApply(() => this.pages.create());
+    this.pageAdding.createAndEdit();
   }
 
   saveLayoutAndCopyPageInEditMode(): void {
-    this.editAfterApply(() => {
-      const page = this.showing.savedShownPage();
-      if (!page) return Promise.reject(new Error('No page is shown'));
-      return this.pages.copy(page);
-    });
-  }
-
-  private editAfterApply(make: () => Promise<LayoutDocument>): void {
-    this.dashMenuShown = false;
-    this.applyLayout();
-    this.bag.timeout(() => {
-      make()
-        .then((doc) => {
-          this.showing.showIn(doc, doc.pages[doc.pages.length - 1]);
-          this.enterLayoutEditor();
-        })
-        .catch((e: unknown) => this.log.info(`No page added: ${errorToText(e)}`));
-    });
+    this.pageAdding.copyAndEdit();
   }
 
   // ---- pages ----
