@@ -24,7 +24,7 @@ import { sameId } from '../dock/dock-tree';
  * The page the switcher shows, as the switcher reports it each time that page or its tree
  * changes; the storage reads no view for it.
  */
-export interface ShownPage {
+export interface ShownPageReport {
   /** Its index in the shown document; -1 before the switcher has built a page. */
   readonly activePageIndex: number;
   /** Its tree as the page shows it, with the moves and sizes not yet saved. */
@@ -63,7 +63,7 @@ export class LayoutStorageService {
   private lastLoaded: LayoutDocument | null = null;
   private dirty = false;
   private shownPageId: string | null = null;
-  private shown: ShownPage | null = null;
+  private shown: ShownPageReport | null = null;
   private shownBy: object | null = null;
   readonly layoutLoaded$ = new ReplayEmitter<boolean>(true);
   /**
@@ -108,12 +108,12 @@ export class LayoutStorageService {
   }
 
   /** The page the switcher reported last; null while no switcher is there. */
-  get shownPage(): ShownPage | null {
+  get shownPage(): ShownPageReport | null {
     return this.shown;
   }
 
   /** The shown page under the name scripts on the host page read it by. */
-  get layoutController(): ShownPage | null {
+  get layoutController(): ShownPageReport | null {
     return this.shown;
   }
 
@@ -135,7 +135,7 @@ export class LayoutStorageService {
   }
 
   /** The page switcher `from` reports the page it shows. */
-  reportShownPage(from: object, page: ShownPage): void {
+  reportShownPage(from: object, page: ShownPageReport): void {
     this.shownBy = from;
     this.shown = page;
   }
