@@ -23,6 +23,30 @@ export type GeneralSwitch =
   | 'isAnimationEnabled'
   | 'isEditModeEnabled';
 
+/** A switch card: its toggle's id, the switch, its texts, and where it is offered. */
+interface SwitchCard {
+  id: string;
+  field: GeneralSwitch;
+  label: string;
+  help: string | null;
+  on: 'all' | 'device' | 'desktop';
+}
+
+const P = 'SETTINGS.PAGE_GENERAL.';
+
+function card(id: string, field: GeneralSwitch, text: string, on: SwitchCard['on'], help = false) {
+  return { id, field, label: P + text, help: help ? `${P}HELP.${text}` : null, on };
+}
+
+/** The switch cards in the order shown; two have a help note below them. */
+export const SWITCH_CARDS: readonly SwitchCard[] = [
+  card('switch_signalEditMode', 'isSignalEditModeEnabled', 'SIGNAL_EDIT_MODE', 'all', true),
+  card('switch_audioNotes', 'isAudioNoteEnabled', 'AUDIO_NOTE_ENABLED', 'device', true),
+  card('switch_virtualKeyboard', 'isVirtualKeyboardEnabled', 'VIRTUAL_KEYBOARD_ENABLED', 'desktop'),
+  card('switch_animation', 'isAnimationEnabled', 'ANIMATION_ENABLED', 'all'),
+  card('switch_editMode', 'isEditModeEnabled', 'EDITMODE_ENABLED', 'all'),
+];
+
 export const THEME_CHOICES = [
   { name: 'auto-select-theme', key: 'SETTINGS.PAGE_GENERAL.AUTO_SELECT_THEME' },
   { name: 'light-theme', key: 'SETTINGS.PAGE_GENERAL.LIGHT_THEME' },
@@ -44,80 +68,25 @@ export const THEME_CHOICES = [
     TranslatePipe,
   ],
   template: `
-    <ion-card class="switch-card">
-      @if (settings) {
-        <ion-item lines="none">
-          <ion-toggle
-            id="switch_signalEditMode"
-            [checked]="settings.isSignalEditModeEnabled"
-            (ionChange)="setSwitch('isSignalEditModeEnabled', $event.detail.checked)"
-            >{{ 'SETTINGS.PAGE_GENERAL.SIGNAL_EDIT_MODE' | translate }}</ion-toggle
-          >
-        </ion-item>
-      }
-    </ion-card>
-    <ion-note class="help">{{
-      'SETTINGS.PAGE_GENERAL.HELP.SIGNAL_EDIT_MODE' | translate
-    }}</ion-note>
-
-    @if (onDevice) {
-      <ion-card class="switch-card">
-        @if (settings) {
-          <ion-item lines="none">
-            <ion-toggle
-              id="switch_audioNotes"
-              [checked]="settings.isAudioNoteEnabled"
-              (ionChange)="setSwitch('isAudioNoteEnabled', $event.detail.checked)"
-              >{{ 'SETTINGS.PAGE_GENERAL.AUDIO_NOTE_ENABLED' | translate }}</ion-toggle
-            >
-          </ion-item>
+    @for (card of switchCards; track card.id) {
+      @if (card.on === 'all' || (card.on === 'device' ? onDevice : onDesktop)) {
+        <ion-card class="switch-card">
+          @if (settings) {
+            <ion-item lines="none">
+              <ion-toggle
+                (ionChange)="toggled(card, $event)"
+                [checked]="settings[card.field]"
+                [id]="card.id"
+                >{{ card.label | translate }}</ion-toggle
+              >
+            </ion-item>
+          }
+        </ion-card>
+        @if (card.help) {
+          <ion-note class="help">{{ card.help | translate }}</ion-note>
         }
-      </ion-card>
-      <ion-note class="help">{{
-        'SETTINGS.PAGE_GENERAL.HELP.AUDIO_NOTE_ENABLED' | translate
-      }}</ion-note>
-    }
-
-    @if (onDesktop) {
-      <ion-card class="switch-card">
-        @if (settings) {
-          <ion-item lines="none">
-            <ion-toggle
-              id="switch_virtualKeyboard"
-              [checked]="settings.isVirtualKeyboardEnabled"
-              (ionChange)="setSwitch('isVirtualKeyboardEnabled', $event.detail.checked)"
-              >{{ 'SETTINGS.PAGE_GENERAL.VIRTUAL_KEYBOARD_ENABLED' | translate }}</ion-toggle
-            >
-          </ion-item>
-        }
-      </ion-card>
-    }
-
-    <ion-card class="switch-card">
-      @if (settings) {
-        <ion-item lines="none">
-          <ion-toggle
-            id="switch_animation"
-            [checked]="settings.isAnimationEnabled"
-            (ionChange)="setSwitch('isAnimationEnabled', $event.detail.checked)"
-            >{{ 'SETTINGS.PAGE_GENERAL.ANIMATION_ENABLED' | translate }}</ion-toggle
-          >
-        </ion-item>
       }
-    </ion-card>
-
-    <ion-card class="switch-card">
-      @if (settings) {
-        <ion-item lines="none">
-          <ion-toggle
-            id="switch_editMode"
-            [checked]="settings.isEditModeEnabled"
-            (ionChange)="setSwitch('isEditModeEnabled', $event.detail.checked)"
-            >{{ 'SETTINGS.PAGE_GENERAL.EDITMODE_ENABLED' | translate }}</ion-toggle
-          >
-        </ion-item>
-      }
-    </ion-card>
+    }
 
     <ion-card>
       <ion-list lines="none">
@@ -153,6 +122,7 @@ export const THEME_CHOICES = [
 export class GeneralSettingsComponent implements OnInit {
   settings: Settings | null = null;
   readonly themes = THEME_CHOICES;
+  readonly switchCards = SWITCH_CARDS;
 
   private readonly settingsService = inject(SettingsService);
   private readonly themeService = inject(ThemeService);
@@ -182,6 +152,10 @@ export class GeneralSettingsComponent implements OnInit {
       return;
     }
     this.cdr.markForCheck();
+  }
+
+  toggled(card: SwitchCard, event: CustomEvent<{ checked: boolean }>): void {
+    this.setSwitch(card.field, event.detail.checked);
   }
 
   setSwitch(field: GeneralSwitch, value: boolean): void {

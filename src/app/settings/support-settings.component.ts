@@ -45,6 +45,21 @@ interface Choice<T> {
   name: string;
 }
 
+/** The log's three limits a user chooses here. */
+type LogLimit = 'mode' | 'size' | 'duration';
+
+/** The cards of the log's limits, in the order shown; only the level has a help note. */
+const RADIO_CARDS: readonly { id: string; field: LogLimit; title: string; help?: string }[] = [
+  {
+    id: 'logLevelGroup',
+    field: 'mode',
+    title: 'SETTINGS.LOGGING.LOG_LEVEL',
+    help: 'SETTINGS.LOGGING.HELP.LOG_LEVEL',
+  },
+  { id: 'logSizeGroup', field: 'size', title: 'SETTINGS.LOGGING.LOG_MAX_SIZE' },
+  { id: 'logDurationGroup', field: 'duration', title: 'SETTINGS.LOGGING.LOG_MAX_DURATION' },
+];
+
 export const SUPPORT_MAIL_FILE = 'MeridaneZo.zip';
 
 /** "MeridaneZo-Log-" and the time in milliseconds: the name of a saved support archive. */
@@ -168,8 +183,20 @@ export class SupportSettingsComponent implements OnInit {
     this.destroyRef.onDestroy(() => sub.unsubscribe());
   }
 
+  readonly radioCards = RADIO_CARDS;
+
+  chosen(field: LogLimit): number {
+    if (field === 'mode') return this.currLogMode;
+    return field === 'size' ? this.currLogMaxSize : this.currLogMaxDuration;
+  }
+
+  choices(field: LogLimit): Choice<number>[] {
+    if (field === 'mode') return this.logModes;
+    return field === 'size' ? this.logMaxSizes : this.logMaxDurations;
+  }
+
   /** A radio group hands over its value as it was bound: a number here. */
-  choose(field: 'mode' | 'size' | 'duration', value: unknown): void {
+  choose(field: LogLimit, value: unknown): void {
     if (typeof value !== 'number') return;
     if (field === 'mode') this.currLogMode = value;
     else if (field === 'size') this.currLogMaxSize = value;

@@ -20,10 +20,15 @@ import {
 import { runningInSandbox } from './local-layout-storage.service';
 import { sameId } from '../dock/dock-tree';
 
-/** What the layout storage reads of the page switcher. */
-export interface LayoutController {
+/**
+ * The page the switcher shows, as the switcher reports it each time that page or its tree
+ * changes; the storage reads no view for it.
+ */
+export interface ShownPageReport {
+  /** Its index in the shown document; -1 before the switcher has built a page. */
   readonly activePageIndex: number;
-  getPageLayout(index: number): LayoutNode | null;
+  /** Its tree as the page shows it, with the moves and sizes not yet saved. */
+  readonly layout: LayoutNode | null;
 }
 
 /** A document the storage adopted, with the page the switcher is to show of it. */
@@ -58,7 +63,8 @@ export class LayoutStorageService {
   private lastLoaded: LayoutDocument | null = null;
   private dirty = false;
   private shownPageId: string | null = null;
-  private controller: LayoutController | null = null;
+  private shown: ShownPageReport | null = null;
+  private shownBy: object | null = null;
   readonly layoutLoaded$ = new ReplayEmitter<boolean>(true);
   /**
    * Each adopted document with the page to show of it, announced at once while a page
@@ -101,8 +107,14 @@ export class LayoutStorageService {
     return this.shownPageId;
   }
 
-  get layoutController(): LayoutController | null {
-    return this.controller;
+  /** The page the switcher reported last; null while no switcher is there. */
+  get shownPage(): ShownPageReport | null {
+    return this.shown;
+  }
+
+  /** The shown page under the name scripts on the host page read it by. */
+  get layoutController(): ShownPageReport | null {
+    return this.shown;
   }
 
   markDirty(): void {
@@ -122,8 +134,17 @@ export class LayoutStorageService {
     return this.current;
   }
 
-  setLayoutController(controller: LayoutController | null): void {
-    this.controller = controller;
+  /** The page switcher `from` reports the page it shows. */
+  reportShownPage(from: object, page: ShownPageReport): void {
+    this.shownBy = from;
+    this.shown = page;
+  }
+
+  /** The page switcher `from` goes away; a switcher that reported since stays. */
+  withdrawShownPage(from: object): void {
+    if (this.shownBy !== from) return;
+    this.shownBy = null;
+    this.shown = null;
   }
 
   /**
@@ -154,9 +175,8 @@ export class LayoutStorageService {
       this.lastLoaded = JSON.parse(text) as LayoutDocument;
       this.dirty = false;
       this.layoutLoaded$.emit(true);
-      const ctl = this.controller;
-      if (ctl) {
-        const shown = ctl.activePageIndex;
+      if (this.shown) {
+        const shown = this.shown.activePageIndex;
         this.layoutAdopted$.next({
           document: next,
           pageIndex: shown < next.pages.length ? shown : 0,
@@ -208,13 +228,12 @@ export class LayoutStorageService {
 
   /** Puts the live tree of the shown page into the document, then saves the whole document. */
   async saveActivePage(): Promise<boolean> {
-    const ctl = this.controller;
-    if (!ctl) return false;
+    const shown = this.shown;
+    if (!shown) return false;
     try {
       const doc = this.ensureDocument();
-      const idx = ctl.activePageIndex;
-      const page = doc.pages[idx];
-      if (page) page.layout = ctl.getPageLayout(idx);
+      const page = doc.pages[shown.activePageIndex];
+      if (page) page.layout = shown.layout;
       return await this.save(doc);
     } catch (e) {
       this.log.error(`Can't save active page! ${errorToText(e)}`);

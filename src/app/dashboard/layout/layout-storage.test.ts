@@ -7,7 +7,6 @@ import type { LayoutDocument, LayoutPage, SplitterNode } from './layout-document
 import {
   type AdoptedLayout,
   type LayoutConnectionList,
-  type LayoutController,
   type LayoutSource,
   LayoutStorageService,
 } from './layout-storage.service';
@@ -96,10 +95,8 @@ describe('LayoutStorageService adoption', () => {
     // without a page switcher there is nobody to build a page
     svc.setLayout({ pages: [page('x')] });
     expect(adopted).toEqual([]);
-    let shown = 3;
-    const ctl: LayoutController = { activePageIndex: 3, getPageLayout: () => null };
-    Object.defineProperty(ctl, 'activePageIndex', { get: () => shown });
-    svc.setLayoutController(ctl);
+    const switcher = {};
+    svc.reportShownPage(switcher, { activePageIndex: 3, layout: null });
     const seen: boolean[] = [];
     svc.layoutLoaded$.subscribe((v) => seen.push(v));
     vi.runAllTimers();
@@ -111,9 +108,27 @@ describe('LayoutStorageService adoption', () => {
     expect(seen).toEqual([true]);
     // page 4 is beyond the two pages: the first is shown; a page within range stays
     expect(adopted).toEqual([{ document: doc, pageIndex: 0 }]);
-    shown = 1;
+    svc.reportShownPage(switcher, { activePageIndex: 1, layout: null });
     svc.setLayout({ pages: [page('a'), page('b'), page('c')] });
     expect(adopted[1].pageIndex).toBe(1);
+  });
+
+  it('forgets the shown page when its switcher goes, not when an older one does', async () => {
+    const { svc } = setup();
+    const adopted: AdoptedLayout[] = [];
+    svc.layoutAdopted$.subscribe((a) => adopted.push(a));
+    const older = {};
+    const newer = {};
+    svc.reportShownPage(older, { activePageIndex: 0, layout: null });
+    svc.reportShownPage(newer, { activePageIndex: 1, layout: null });
+    svc.withdrawShownPage(older);
+    svc.setLayout({ pages: [page('a'), page('b')] });
+    expect(adopted.map((a) => a.pageIndex)).toEqual([1]);
+    svc.withdrawShownPage(newer);
+    expect(svc.shownPage).toBeNull();
+    svc.setLayout({ pages: [page('c')] });
+    expect(adopted).toHaveLength(1);
+    expect(await svc.saveActivePage()).toBe(false);
   });
 
   it('refuses a damaged document, logs why and keeps the shown one', () => {
@@ -208,7 +223,7 @@ describe('LayoutStorageService.save', () => {
     const { svc, conn } = setup();
     const adopted: AdoptedLayout[] = [];
     svc.layoutAdopted$.subscribe((a) => adopted.push(a));
-    svc.setLayoutController({ activePageIndex: 0, getPageLayout: () => null });
+    svc.reportShownPage({}, { activePageIndex: 0, layout: null });
     const doc = { pages: [page('a', { type: 'container', id: 'c', renderer: 'gauge' })] };
     expect(await svc.save(doc)).toBe(true);
     const stored = conn.calls[0];
@@ -251,10 +266,7 @@ describe('LayoutStorageService.save', () => {
     const { svc, conn } = setup();
     svc.setLayout({ pages: [page('a'), page('b')] });
     const live = { type: 'container' as const, id: 'new', renderer: 'led' };
-    svc.setLayoutController({
-      activePageIndex: 1,
-      getPageLayout: (i) => (i === 1 ? live : null),
-    });
+    svc.reportShownPage({}, { activePageIndex: 1, layout: live });
     expect(await svc.saveActivePage()).toBe(true);
     expect(JSON.parse(conn.calls[0]).pages[1].layout).toEqual(live);
     svc.getLastLayout()!.pages.pop();

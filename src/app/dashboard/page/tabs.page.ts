@@ -15,46 +15,31 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
-  LoadingController,
   ModalController,
   type ModalOptions,
-  NavParams,
-  Platform,
-  ToastController,
 } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle, create, mic, statsChart } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { PlatformChecks } from '../../core/platform/platform-checks';
-import { AppInfo } from '../../core/app-info/app-info';
-import { AppState } from '../../core/app-info/app-state';
 import { Disposables } from '../../core/disposables';
-import { publishOnHostPage, withdrawFromHostPage } from '../../core/host-page';
-import { showLoadingIndicator } from '../../core/dialogs/loading-indicator';
-import { showToast } from '../../core/dialogs/toast';
 import { errorToText } from '../../core/log/errors';
 import { LogService } from '../../core/log/log.service';
-import { LeaveGuard } from '../../core/frame/leave-guard';
 import { MasterDetailViewComponent } from '../../core/frame/master-detail-view.component';
 import { OverlayDialogService } from '../../core/dialogs/overlay-dialog.service';
 import { RootNavigation } from '../../core/frame/root-navigation.service';
-import { SettingsService } from '../../core/settings/settings.service';
 import { LoggerInfoHudTextComponent } from '../../instruments/header/logger-info-hud-text.component';
 import { StdKpiDashboardComponent } from '../../instruments/kpi-dashboard/std-kpi-dashboard.component';
 import { LoggerRecordToolStripComponent } from '../../instruments/recorder/logger-record-tool-strip.component';
-import { LoggerConnectionService } from '../../logger/logger-connection.service';
-import type { SignalDescription } from '../../signals/signal-description';
-import { SignalDataService } from '../../signals/signal-data.service';
 import { ChannelBrowserComponent } from '../editing/channel-browser.component';
 import { DashBoardRendererControllerComponent } from '../renderer/dash-board-renderer-controller.component';
 import {
   DashboardBottomBarComponent,
   type BottomBarAction,
 } from './dashboard-bottom-bar.component';
-import { DASHBOARD_AUDIO_NOTES, DASHBOARD_HOST_COMPONENTS } from './dashboard-host';
+import { DASHBOARD_HOST_COMPONENTS } from './dashboard-host';
+import { DashboardFeatures } from './dashboard-features.service';
 import { DashboardMenuComponent } from './dashboard-menu.component';
-import { DashboardSettingsService } from './dashboard-settings.service';
+import { DashboardNotices } from './dashboard-notices.service';
 import {
   dashboardMenuEntries,
   DashboardViewState,
@@ -68,13 +53,16 @@ import {
 } from './dashboard-view-state';
 import type { GenericDropData } from '../drag/drag-texts';
 import type { ContainerNode, LayoutDocument, LayoutPage } from '../layout/layout-document';
-import { LayoutStorageService } from '../layout/layout-storage.service';
 import { PageDocumentService } from './page-document.service';
-import { EditingSession } from './editing-session';
+import { PageLayoutService } from './page-layout.service';
+import { PageAdding } from './page-adding';
+import { DashboardSettingsService } from './dashboard-settings.service';
+import { LayoutStorageService } from '../layout/layout-storage.service';
+import { SettingsService } from '../../core/settings/settings.service';
+import { SignalDataService } from '../../signals/signal-data.service';
 import { InstrumentAdding } from './instrument-adding';
 import { OptionsSidePanelComponent } from './options-side-panel.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
-import { ScreenshotService } from '../editing/screenshot.service';
 import { openInstrumentPicker } from '../editing/renderer-selector-overlay.component';
 import type { RendererWidget } from '../renderer/instrument-registry';
 import { SideEditMenuComponent } from './side-edit-menu.component';
@@ -82,13 +70,10 @@ import { SignalEditorDialogComponent } from '../editing/signal-editor-dialog.com
 import { type SignalEditorEntry, resultSignals } from '../editing/signal-editor-lists';
 import { pageMotion, type PageMotion } from './page-motion';
 import { viewLook, viewTransition, type ViewLook, type ViewTransition } from './view-state-machine';
-import { sameId } from '../dock/dock-tree';
 
-export const LOADING_TEXT = 'Loading Please Wait...';
+export { LOADING_TEXT } from './dashboard-notices.service';
 export { MOBILE_ADD_GAP_MS, PICKER_DELAY_MS } from './instrument-adding';
 export const LOADING_MIN_MS = 200;
-
-const NO_PAGES: LayoutDocument = Object.freeze({ pages: [] }) as LayoutDocument;
 
 /** The panels that an instrument's edit and signal actions open. */
 type InstrumentPanelState =
@@ -122,7 +107,7 @@ type InstrumentPanelState =
     LoggerInfoHudTextComponent,
     LoggerRecordToolStripComponent,
   ],
-  providers: [PageDocumentService],
+  providers: [PageDocumentService, PageLayoutService, DashboardNotices, DashboardFeatures],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   host: {
@@ -142,10 +127,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   readonly S = DashboardViewState;
   viewState: DashboardViewState = DashboardViewState.Loading;
-  currentPageTitle = '';
   sideBarEditItem: ContainerNode | null = null;
   currentActiveRenderer: RendererWidget | null = null;
-  signals: SignalDescription[] = [];
   dashMenuShown = false;
   showWallOfConfusion = false;
   screenShotActive = false;
@@ -153,15 +136,13 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   isMaterViewShown = true;
   headerHeight = 0;
   footerHeight = 0;
-  readonly deviceConfigEnabled = environment.deviceConfigEnabled;
-  isAudioNoteEnabled = false;
-  isEditModeEnabled = false;
   /** The option panel slides only between layout editing or the channel panel and itself. */
   optionsSlide = false;
   /** How the bars and panels move into the state shown. */
   motion: PageMotion = pageMotion(DashboardViewState.Loading, DashboardViewState.Loading);
 
-  private panels: PanelSizes = {
+  /** The bars' paddings and the panels' widths for the screen and the page list. */
+  panels: PanelSizes = {
     leftPadding: 0,
     rightPadding: 0,
     sidebarWidth: 44,
@@ -170,84 +151,76 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   };
 
   private readonly overlayDialog = inject(OverlayDialogService);
-  private readonly platform = inject(Platform);
-  private readonly platformChecks = inject(PlatformChecks);
-  private readonly layoutStorage = inject(LayoutStorageService);
-  private readonly leaveGuard = inject(LeaveGuard);
-  private readonly connection = inject(LoggerConnectionService);
-  readonly appState = inject(AppState);
-  private readonly translate = inject(TranslateService);
-  private readonly dashSettings = inject(DashboardSettingsService);
+  private readonly pageLayout = inject(PageLayoutService);
   private readonly zone = inject(NgZone);
-  private readonly signalData = inject(SignalDataService);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly appInfo = inject(AppInfo);
   private readonly modalCtrl = inject(ModalController);
-  // Brought into being with the root page: notes recorded earlier upload while it is up.
-  private readonly audioNotes = inject(DASHBOARD_AUDIO_NOTES);
-  private readonly settings = inject(SettingsService);
+  readonly features = inject(DashboardFeatures);
   readonly hostComponents = inject(DASHBOARD_HOST_COMPONENTS);
-  private readonly screenshots = inject(ScreenshotService);
   private readonly rootNav = inject(RootNavigation);
   private readonly log = inject(LogService);
-  private readonly navParams = inject(NavParams, { optional: true });
+  private readonly notices = inject(DashboardNotices);
   // Last: the services the root page brings into being come in their order first.
   private readonly pages = inject(PageDocumentService);
+  // The services behind the page's streams and switches, under the names a look at the page
+  // in the developer tools finds them by.
+  readonly layoutStorage: LayoutStorageService = this.pageLayout.storage;
+  readonly dashSettings: DashboardSettingsService = this.pageLayout.modes;
+  readonly signalData: SignalDataService = this.features.signalData;
+  readonly settings: SettingsService = this.features.settings;
 
-  private readonly expand: boolean;
   private readonly bag = new Disposables();
   private readonly adding = new InstrumentAdding(
     {
       pick: () => openInstrumentPicker(this.overlayDialog),
       dock: () => this.ctl.dockMgr ?? null,
-      isMobile: () => this.platform.is('mobile'),
+      isMobile: () => this.features.isMobile,
       now: () => Date.now(),
       inUi: (fn) => this.zone.run(fn),
     },
     this.bag,
   );
-  private readonly editing = new EditingSession(
-    this.layoutStorage,
-    this.dashSettings,
-    () => this.ctl,
-    {
-      showEditing: (on) =>
-        this.activateState(on ? DashboardViewState.LayoutEdit : DashboardViewState.View),
-      instrumentRemoved: () => this.activateState(DashboardViewState.LayoutEdit),
-      leaveFocus: () => {
-        this.ctl.dockMgr?.stopFocusMode();
-        this.sideBarEditItem = null;
-      },
-      notSaved: () =>
-        void this.toast(this.translate.instant('VISPAGE.LAYOUT_NOT_SAVED')).catch((e: unknown) =>
-          this.log.error(`Applying the layout failed: ${errorToText(e)}`),
-        ),
-      rebuildFromSaved: (id) => {
-        const page = this.getPageById(id);
-        this.tellPageList({ page: page ?? null, relist: true });
-        this.ctl.reloadPage(this.layout, id);
-      },
-      hostEditing: (on) => {
-        if (this.sandbox) publishOnHostPage('editingMode', on);
-      },
+  private readonly editing = this.pageLayout.session(() => this.ctl, {
+    showEditing: (on) =>
+      this.activateState(on ? DashboardViewState.LayoutEdit : DashboardViewState.View),
+    instrumentRemoved: () => this.activateState(DashboardViewState.LayoutEdit),
+    leaveFocus: () => {
+      this.ctl.dockMgr?.stopFocusMode();
+      this.sideBarEditItem = null;
     },
+    notSaved: () =>
+      void this.notices
+        .toast('VISPAGE.LAYOUT_NOT_SAVED')
+        .catch((e: unknown) => this.log.error(`Applying the layout failed: ${errorToText(e)}`)),
+    rebuildFromSaved: (id) => this.showing.rebuildFromSaved(id),
+  });
+  readonly showing = this.pageLayout.showing(
+    this.pages,
+    () => this.ctl,
+    () => this.pageOverviewComponent,
+  );
+  private readonly pageAdding = new PageAdding(
+    this.pages,
+    this.showing,
+    {
+      applyFirst: () => {
+        this.dashMenuShown = false;
+        this.applyLayout();
+      },
+      enterEditor: () => this.enterLayoutEditor(),
+      openPageList: () => this.masterDetailView.expandMaster(),
+    },
+    this.bag,
     this.log,
   );
   private cancelMeasure: (() => void) | null = null;
-  /** Takes the start-up loading indicator away; null once it went. */
-  private hideLoading: (() => void) | null = null;
 
   constructor() {
-    // Loosely equal to true: the other root pages pass true, older callers passed 1.
-    const expand = this.navParams?.get('expand') as unknown;
-    this.expand = expand == true;
     addIcons({ checkmarkCircle, closeCircle, create, mic, statsChart });
   }
 
   /** The document shown, the page store's own. */
   get layout(): LayoutDocument {
-    return this.pages.document ?? NO_PAGES;
+    return this.showing.layout;
   }
 
   /** The page shown, marked in the page list. */
@@ -255,24 +228,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     return this.pages.shownPage;
   }
 
-  get leftPadding(): number {
-    return this.panels.leftPadding;
-  }
-  get rightPadding(): number {
-    return this.panels.rightPadding;
-  }
-  get sidebarWidth(): number {
-    return this.panels.sidebarWidth;
-  }
-  get channelBrowserWidth(): number {
-    return this.panels.channelBrowserWidth;
-  }
-  get rightPocketWidth(): number {
-    return this.panels.rightPocketWidth;
-  }
-
   private get sandbox(): boolean {
-    return this.appState.runningInSandbox;
+    return this.features.sandbox;
   }
 
   private get ctl(): DashBoardRendererControllerComponent {
@@ -280,48 +237,21 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.hideLoading = showLoadingIndicator(this.loadingCtrl, { message: LOADING_TEXT }, (e) =>
-      this.log.error(`Loading indicator: ${errorToText(e)}`),
-    );
+    this.notices.showLoading();
     this.refreshDimensions(0);
-    this.signals = this.signalData.getSignalDescriptions();
-    this.bag.add(
-      this.signalData.signalMappingChanged$.subscribe(() => {
-        this.signals = this.signalData.getSignalDescriptions();
-      }),
-    );
-    // Leaving the app with unsaved layout edits asks first; a swipe back must not lose them.
-    this.bag.onDispose(this.leaveGuard.hold(() => this.layoutStorage.isDirty));
-    publishOnHostPage('save', () =>
-      this.zone.run(() => {
-        if (this.dashSettings.layoutEditingEnabled) this.applyLayout();
-      }),
-    );
+    this.bag.add(this.features.watchSignals());
+    this.bag.onDispose(this.pageLayout.guard(() => this.applyLayout()));
     this.bag.timeout(() => this.afterFirstTurn());
-    this.settings
-      .getSettings()
-      .then((s) => {
-        this.isAudioNoteEnabled = s.isAudioNoteEnabled === true;
-        this.isEditModeEnabled = s.isEditModeEnabled === true;
-      })
-      .catch((e: unknown) => this.log.error(`Dashboard: settings not readable ${errorToText(e)}`));
+    this.features.readSettings();
     // The frame has measured its orientation by now; the panels follow it.
     this.bag.timeout(() => this.viewTypeChanged(!this.masterDetailView.isLandscape));
   }
 
   private afterFirstTurn(): void {
     const ctl = this.ctl;
-    this.bag.add(this.layoutStorage.layoutLoaded$.subscribe(() => this.onLayoutLoaded()));
+    this.bag.add(this.pageLayout.layoutLoaded$.subscribe(() => this.showing.layoutLoaded()));
     this.bag.add(this.pages.changed$.subscribe(() => this.layoutChanged()));
-    this.bag.add(
-      ctl.pageSwitchedSignal$.subscribe((i) => {
-        const page = ctl.currentLayout?.pages[i];
-        if (!page) return;
-        this.currentPageTitle = page.title ?? '';
-        this.layoutStorage.showPage(page.id);
-        this.tellPageList({ page, clearSearch: true });
-      }),
-    );
+    this.bag.add(ctl.pageSwitchedSignal$.subscribe((i) => this.showing.switched(i)));
     this.bag.add(
       ctl.enableWidgetOptions$.subscribe((c) =>
         this.toggleRightPanel(c, DashboardViewState.ContainerOptions),
@@ -335,56 +265,23 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     );
     // Once, here: later layouts (the logger may push one at any time) keep the state the user is in.
     this.activateState(DashboardViewState.View);
-    if (this.expand) this.masterDetailView.expandMaster();
+    if (this.features.expandAtStart) this.masterDetailView.expandMaster();
     else this.masterDetailView.collapseMaster();
     this.bag.timeout(() => {
-      this.hideLoading?.();
-      this.hideLoading = null;
+      this.notices.hideLoadingIndicator();
       this.bag.add(
-        this.signalData.onDisplaySwitchChanged$.subscribe((v) =>
+        this.features.displaySwitch$.subscribe((v) =>
           this.zone.run(() => (this.ctl.activePageIndex = v)),
         ),
       );
-      if (!this.expand && environment.displayMode) this.toggleFullscreen();
+      if (!this.features.expandAtStart && environment.displayMode) this.toggleFullscreen();
     }, LOADING_MIN_MS);
-  }
-
-  private onLayoutLoaded(): void {
-    this.pages.setDocument(this.layoutStorage.getLastLayout());
-    this.currentPageTitle = '';
-    const pages = this.layout.pages ?? [];
-    const page = pages.find((p) => sameId(p.id, this.layoutStorage.lastPageId)) ?? pages[0];
-    this.tellPageList({ page: page ?? null, relist: true });
-    if (!page) return;
-    this.layoutStorage.showPage(page.id);
-    this.currentPageTitle = page.title ?? '';
-    this.loadPage(null, page.id, true);
-  }
-
-  /**
-   * Tells the page list which page is shown (an input) and asks it to list the pages again or to
-   * end its search; the document itself reaches it through its `layout` input.
-   */
-  private tellPageList(change: {
-    page?: LayoutPage | null;
-    relist?: boolean;
-    clearSearch?: boolean;
-  }): void {
-    if (change.page !== undefined) this.pages.showPage(change.page);
-    const overview = this.pageOverviewComponent;
-    if (!overview) return;
-    if (change.clearSearch) overview.clearSearch();
-    // The list may hold the same document object, changed in place: list it again now.
-    if (change.relist) overview.setFilteredPages();
   }
 
   ngOnDestroy(): void {
     this.bag.dispose();
     this.editing.dispose();
-    this.hideLoading?.();
-    // A host page calling save after the page went would apply nothing on a dead page.
-    withdrawFromHostPage('save');
-    if (this.sandbox) withdrawFromHostPage('editingMode');
+    this.notices.hideLoadingIndicator();
   }
 
   // ---- view state ----
@@ -400,7 +297,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   get menuEntries(): MenuEntry[] {
     return dashboardMenuEntries(
       this.viewState,
-      this.appInfo.isLoggerConfigReady,
+      this.features.loggerConfigReady,
       (this.layout.pages?.length ?? 0) > 0,
     );
   }
@@ -410,15 +307,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   get showMicFab(): boolean {
-    return (
-      this.platformChecks.isDevice() &&
-      this.connection.hasAudioRecordingService &&
-      this.isAudioNoteEnabled
-    );
+    return this.features.micOffered;
   }
 
   get showKpiFab(): boolean {
-    return this.connection.kpiDashboard.isAvailable === true;
+    return this.features.kpiOffered;
   }
 
   activateState(state: DashboardViewState): void {
@@ -431,7 +324,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       this.currentActiveRenderer = null;
     }
     if (t.aidsNow) ctl.setDockAids(t.aidsNow);
-    if (t.refreshSignals) this.signals = this.signalData.getSignalDescriptions();
+    if (t.refreshSignals) this.features.refreshSignals();
     const later = t.aidsLater;
     if (later) this.bag.timeout(() => this.ctl.setDockAids(later), t.aidsDelayMs);
     this.bag.timeout(() => this.showState(t), t.applyDelayMs);
@@ -459,10 +352,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   toggleFullscreen(): void {
-    this.dashSettings.fullScreenEnabled = !this.dashSettings.fullScreenEnabled;
-    this.activateState(
-      this.dashSettings.fullScreenEnabled ? DashboardViewState.FullScreen : DashboardViewState.View,
-    );
+    const on = this.pageLayout.toggleFullScreen();
+    this.activateState(on ? DashboardViewState.FullScreen : DashboardViewState.View);
   }
 
   // ---- layout editing ----
@@ -482,11 +373,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   revertLayout(): void {
     this.editing.revert();
-  }
-
-  getPageById(id: string): LayoutPage | undefined {
-    this.pages.setDocument(this.layoutStorage.loadLastLayout());
-    return this.pages.pageById(id);
   }
 
   // ---- side panels ----
@@ -511,7 +397,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         component: SignalEditorDialogComponent,
         backdropDismiss: false,
         componentProps: {
-          signals: this.signals,
+          signals: this.features.signals,
           container,
           renderer: this.ctl.getRendererWidgetForContainer(container),
         },
@@ -538,8 +424,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       stacked,
       notchedPhone: this.masterDetailView?.isIPhoneX === true,
       pageListCollapsed: this.isMaterViewShown,
-      screenWidth: this.platform.width(),
-      screenHeight: this.platform.height(),
+      screenWidth: this.features.screenWidth,
+      screenHeight: this.features.screenHeight,
     });
   }
 
@@ -568,24 +454,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       this.dashMenuShown = true;
       return;
     }
-    if ((this.layout.pages?.length ?? 0) > 0) {
-      this.enterLayoutEditor();
-      return;
-    }
-    this.pages
-      .createSilently()
-      .then((doc) => {
-        this.showDocument(doc, doc.pages[0]);
-        this.enterLayoutEditor();
-      })
-      .catch((e: unknown) => this.log.error(`Creating the first page failed: ${errorToText(e)}`));
-  }
-
-  /** Makes the page switcher show `page` of `doc`, taking the document when it is a new one. */
-  private showDocument(doc: LayoutDocument, page: LayoutPage | undefined): void {
-    if (!page) return;
-    if (this.ctl.currentLayout !== doc) this.ctl.loadLayout(doc);
-    this.loadPage(null, page.id, true);
+    this.pageAdding.editWithoutMenu((this.layout.pages?.length ?? 0) > 0);
   }
 
   onMenuAction(action: MenuAction): void {
@@ -620,70 +489,34 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   enterSignalEditor(): void {
     this.dashMenuShown = false;
     this.bag.timeout(() => {
-      this.dashSettings.layoutEditingEnabled = true;
+      this.pageLayout.editSignals();
       this.activateState(DashboardViewState.ChannelBrowser);
     });
   }
 
   createNewPage(): void {
-    this.dashMenuShown = false;
-    this.applyLayout();
-    this.bag.timeout(() => {
-      this.pages
-        .create()
-        .then(() => this.masterDetailView.expandMaster())
-        .catch((e: unknown) => this.log.info(`No page created: ${errorToText(e)}`));
-    });
+    this.pageAdding.createFromMenu();
   }
 
   saveLayoutAndCreateNewPageInEditMode(): void {
-    this.editAfterApply(() => this.pages.create());
+    this.pageAdding.createAndEdit();
   }
 
   saveLayoutAndCopyPageInEditMode(): void {
-    this.editAfterApply(() => {
-      const page = this.getPageById(this.layoutStorage.lastPageId ?? '');
-      if (!page) return Promise.reject(new Error('No page is shown'));
-      return this.pages.copy(page);
-    });
-  }
-
-  private editAfterApply(make: () => Promise<LayoutDocument>): void {
-    this.dashMenuShown = false;
-    this.applyLayout();
-    this.bag.timeout(() => {
-      make()
-        .then((doc) => {
-          this.showDocument(doc, doc.pages[doc.pages.length - 1]);
-          this.enterLayoutEditor();
-        })
-        .catch((e: unknown) => this.log.info(`No page added: ${errorToText(e)}`));
-    });
+    this.pageAdding.copyAndEdit();
   }
 
   // ---- pages ----
 
   loadPage(event: Event | null, id: string, keepPageList?: boolean): void {
     event?.stopPropagation();
-    this.ctl.setPageById(id);
-    this.layoutStorage.showPage(id);
+    this.showing.show(id);
     if (this.isMaterInStackedMode && !keepPageList) this.masterDetailView.toggleExpandState();
   }
 
   layoutChanged(): void {
-    this.tellPageList({ clearSearch: true });
-    const shown = this.layout.pages.find((p) => sameId(p.id, this.layoutStorage.lastPageId));
-    if (shown) this.currentPageTitle = shown.title ?? '';
-    const ctl = this.ctl;
-    let found = false;
-    if (ctl.currentLayout === this.layout)
-      found = ctl.refreshLayoutAndActivePageIndices(this.layout);
-    else if (this.layout.pages.length > 0) {
-      ctl.loadLayout(this.layout);
-      found = !!shown;
-      if (shown) ctl.setPageById(shown.id);
-    }
-    if (!found && this.layout.pages.length > 0) this.loadPage(null, this.layout.pages[0].id);
+    const first = this.showing.documentChanged();
+    if (first !== null) this.loadPage(null, first);
   }
 
   openPageOverview(): void {
@@ -752,10 +585,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     }
   }
 
-  private toast(message: string): Promise<void> {
-    return showToast(this.toastCtrl, this.log, message);
-  }
-
   // ---- screenshots (no menu entry offers them) ----
 
   handleScreenshot(): Promise<void> {
@@ -775,27 +604,12 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     );
   }
 
-  async screenShotDefaultImpl(
+  screenShotDefaultImpl(
     prepare: (() => string) | null,
     finish: (() => void) | null,
     elementId: string | null,
   ): Promise<void> {
-    const fail = this.translate.instant('GENERAL.SCREENSHOT.FAIL') as string;
-    try {
-      await this.screenshots.takeScreenshot(prepare, finish, elementId);
-    } catch {
-      // The service has logged the failure and run `finish`; the user only needs to know.
-      try {
-        const t = await this.toastCtrl.create({
-          message: fail,
-          duration: 1000,
-          cssClass: ['snack-light', 'snack-red'],
-        });
-        await t.present();
-      } catch (e) {
-        this.log.error(`Screenshot failure not shown: ${errorToText(e)}`);
-      }
-    }
+    return this.notices.screenshot(prepare, finish, elementId);
   }
 
   // ---- measuring ----

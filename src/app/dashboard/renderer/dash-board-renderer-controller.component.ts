@@ -18,11 +18,7 @@ import { DashboardRendererComponent } from './dashboard-renderer.component';
 import { DashboardSettingsService } from '../page/dashboard-settings.service';
 import type { DockManager } from '../dock/dock-manager';
 import type { ContainerNode, LayoutDocument, LayoutNode } from '../layout/layout-document';
-import {
-  type AdoptedLayout,
-  type LayoutController,
-  LayoutStorageService,
-} from '../layout/layout-storage.service';
+import { type AdoptedLayout, LayoutStorageService } from '../layout/layout-storage.service';
 import { sameId } from '../dock/dock-tree';
 
 /** The one setting the page switcher reads: whether pages slide. */
@@ -83,9 +79,7 @@ export interface DockAids {
     }
   `,
 })
-export class DashBoardRendererControllerComponent
-  implements LayoutController, AfterViewInit, OnDestroy
-{
+export class DashBoardRendererControllerComponent implements AfterViewInit, OnDestroy {
   @ViewChild('r1') dashBoardRendererComponent!: DashboardRendererComponent;
   @ViewChild('r2') dashBoardRendererComponent2?: DashboardRendererComponent;
   activeRenderer: DashboardRendererComponent | null = null;
@@ -119,8 +113,8 @@ export class DashBoardRendererControllerComponent
   ) {}
 
   async ngAfterViewInit(): Promise<void> {
-    // Registered at once, so a layout adopted while the settings are read reaches us.
-    this.layoutStorage.setLayoutController(this);
+    // Reported at once, so a layout adopted while the settings are read reaches us.
+    this.reportShown();
     this.bag.add(this.layoutStorage.layoutAdopted$.subscribe((a) => this.adoptLayout(a)));
     this.currentLayout = this.layoutStorage.getLastLayout();
     this.bag.add(this.dashSettings.editingModusChanged$.subscribe((v) => (this.disableSwipe = v)));
@@ -149,7 +143,7 @@ export class DashBoardRendererControllerComponent
 
   ngOnDestroy(): void {
     this.bag.dispose();
-    if (this.layoutStorage.layoutController === this) this.layoutStorage.setLayoutController(null);
+    this.layoutStorage.withdrawShownPage(this);
     this.setRendererActive(null);
     this.forwarding.dispose();
     for (const r of this.renderers()) r.deactivate();
@@ -210,6 +204,7 @@ export class DashBoardRendererControllerComponent
       if (!this.activeRenderer) this.setRendererActive(r1);
       this.buildPageLayout(this.activeRenderer!, page.layout);
     }
+    this.reportShown();
     this.pageSwitchedSignal$.next(n);
   }
 
@@ -231,6 +226,7 @@ export class DashBoardRendererControllerComponent
       const r = this.activeRenderer ?? this.dashBoardRendererComponent;
       r?.dockMgr.buildLayout({});
     }
+    this.reportShown();
   }
 
   setPageById(id: string): void {
@@ -241,6 +237,7 @@ export class DashBoardRendererControllerComponent
       if (this._pageId !== id) {
         this._pageIdx = -1;
         this.setPage(idx);
+        this.reportShown();
       }
       return;
     }
@@ -255,6 +252,7 @@ export class DashBoardRendererControllerComponent
     if (!this.refreshLayoutAndActivePageIndices(document)) this.currentLayout = document;
     this._pageIdx = -1;
     this.setPageById(id);
+    this.reportShown();
   }
 
   setPage(index: number): void {
@@ -273,12 +271,14 @@ export class DashBoardRendererControllerComponent
     const idx = document.pages.findIndex((p) => sameId(p.id, this._pageId));
     if (idx >= 0) {
       this._pageIdx = idx;
+      this.reportShown();
       return true;
     }
     if (document.pages.length === 0) {
       this._pageIdx = -1;
       this.activeRenderer?.dockMgr.buildLayout(null);
     }
+    this.reportShown();
     return false;
   }
 
@@ -296,6 +296,15 @@ export class DashBoardRendererControllerComponent
     pages[index].layout = tree;
     if (index === this._pageIdx && this.activeRenderer)
       this.buildPageLayout(this.activeRenderer, tree);
+    this.reportShown();
+  }
+
+  /** Tells the storage which page is shown and the tree it has now. */
+  private reportShown(): void {
+    this.layoutStorage.reportShownPage(this, {
+      activePageIndex: this._pageIdx,
+      layout: this.getPageLayout(this._pageIdx),
+    });
   }
 
   nextPage(e: SwipeEventLike): void {
@@ -358,6 +367,7 @@ export class DashBoardRendererControllerComponent
   /** Builds a tree into a page host and tells its instruments when they can start. */
   buildPageLayout(r: DashboardRendererComponent, tree: LayoutNode | null): void {
     r.dockMgr.buildLayout(tree);
+    if (r === this.activeRenderer) this.reportShown();
     if (this.doublebuffer) {
       if (!r.isReady) return;
       this.bag.timeout(() => {
@@ -388,9 +398,15 @@ export class DashBoardRendererControllerComponent
     f.add(
       r.childRendererPropertyChanged$.subscribe(() => this.childRendererPropertyChanged$.next()),
     );
-    f.add(r.dockMgr.dockUpdated$.subscribe(() => this.dockUpdated$.next()));
+    f.add(
+      r.dockMgr.dockUpdated$.subscribe(() => {
+        this.reportShown();
+        this.dockUpdated$.next();
+      }),
+    );
     f.add(r.dockMgr.containerRemoved$.subscribe(() => this.containerRemoved$.next()));
     r.resumeUpdate();
+    this.reportShown();
   }
 }
 
