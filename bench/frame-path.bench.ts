@@ -2,7 +2,7 @@
 //  1. Like for like in a bare page: our binary frames through our parser, stamp and ingest, beside
 //     a JSON peer (the same values as JSON text frames, decoded with JSON.parse, the same ingest),
 //     beside a consumer that only counts (the browser's delivery alone), and the spike of a worker
-//     that owns the socket and parser and hands the page one batch per animation frame.
+//     that owns the socket and parser and hands the page one batch per dashboard frame.
 //  2. The built app showing a dashboard page of 2 y/t charts × 8 signals at 100 Hz and 1 kHz:
 //     main-thread busy fraction, frames received vs sent, app frames per second, heap after GC.
 //  2b. The app's two ways of reading the socket, a worker and the UI thread, alternated round
@@ -28,7 +28,12 @@ import { busy, fmtSpread, goal, PageMetrics, sleep, spread, type Metrics } from 
 import type { Consumer } from './frame-path-page';
 import { chromiumProcesses, coresBetween, threadCpu } from './thread-cpu';
 
-const CHANNELS = 1000;
+const CHANNELS = Number(process.env['FRAME_PATH_CHANNELS'] ?? 1000);
+// The worker entry the bare page runs: the app's own, or an older copy for "before" figures.
+const WORKER_ENTRY =
+  process.env['FRAME_PATH_WORKER'] ?? 'src/app/logger/transports/cyclic-socket.worker.ts';
+// `cpu` runs only what the per-thread CPU figures read (the idle page, the two paths, the floor).
+const BARE_RUNS = process.env['FRAME_PATH_BARE'];
 const WINDOW_S = 10;
 const APP_S = Number(process.env['FRAME_PATH_SECONDS'] ?? 60);
 const BARE_S = Math.min(APP_S, 20);
@@ -180,25 +185,28 @@ const header = () =>
 async function bare(): Promise<void> {
   const page = await servePage('bench/frame-path-page.ts', {
     // the app's own worker entry, so the run measures the thread the app ships
-    'frame-path-worker': 'src/app/logger/transports/cyclic-socket.worker.ts',
+    'frame-path-worker': WORKER_ENTRY,
   });
   const browser = await launchBrowser();
   const sim = await startSimulator({ channels: CHANNELS, rate: 100, grpc: false });
   const relay = await jsonRelay(sim);
   const p = browser.page;
-  const runs: [Consumer, number][] = [
-    ['idle page', 100],
-    ['ours', 100],
-    ['json peer', 100],
-    ['ours, worker', 100],
-    ['ours', 1000],
-    ['json peer', 1000],
-    ['delivery only', 1000],
-    ['ours, worker', 1000],
-    ['delivery only', 100],
-    ['delivery only, worker', 100],
-    ['delivery only, worker', 1000],
-  ];
+  const cpuOnly: Consumer[] = ['idle page', 'ours', 'ours, worker', 'delivery only, worker'];
+  const runs = (
+    [
+      ['idle page', 100],
+      ['ours', 100],
+      ['json peer', 100],
+      ['ours, worker', 100],
+      ['ours', 1000],
+      ['json peer', 1000],
+      ['delivery only', 1000],
+      ['ours, worker', 1000],
+      ['delivery only', 100],
+      ['delivery only, worker', 100],
+      ['delivery only, worker', 1000],
+    ] as [Consumer, number][]
+  ).filter(([c]) => BARE_RUNS !== 'cpu' || cpuOnly.includes(c));
   try {
     console.log(
       `\nframe path in a bare page, ${CHANNELS} channels, ${BARE_S} s per run ` +

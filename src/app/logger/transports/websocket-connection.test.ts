@@ -46,9 +46,9 @@ async function openFully(s: ReturnType<typeof setup>) {
   FakeSocket.all[0].open();
 }
 
-/** The worker's next animation frame, when the transport reads its socket in one. */
+/** The worker's next handover, when the transport reads its socket in one. */
 function nextFrame(): void {
-  InProcessCyclicWorker.all.at(-1)?.animationFrame();
+  InProcessCyclicWorker.all.at(-1)?.handOver();
 }
 
 const PATHS = [
@@ -366,7 +366,7 @@ describe('WebSocketConnection with its socket in a worker', () => {
     return { ...s, w, cyclic: FakeSocket.all[0], stamps };
   }
 
-  it('hands over the frames of one animation frame together, each with the time it arrived', async () => {
+  it('hands over the frames of one handover together, each with the time it arrived', async () => {
     const s = await linked();
     for (const k of [0, 1, 2]) {
       s.w.nowMs = 1000 + 10 * k;
@@ -374,19 +374,28 @@ describe('WebSocketConnection with its socket in a worker', () => {
     }
     s.cyclic.receive(limitFrame([[1, 1]]).buffer);
     expect(s.stamps).toEqual([]);
-    s.w.animationFrame();
+    s.w.handOver();
     expect(s.stamps).toEqual(['5 @1000 0', '5.01 @1010 1', '5.02 @1020 2', 'event @1020']);
   });
 
-  it('hands a batch over after 100 ms when no animation frame comes, as in a page in the background', async () => {
+  it('hands a batch over one dashboard frame (1/35 s) after its first frame arrived, with the frames that came meanwhile', async () => {
     vi.useFakeTimers();
     try {
       const s = await linked();
       s.cyclic.receive(valueFrame(5000, [1]).buffer);
-      await vi.advanceTimersByTimeAsync(99);
+      await vi.advanceTimersByTimeAsync(20);
+      s.cyclic.receive(valueFrame(5010, [2]).buffer);
+      // timers count whole milliseconds, so the period is 28 ms
+      await vi.advanceTimersByTimeAsync(7);
       expect(s.stamps).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(s.stamps).toHaveLength(1);
+      expect(s.stamps).toHaveLength(2);
+      // the next batch has its own period, counted from its own first frame
+      s.cyclic.receive(valueFrame(5020, [3]).buffer);
+      await vi.advanceTimersByTimeAsync(27);
+      expect(s.stamps).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.stamps).toHaveLength(3);
     } finally {
       vi.useRealTimers();
     }
@@ -416,9 +425,9 @@ describe('WebSocketConnection with its socket in a worker', () => {
     const s = await linked();
     s.cyclic.receive(valueFrame(5000, [1]).buffer);
     act(s);
-    s.w.animationFrame();
+    s.w.handOver();
     s.cyclic.receive(valueFrame(5010, [2]).buffer);
-    s.w.animationFrame();
+    s.w.handOver();
     expect(s.stamps).toEqual([]);
   });
 
@@ -431,7 +440,7 @@ describe('WebSocketConnection with its socket in a worker', () => {
     await done;
     s.peer.cyclic!.open();
     s.peer.cyclic!.receive(valueFrame(6000, [9]).buffer);
-    InProcessCyclicWorker.all[1].animationFrame();
+    InProcessCyclicWorker.all[1].handOver();
     expect(s.stamps.at(-1)).toMatch(/^6 @\d+ 9$/);
   });
 
