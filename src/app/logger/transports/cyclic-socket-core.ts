@@ -25,10 +25,12 @@ export interface CyclicWorkerScope {
 }
 
 /**
- * A batch is handed over this long after its first frame arrived: the dashboard draws at most
- * 35 times a second, so handing over more often only costs a transfer, a give-back and a timer
- * each time and shows nothing sooner. A worker's timers run in a page in the background too, so
- * the staleness check and the clock keep seeing frames there.
+ * A batch is handed over about this long after its first frame arrived: the dashboard draws at
+ * most 35 times a second, so handing over more often only costs a transfer and a give-back each
+ * time and shows nothing sooner. The handover rides on the message that finds the batch this old,
+ * so a steady stream wakes the worker for its messages only; a timer of twice this long hands
+ * the batch over when the stream pauses (a worker's timers run in a page in the background
+ * too). A stream slower than this is handed over message by message.
  */
 export const BATCH_PERIOD_MS = 1000 / 35;
 
@@ -45,6 +47,9 @@ export class CyclicSocketWorkerCore {
   private _collecting = false;
   private readonly _batcher = new CyclicFrameBatcher();
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  /** Arrival of the open batch's first message, and of the latest message. */
+  private _batchStartMs = 0;
+  private _lastMessageMs = -Infinity;
 
   constructor(private readonly _scope: CyclicWorkerScope) {}
 
@@ -81,8 +86,9 @@ export class CyclicSocketWorkerCore {
     ws.onopen = () => this._scope.post({ kind: 'open', link });
     ws.onmessage = (ev: MessageEvent) => {
       if (!this._collecting) return;
-      this._batcher.add(ev.data, this._scope.now());
-      this.scheduleFlush();
+      const now = this._scope.now();
+      this._batcher.add(ev.data, now);
+      this.afterMessage(now);
     };
     ws.onclose = (ev: CloseEvent) => {
       if (this._ws !== ws) return;
@@ -92,8 +98,19 @@ export class CyclicSocketWorkerCore {
     };
   }
 
-  private scheduleFlush(): void {
-    if (this._timer === undefined) this._timer = setTimeout(this._onTimer, BATCH_PERIOD_MS);
+  private afterMessage(now: number): void {
+    const gap = now - this._lastMessageMs;
+    this._lastMessageMs = now;
+    if (this._timer === undefined) {
+      if (gap >= BATCH_PERIOD_MS) {
+        this.flush();
+        return;
+      }
+      this._batchStartMs = now;
+      this._timer = setTimeout(this._onTimer, 2 * BATCH_PERIOD_MS);
+    } else if (now - this._batchStartMs >= BATCH_PERIOD_MS) {
+      this.flush();
+    }
   }
 
   // Made once: a handover allocates no closure.
@@ -102,7 +119,7 @@ export class CyclicSocketWorkerCore {
     this.flush();
   };
 
-  /** Hands the open batch over now (its timer, a close, or a test). */
+  /** Hands the open batch over now (its age, its timer, a close, or a test). */
   flush(): void {
     if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = undefined;

@@ -368,6 +368,10 @@ describe('WebSocketConnection with its socket in a worker', () => {
 
   it('hands over the frames of one handover together, each with the time it arrived', async () => {
     const s = await linked();
+    // a stream that has been running: its messages come 10 ms apart
+    s.w.nowMs = 990;
+    s.cyclic.receive(valueFrame(4990, [9]).buffer);
+    s.stamps.length = 0;
     for (const k of [0, 1, 2]) {
       s.w.nowMs = 1000 + 10 * k;
       s.cyclic.receive(valueFrame(5000 + 10 * k, [k]).buffer);
@@ -378,24 +382,46 @@ describe('WebSocketConnection with its socket in a worker', () => {
     expect(s.stamps).toEqual(['5 @1000 0', '5.01 @1010 1', '5.02 @1020 2', 'event @1020']);
   });
 
-  it('hands a batch over one dashboard frame (1/35 s) after its first frame arrived, with the frames that came meanwhile', async () => {
+  it.each([
+    // ms between messages → frames handed over by the time each message has arrived
+    [10, [1, 1, 1, 1, 5, 5, 5, 5, 9]],
+    [20, [1, 1, 1, 4, 4, 4, 7, 7, 7]],
+    [30, [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    [100, [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+  ])(
+    'a stream of a message every %d ms is handed over about once per dashboard frame, on its own messages',
+    async (every, seen) => {
+      vi.useFakeTimers();
+      try {
+        const s = await linked();
+        const got: number[] = [];
+        for (let k = 0; k < seen.length; k++) {
+          s.w.nowMs = 1000 + every * k;
+          s.cyclic.receive(valueFrame(5000 + every * k, [k]).buffer);
+          got.push(s.stamps.length);
+        }
+        // the fake clock never moves, so every handover rode on a message
+        expect(got).toEqual(seen);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('hands the held frames over two dashboard frames after the first of them when the stream pauses', async () => {
     vi.useFakeTimers();
     try {
       const s = await linked();
+      s.w.nowMs = 1000;
       s.cyclic.receive(valueFrame(5000, [1]).buffer);
-      await vi.advanceTimersByTimeAsync(20);
+      s.w.nowMs = 1010;
       s.cyclic.receive(valueFrame(5010, [2]).buffer);
-      // timers count whole milliseconds, so the period is 28 ms
-      await vi.advanceTimersByTimeAsync(7);
-      expect(s.stamps).toEqual([]);
+      expect(s.stamps).toHaveLength(1);
+      // timers count whole milliseconds: twice 1/35 s is 57 ms
+      await vi.advanceTimersByTimeAsync(56);
+      expect(s.stamps).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
       expect(s.stamps).toHaveLength(2);
-      // the next batch has its own period, counted from its own first frame
-      s.cyclic.receive(valueFrame(5020, [3]).buffer);
-      await vi.advanceTimersByTimeAsync(27);
-      expect(s.stamps).toHaveLength(2);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(s.stamps).toHaveLength(3);
     } finally {
       vi.useRealTimers();
     }
@@ -423,6 +449,9 @@ describe('WebSocketConnection with its socket in a worker', () => {
     ['the link is closed', (s: Awaited<ReturnType<typeof linked>>) => void s.t.closeConnection()],
   ])('drops a batch still on its way when %s', async (_what, act) => {
     const s = await linked();
+    // the stream runs, so the next message waits in a batch
+    s.cyclic.receive(valueFrame(4990, [0]).buffer);
+    s.stamps.length = 0;
     s.cyclic.receive(valueFrame(5000, [1]).buffer);
     act(s);
     s.w.handOver();
