@@ -2,7 +2,7 @@
 // consumes it (binary frames, our parser, stamp and ingest), by a peer that streams the same
 // values as JSON text and decodes them with JSON.parse, by a consumer that only counts (what the
 // browser's delivery costs alone), or by a worker that owns the socket and the parser and hands
-// the page one batch of frames per animation frame.
+// the page one batch of frames per dashboard frame (at most 35 a second).
 import { CyclicDataPackage, EventDataPackage } from '../src/app/logger/data-packages';
 import { FrameParseResult, parseLoggerFrame } from '../src/app/logger/transports/cyclic-frame';
 import { replayBatch } from '../src/app/logger/transports/cyclic-frame-batch';

@@ -2,7 +2,7 @@
 //  1. Like for like in a bare page: our binary frames through our parser, stamp and ingest, beside
 //     a JSON peer (the same values as JSON text frames, decoded with JSON.parse, the same ingest),
 //     beside a consumer that only counts (the browser's delivery alone), and the spike of a worker
-//     that owns the socket and parser and hands the page one batch per animation frame.
+//     that owns the socket and parser and hands the page one batch per dashboard frame.
 //  2. The built app showing a dashboard page of 2 y/t charts × 8 signals at 100 Hz and 1 kHz:
 //     main-thread busy fraction, frames received vs sent, app frames per second, heap after GC.
 //  2b. The app's two ways of reading the socket, a worker and the UI thread, alternated round
@@ -26,12 +26,20 @@ import {
 } from './app-run';
 import { busy, fmtSpread, goal, PageMetrics, sleep, spread, type Metrics } from './browser-metrics';
 import type { Consumer } from './frame-path-page';
-import { chromiumProcesses, coresBetween, threadCpu } from './thread-cpu';
+import { chromiumProcesses, coresBetween, threadCpu, totalOf } from './thread-cpu';
 
-const CHANNELS = 1000;
+const CHANNELS = Number(process.env['FRAME_PATH_CHANNELS'] ?? 1000);
+// The worker entry the bare page runs: the app's own, or an older copy for "before" figures.
+const WORKER_ENTRY =
+  process.env['FRAME_PATH_WORKER'] ?? 'src/app/logger/transports/cyclic-socket.worker.ts';
+// `cpu` runs only what the per-thread CPU figures read (the idle page, the two paths, the floor).
+const BARE_RUNS = process.env['FRAME_PATH_BARE'];
 const WINDOW_S = 10;
 const APP_S = Number(process.env['FRAME_PATH_SECONDS'] ?? 60);
-const BARE_S = Math.min(APP_S, 20);
+const BARE_S = Math.min(APP_S, Number(process.env['FRAME_PATH_BARE_SECONDS'] ?? 10));
+// The bare page's runs are repeated, in turned order, so each figure has a spread and each
+// ratio is taken within one round, on the machine's load of that moment.
+const BARE_ROUNDS = Number(process.env['FRAME_PATH_BARE_ROUNDS'] ?? 5);
 const SOAK_S = Number(process.env['SOAK_SECONDS'] ?? 600);
 const RATES = [100, 1000];
 const PATH_ROUNDS = Number(process.env['PATH_ROUNDS'] ?? 2);
@@ -48,6 +56,8 @@ interface Window {
   handlerUs: number;
   /** Busy fraction of the paused window paired with this one, where there is one. */
   idleBusy?: number;
+  /** Renderer-process CPU per message (all threads, kernel counters) above the paused window's. */
+  processUs?: number;
 }
 
 /** Busy fraction of the bare page with no socket: its own frames, to take off per message. */
@@ -180,81 +190,91 @@ const header = () =>
 async function bare(): Promise<void> {
   const page = await servePage('bench/frame-path-page.ts', {
     // the app's own worker entry, so the run measures the thread the app ships
-    'frame-path-worker': 'src/app/logger/transports/cyclic-socket.worker.ts',
+    'frame-path-worker': WORKER_ENTRY,
   });
   const browser = await launchBrowser();
   const sim = await startSimulator({ channels: CHANNELS, rate: 100, grpc: false });
   const relay = await jsonRelay(sim);
   const p = browser.page;
-  const runs: [Consumer, number][] = [
-    ['idle page', 100],
-    ['ours', 100],
-    ['json peer', 100],
-    ['ours, worker', 100],
-    ['ours', 1000],
-    ['json peer', 1000],
-    ['delivery only', 1000],
-    ['ours, worker', 1000],
-    ['delivery only', 100],
-    ['delivery only, worker', 100],
-    ['delivery only, worker', 1000],
-  ];
+  const cpuOnly: Consumer[] = ['idle page', 'ours', 'ours, worker', 'delivery only, worker'];
+  const runs = (
+    [
+      ['idle page', 100],
+      ['ours', 100],
+      ['json peer', 100],
+      ['ours, worker', 100],
+      ['ours', 1000],
+      ['json peer', 1000],
+      ['delivery only', 1000],
+      ['ours, worker', 1000],
+      ['delivery only', 100],
+      ['delivery only, worker', 100],
+      ['delivery only, worker', 1000],
+    ] as [Consumer, number][]
+  ).filter(([c]) => BARE_RUNS !== 'cpu' || cpuOnly.includes(c));
   try {
     console.log(
-      `\nframe path in a bare page, ${CHANNELS} channels, ${BARE_S} s per run ` +
+      `\nframe path in a bare page, ${CHANNELS} channels, ${BARE_ROUNDS} rounds of ${BARE_S} s per run ` +
         `(per message: main-thread time above the idle page's)`,
     );
     header();
-    for (const [consumer, rate] of runs) {
-      sim.setRate(rate);
-      await p.goto(page.url);
-      const metrics = await PageMetrics.attach(p);
-      const url =
-        consumer === 'json peer' ? relay.url : `ws://${sim.hostText}/cyclicinputvaluesphysical`;
-      await p.evaluate(([c, u, n, r]) => (window as any).framePath.start(c, u, n, r), [
-        consumer,
-        url,
-        CHANNELS,
-        rate,
-      ] as const);
-      await p.waitForFunction(() => (window as any).framePath.read().open, undefined, {
-        timeout: 10000,
-      });
-      await sleep(3000);
-      const sent = () => (consumer === 'json peer' ? relay.sent() : sim.streamStats().sent);
-      const renderer = chromiumProcesses('renderer');
-      const cpu0 = threadCpu(renderer);
-      const got0 = (await p.evaluate(() => (window as any).framePath.read())).received as number;
-      const t0 = performance.now();
-      const windows = await measure(
-        BARE_S,
-        async () => {
-          const [m, st] = await Promise.all([
-            metrics.read(),
-            p.evaluate(() => (window as any).framePath.read()),
-          ]);
-          return {
-            m,
-            received: st.received,
-            sent: sent(),
-            frames: st.animationFrames,
-            handlerMs: st.handlerMs,
-          };
-        },
-        idleBusy,
-      );
-      const secs = (performance.now() - t0) / 1000;
-      const got = (await p.evaluate(() => (window as any).framePath.read())).received - got0;
-      const cores = coresBetween(cpu0, threadCpu(renderer), secs);
-      if (consumer === 'idle page') idleBusy = spread(windows.map((w) => w.busy)).median;
-      threadRows.push({ name: `${consumer} @ ${rate} Hz`, cores, perSecond: got / secs });
-      const gc = await metrics.afterGc();
-      await p.evaluate(() => (window as any).framePath.stop());
-      await metrics.detach();
-      const name = `${consumer} @ ${rate} Hz`;
-      results[name] = { windows, heapMB: gc.heapMB, nodes: gc.nodes };
-      row(name, results[name]);
-      await sleep(500);
+    for (let round = 0; round < BARE_ROUNDS; round++) {
+      // the idle page first in every round: the others are measured above it
+      const order = round % 2 === 0 ? runs : [runs[0], ...runs.slice(1).reverse()];
+      for (const [consumer, rate] of order) {
+        sim.setRate(rate);
+        await p.goto(page.url);
+        const metrics = await PageMetrics.attach(p);
+        const url =
+          consumer === 'json peer' ? relay.url : `ws://${sim.hostText}/cyclicinputvaluesphysical`;
+        await p.evaluate(([c, u, n, r]) => (window as any).framePath.start(c, u, n, r), [
+          consumer,
+          url,
+          CHANNELS,
+          rate,
+        ] as const);
+        await p.waitForFunction(() => (window as any).framePath.read().open, undefined, {
+          timeout: 10000,
+        });
+        await sleep(3000);
+        const sent = () => (consumer === 'json peer' ? relay.sent() : sim.streamStats().sent);
+        const renderer = chromiumProcesses('renderer');
+        const cpu0 = threadCpu(renderer);
+        const got0 = (await p.evaluate(() => (window as any).framePath.read())).received as number;
+        const t0 = performance.now();
+        const windows = await measure(
+          BARE_S,
+          async () => {
+            const [m, st] = await Promise.all([
+              metrics.read(),
+              p.evaluate(() => (window as any).framePath.read()),
+            ]);
+            return {
+              m,
+              received: st.received,
+              sent: sent(),
+              frames: st.animationFrames,
+              handlerMs: st.handlerMs,
+            };
+          },
+          idleBusy,
+        );
+        const secs = (performance.now() - t0) / 1000;
+        const got = (await p.evaluate(() => (window as any).framePath.read())).received - got0;
+        const cores = coresBetween(cpu0, threadCpu(renderer), secs);
+        if (consumer === 'idle page') idleBusy = spread(windows.map((w) => w.busy)).median;
+        threadRows.push({ round, name: `${consumer} @ ${rate} Hz`, cores, perSecond: got / secs });
+        const gc = await metrics.afterGc();
+        await p.evaluate(() => (window as any).framePath.stop());
+        await metrics.detach();
+        const name = `${consumer} @ ${rate} Hz`;
+        const all = (results[name] ??= { windows: [], heapMB: 0, nodes: 0 });
+        all.windows.push(...windows);
+        all.heapMB = gc.heapMB;
+        all.nodes = gc.nodes;
+        row(`${name} (round ${round + 1})`, { windows, heapMB: gc.heapMB, nodes: gc.nodes });
+        await sleep(500);
+      }
     }
   } finally {
     relay.close();
@@ -319,9 +339,11 @@ async function app(): Promise<void> {
 async function pairedRun(rate: number, path: SocketPath, pairs: number): Promise<RunResult> {
   const s = await openAppSession({ channels: CHANNELS, rate, timeoutMs: 30000, path });
   const startError = (s as AppSession & { startError?: string }).startError;
+  const renderer = chromiumProcesses('renderer');
   const read = async () => {
     const [m, c] = await Promise.all([s.metrics.read(), s.counters()]);
-    return { m, received: c.messages, sent: s.sim.streamStats().sent, frames: c.frames };
+    const cpu = totalOf(threadCpu(renderer));
+    return { m, cpu, received: c.messages, sent: s.sim.streamStats().sent, frames: c.frames };
   };
   const windows: Window[] = [];
   try {
@@ -338,7 +360,14 @@ async function pairedRun(rate: number, path: SocketPath, pairs: number): Promise
       s.sim.setStreaming(true);
       await sleep(2000);
       const off = busy(c.m, d.m);
-      windows.push({ ...windowBetween(a, b, off), idleBusy: off });
+      const streamCores = (b.cpu - a.cpu) / (b.m.wall - a.m.wall);
+      const pausedCores = (d.cpu - c.cpu) / (d.m.wall - c.m.wall);
+      const perSecond = (b.received - a.received) / (b.m.wall - a.m.wall);
+      windows.push({
+        ...windowBetween(a, b, off),
+        idleBusy: off,
+        processUs: perSecond > 0 ? ((streamCores - pausedCores) / perSecond) * 1e6 : NaN,
+      });
     }
     const gc = await s.metrics.afterGc();
     return {
@@ -395,18 +424,25 @@ async function paths(): Promise<void> {
   for (const rate of RATES) {
     const w = med(`app worker @ ${rate} Hz`, (x) => x.perMessageUs);
     const m = med(`app main thread @ ${rate} Hz`, (x) => x.perMessageUs);
-    const j = med(`json peer @ ${rate} Hz`, (x) => x.perMessageUs);
+    const pw = med(`app worker @ ${rate} Hz`, (x) => x.processUs ?? NaN);
+    const pm = med(`app main thread @ ${rate} Hz`, (x) => x.processUs ?? NaN);
     goal(
       m / w >= 1.5,
-      `app at ${rate} Hz: the worker ${w.toFixed(1)} µs per message vs the UI thread ${m.toFixed(1)} µs ` +
-        `(${(m / w).toFixed(2)}x, goal >= 1.5x)` +
-        (Number.isFinite(j) ? `; the bare JSON peer ${j.toFixed(1)} µs` : ''),
+      `app at ${rate} Hz: main-thread time per message above the paused window (DevTools busy ` +
+        `time, medians of ${PATH_ROUNDS * PATH_PAIRS} pairs), the worker ${w.toFixed(1)} µs vs the UI ` +
+        `thread ${m.toFixed(1)} µs (${(m / w).toFixed(2)}x, goal >= 1.5x); the whole renderer ` +
+        `process (kernel counters) ${pw.toFixed(0)} vs ${pm.toFixed(0)} µs`,
     );
   }
 }
 
 /** Renderer-process CPU per thread of each bare-page run, from the kernel's counters. */
-const threadRows: { name: string; cores: Map<string, number>; perSecond: number }[] = [];
+const threadRows: {
+  round: number;
+  name: string;
+  cores: Map<string, number>;
+  perSecond: number;
+}[] = [];
 
 /** Thread names as the kernel keeps them (15 characters), by the part of the path they serve. */
 function threadPart(name: string): 'page' | 'worker' | 'io' | 'other' {
@@ -416,44 +452,89 @@ function threadPart(name: string): 'page' | 'worker' | 'io' | 'other' {
   return 'other';
 }
 
+const PARTS = ['page', 'worker', 'io', 'other'] as const;
+
+/** µs of renderer CPU per message of each run above its round's idle page, in total and by part. */
+function perMessageRows(): Map<string, { round: number; total: number; parts: number[] }[]> {
+  const sum = (m: Map<string, number>, part: (typeof PARTS)[number]) =>
+    [...m].filter(([n]) => threadPart(n) === part).reduce((x, [, v]) => x + v, 0);
+  const out = new Map<string, { round: number; total: number; parts: number[] }[]>();
+  for (const r of threadRows) {
+    const idle = threadRows.find((x) => x.round === r.round && x.name.startsWith('idle page'));
+    if (!idle || r === idle || r.perSecond <= 0) continue;
+    const parts = PARTS.map(
+      (part) => ((sum(r.cores, part) - sum(idle.cores, part)) / r.perSecond) * 1e6,
+    );
+    const list = out.get(r.name) ?? [];
+    list.push({ round: r.round, total: parts.reduce((x, v) => x + v, 0), parts });
+    out.set(r.name, list);
+  }
+  return out;
+}
+
 /**
- * CPU per message of the whole renderer process above the idle page's, split by thread: what
- * the page thread and the worker pay together, not only the page thread's share.
+ * CPU per message of the whole renderer process above the idle page, split by thread: what
+ * the page thread and the worker pay together, not only the page thread's share. Every goal
+ * reads the median over the rounds of a ratio taken within one round.
  */
 function threadReport(): void {
-  const idle = threadRows.find((r) => r.name.startsWith('idle page'));
-  if (!idle) return;
-  const parts = ['page', 'worker', 'io', 'other'] as const;
-  const sum = (m: Map<string, number>, part: (typeof parts)[number]) =>
-    [...m].filter(([n]) => threadPart(n) === part).reduce((s, [, v]) => s + v, 0);
+  const rows = perMessageRows();
+  if (rows.size === 0) return;
   console.log(
-    '\nrenderer process CPU per message above the idle page, kernel per-thread counters (µs):',
+    '\nrenderer process CPU per message above the idle page, kernel per-thread counters (µs; ' +
+      `min / median / max of ${BARE_ROUNDS} rounds, the parts as medians):`,
   );
-  console.log(`${'run'.padEnd(34)} |  total |   page | worker |     io |  other | msgs/s`);
-  const perMessage = new Map<string, number>();
-  for (const r of threadRows) {
-    if (r === idle || r.perSecond <= 0) continue;
-    const us = (part: (typeof parts)[number]) =>
-      ((sum(r.cores, part) - sum(idle.cores, part)) / r.perSecond) * 1e6;
-    const total = parts.reduce((s, part) => s + us(part), 0);
-    perMessage.set(r.name, total);
+  console.log(`${'run'.padEnd(34)} | total min / med / max |   page | worker |     io |  other`);
+  for (const [name, list] of rows) {
     console.log(
-      `${r.name.padEnd(34)} | ${total.toFixed(0).padStart(6)} | ` +
-        parts.map((part) => us(part).toFixed(0).padStart(6)).join(' | ') +
-        ` | ${r.perSecond.toFixed(0).padStart(6)}`,
+      `${name.padEnd(34)} | ${fmtSpread(
+        list.map((x) => x.total),
+        0,
+      ).padEnd(21)} | ` +
+        PARTS.map((_, i) =>
+          spread(list.map((x) => x.parts[i]))
+            .median.toFixed(0)
+            .padStart(6),
+        ).join(' | '),
     );
   }
+  /** `a / b` per round, over the rounds that measured both. */
+  const ratios = (a: string, b: string) =>
+    (rows.get(a) ?? []).flatMap((x) => {
+      const y = rows.get(b)?.find((z) => z.round === x.round);
+      return y ? [x.total / y.total] : [];
+    });
+  const med = (name: string) => spread(rows.get(name)?.map((x) => x.total) ?? [NaN]).median;
   for (const rate of RATES) {
-    const worker = perMessage.get(`ours, worker @ ${rate} Hz`);
-    const page = perMessage.get(`ours @ ${rate} Hz`);
-    const floor = perMessage.get(`delivery only, worker @ ${rate} Hz`);
-    if (worker === undefined || page === undefined) continue;
-    goal(
-      worker < page * 0.8,
-      `frame path at ${rate} Hz, ${CHANNELS} channels: worker path ${worker.toFixed(0)} µs of renderer CPU ` +
-        `per message (page + worker + IO threads) vs page-thread path ${page.toFixed(0)} µs, the worker's ` +
-        `delivery floor ${floor?.toFixed(0) ?? '?'} µs (goal: worker path below 0.8x the page-thread path; kernel counters)`,
-    );
+    const worker = `ours, worker @ ${rate} Hz`;
+    const page = `ours @ ${rate} Hz`;
+    const floor = `delivery only, worker @ ${rate} Hz`;
+    const r = ratios(worker, page);
+    if (r.length > 0) {
+      goal(
+        spread(r).median < 0.8,
+        `frame path at ${rate} Hz, ${CHANNELS} channels: worker path / page-thread path, renderer CPU ` +
+          `per message (page + worker + IO threads, kernel counters), ratio per round ` +
+          `${fmtSpread(r, 2)} (goal: median below 0.8); medians ${med(worker).toFixed(0)} vs ` +
+          `${med(page).toFixed(0)} µs, the worker's delivery floor ${med(floor).toFixed(0)} µs ` +
+          `(${fmtSpread(ratios(floor, page), 2)} of the page-thread path)`,
+      );
+    }
+    const json = `json peer @ ${rate} Hz`;
+    for (const ours of [page, worker]) {
+      const j = ratios(json, ours);
+      if (j.length === 0) continue;
+      const pageFloor = `delivery only @ ${rate} Hz`;
+      const f = ours === worker ? floor : pageFloor;
+      goal(
+        spread(j).median >= 1.5,
+        `frame path at ${rate} Hz, ${CHANNELS} channels: JSON peer / ${ours.replace(/ @.*/, '')}, ` +
+          `renderer CPU per message (kernel counters), ratio per round ${fmtSpread(j, 2)} ` +
+          `(goal: median >= 1.5); medians ${med(json).toFixed(0)} vs ${med(ours).toFixed(0)} µs, ` +
+          `beside the delivery-only floor ${med(f).toFixed(0)} µs (${fmtSpread(ratios(ours, f), 2)} ` +
+          'of it: the part of the cost that is ours)',
+      );
+    }
   }
 }
 
@@ -481,16 +562,6 @@ function report(): void {
     `  worker spike: main thread ${(main * 100).toFixed(1)} % -> ${(worker * 100).toFixed(1)} % busy ` +
       `(saves ${((main - worker) * 100).toFixed(1)} points of one core at 1 kHz)`,
   );
-  for (const rate of RATES) {
-    const j = med(`json peer @ ${rate} Hz`, (w) => w.perMessageUs);
-    for (const consumer of ['ours', 'ours, worker']) {
-      const o = med(`${consumer} @ ${rate} Hz`, (w) => w.perMessageUs);
-      goal(
-        j / o >= 1.5,
-        `frame path at ${rate} Hz: ${consumer} ${o.toFixed(1)} µs per message vs the JSON peer ${j.toFixed(1)} µs (${(j / o).toFixed(2)}x, goal >= 1.5x)`,
-      );
-    }
-  }
   for (const rate of RATES) {
     const name = `app @ ${rate} Hz`;
     const lost = med(name, (w) => 1 - w.received / w.sent);

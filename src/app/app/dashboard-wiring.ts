@@ -14,18 +14,21 @@ import { PAGE_COLOR_SWATCH } from '../dashboard/editing/page-name-dialog.compone
 import { OPTION_PANEL_COMPONENTS } from '../dashboard/page/option-panels';
 import { TabsPage } from '../dashboard/page/tabs.page';
 import { LoggerInfoHudComponent } from '../loggermanagement/logger-info-hud.component';
-import { ProjectParamEntryComponent } from '../loggermanagement/project-param-entry.component';
 import { LoggerQuickSwitchOverlayComponent } from '../loggermanagement/logger-quick-switch-overlay.component';
 import { ColorPickerComponent } from '../options/color-picker/color-picker.component';
 import { AudioNoteStore } from '../settings/audio-note-store';
-import { AudioRecorderComponent } from '../settings/audio-recorder.component';
 import { environment } from '../../environments/environment';
 
 const HOST_COMPONENTS: DashboardHostComponents = {
   loggerHud: LoggerInfoHudComponent,
   loggerQuickSwitch: LoggerQuickSwitchOverlayComponent,
-  audioRecorder: AudioRecorderComponent,
-  projectParamEditor: ProjectParamEntryComponent,
+  // The dialogs load on their first opening, each in a chunk of its own.
+  audioRecorder: () =>
+    import('../settings/audio-recorder.component').then((m) => m.AudioRecorderComponent),
+  projectParamEditor: () =>
+    import('../loggermanagement/project-param-entry.component').then(
+      (m) => m.ProjectParamEntryComponent,
+    ),
 };
 
 /** What the dashboard gets from the areas above it: screens, option panels, audio notes. */

@@ -78,7 +78,12 @@ function setup(post: (body: string) => Promise<void> = () => Promise.resolve()) 
       provideTranslateService(),
       {
         provide: DASHBOARD_HOST_COMPONENTS,
-        useValue: { loggerHud: StandIn, loggerQuickSwitch: StandIn, audioRecorder: StandIn },
+        useValue: {
+          loggerHud: StandIn,
+          loggerQuickSwitch: StandIn,
+          audioRecorder: () => Promise.resolve(StandIn),
+          projectParamEditor: () => Promise.resolve(StandIn),
+        },
       },
       { provide: DEVICE_CONFIG_HTTP, useValue: http },
       { provide: DEVICE_CONFIG_LOADING, useValue: { show: () => () => undefined } },

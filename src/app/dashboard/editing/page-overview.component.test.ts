@@ -1,3 +1,4 @@
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, AlertController, ModalController } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -58,6 +59,13 @@ function setup(titles: string[], answers: (string | null)[] = []) {
     }),
   };
   const log = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const modals = { create: vi.fn(async () => ({ present: async () => undefined })) };
+  const host = {
+    loggerHud: Object,
+    loggerQuickSwitch: Object,
+    audioRecorder: () => Promise.resolve(Object),
+    projectParamEditor: vi.fn(() => Promise.resolve<Type<unknown>>(Object)),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
@@ -66,18 +74,13 @@ function setup(titles: string[], answers: (string | null)[] = []) {
       PageDocumentService,
       { provide: AlertController, useValue: { create: async (o: never) => dialog(o) } },
       { provide: ActionSheetController, useValue: { create: async (o: never) => dialog(o) } },
-      { provide: ModalController, useValue: { create: vi.fn() } },
+      { provide: ModalController, useValue: modals },
       { provide: LoggerConnectionService, useValue: { projectParams: { isAvailable: false } } },
       { provide: VirtualKeyboardService, useValue: { show: vi.fn(), showForIonAlertBox: vi.fn() } },
       { provide: LogService, useValue: log },
       {
         provide: DASHBOARD_HOST_COMPONENTS,
-        useValue: {
-          loggerHud: Object,
-          loggerQuickSwitch: Object,
-          audioRecorder: Object,
-          projectParamEditor: Object,
-        },
+        useValue: host,
       },
     ],
   });
@@ -96,13 +99,25 @@ function setup(titles: string[], answers: (string | null)[] = []) {
   const changed = vi.fn();
   list.onLayoutChanged.subscribe(changed);
   const row = { close: vi.fn() };
-  return { fixture, list, doc, shown, storage, changed, row, log };
+  return { fixture, list, doc, shown, storage, changed, row, log, modals, host };
 }
 
 const titlesOf = (doc: LayoutDocument) => doc.pages.map((p) => p.title);
 
 describe('page list operations', () => {
   afterEach(() => vi.useRealTimers());
+
+  it('loads the project-parameter editor on its first opening, and says so when it cannot', async () => {
+    const { list, modals, host, log } = setup(['Page 2'], []);
+    await list.openProjectParams();
+    expect(modals.create).toHaveBeenCalledWith({ component: Object });
+    host.projectParamEditor.mockRejectedValueOnce(new Error('chunk failed to load'));
+    await list.openProjectParams();
+    expect(modals.create).toHaveBeenCalledTimes(1);
+    expect(log.error).toHaveBeenCalledWith(
+      expect.stringMatching(/^The project parameters cannot be opened: .*chunk failed to load/),
+    );
+  });
 
   it.each([
     ['Laps', ['Page 2', 'Laps']],

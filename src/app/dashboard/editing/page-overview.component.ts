@@ -392,7 +392,8 @@ export class PageOverviewComponent implements AfterViewInit, OnDestroy {
 
   async openProjectParams(): Promise<void> {
     try {
-      const modal = await this.modals.create({ component: this.host.projectParamEditor });
+      const component = await this.host.projectParamEditor();
+      const modal = await this.modals.create({ component });
       await modal.present();
     } catch (e) {
       this.log.error(`The project parameters cannot be opened: ${errorToText(e)}`);

@@ -9,10 +9,13 @@ export interface DashboardHostComponents {
   readonly loggerHud: Type<unknown>;
   /** The overlay content of the logger quick switch, attached to the status widget. */
   readonly loggerQuickSwitch: Type<object>;
-  /** The modal page that records an audio note. */
-  readonly audioRecorder: Type<unknown>;
-  /** The modal page that edits the logger's project parameters, opened from the page list. */
-  readonly projectParamEditor: Type<unknown>;
+  /** The modal page that records an audio note; loaded on its first opening. */
+  readonly audioRecorder: () => Promise<Type<unknown>>;
+  /**
+   * The modal page that edits the logger's project parameters, opened from the page list;
+   * loaded on its first opening.
+   */
+  readonly projectParamEditor: () => Promise<Type<unknown>>;
 }
 
 export const DASHBOARD_HOST_COMPONENTS = new InjectionToken<DashboardHostComponents>(

@@ -573,7 +573,10 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   openAudioRecorder(): void {
-    void this.presentModal(this.hostComponents.audioRecorder);
+    void this.hostComponents.audioRecorder().then(
+      (c) => this.presentModal(c),
+      (e) => this.log.error(`Dialog cannot be opened: ${errorToText(e)}`),
+    );
   }
 
   private async presentModal(component: ModalOptions['component']): Promise<void> {

@@ -28,7 +28,7 @@ export class SceneChangeTracker {
   private n = 0;
   private differs = true;
 
-  /** Whether `scene` seen through `camera` at this size differs from the previous call's. */
+  /** Whether the scene, seen through the given camera at this size, differs from the previous call's. */
   changed(scene: Scene, camera: Camera, width: number, height: number): boolean {
     this.n = 0;
     // Nothing was recorded since `invalidate`, or never: the first frame always draws.

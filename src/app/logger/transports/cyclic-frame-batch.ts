@@ -7,7 +7,7 @@ import {
 import { FrameParseResult, parseLoggerFrame } from './cyclic-frame';
 
 /**
- * The frames of one animation frame, read off the cyclic-values socket away from the UI thread.
+ * The frames of one handover (at most 35 a second), read off the cyclic-values socket away from the UI thread.
  * Cyclic frame f is described by `meta[3f..3f+2]` (sample time in seconds, arrival time as
  * `Date.now()` milliseconds, value count) and its values follow the previous frame's in
  * `values`. Everything else the socket carried (event frames, dropped frames) is a note that

@@ -19,22 +19,24 @@ export type FromCyclicWorker =
 export interface CyclicWorkerScope {
   post(message: FromCyclicWorker, transfer?: Transferable[]): void;
   createSocket(url: string): WebSocket;
-  /** The next animation frame (or a stand-in where the scope has none). */
-  nextFrame(run: () => void): void;
   now(): number;
   /** Ends the worker. */
   end(): void;
 }
 
 /**
- * A page in the background gets no animation frames; a batch is handed over after this long
- * all the same, so the staleness check and the clock keep seeing frames.
+ * A batch is handed over about this long after its first frame arrived: the dashboard draws at
+ * most 35 times a second, so handing over more often only costs a transfer and a give-back each
+ * time and shows nothing sooner. The handover rides on the message that finds the batch this old,
+ * so a steady stream wakes the worker for its messages only; a timer of twice this long hands
+ * the batch over when the stream pauses (a worker's timers run in a page in the background
+ * too). A stream slower than this is handed over message by message.
  */
-export const BATCH_MAX_AGE_MS = 100;
+export const BATCH_PERIOD_MS = 1000 / 35;
 
 /**
  * The worker's side of the cyclic-values socket: it owns the socket, reads every message as it
- * arrives (stamping its arrival time) and hands the UI thread the frames of one animation frame
+ * arrives (stamping its arrival time) and hands the UI thread the frames of one dashboard frame
  * as one batch. Frames that arrive while data collection is off are dropped unread, and the
  * open batch is handed over before the close is reported, so the UI thread sees the socket's
  * own order of frames and close.
@@ -44,8 +46,10 @@ export class CyclicSocketWorkerCore {
   private _link = 0;
   private _collecting = false;
   private readonly _batcher = new CyclicFrameBatcher();
-  private _due = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  /** Arrival of the open batch's first message, and of the latest message. */
+  private _batchStartMs = 0;
+  private _lastMessageMs = -Infinity;
 
   constructor(private readonly _scope: CyclicWorkerScope) {}
 
@@ -82,8 +86,9 @@ export class CyclicSocketWorkerCore {
     ws.onopen = () => this._scope.post({ kind: 'open', link });
     ws.onmessage = (ev: MessageEvent) => {
       if (!this._collecting) return;
-      this._batcher.add(ev.data, this._scope.now());
-      this.scheduleFlush();
+      const now = this._scope.now();
+      this._batcher.add(ev.data, now);
+      this.afterMessage(now);
     };
     ws.onclose = (ev: CloseEvent) => {
       if (this._ws !== ws) return;
@@ -93,18 +98,31 @@ export class CyclicSocketWorkerCore {
     };
   }
 
-  private scheduleFlush(): void {
-    if (this._due) return;
-    this._due = true;
-    this._scope.nextFrame(() => this.flush());
-    this._timer = setTimeout(() => this.flush(), BATCH_MAX_AGE_MS);
+  private afterMessage(now: number): void {
+    const gap = now - this._lastMessageMs;
+    this._lastMessageMs = now;
+    if (this._timer === undefined) {
+      if (gap >= BATCH_PERIOD_MS) {
+        this.flush();
+        return;
+      }
+      this._batchStartMs = now;
+      this._timer = setTimeout(this._onTimer, 2 * BATCH_PERIOD_MS);
+    } else if (now - this._batchStartMs >= BATCH_PERIOD_MS) {
+      this.flush();
+    }
   }
 
-  /** Hands the open batch over; it runs on whichever of its two schedules comes first. */
+  // Made once: a handover allocates no closure.
+  private readonly _onTimer = (): void => {
+    this._timer = undefined;
+    this.flush();
+  };
+
+  /** Hands the open batch over now (its age, its timer, a close, or a test). */
   flush(): void {
     if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = undefined;
-    this._due = false;
     if (this._batcher.isEmpty || this._ws === undefined) return;
     const batch = this._batcher.take();
     this._scope.post({ kind: 'batch', link: this._link, batch }, [

@@ -5,7 +5,6 @@ import { CyclicSocketWorkerCore, type ToCyclicWorker } from './cyclic-socket-cor
 interface WorkerScope {
   postMessage(message: unknown, transfer: Transferable[]): void;
   onmessage: ((ev: MessageEvent<ToCyclicWorker>) => void) | null;
-  requestAnimationFrame?: (run: () => void) => number;
   close(): void;
 }
 
@@ -15,7 +14,6 @@ const scope = self;
 const core = new CyclicSocketWorkerCore({
   post: (message, transfer = []) => scope.postMessage(message, transfer),
   createSocket: (url) => new WebSocket(url),
-  nextFrame: (run) => scope.requestAnimationFrame?.(run),
   now: () => Date.now(),
   end: () => scope.close(),
 });

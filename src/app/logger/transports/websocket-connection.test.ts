@@ -46,9 +46,9 @@ async function openFully(s: ReturnType<typeof setup>) {
   FakeSocket.all[0].open();
 }
 
-/** The worker's next animation frame, when the transport reads its socket in one. */
+/** The worker's next handover, when the transport reads its socket in one. */
 function nextFrame(): void {
-  InProcessCyclicWorker.all.at(-1)?.animationFrame();
+  InProcessCyclicWorker.all.at(-1)?.handOver();
 }
 
 const PATHS = [
@@ -366,27 +366,62 @@ describe('WebSocketConnection with its socket in a worker', () => {
     return { ...s, w, cyclic: FakeSocket.all[0], stamps };
   }
 
-  it('hands over the frames of one animation frame together, each with the time it arrived', async () => {
+  it('hands over the frames of one handover together, each with the time it arrived', async () => {
     const s = await linked();
+    // a stream that has been running: its messages come 10 ms apart
+    s.w.nowMs = 990;
+    s.cyclic.receive(valueFrame(4990, [9]).buffer);
+    s.stamps.length = 0;
     for (const k of [0, 1, 2]) {
       s.w.nowMs = 1000 + 10 * k;
       s.cyclic.receive(valueFrame(5000 + 10 * k, [k]).buffer);
     }
     s.cyclic.receive(limitFrame([[1, 1]]).buffer);
     expect(s.stamps).toEqual([]);
-    s.w.animationFrame();
+    s.w.handOver();
     expect(s.stamps).toEqual(['5 @1000 0', '5.01 @1010 1', '5.02 @1020 2', 'event @1020']);
   });
 
-  it('hands a batch over after 100 ms when no animation frame comes, as in a page in the background', async () => {
+  it.each([
+    // ms between messages → frames handed over by the time each message has arrived
+    [10, [1, 1, 1, 1, 5, 5, 5, 5, 9]],
+    [20, [1, 1, 1, 4, 4, 4, 7, 7, 7]],
+    [30, [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    [100, [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+  ])(
+    'a stream of a message every %d ms is handed over about once per dashboard frame, on its own messages',
+    async (every, seen) => {
+      vi.useFakeTimers();
+      try {
+        const s = await linked();
+        const got: number[] = [];
+        for (let k = 0; k < seen.length; k++) {
+          s.w.nowMs = 1000 + every * k;
+          s.cyclic.receive(valueFrame(5000 + every * k, [k]).buffer);
+          got.push(s.stamps.length);
+        }
+        // the fake clock never moves, so every handover rode on a message
+        expect(got).toEqual(seen);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('hands the held frames over two dashboard frames after the first of them when the stream pauses', async () => {
     vi.useFakeTimers();
     try {
       const s = await linked();
+      s.w.nowMs = 1000;
       s.cyclic.receive(valueFrame(5000, [1]).buffer);
-      await vi.advanceTimersByTimeAsync(99);
-      expect(s.stamps).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
+      s.w.nowMs = 1010;
+      s.cyclic.receive(valueFrame(5010, [2]).buffer);
       expect(s.stamps).toHaveLength(1);
+      // timers count whole milliseconds: twice 1/35 s is 57 ms
+      await vi.advanceTimersByTimeAsync(56);
+      expect(s.stamps).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.stamps).toHaveLength(2);
     } finally {
       vi.useRealTimers();
     }
@@ -414,11 +449,14 @@ describe('WebSocketConnection with its socket in a worker', () => {
     ['the link is closed', (s: Awaited<ReturnType<typeof linked>>) => void s.t.closeConnection()],
   ])('drops a batch still on its way when %s', async (_what, act) => {
     const s = await linked();
+    // the stream runs, so the next message waits in a batch
+    s.cyclic.receive(valueFrame(4990, [0]).buffer);
+    s.stamps.length = 0;
     s.cyclic.receive(valueFrame(5000, [1]).buffer);
     act(s);
-    s.w.animationFrame();
+    s.w.handOver();
     s.cyclic.receive(valueFrame(5010, [2]).buffer);
-    s.w.animationFrame();
+    s.w.handOver();
     expect(s.stamps).toEqual([]);
   });
 
@@ -431,7 +469,7 @@ describe('WebSocketConnection with its socket in a worker', () => {
     await done;
     s.peer.cyclic!.open();
     s.peer.cyclic!.receive(valueFrame(6000, [9]).buffer);
-    InProcessCyclicWorker.all[1].animationFrame();
+    InProcessCyclicWorker.all[1].handOver();
     expect(s.stamps.at(-1)).toMatch(/^6 @\d+ 9$/);
   });
 

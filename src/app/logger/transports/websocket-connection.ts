@@ -33,7 +33,7 @@ export interface CyclicWorkerPort {
 
 /**
  * Where the page can run workers, the cyclic-values socket is read in one: the browser then
- * wakes the UI thread once per animation frame rather than once per message.
+ * wakes the UI thread at most once per dashboard frame rather than once per message.
  */
 export function browserCyclicWorker(): CyclicWorkerPort {
   return new Worker(new URL('./cyclic-socket.worker', import.meta.url), {

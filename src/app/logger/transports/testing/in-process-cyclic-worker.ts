@@ -9,7 +9,7 @@ import type { CyclicWorkerPort } from '../websocket-connection';
 /**
  * The worker of the cyclic-values socket run in the test's own thread: messages are cloned (and
  * their arrays transferred) both ways as between threads, sockets are `FakeSocket`s, and the
- * test decides when an animation frame comes and what the clock reads.
+ * test decides when a batch is handed over (or lets fake timers do it) and what the clock reads.
  */
 export class InProcessCyclicWorker implements CyclicWorkerPort {
   static readonly all: InProcessCyclicWorker[] = [];
@@ -19,7 +19,6 @@ export class InProcessCyclicWorker implements CyclicWorkerPort {
   onerror: ((ev: Event) => void) | null = null;
   ended = false;
   nowMs = 1_700_000_000_000;
-  private _frameRuns: (() => void)[] = [];
   readonly core = new CyclicSocketWorkerCore({
     post: (m, transfer = []) => {
       if (this.ended) return;
@@ -30,7 +29,6 @@ export class InProcessCyclicWorker implements CyclicWorkerPort {
       if (InProcessCyclicWorker.socketError) throw new Error(InProcessCyclicWorker.socketError);
       return FakeSocket.factory(url);
     },
-    nextFrame: (run) => this._frameRuns.push(run),
     now: () => this.nowMs,
     end: () => (this.ended = true),
   });
@@ -45,9 +43,9 @@ export class InProcessCyclicWorker implements CyclicWorkerPort {
     if (!this.ended) this.core.receive(structuredClone(m, { transfer }));
   }
 
-  /** Runs what waits for the worker's next animation frame. */
-  animationFrame(): void {
-    this._frameRuns.splice(0).forEach((run) => run());
+  /** Hands the open batch over, as the worker's handover timer does. */
+  handOver(): void {
+    this.core.flush();
   }
 
   /** The worker's script fails, as one that cannot be loaded does. */
