@@ -211,54 +211,36 @@ describe('the support archives', () => {
   });
 
   it('exports the streamed syslog byte for byte as the hand-written fixture', async () => {
-    const s = await startSim();
-    s.services.stop();
-    s.services.clearSyslog();
-    s.services.addSyslog(8, 'Measurement started', 1700000000);
-    s.services.addSyslog(4, 'GPS: fix lost, "3" satellites\nretrying\tnow', 1719792000);
-    s.services.addSyslog(0, 'Boot \\ ok', 1704067200);
-    s.services.addSyslog(256, 'Temperatur 41 °C', 1704067201);
-    s.services.addSyslog(2, 'ANALOG: channel 4 open circuit\r\n', 1711846800);
-    const page = await newPage();
-    await connectToSimulator(page, server.url, s.hostText);
-    await toSettings(page);
-    await openSection(page, 'Support');
-    const button = page.locator('#btn_downloadSyslog');
-    await button.waitFor();
     const expected = readFileSync('e2e/fixtures/syslog-export.csv');
-    const path = join(reportsDir(), 'syslog.zip');
-    let csv = new Uint8Array();
-    // the stream may still be delivering when the button shows
-    const end = Date.now() + 15000;
-    do {
-      const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
-      expect(download.suggestedFilename()).toBe('Sim-Syslog.zip');
-      await download.saveAs(path);
-      const entries = unzipSync(new Uint8Array(readFileSync(path)));
-      expect(Object.keys(entries)).toEqual(['Syslog.csv']);
-      csv = entries['Syslog.csv'];
-    } while (csv.length < expected.length && Date.now() < end);
+    const csv = await exportSyslog(
+      [
+        [8, 'Measurement started', 1700000000],
+        [4, 'GPS: fix lost, "3" satellites\nretrying\tnow', 1719792000],
+        [0, 'Boot \\ ok', 1704067200],
+        [256, 'Temperatur 41 °C', 1704067201],
+        [2, 'ANALOG: channel 4 open circuit\r\n', 1711846800],
+      ],
+      'syslog.zip',
+      (c) => c.length >= expected.length,
+    );
     expect(Buffer.from(csv).toString('utf8')).toBe(expected.toString('utf8'));
     expect(Buffer.compare(Buffer.from(csv), expected)).toBe(0);
   });
 
   it('exports logger texts that start a formula as quoted text a spreadsheet does not run', async () => {
-    const s = await startSim();
-    s.services.stop();
-    s.services.clearSyslog();
-    s.services.addSyslog(8, '=HYPERLINK("http://127.0.0.1/x","Click")', 1700000000);
-    s.services.addSyslog(8, '@SUM(A1:A9)', 1700000001);
-    s.services.addSyslog(4, "+cmd|' /C calc'!A0", 1700000002);
-    s.services.addSyslog(4, '-2+3', 1700000003);
-    s.services.addSyslog(2, '\t=1+1', 1700000004);
-    s.services.addSyslog(2, '\r=1+1', 1700000005);
-    s.services.addSyslog(8, 'Speed = 3 km/h', 1700000006);
-    const page = await newPage();
-    await connectToSimulator(page, server.url, s.hostText);
-    await toSettings(page);
-    await openSection(page, 'Support');
-    const button = page.locator('#btn_downloadSyslog');
-    await button.waitFor();
+    const csv = await exportSyslog(
+      [
+        [8, '=HYPERLINK("http://127.0.0.1/x","Click")', 1700000000],
+        [8, '@SUM(A1:A9)', 1700000001],
+        [4, "+cmd|' /C calc'!A0", 1700000002],
+        [4, '-2+3', 1700000003],
+        [2, '\t=1+1', 1700000004],
+        [2, '\r=1+1', 1700000005],
+        [8, 'Speed = 3 km/h', 1700000006],
+      ],
+      'syslog-formulas.zip',
+      (c) => strFromU8(c).split('\r\n').length >= 8,
+    );
     // written by hand: the quote goes inside the quoted cell, the rest of the row as before
     const expected = [
       'Info Level, Time, Type, Message, Message Id',
@@ -270,16 +252,7 @@ describe('the support archives', () => {
       `2,"11/14/2023 23:13:25","ERROR","'\\r=1+1",6`,
       `8,"11/14/2023 23:13:26","INFORMATION","Speed = 3 km/h",7`,
     ].join('\r\n');
-    const path = join(reportsDir(), 'syslog-formulas.zip');
-    let csv = '';
-    // the stream may still be delivering when the button shows
-    const end = Date.now() + 15000;
-    do {
-      const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
-      await download.saveAs(path);
-      csv = strFromU8(unzipSync(new Uint8Array(readFileSync(path)))['Syslog.csv']);
-    } while (csv.split('\r\n').length < 8 && Date.now() < end);
-    expect(csv).toBe(expected);
+    expect(strFromU8(csv)).toBe(expected);
   });
 
   it('hands the e-mail adapter the archive as an attachment on a device', async () => {
@@ -341,6 +314,40 @@ describe('the support archives', () => {
     expect(path).toMatch(/MeridaneZo-Log-\d+\.zip$/);
   });
 });
+
+/**
+ * Puts these syslog lines in a stopped simulator's log, connects, and downloads the syslog
+ * export from the Support section until `complete` says the CSV holds them all: the stream may
+ * still be delivering when the button shows.
+ */
+async function exportSyslog(
+  lines: [level: number, text: string, time: number][],
+  file: string,
+  complete: (csv: Uint8Array) => boolean,
+): Promise<Uint8Array> {
+  const s = await startSim();
+  s.services.stop();
+  s.services.clearSyslog();
+  for (const [level, text, time] of lines) s.services.addSyslog(level, text, time);
+  const page = await newPage();
+  await connectToSimulator(page, server.url, s.hostText);
+  await toSettings(page);
+  await openSection(page, 'Support');
+  const button = page.locator('#btn_downloadSyslog');
+  await button.waitFor();
+  const path = join(reportsDir(), file);
+  let csv = new Uint8Array();
+  const end = Date.now() + 15000;
+  do {
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    expect(download.suggestedFilename()).toBe('Sim-Syslog.zip');
+    await download.saveAs(path);
+    const entries = unzipSync(new Uint8Array(readFileSync(path)));
+    expect(Object.keys(entries)).toEqual(['Syslog.csv']);
+    csv = entries['Syslog.csv'];
+  } while (!complete(csv) && Date.now() < end);
+  return csv;
+}
 
 function reportsDir(): string {
   const dir = join('reports', 'settings-e2e');
