@@ -9,10 +9,13 @@
 // libraries taking turns; the table shows min / median / max over the runs of achieved frames per
 // second and of the median frame time (uPlot's deferred draw included), and the bytes handed to
 // WebGL buffers per second. The goals read ratios within each run (ours against the others run
-// just before or after it, on the same machine load), as the median over the runs.
+// just before or after it, on the same machine load), as the median over the runs. Each run also
+// reads the CPU the page's renderer and the GPU process burn while it streams, per thread from
+// the kernel's counters: per drawn frame it is what a redraw costs whatever else the machine runs.
 import { servePage } from '../e2e/fixtures/bundle-ytchart-page';
 import { launchBrowser } from '../e2e/support/browser';
-import { fmtSpread, goal, spread } from './browser-metrics';
+import { fmtSpread, goal, sleep, spread } from './browser-metrics';
+import { chromiumProcesses, threadCpu, totalOf } from './thread-cpu';
 import type { BenchCase, BenchResult } from './ytchart-bench-page';
 
 const RUNS = Number(process.env['YTCHART_BENCH_RUNS'] ?? 5);
@@ -100,32 +103,48 @@ async function main(): Promise<void> {
     vsUplot: number[];
     vsBest: number[];
     redrawVsUplot: number[];
+    oursCpu: number;
+    uplotCpu: number;
   }[] = [];
+  /** CPU seconds so far of the page's renderer and the GPU process, all threads. */
+  const chromiumCpu = () =>
+    totalOf(threadCpu([...chromiumProcesses('renderer'), ...chromiumProcesses('gpu-process')]));
   try {
     const p = browser.page;
     await p.setViewportSize({ width: 1200, height: 800 });
     console.log(`${RUNS} runs per library and case; min / median / max over the runs`);
     console.log(
       `${'case'.padEnd(30)} | ${'mode'.padEnd(13)} | ${'library'.padEnd(10)} | ${'fps'.padEnd(18)} | ` +
-        `${'median frame ms'.padEnd(20)} | draws/s | ${'uploaded KB/s'.padEnd(22)} | points/frame | draw calls`,
+        `${'median frame ms'.padEnd(20)} | draws/s | ${'CPU ms per draw'.padEnd(20)} | ` +
+        `${'uploaded KB/s'.padEnd(22)} | points/frame | draw calls`,
     );
-    const run = async (lib: Lib, c: BenchCase): Promise<BenchResult> => {
+    /** A run's result with the renderer's and GPU process's CPU ms per drawn frame. */
+    type Measured = BenchResult & { cpuPerDraw: number };
+    const run = async (lib: Lib, c: BenchCase): Promise<Measured> => {
       // a machine shared with other work can take long to load even this small page
       await p.goto(page.url, { timeout: 120000 });
       const variant = lib === 'ranges' || lib === 'whole';
       const fn = variant ? 'runOurs' : lib;
       const arg = variant ? { ...c, uploads: lib } : c;
-      return (await p.evaluate(([fn, c]) => (window as any).bench[fn](c), [
+      const result = p.evaluate(([fn, c]) => (window as any).bench[fn](c), [
         fn,
         arg,
-      ] as const)) as BenchResult;
+      ] as const) as Promise<BenchResult>;
+      // the counters are read once the page's set-up is over and its frame loop runs
+      let ended = false;
+      void result.finally(() => (ended = true)).catch(() => undefined);
+      while (!ended && !(await p.evaluate('!!window.benchLoopStarted'))) await sleep(10);
+      const c0 = chromiumCpu();
+      const r = await result;
+      const cpuMs = (chromiumCpu() - c0) * 1000;
+      return { ...r, cpuPerDraw: ended && r.draws > 0 ? cpuMs / r.draws : NaN };
     };
     for (const c of selected) {
       let columns = 0;
       for (const [mode, modeName] of modes) {
-        const results = Object.fromEntries(libs.map((l) => [l, [] as BenchResult[]])) as Record<
+        const results = Object.fromEntries(libs.map((l) => [l, [] as Measured[]])) as Record<
           Lib,
-          BenchResult[]
+          Measured[]
         >;
         try {
           for (let k = 0; k < RUNS; k++) {
@@ -153,6 +172,10 @@ async function main(): Promise<void> {
               `${spread(rs.map((r) => (r.draws * r.fps) / Math.max(r.frames, 1)))
                 .median.toFixed(1)
                 .padStart(7)} | ` +
+              `${fmtSpread(
+                rs.map((r) => r.cpuPerDraw),
+                1,
+              ).padEnd(20)} | ` +
               `${(lib === 'runUplot' ? '(2D canvas)' : fmtSpread(up, 0)).padEnd(22)} | ` +
               `${String(rs[0].vertices).padStart(12)} | ${rs[0].drawCalls}`,
           );
@@ -175,7 +198,9 @@ async function main(): Promise<void> {
             (k) =>
               at('runOurs', k).fps / Math.max(at('runUplot', k).fps, at('runWebglPlot', k).fps),
           ),
-          redrawVsUplot: perRun((k) => at('runUplot', k).median / at('runOurs', k).median),
+          redrawVsUplot: perRun((k) => at('runUplot', k).cpuPerDraw / at('runOurs', k).cpuPerDraw),
+          oursCpu: spread(results.runOurs.map((r) => r.cpuPerDraw)).median,
+          uplotCpu: others ? spread(results.runUplot.map((r) => r.cpuPerDraw)).median : NaN,
         });
       }
     }
@@ -191,8 +216,9 @@ async function main(): Promise<void> {
       if (s.mode === 'per column') {
         // Like for like: at or above uPlot everywhere. Drawing only on a new column, every
         // library reaches the display's 60 Hz in most cases, so on the page of 6 charts the
-        // clear margin is asked of the time a redraw takes (median frame time of the frames
-        // that drew).
+        // clear margin is asked of what a redraw costs: the renderer's and the GPU process's CPU
+        // per drawn frame (software GL draws on the CPU, so a busy machine stretches a redraw's
+        // wall time but not its CPU).
         const capped = s.ours >= 59 && s.uplot >= 59;
         const fpsOk = vsUplot >= 0.99;
         const msOk = !big || redraw >= 1.5;
@@ -202,7 +228,9 @@ async function main(): Promise<void> {
             `(ours ${s.ours.toFixed(1)} fps, uPlot ${s.uplot.toFixed(1)}, webgl-plot ${s.webgl.toFixed(1)})` +
             (capped ? ' (both at the 60 Hz display rate)' : '') +
             (big
-              ? `; uPlot's redraw ÷ ours ${redraw.toFixed(2)}x >= 1.5x (${s.uplotMs.toFixed(1)} ms vs ${s.oursMs.toFixed(1)} ms)`
+              ? `; uPlot's CPU per draw ÷ ours ${redraw.toFixed(2)}x >= 1.5x ` +
+                `(${s.uplotCpu.toFixed(1)} ms vs ${s.oursCpu.toFixed(1)} ms, renderer + GPU process, ` +
+                `kernel counters; median frame ${s.uplotMs.toFixed(1)} ms vs ${s.oursMs.toFixed(1)} ms)`
               : '') +
             ', software GL',
         );
