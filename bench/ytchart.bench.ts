@@ -134,10 +134,13 @@ async function main(): Promise<void> {
       let ended = false;
       void result.finally(() => (ended = true)).catch(() => undefined);
       while (!ended && !(await p.evaluate('!!window.benchLoopStarted'))) await sleep(10);
+      // A page whose frames hold its thread longer than the run answers only when it has ended:
+      // then there is no reading.
+      const missed = ended;
       const c0 = chromiumCpu();
       const r = await result;
       const cpuMs = (chromiumCpu() - c0) * 1000;
-      return { ...r, cpuPerDraw: ended && r.draws > 0 ? cpuMs / r.draws : NaN };
+      return { ...r, cpuPerDraw: !missed && r.draws > 0 ? cpuMs / r.draws : NaN };
     };
     for (const c of selected) {
       let columns = 0;
