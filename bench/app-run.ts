@@ -1,8 +1,9 @@
 // The built app in headless Chromium against the simulator, showing a dashboard page of y/t
 // charts with live data collection on: what the frame-path, scale and soak benchmarks share.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser, type Browser } from '../e2e/support/browser';
 import { serveApp, type StaticServer } from '../e2e/support/static-server';
@@ -13,9 +14,10 @@ export const CHARTS = 2;
 export const SIGNALS_PER_CHART = 8;
 
 /**
- * An optimised build (made once per benchmark process) with the test environment (every built-in host loopback or empty), apart
- * from the browser tests' unoptimised one. `BENCH_APP_DIST` points at another build instead
- * (the app before a change, say).
+ * An optimised build with the test environment (every built-in host loopback or empty), apart
+ * from the browser tests' unoptimised one. It is made when its folder holds no build of the
+ * present sources, so the benchmarks of one `npm run bench` share it and a fresh clone gets one.
+ * `BENCH_APP_DIST` points at another build instead (the app before a change, say).
  */
 // One build per configuration and folder in a benchmark process.
 const built = new Map<string, string>();
@@ -34,7 +36,10 @@ function buildApp(configuration: string, outDir: string): string {
   if (given)
     return existsSync(resolve(given, 'browser')) ? resolve(given, 'browser') : resolve(given);
   const out = resolve(outDir);
-  if (!(process.env['BENCH_NO_BUILD'] && existsSync(out))) {
+  const stamp = join(out, 'sources.sha1');
+  const sources = sourceHash(configuration);
+  const current = existsSync(stamp) && readFileSync(stamp, 'utf8') === sources;
+  if (!current && !(process.env['BENCH_NO_BUILD'] && existsSync(out))) {
     const r = spawnSync(
       'npx',
       [
@@ -50,8 +55,28 @@ function buildApp(configuration: string, outDir: string): string {
       { stdio: ['ignore', 'ignore', 'inherit'] },
     );
     if (r.status !== 0) throw new Error('the app did not build');
+    writeFileSync(stamp, sources);
   }
   return resolve(out, 'browser');
+}
+
+/** What a build is made from: the app's sources and assets, its build settings and packages. */
+const BUILD_INPUTS = ['src', 'public', 'angular.json', 'package-lock.json', 'tsconfig.json'];
+const BUILD_INPUTS_TS = /^tsconfig.*\.json$/;
+
+function sourceHash(configuration: string): string {
+  const hash = createHash('sha1').update(configuration);
+  const add = (path: string) => {
+    if (!existsSync(path)) return;
+    if (statSync(path).isDirectory()) {
+      for (const name of readdirSync(path).sort()) add(join(path, name));
+    } else {
+      hash.update(path).update(readFileSync(path));
+    }
+  };
+  const top = readdirSync('.').filter((f) => BUILD_INPUTS_TS.test(f));
+  for (const path of [...new Set([...BUILD_INPUTS, ...top])].sort()) add(path);
+  return hash.digest('hex');
 }
 
 /** Where the app reads its cyclic socket: in a worker (where the page has them) or not. */

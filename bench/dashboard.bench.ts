@@ -1,6 +1,7 @@
 // Dashboard: cost of the page frame loop with 24 instruments, its frame rate cap on fast
 // displays, and a split handle dragged across a page of 12 containers.
-// Run with `npm run bench` (tsx).
+// Run with `npm run bench` (tsx). Costs are the process's CPU time from the kernel's counters,
+// min / median / max over five runs; the goals read the median.
 import { performance } from 'node:perf_hooks';
 import { DockManager } from '../src/app/dashboard/dock/dock-manager';
 import { SplitDrag } from '../src/app/dashboard/dock/split-drag';
@@ -14,11 +15,13 @@ import {
   InstrumentRegistry,
   type RendererWidget,
 } from '../src/app/dashboard/renderer/instrument-registry';
+import { fmtSpread, goal, spread } from './browser-metrics';
+import { processCpuMs } from './own-cpu';
 
+const RUNS = 5;
 let failed = false;
 const check = (ok: boolean, text: string) => {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${text}`);
-  if (!ok) failed = true;
+  if (!goal(ok, text)) failed = true;
 };
 
 /** A virtual clock with a display refreshing every `refreshMs`; frames cost real CPU time. */
@@ -106,13 +109,19 @@ class VirtualDisplay implements FrameScheduler {
     display.run(10_000);
     loop.stop();
     const perSecond = frames / 10;
-    check(perSecond <= 35, `${hz} Hz display: ${perSecond.toFixed(1)} frames/s (cap 35)`);
-    check(updates === frames * 24, `  every frame updates all 24 instruments`);
+    check(
+      perSecond <= 35,
+      `${hz} Hz display: ${perSecond.toFixed(1)} frames/s <= 35 (frames counted over 10 s of a virtual clock)`,
+    );
+    check(
+      updates === frames * 24,
+      `${hz} Hz display: every frame updates all 24 instruments (${updates} updates in ${frames} frames)`,
+    );
     void cpu;
   }
 
-  // Loop's own cost per frame, measured on real time: scheduling bookkeeping + dirty and
-  // size checks + the 24 update calls.
+  // Loop's own cost per frame: scheduling bookkeeping + dirty and size checks + the 24 update
+  // calls, in CPU time.
   const display = new VirtualDisplay(1000 / 60);
   let frames = 0;
   const loop = new FrameLoop(() => {
@@ -121,18 +130,22 @@ class VirtualDisplay implements FrameScheduler {
   }, display);
   loop.start();
   display.run(1000); // warm up
-  frames = 0;
-  const t0 = performance.now();
-  display.run(display.now() + 3_000_000);
-  const N = frames;
-  const perFrameAll = (performance.now() - t0) / N;
+  const perFrameUs: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    frames = 0;
+    const c0 = processCpuMs();
+    display.run(display.now() + 1_000_000);
+    perFrameUs.push(((processCpuMs() - c0) * 1000) / frames);
+  }
   loop.stop();
   // The virtual display's own bookkeeping is counted too, so this is an upper bound.
+  const med = spread(perFrameUs).median;
   check(
-    perFrameAll < 0.5,
-    `loop cost per frame with 24 instruments: ${(perFrameAll * 1000).toFixed(2)} µs (< 500 µs)`,
+    med < 500,
+    `loop cost per frame with 24 instruments: median of ${RUNS} runs ${med.toFixed(2)} µs < 500 µs ` +
+      `(min / median / max ${fmtSpread(perFrameUs, 2)} µs, CPU time per frame)`,
   );
-  check(relayouts === 1, `  the unchanged page size was laid out once (${relayouts})`);
+  check(relayouts === 1, `the unchanged page size was laid out once (${relayouts} layouts)`);
 }
 
 // --- 2. Dragging a split handle across a page of 12 containers -----------------------
@@ -212,12 +225,13 @@ async function splitDrag(): Promise<void> {
   check(worst === 1, `each container laid out once per frame (worst ${worst})`);
   check(
     notifications <= FRAMES,
-    `resize notifications: ${notifications} for ${FRAMES} frames of ${MOVES_PER_FRAME} pointer moves`,
+    `resize notifications: ${notifications} <= ${FRAMES} for ${FRAMES} frames of ${MOVES_PER_FRAME} pointer moves`,
   );
 
-  // The same drag on plain nodes, five times: min / median / max of the mean per frame.
+  // The same drag on plain nodes, five times: min / median / max of the mean per frame. A pass
+  // takes microseconds, below what a CPU counter read costs, so this figure (no goal) is wall time.
   const means: number[] = [];
-  for (let run = 0; run < 5; run++) {
+  for (let run = 0; run < RUNS; run++) {
     const plain = splitPage();
     let time = 0;
     for (let f = 0; f < FRAMES; f++) {
@@ -226,9 +240,8 @@ async function splitDrag(): Promise<void> {
     }
     means.push((time / FRAMES) * 1000);
   }
-  means.sort((a, b) => a - b);
   console.log(
-    `     split re-layout of 12 containers: min ${means[0].toFixed(1)} / median ${means[2].toFixed(1)} / max ${means[4].toFixed(1)} µs/frame`,
+    `     split re-layout of 12 containers: min / median / max ${fmtSpread(means, 1)} µs per frame`,
   );
 }
 

@@ -1,6 +1,9 @@
 // The device configuration page with a module of 20 000 channels (and 2 000): how long the page
 // takes to open, and how busy its main thread is while the user scrolls the channels, pages
-// through them and edits, in long tasks (over 50 ms) and the longest one. Then the save.
+// through them and edits, in long tasks (over 50 ms) and the longest one, with the renderer's
+// main-thread CPU over that phase from the kernel's counters beside them. Then the save. Each
+// figure is min / median / max over five runs, each in a new browser; the goal reads the median
+// of the runs' longest tasks, which a busy machine stretches in one run but not in most.
 // `BENCH_APP_DIST` points at another build (the app before a change); `BENCH_DC_RUNS` and
 // `BENCH_DC_CHANNELS` ("2000,20000") change the runs.
 import { spawnSync } from 'node:child_process';
@@ -10,9 +13,10 @@ import { serveApp, type StaticServer } from '../e2e/support/static-server';
 import { largeDeviceConfigText } from '../tools/logger-sim/documents';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { appBuild } from './app-run';
-import { fmtSpread, goal } from './browser-metrics';
+import { fmtSpread, goal, spread } from './browser-metrics';
+import { chromiumProcesses, threadCpu } from './thread-cpu';
 
-const RUNS = Number(process.env['BENCH_DC_RUNS'] ?? 3);
+const RUNS = Number(process.env['BENCH_DC_RUNS'] ?? 5);
 const SIZES = (process.env['BENCH_DC_CHANNELS'] ?? '2000,20000').split(',').map(Number);
 /** A step that takes longer than this counts as the page hanging. */
 const GIVE_UP_MS = 60000;
@@ -32,12 +36,18 @@ interface Phase {
   longest: number;
   /** Share of the phase's time spent in long tasks. */
   share: number;
+  /** The renderer main thread's CPU over the phase, in cores. */
+  cores: number;
 }
+
+const rendererMainCpu = () => threadCpu(chromiumProcesses('renderer')).get('main') ?? 0;
 
 /** Runs `work` and reads the long tasks that began during it. */
 async function phase(page: Page, work: () => Promise<void>): Promise<Phase> {
   const t0 = await page.evaluate(() => performance.now());
+  const c0 = rendererMainCpu();
   await work();
+  const c1 = rendererMainCpu();
   const [t1, tasks] = await page.evaluate(
     () =>
       [performance.now(), (window as unknown as { __long: [number, number][] }).__long] as const,
@@ -48,6 +58,7 @@ async function phase(page: Page, work: () => Promise<void>): Promise<Phase> {
     wall: t1 - t0,
     longest: mine.reduce((m, [, d]) => Math.max(m, d), 0),
     share: busy / (t1 - t0),
+    cores: (c1 - c0) / ((t1 - t0) / 1000),
   };
 }
 
@@ -130,7 +141,7 @@ async function main(): Promise<void> {
   console.log(`load: ${uptime}`);
   console.log(`build: ${process.env['BENCH_APP_DIST'] ?? 'this tree'}; ${RUNS} runs each`);
   console.log(
-    'channels | open (s)      | longest task while scrolling and editing (ms) | long-task share (%) | save (s)',
+    'channels | open (s)      | longest task while scrolling and editing (ms) | long-task share (%) | renderer main thread (% of a core) | save (s)',
   );
   try {
     for (const channels of SIZES) {
@@ -157,16 +168,21 @@ async function main(): Promise<void> {
           done.map((r) => r.edit!.share),
           100,
         )} | ${s(
+          done.map((r) => r.edit!.cores),
+          100,
+          0,
+        )} | ${s(
           runs.map((r) => r.saveMs),
           0.001,
         )}`,
       );
-      const longest = Math.max(...done.map((r) => r.edit!.longest));
+      const longest = done.length ? spread(done.map((r) => r.edit!.longest)).median : NaN;
+      const saved = runs.filter((r) => r.saveMs !== null).length;
       goal(
-        done.length === runs.length &&
-          runs.every((r) => r.saveMs !== null) &&
-          longest <= LONG_TASK_GOAL_MS,
-        `device of ${channels} channels opens, edits and saves; longest task while scrolling and editing ${done.length ? longest.toFixed(0) : '-'} ms (at most ${LONG_TASK_GOAL_MS})`,
+        done.length === runs.length && saved === runs.length && longest <= LONG_TASK_GOAL_MS,
+        `device of ${channels} channels opens, edits and saves in ${saved} of ${runs.length} runs; ` +
+          `median of the runs' longest task while scrolling and editing ` +
+          `${done.length ? longest.toFixed(0) : '-'} ms <= ${LONG_TASK_GOAL_MS} ms`,
       );
     }
   } finally {

@@ -1,7 +1,10 @@
 // An all-signals table over 10 000 channels beside a syslog list that takes 10 000 messages a
 // second, in the built app against the simulator in headless Chromium: the longest main-thread
-// task and the share of the time spent in long tasks (over 50 ms), over several windows.
-// `BENCH_APP_DIST` names another build to measure, such as the app before a change.
+// task and the share of the time spent in long tasks (over 50 ms), over five windows, with the
+// renderer's main-thread CPU in each window from the kernel's counters beside them. The goal reads
+// the medians over the windows. `BENCH_APP_DIST` names another build to measure, such as the app
+// before a change.
+import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { connectToSimulator } from '../e2e/support/dashboard';
@@ -10,7 +13,8 @@ import { serveApp } from '../e2e/support/static-server';
 import { InfoLevel } from '../tools/logger-sim/services';
 import { startSimulator } from '../tools/logger-sim/simulator';
 import { appBuild } from './app-run';
-import { spread } from './browser-metrics';
+import { goal, spread } from './browser-metrics';
+import { chromiumProcesses, threadCpu } from './thread-cpu';
 
 const RUNS = 5;
 const SECONDS = 4;
@@ -27,15 +31,23 @@ async function watchLongTasks(p: Page): Promise<void> {
   );
 }
 
-/** Longest task and share of the window in long tasks. */
-async function window(p: Page, seconds: number): Promise<{ longest: number; share: number }> {
+/** The renderers' main threads' CPU seconds so far (one renderer shows the app). */
+const rendererMainCpu = () => threadCpu(chromiumProcesses('renderer')).get('main') ?? 0;
+
+/** Longest task, share of the window in long tasks, and the renderer main thread's cores. */
+async function window(
+  p: Page,
+  seconds: number,
+): Promise<{ longest: number; share: number; cores: number }> {
   await p.evaluate('window.__long.length = 0');
   const t0 = Date.now();
+  const c0 = rendererMainCpu();
   await p.waitForTimeout(seconds * 1000);
   const long = (await p.evaluate('window.__long.slice()')) as number[];
+  const cores = (rendererMainCpu() - c0) / ((Date.now() - t0) / 1000);
   const wall = Date.now() - t0;
   const total = long.reduce((a, b) => a + b, 0);
-  return { longest: Math.max(0, ...long), share: total / wall };
+  return { longest: Math.max(0, ...long), share: total / wall, cores };
 }
 
 async function main(): Promise<void> {
@@ -81,10 +93,12 @@ async function main(): Promise<void> {
     await b.page.waitForTimeout(2000);
     const longest: number[] = [];
     const share: number[] = [];
+    const cores: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const w = await window(b.page, SECONDS);
       longest.push(w.longest);
       share.push(w.share * 100);
+      cores.push(w.cores * 100);
     }
     const rows = await b.page.locator('table-renderer tbody tr').count();
     console.log(
@@ -93,9 +107,16 @@ async function main(): Promise<void> {
     );
     console.log(`  longest task          ${fmt(spread(longest), ' ms')}`);
     console.log(`  time in long tasks    ${fmt(spread(share), ' %', 1)}`);
-    const met = spread(longest).median < 200 && spread(share).median < 20;
     console.log(
-      `[goal] ${met ? 'met' : 'NOT met'}: longest task under 200 ms and under 20 % in long tasks`,
+      `  renderer main thread  ${fmt(spread(cores), ' % of a core', 0)} (kernel counters)`,
+    );
+    console.log(`  load: ${spawnSync('uptime', { encoding: 'utf8' }).stdout.trim()}`);
+    const l = spread(longest).median;
+    const sh = spread(share).median;
+    goal(
+      l < 200 && sh < 20,
+      `table beside a busy syslog: medians of ${RUNS} windows of ${SECONDS} s, longest task ` +
+        `${l.toFixed(0)} ms < 200 ms and ${sh.toFixed(1)} % < 20 % of the time in long tasks`,
     );
   } finally {
     clearInterval(timer);

@@ -1,17 +1,22 @@
 // Live signal model: ingest cost of cyclic frames, heap over a million frames, chart resampling.
-// Run with `npm run bench` (tsx --expose-gc).
+// Run with `npm run bench` (tsx --expose-gc). The ingest goal reads the process's CPU time from
+// the kernel's counters, ingest and frame filling taking turns in five runs; the heap goal reads
+// the heap after a full collection at five points of the million frames.
 import { performance } from 'node:perf_hooks';
 import { CyclicSignalProvider } from '../src/app/signals/cyclic-signal-provider';
 import { LatestSignalBuffer } from '../src/app/signals/latest-signal-buffer';
 import { FakeLiveDataSource } from '../src/app/signals/live-data-source.fake';
 import { SignalMetaDataMapper } from '../src/app/signals/signal-meta-data-mapper';
 import { CyclicDataPackage } from '../src/app/logger/data-packages';
+import { fmtSpread, goal, spread } from './browser-metrics';
+import { processCpuMs } from './own-cpu';
 
 const CHANNELS = 1000;
 const RATE = 100;
 const CHARTS = 8;
 const SIGNALS_PER_CHART = 16;
 const WINDOW_S = 60;
+const RUNS = 5;
 
 const gc = (globalThis as { gc?: () => void }).gc;
 const heap = () => {
@@ -73,33 +78,64 @@ function time(fn: () => void, n: number): number {
   return ((performance.now() - start) * 1000) / n;
 }
 
+/** CPU µs per call of `fn`, over `n` calls. */
+function cpuPerCall(fn: () => void, n: number): number {
+  const start = processCpuMs();
+  for (let i = 0; i < n; i++) fn();
+  return ((processCpuMs() - start) * 1000) / n;
+}
+
 // 1. Ingest.
 time(oneFrame, 20_000);
-const ingestUs = time(oneFrame, 50_000);
-const fillUs = time(fillOnly, 50_000);
-const netUs = Math.max(0, ingestUs - fillUs);
+const net: number[] = [];
+const fills: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  const ingestUs = cpuPerCall(oneFrame, 20_000);
+  const fillUs = cpuPerCall(fillOnly, 20_000);
+  fills.push(fillUs);
+  net.push(Math.max(0, ingestUs - fillUs));
+}
+const netUs = spread(net).median;
 const corePct = (netUs * RATE) / 10_000;
 console.log(
-  `ingest ${CHANNELS} channels into the latest-value buffer + ${CHARTS} charts x ${SIGNALS_PER_CHART} signals:`,
+  `ingest ${CHANNELS} channels into the latest-value buffer + ${CHARTS} charts x ${SIGNALS_PER_CHART} signals, ${RUNS} runs:`,
 );
 console.log(
-  `  ${netUs.toFixed(2)} us/frame (frame filling ${fillUs.toFixed(2)} us excluded), ` +
-    `${((CHANNELS * 1e6) / netUs / 1e6).toFixed(1)} M samples/s, ` +
-    `${corePct.toFixed(3)} % of one core at ${RATE} Hz (goal < 2 %) ${corePct < 2 ? 'OK' : 'MISSED'}`,
+  `  min / median / max ${fmtSpread(net, 2)} us CPU per frame (frame filling ${fmtSpread(fills, 2)} us excluded), ` +
+    `${((CHANNELS * 1e6) / netUs / 1e6).toFixed(1)} M samples/s at the median`,
 );
-if (corePct >= 2) failed = true;
+if (
+  !goal(
+    corePct < 2,
+    `ingest at ${RATE} Hz: median of ${RUNS} runs ${corePct.toFixed(3)} % < 2 % of one core ` +
+      `(CPU per frame less frame filling, ${CHANNELS} channels)`,
+  )
+)
+  failed = true;
 
-// 2. Heap over one million frames.
+// 2. Heap over one million frames, read after a full collection every 200 000 frames.
 const before = heap();
-for (let i = 0; i < 1_000_000; i++) oneFrame();
-const after = heap();
-const growth = (after - before) / before;
+const growths: number[] = [];
+let after = before;
+for (let point = 0; point < RUNS; point++) {
+  for (let i = 0; i < 1_000_000 / RUNS; i++) oneFrame();
+  after = heap();
+  growths.push((after - before) / before);
+}
+const worst = growths.reduce((w, g) => (Math.abs(g) > Math.abs(w) ? g : w), 0);
 console.log(
-  `heap over 1,000,000 frames: ${(before / 1e6).toFixed(2)} MB -> ${(after / 1e6).toFixed(2)} MB ` +
-    `(${(growth * 100).toFixed(2)} %, goal within +-5 %) ${Math.abs(growth) <= 0.05 ? 'OK' : 'MISSED'}` +
+  `heap over 1,000,000 frames: ${(before / 1e6).toFixed(2)} MB -> ${(after / 1e6).toFixed(2)} MB; ` +
+    `growth at each 200,000 frames min / median / max ${fmtSpread(growths, 2, 100)} %` +
     (gc ? '' : ' (run with --expose-gc for a firm figure)'),
 );
-if (Math.abs(growth) > 0.05) failed = true;
+if (
+  !goal(
+    Math.abs(worst) <= 0.05,
+    `heap over 1,000,000 frames: largest growth of the ${RUNS} readings ${(worst * 100).toFixed(2)} % within +-5 % ` +
+      `(heap after a full collection against the start)`,
+  )
+)
+  failed = true;
 
 // 3. Resampling one chart of 16 signals onto a 1200-pixel grid.
 const chart = providers[0];

@@ -113,6 +113,8 @@ function loop(
 ): Promise<LoopResult> {
   return new Promise((resolve) => {
     const times: number[] = [];
+    // tells the benchmark that set-up is over: it reads the processes' CPU from here on
+    (window as unknown as { benchLoopStarted: boolean }).benchLoopStarted = true;
     const start = performance.now();
     // uploads counted from the 30th frame on: the first frames upload whole buffers once (our
     // chart twice, a set of buffers at a time, in the first two steps)

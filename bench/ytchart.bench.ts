@@ -8,10 +8,14 @@
 // Each case runs `YTCHART_BENCH_RUNS` (5) times per library in one browser session, the
 // libraries taking turns; the table shows min / median / max over the runs of achieved frames per
 // second and of the median frame time (uPlot's deferred draw included), and the bytes handed to
-// WebGL buffers per second.
+// WebGL buffers per second. The goals read ratios within each run (ours against the others run
+// just before or after it, on the same machine load), as the median over the runs. Each run also
+// reads the CPU the page's renderer and the GPU process burn while it streams, per thread from
+// the kernel's counters: per drawn frame it is what a redraw costs whatever else the machine runs.
 import { servePage } from '../e2e/fixtures/bundle-ytchart-page';
 import { launchBrowser } from '../e2e/support/browser';
-import { fmtSpread, goal, spread } from './browser-metrics';
+import { fmtSpread, goal, sleep, spread } from './browser-metrics';
+import { chromiumProcesses, threadCpu, totalOf } from './thread-cpu';
 import type { BenchCase, BenchResult } from './ytchart-bench-page';
 
 const RUNS = Number(process.env['YTCHART_BENCH_RUNS'] ?? 5);
@@ -95,38 +99,68 @@ async function main(): Promise<void> {
     webgl: number;
     oursMs: number;
     uplotMs: number;
+    /** Per run: our fps ÷ uPlot's, ÷ the best other's, and uPlot's redraw time ÷ ours. */
+    vsUplot: number[];
+    vsBest: number[];
+    redrawVsUplot: number[];
+    oursCpu: number;
+    uplotCpu: number;
   }[] = [];
+  /** CPU seconds so far of the page's renderer and the GPU process, all threads. */
+  const chromiumCpu = () =>
+    totalOf(threadCpu([...chromiumProcesses('renderer'), ...chromiumProcesses('gpu-process')]));
   try {
     const p = browser.page;
     await p.setViewportSize({ width: 1200, height: 800 });
     console.log(`${RUNS} runs per library and case; min / median / max over the runs`);
     console.log(
       `${'case'.padEnd(30)} | ${'mode'.padEnd(13)} | ${'library'.padEnd(10)} | ${'fps'.padEnd(18)} | ` +
-        `${'median frame ms'.padEnd(20)} | draws/s | ${'uploaded KB/s'.padEnd(22)} | points/frame | draw calls`,
+        `${'median frame ms'.padEnd(20)} | draws/s | ${'CPU ms per draw'.padEnd(20)} | ` +
+        `${'uploaded KB/s'.padEnd(22)} | points/frame | draw calls`,
     );
-    const run = async (lib: Lib, c: BenchCase): Promise<BenchResult> => {
-      await p.goto(page.url);
+    /** A run's result with the renderer's and GPU process's CPU ms per drawn frame. */
+    type Measured = BenchResult & { cpuPerDraw: number };
+    const run = async (lib: Lib, c: BenchCase): Promise<Measured> => {
+      // a machine shared with other work can take long to load even this small page
+      await p.goto(page.url, { timeout: 120000 });
       const variant = lib === 'ranges' || lib === 'whole';
       const fn = variant ? 'runOurs' : lib;
       const arg = variant ? { ...c, uploads: lib } : c;
-      return (await p.evaluate(([fn, c]) => (window as any).bench[fn](c), [
+      const result = p.evaluate(([fn, c]) => (window as any).bench[fn](c), [
         fn,
         arg,
-      ] as const)) as BenchResult;
+      ] as const) as Promise<BenchResult>;
+      // the counters are read once the page's set-up is over and its frame loop runs
+      let ended = false;
+      void result.finally(() => (ended = true)).catch(() => undefined);
+      while (!ended && !(await p.evaluate('!!window.benchLoopStarted'))) await sleep(10);
+      // A page whose frames hold its thread longer than the run answers only when it has ended:
+      // then there is no reading.
+      const missed = ended;
+      const c0 = chromiumCpu();
+      const r = await result;
+      const cpuMs = (chromiumCpu() - c0) * 1000;
+      return { ...r, cpuPerDraw: !missed && r.draws > 0 ? cpuMs / r.draws : NaN };
     };
     for (const c of selected) {
       let columns = 0;
       for (const [mode, modeName] of modes) {
-        const results = Object.fromEntries(libs.map((l) => [l, [] as BenchResult[]])) as Record<
+        const results = Object.fromEntries(libs.map((l) => [l, [] as Measured[]])) as Record<
           Lib,
-          BenchResult[]
+          Measured[]
         >;
-        for (let k = 0; k < RUNS; k++) {
-          for (const lib of libs) {
-            const r = await run(lib, { ...c, mode, columns });
-            if (lib === 'runOurs') columns = r.columns;
-            results[lib].push(r);
+        try {
+          for (let k = 0; k < RUNS; k++) {
+            for (const lib of libs) {
+              const r = await run(lib, { ...c, mode, columns });
+              if (lib === 'runOurs') columns = r.columns;
+              results[lib].push(r);
+            }
           }
+        } catch (e) {
+          // The other cases still run and report; this one counts as a goal not met.
+          goal(false, `${c.name}, ${modeName}: did not finish: ${String(e).split('\n')[0]}`);
+          continue;
         }
         for (const lib of libs) {
           const rs = results[lib];
@@ -141,12 +175,19 @@ async function main(): Promise<void> {
               `${spread(rs.map((r) => (r.draws * r.fps) / Math.max(r.frames, 1)))
                 .median.toFixed(1)
                 .padStart(7)} | ` +
+              `${fmtSpread(
+                rs.map((r) => r.cpuPerDraw),
+                1,
+              ).padEnd(20)} | ` +
               `${(lib === 'runUplot' ? '(2D canvas)' : fmtSpread(up, 0)).padEnd(22)} | ` +
               `${String(rs[0].vertices).padStart(12)} | ${rs[0].drawCalls}`,
           );
         }
         const med = (lib: Lib) => spread((results[lib] ?? []).map((r) => r.fps)).median;
         const ms = (lib: Lib) => spread((results[lib] ?? []).map((r) => r.median)).median;
+        const perRun = (f: (k: number) => number) =>
+          others ? Array.from({ length: RUNS }, (_, k) => f(k)) : [];
+        const at = (lib: Lib, k: number) => results[lib][k];
         summary.push({
           name: c.name,
           mode: modeName,
@@ -155,38 +196,59 @@ async function main(): Promise<void> {
           webgl: med('runWebglPlot'),
           oursMs: ms('runOurs'),
           uplotMs: ms('runUplot'),
+          vsUplot: perRun((k) => at('runOurs', k).fps / at('runUplot', k).fps),
+          vsBest: perRun(
+            (k) =>
+              at('runOurs', k).fps / Math.max(at('runUplot', k).fps, at('runWebglPlot', k).fps),
+          ),
+          redrawVsUplot: perRun((k) => at('runUplot', k).cpuPerDraw / at('runOurs', k).cpuPerDraw),
+          oursCpu: spread(results.runOurs.map((r) => r.cpuPerDraw)).median,
+          uplotCpu: others ? spread(results.runUplot.map((r) => r.cpuPerDraw)).median : NaN,
         });
       }
     }
     if (others)
-      console.log('\ngoals, medians of achieved fps (software GL on this machine: SwiftShader):');
+      console.log(
+        `\ngoals, medians over the ${RUNS} runs of ratios within each run (software GL on this machine: SwiftShader):`,
+      );
     for (const s of others ? summary : []) {
-      const best = Math.max(s.uplot, s.webgl);
       const big = s.name.startsWith('6 charts');
+      const vsUplot = spread(s.vsUplot).median;
+      const vsBest = spread(s.vsBest).median;
+      const redraw = spread(s.redrawVsUplot).median;
       if (s.mode === 'per column') {
         // Like for like: at or above uPlot everywhere. Drawing only on a new column, every
         // library reaches the display's 60 Hz in most cases, so on the page of 6 charts the
-        // clear margin is asked of the time a redraw takes (median frame time of the frames
-        // that drew).
+        // clear margin is asked of what a redraw costs: the renderer's and the GPU process's CPU
+        // per drawn frame (software GL draws on the CPU, so a busy machine stretches a redraw's
+        // wall time but not its CPU).
         const capped = s.ours >= 59 && s.uplot >= 59;
-        const fpsOk = s.ours >= s.uplot * 0.99;
-        const msOk = !big || s.oursMs * 1.5 <= s.uplotMs;
+        const fpsOk = vsUplot >= 0.99;
+        const msOk = !big || redraw >= 1.5;
         goal(
           fpsOk && msOk,
-          `${s.name}, per column: ours ${s.ours.toFixed(1)} fps vs uPlot ${s.uplot.toFixed(1)}, webgl-plot ${s.webgl.toFixed(1)}` +
+          `${s.name}, per column: ours ÷ uPlot fps ${vsUplot.toFixed(2)}x >= 0.99x ` +
+            `(ours ${s.ours.toFixed(1)} fps, uPlot ${s.uplot.toFixed(1)}, webgl-plot ${s.webgl.toFixed(1)})` +
             (capped ? ' (both at the 60 Hz display rate)' : '') +
             (big
-              ? `; a redraw ${s.oursMs.toFixed(1)} ms vs uPlot ${s.uplotMs.toFixed(1)} ms (goal: 1.5x faster)`
-              : ' (goal: level with uPlot or above)') +
+              ? `; uPlot's CPU per draw ÷ ours ${redraw.toFixed(2)}x >= 1.5x ` +
+                `(${s.uplotCpu.toFixed(1)} ms vs ${s.oursCpu.toFixed(1)} ms, renderer + GPU process, ` +
+                `kernel counters; median frame ${s.uplotMs.toFixed(1)} ms vs ${s.oursMs.toFixed(1)} ms)`
+              : '') +
             ', software GL',
         );
-      } else {
-        const need = big ? Math.min(best, 35) : best * 0.97;
+      } else if (big) {
+        // 35 fps is the dashboard's own frame cap: reaching it is enough, else level with the best
         goal(
-          s.ours >= need,
-          `${s.name}, as it streams: ours ${s.ours.toFixed(1)} fps vs best other ${best.toFixed(1)}` +
-            (big ? ' (goal: 35 fps or the best other)' : '') +
-            ', software GL',
+          s.ours >= 35 || vsBest >= 1,
+          `${s.name}, as it streams: ours ${s.ours.toFixed(1)} fps (median) >= 35 fps, ` +
+            `or ours ÷ best other ${vsBest.toFixed(2)}x >= 1x, software GL`,
+        );
+      } else {
+        goal(
+          vsBest >= 0.97,
+          `${s.name}, as it streams: ours ÷ best other fps ${vsBest.toFixed(2)}x >= 0.97x ` +
+            `(ours ${s.ours.toFixed(1)} fps, best other ${Math.max(s.uplot, s.webgl).toFixed(1)}), software GL`,
         );
       }
     }
@@ -196,4 +258,7 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
