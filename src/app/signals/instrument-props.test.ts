@@ -1,5 +1,5 @@
 import {
-  ensureGroup,
+  optionGroup,
   fillMissing,
   InstrumentProps,
   readBoolean,
@@ -67,27 +67,38 @@ describe('instrument option readers', () => {
     expect(readGroup(stored, key)).toEqual(expected);
   });
 
-  it.each([null, undefined])('every reader gives its default for a %s record', (props) => {
-    expect(readNumber(props, 'n', 4)).toBe(4);
-    expect(readString(props, 'text', 's')).toBe('s');
-    expect(readBoolean(props, 'yes', false)).toBe(false);
-    expect(readGroup(props, 'group')).toBeNull();
+  it.each([[null], [undefined], ['text'], [[1, 2]]])(
+    'every reader gives its default where a record is %j instead',
+    (props) => {
+      expect(readNumber(props, 'n', 4)).toBe(4);
+      expect(readString(props, 'text', 's')).toBe('s');
+      expect(readBoolean(props, 'yes', false)).toBe(false);
+      expect(readGroup(props, 'group')).toBeNull();
+    },
+  );
+
+  it('fills only the keys a record lacks, keeping stored values even when odd', () => {
+    const o: InstrumentProps = { a: 0, b: null, c: 'x' };
+    fillMissing(o, { a: 1, b: 2, d: true });
+    expect(o).toEqual({ a: 0, b: null, c: 'x', d: true });
   });
 
-  it('ensureGroup keeps a stored record and replaces what is not one', () => {
-    const props: InstrumentProps = { keep: { a: 1 }, nul: null, list: [1], text: 'x' };
-    const kept = props['keep'];
-    expect(ensureGroup(props, 'keep')).toBe(kept);
-    for (const key of ['nul', 'list', 'text', 'missing']) {
-      const made = ensureGroup(props, key);
-      expect(made).toEqual({});
-      expect(props[key]).toBe(made);
-    }
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['a number', 3],
+    ['a string', 'text'],
+    ['a list', [1]],
+  ])('makes a group where the stored one is %s', (_label, stored) => {
+    const props: InstrumentProps = { g: stored };
+    const g = optionGroup(props, 'g');
+    expect(g).toEqual({});
+    expect(props['g']).toBe(g);
   });
 
-  it('fillMissing adds only absent keys and leaves stored values, valid or not', () => {
-    const props: InstrumentProps = { a: 'wrong type', b: null, c: 0 };
-    fillMissing(props, { a: 1, b: 2, c: 3, d: 4 });
-    expect(props).toEqual({ a: 'wrong type', b: null, c: 0, d: 4 });
+  it('hands back the stored group itself', () => {
+    const stored = { showUnit: false };
+    const props: InstrumentProps = { g: stored };
+    expect(optionGroup(props, 'g')).toBe(stored);
   });
 });

@@ -3,7 +3,8 @@
  * `props`, per signal in each signal reference's `props` under the instrument's key. Instruments
  * fill their defaults into these records in place, so the record is writable. A stored layout
  * is outside input: any member may be missing or of another type than the instrument wrote, so
- * values are read through the readers below, which answer the caller's default then.
+ * values are read through the readers below, which answer the caller's default then. The
+ * readers also take whatever a document holds where a record belongs (null, a text, a list).
  */
 export type InstrumentProps = Record<string, unknown>;
 
@@ -13,46 +14,31 @@ export function isInstrumentProps(v: unknown): v is InstrumentProps {
 }
 
 /** A finite number stored under `key`; anything else (text, NaN, missing) gives `fallback`. */
-export function readNumber(
-  props: InstrumentProps | null | undefined,
-  key: string,
-  fallback: number,
-): number {
-  const v = props?.[key];
+export function readNumber(props: unknown, key: string, fallback: number): number {
+  const v = isInstrumentProps(props) ? props[key] : undefined;
   return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 }
 
 /** A text stored under `key`; anything else gives `fallback`. */
-export function readString(
-  props: InstrumentProps | null | undefined,
-  key: string,
-  fallback: string,
-): string {
-  const v = props?.[key];
+export function readString(props: unknown, key: string, fallback: string): string {
+  const v = isInstrumentProps(props) ? props[key] : undefined;
   return typeof v === 'string' ? v : fallback;
 }
 
 /** A true or false stored under `key`; anything else gives `fallback`. */
-export function readBoolean(
-  props: InstrumentProps | null | undefined,
-  key: string,
-  fallback: boolean,
-): boolean {
-  const v = props?.[key];
+export function readBoolean(props: unknown, key: string, fallback: boolean): boolean {
+  const v = isInstrumentProps(props) ? props[key] : undefined;
   return typeof v === 'boolean' ? v : fallback;
 }
 
 /** The record of options stored under `key`, or null when there is none. */
-export function readGroup(
-  props: InstrumentProps | null | undefined,
-  key: string,
-): InstrumentProps | null {
-  const v = props?.[key];
+export function readGroup(props: unknown, key: string): InstrumentProps | null {
+  const v = isInstrumentProps(props) ? props[key] : undefined;
   return isInstrumentProps(v) ? v : null;
 }
 
 /** The record under `key`, put there first when what is stored there is none. */
-export function ensureGroup(props: InstrumentProps, key: string): InstrumentProps {
+export function optionGroup(props: InstrumentProps, key: string): InstrumentProps {
   const v = props[key];
   if (isInstrumentProps(v)) return v;
   const fresh: InstrumentProps = {};
