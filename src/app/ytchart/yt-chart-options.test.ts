@@ -9,6 +9,7 @@ import {
   planBoard,
   type CurveDefinition,
 } from './yt-chart-options';
+import type { InstrumentProps } from '../signals/instrument-props';
 
 const desc = (o: Partial<ChartSignalDescription> = {}): ChartSignalDescription => ({
   id: 1,
@@ -59,8 +60,8 @@ describe('chart options', () => {
       yMin: -10,
       yMax: 10,
     });
-    expect(c.signals![4].props!['ytChart'].color).toBe(0xa53a2a);
-    expect(c.signals![15].props!['ytChart'].color).toBe(0xff0000);
+    expect((c.signals![4].props!['ytChart'] as InstrumentProps)['color']).toBe(0xa53a2a);
+    expect((c.signals![15].props!['ytChart'] as InstrumentProps)['color']).toBe(0xff0000);
   });
 
   it.each([
@@ -71,10 +72,10 @@ describe('chart options', () => {
   ])('line width %s becomes %s and is written back', (stored, want) => {
     const c = container(1);
     initYtChartProps(c);
-    c.signals![0].props!['ytChart'].lineWidth = stored;
+    (c.signals![0].props!['ytChart'] as InstrumentProps)['lineWidth'] = stored;
     const [def] = buildCurveDefinitions(c, provider([desc()]), new Map(), '');
     expect(def.lineWidth).toBe(want);
-    expect(c.signals![0].props!['ytChart'].lineWidth).toBe(want);
+    expect((c.signals![0].props!['ytChart'] as InstrumentProps)['lineWidth']).toBe(want);
   });
 
   it.each([
@@ -84,7 +85,7 @@ describe('chart options', () => {
   ])('digits $own with channel $channel give $want', ({ own, channel, want }) => {
     const c = container(1);
     initYtChartProps(c);
-    c.signals![0].props!['ytChart'].numDigits = own;
+    (c.signals![0].props!['ytChart'] as InstrumentProps)['numDigits'] = own;
     expect(
       buildCurveDefinitions(c, provider([desc({ numDigits: channel })]), new Map(), '')[0]
         .numDigits,
@@ -97,7 +98,7 @@ describe('chart options', () => {
     expect(parseColor('nonsense')).toBe(0);
     const c = container(1);
     initYtChartProps(c);
-    c.signals![0].props!['ytChart'].color = '#000000';
+    (c.signals![0].props!['ytChart'] as InstrumentProps)['color'] = '#000000';
     const [def] = buildCurveDefinitions(c, provider([desc()]), new Map([[0, 0x909090]]), '');
     expect(def.color).toBe(0x909090);
   });
@@ -114,7 +115,7 @@ describe('chart options', () => {
   it('takes fixed bounds from the options when not from the channel', () => {
     const c = container(1);
     initYtChartProps(c);
-    Object.assign(c.signals![0].props!['ytChart'], {
+    Object.assign(c.signals![0].props!['ytChart'] as InstrumentProps, {
       boundsFromChannelConfig: false,
       yMin: '-5',
       yMax: '7.5',
