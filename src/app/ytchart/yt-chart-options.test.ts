@@ -39,6 +39,22 @@ const curves = (descs: (ChartSignalDescription | null)[], props?: Record<string,
 };
 
 describe('chart options', () => {
+  it.each<[string, unknown]>([
+    ['a text', 'text'],
+    ['a number', 5],
+    ['a list', [1, 2]],
+  ])('builds curves when a stored signal option is %s instead of a record', (_label, stored) => {
+    const c = container(2);
+    c.signals![0].props = { ytChart: stored };
+    (c.signals![1] as { props: unknown }).props = stored;
+    initYtChartProps(c);
+    for (const s of c.signals!) {
+      expect(s.props!['ytChart']).toMatchObject({ lineWidth: 2, yMin: -10, yMax: 10 });
+    }
+    const defs = buildCurveDefinitions(c, provider([desc(), desc()]), new Map(), '');
+    expect(defs.map((d) => d.lineWidth)).toEqual([2, 2]);
+  });
+
   it('completes a bare container with the defaults; the 16th signal starts the colours again', () => {
     const c: ChartContainer = {
       id: 'x',
