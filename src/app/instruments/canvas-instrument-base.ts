@@ -2,7 +2,7 @@ import { Directive, ElementRef, ViewChild } from '@angular/core';
 import type { LatestSignalProvider, SampleValue } from '../signals/latest-signal-provider';
 import { InstrumentBase } from './instrument-base';
 import { CAPTION_HEIGHT } from './instrument-styles';
-import { fillMissing, optionGroup } from './option-defaults';
+import { fillMissing, optionGroup, InstrumentProps } from '../signals/instrument-props';
 
 /**
  * What the canvas instruments do alike: one canvas in a measured box, a `redraw` flag that
@@ -91,7 +91,7 @@ export abstract class SampledCanvasInstrumentBase extends BoxCanvasInstrumentBas
   protected abstract readonly signalOptionsKey: string;
 
   /** Fills the defaults of one signal's options. */
-  protected abstract fillSignalOptions(o: Record<string, any>): void;
+  protected abstract fillSignalOptions(o: InstrumentProps): void;
 
   initProps(): void {
     if (!this._container) return;

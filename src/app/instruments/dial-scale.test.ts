@@ -9,7 +9,7 @@ import {
   SignalType,
 } from '../signals/signal-description';
 import { analogTickFontSize } from './analogchart/analog-geometry';
-import { calcDialScale, highlightBands, scaleFor } from './dial-scale';
+import { calcDialScale, fillDialOptions, highlightBands, scaleFor } from './dial-scale';
 import { tickFontSize } from './gauge/gauge-options';
 
 function channel(min: number, max: number, extra: Partial<SignalDescription> = {}) {
@@ -157,6 +157,28 @@ describe('dial scale', () => {
     expect(calcDialScale(d, {}, 11, 'x', true).highlights).toEqual([
       { from: 0, to: 20, color: 'rgba(255, 0, 0, 255)' },
     ]);
+  });
+});
+
+describe('dial options', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['missing', {}, { boundsFromChannelConfig: true, yMin: -10, yMax: 10 }],
+    [
+      'valid',
+      { boundsFromChannelConfig: false, yMin: 0, yMax: 5 },
+      { boundsFromChannelConfig: false, yMin: 0, yMax: 5 },
+    ],
+    ['Min at Max', { yMin: 4, yMax: 4 }, { boundsFromChannelConfig: true, yMin: 4, yMax: 5 }],
+    ['Min above Max', { yMin: 20, yMax: 4 }, { boundsFromChannelConfig: true, yMin: 20, yMax: 21 }],
+    ['texts', { yMin: '3', yMax: 'x' }, { boundsFromChannelConfig: true, yMin: -10, yMax: 10 }],
+    [
+      'NaN and null',
+      { yMin: NaN, yMax: null },
+      { boundsFromChannelConfig: true, yMin: -10, yMax: 10 },
+    ],
+  ])('fills %s bounds to a drawable range', (_label, stored, expected) => {
+    fillDialOptions(stored);
+    expect(stored).toEqual(expected);
   });
 });
 

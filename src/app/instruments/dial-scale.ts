@@ -7,6 +7,7 @@ import {
   type RangeDescription,
   type SignalDescription,
 } from '../signals/signal-description';
+import { InstrumentProps, readNumber } from '../signals/instrument-props';
 import { exponentialText, roundedText } from './value-text';
 
 /** A coloured band on a dial, in signal units. */
@@ -46,9 +47,22 @@ export interface DialOptions {
   yMax?: unknown;
 }
 
-const MAX_LABELS = 1000;
 const DEFAULT_MIN = -10;
 const DEFAULT_MAX = 10;
+
+/**
+ * Fills a dial signal's stored options: the channel's bounds by default, and `yMin`/`yMax` that
+ * are numbers with `yMin` below `yMax`, so a saved layout carries a drawable range.
+ */
+export function fillDialOptions(o: InstrumentProps): void {
+  if (o['boundsFromChannelConfig'] === undefined) o['boundsFromChannelConfig'] = true;
+  const yMin = readNumber(o, 'yMin', DEFAULT_MIN);
+  const yMax = readNumber(o, 'yMax', DEFAULT_MAX);
+  o['yMin'] = yMin;
+  o['yMax'] = yMin >= yMax ? yMin + 1 : yMax;
+}
+
+const MAX_LABELS = 1000;
 
 /**
  * The range a dial can draw. A bound that is missing, not a number or infinite takes its

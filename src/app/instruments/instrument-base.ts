@@ -12,6 +12,7 @@ import type {
   RendererWidget,
 } from '../signals/renderer-widget';
 import { VizRendererBase } from '../signals/viz-renderer-base';
+import { InstrumentProps, isInstrumentProps, optionGroup } from '../signals/instrument-props';
 
 /** Raised above the page while a screenshot is taken. */
 export const TOP_MOST_CLASS = 'topMost';
@@ -130,22 +131,17 @@ export abstract class InstrumentBase extends VizRendererBase implements Renderer
   }
 
   /** The container's `props`, created when missing. */
-  protected containerProps(): Record<string, any> {
+  protected containerProps(): InstrumentProps {
     const c = this._container;
-    if (!c.props || typeof c.props !== 'object') c.props = {};
+    if (!isInstrumentProps(c.props)) c.props = {};
     if (!Array.isArray(c.signals)) c.signals = [];
     return c.props;
   }
 
   /** The record under `key` in a signal's props, created when missing. */
-  protected static signalOptions(
-    ref: { props?: Record<string, any> },
-    key: string,
-  ): Record<string, any> {
-    if (!ref.props || typeof ref.props !== 'object') ref.props = {};
-    const o = ref.props[key];
-    if (!o || typeof o !== 'object') ref.props[key] = {};
-    return ref.props[key];
+  protected static signalOptions(ref: { props?: InstrumentProps }, key: string): InstrumentProps {
+    if (!isInstrumentProps(ref.props)) ref.props = {};
+    return optionGroup(ref.props, key);
   }
 
   protected emitPropertyChanged(): void {

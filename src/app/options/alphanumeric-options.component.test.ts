@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AlphanumericOptionsComponent } from './alphanumeric-options.component';
 import { containerOf } from './testing/panel-fakes';
 import { mountPanel, typedPanelFakes } from './testing/typed-panels';
+import type { InstrumentProps } from '../signals/instrument-props';
 
 const rec = (o: Record<string, unknown> = {}) => ({
   alphanumeric: {
@@ -65,7 +66,9 @@ describe('text instrument options', () => {
     const m = mount('50');
     m.fire('#alphanumeric_opt_usePredefinedValues', 'ionChange', { checked: false });
     expect(m.shown()).not.toContain('alphanumeric-predefined-text');
-    expect(m.c.signals![1].props!['alphanumeric'].predefinedValues).toEqual(['Go', 'Box']);
+    expect((m.c.signals![1].props!['alphanumeric'] as InstrumentProps)['predefinedValues']).toEqual(
+      ['Go', 'Box'],
+    );
     expect(fakes.widget.propertiesChanged).toHaveBeenCalledTimes(1);
   });
 
@@ -76,17 +79,15 @@ describe('text instrument options', () => {
   ])('the digits choice %j stores the number %s', (choice, stored) => {
     const m = mount('1');
     m.fire('#alphanumeric_opt_numDigits', 'ionChange', { value: choice });
-    expect(m.c.signals![0].props!['alphanumeric'].numDigits).toBe(stored);
+    expect((m.c.signals![0].props!['alphanumeric'] as InstrumentProps)['numDigits']).toBe(stored);
   });
 
   it('a colour goes to the chosen signal only', () => {
     const m = mount('50');
     m.pick('#alphanumeric_opt_backColor', '#000000');
-    expect(m.c.signals!.map((s) => s.props!['alphanumeric'].backColor)).toEqual([
-      '#ffffff',
-      '#000000',
-      '#ffffff',
-    ]);
+    expect(
+      m.c.signals!.map((s) => (s.props!['alphanumeric'] as InstrumentProps)['backColor']),
+    ).toEqual(['#ffffff', '#000000', '#ffffff']);
   });
 
   it.each([
@@ -95,7 +96,7 @@ describe('text instrument options', () => {
   ])('%s writes %s of the display record', (sel, key) => {
     const m = mount();
     m.fire(sel, 'ionChange', { checked: key === 'showLimits' });
-    expect(m.c.props!['alphanumericProps'][key]).toBe(key === 'showLimits');
+    expect((m.c.props!['alphanumericProps'] as InstrumentProps)[key]).toBe(key === 'showLimits');
   });
 
   it('hands the editor the very list of the chosen signal', () => {
@@ -104,7 +105,7 @@ describe('text instrument options', () => {
       (d) => d.nativeElement?.tagName === 'ALPHANUMERIC-PREDEFINED-TEXT',
     );
     expect(editor.componentInstance.predefinedValues).toBe(
-      m.c.signals![1].props!['alphanumeric'].predefinedValues,
+      (m.c.signals![1].props!['alphanumeric'] as InstrumentProps)['predefinedValues'],
     );
   });
 });

@@ -13,6 +13,7 @@ import {
   ToggleRowComponent,
   DigitsRowComponent,
 } from './panel-parts.component';
+import { InstrumentProps, readGroup } from '../signals/instrument-props';
 
 /** What the text panel shows for the current signal, by its kind and its options. */
 export interface AlphanumericSignalRows {
@@ -27,7 +28,7 @@ export interface AlphanumericSignalRows {
  */
 export function alphanumericSignalRows(
   type: SignalType,
-  record: Record<string, any> | null,
+  record: InstrumentProps | null,
 ): AlphanumericSignalRows {
   const text = type === SignalType.text;
   return {
@@ -145,9 +146,8 @@ export class AlphanumericOptionsComponent extends ChoiceOptionsBase {
   ] as const;
 
   /** The container-wide display options, which the instrument fills before the panel opens. */
-  get displayRecord(): Record<string, any> | null {
-    const d = this.container?.props?.['alphanumericProps'];
-    return d && typeof d === 'object' ? d : null;
+  get displayRecord(): InstrumentProps | null {
+    return readGroup(this.container?.props, 'alphanumericProps');
   }
 
   get signalRows(): AlphanumericSignalRows {

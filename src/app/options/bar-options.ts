@@ -17,6 +17,7 @@ import {
   type RangePanel,
 } from './panel-parts.component';
 import { RendererOptionsBase } from './renderer-options-base';
+import { InstrumentProps } from '../signals/instrument-props';
 
 /** What tells the slider panel and the bar graph panel apart. */
 export interface BarOptionsKind {
@@ -83,9 +84,9 @@ export abstract class BarOptionsBase extends RendererOptionsBase implements Rang
   }
 
   /** The kind's record in the container's `props`; the instrument fills it before we open. */
-  get record(): Record<string, any> | null {
+  get record(): InstrumentProps | null {
     const r = this.props[this.cfg.record];
-    return r && typeof r === 'object' ? (r as Record<string, any>) : null;
+    return r && typeof r === 'object' ? (r as InstrumentProps) : null;
   }
 
   yMinChanged(text: unknown, ordered = false): boolean {

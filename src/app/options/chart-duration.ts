@@ -1,3 +1,4 @@
+import { InstrumentProps } from '../signals/instrument-props';
 /**
  * The y/t chart's time window as the option panel shows and takes it: whole seconds from 30 s
  * to 3 h, typed as H:MM:SS.
@@ -25,7 +26,7 @@ export function durationText(seconds: number): string {
 }
 
 /** The container options the duration lives in. */
-export type DurationProps = Record<string, any>;
+export type DurationProps = InstrumentProps;
 
 /**
  * The text of the stored duration; a missing duration, or one below 30 s, is raised to 30 s

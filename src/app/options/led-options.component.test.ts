@@ -4,6 +4,7 @@ import { SignalType } from '../signals/signal-description';
 import { LedOptionsComponent } from './led-options.component';
 import { containerOf } from './testing/panel-fakes';
 import { mountPanel, typedPanelFakes } from './testing/typed-panels';
+import type { InstrumentProps } from '../signals/instrument-props';
 
 const led = (o: Record<string, unknown> = {}) => ({
   useCustomTrigger: false,
@@ -57,8 +58,8 @@ describe('LED options', () => {
     const m = mount();
     m.fire('#led_opt_use_custom_trigger', 'ionChange', { checked: true });
     m.fire('#led_opt_trigger_value', 'ionInput', { value: typed });
-    const rec = m.c.signals![0].props!['led'];
-    expect(rec.triggerVal).toBe(typed);
+    const rec = m.c.signals![0].props!['led'] as InstrumentProps;
+    expect(rec['triggerVal']).toBe(typed);
     // the instrument's own repair keeps a threshold of 0
     fillLedOptions(rec);
     const bounds = { signalDescription: { displayBounds: { min: 0, max: 10 } } };
@@ -70,7 +71,10 @@ describe('LED options', () => {
     m.panel.chooseSignal('2');
     m.fixture.detectChanges();
     m.pick('#led_opt_offColor', '#ff0000');
-    expect(m.c.signals!.map((s) => s.props!['led'].offColor)).toEqual(['#808080', '#ff0000']);
+    expect(m.c.signals!.map((s) => (s.props!['led'] as InstrumentProps)['offColor'])).toEqual([
+      '#808080',
+      '#ff0000',
+    ]);
     expect(fakes.widget.propertiesChanged).toHaveBeenCalledTimes(1);
   });
 

@@ -13,6 +13,7 @@ import { MapStyle } from '../instruments/map/map-tiles';
 import { OPTION_PANEL_STYLES } from './option-panel-styles';
 import { CaptionRowsComponent } from './panel-parts.component';
 import { ChoiceOptionsBase } from './option-choices';
+import { InstrumentProps, readGroup } from '../signals/instrument-props';
 
 export const MAP_STYLE_CHOICES = [
   { value: MapStyle.Street, key: 'MAP_OPTIONS.STREET' },
@@ -71,8 +72,7 @@ export class MapOptionsComponent extends ChoiceOptionsBase {
   readonly styleChoices = MAP_STYLE_CHOICES;
 
   /** The map fills its record before the panel opens; without one there is nothing to edit. */
-  get mapRecord(): Record<string, any> | null {
-    const m = this.container?.props?.['map'];
-    return m && typeof m === 'object' ? m : null;
+  get mapRecord(): InstrumentProps | null {
+    return readGroup(this.container?.props, 'map');
   }
 }

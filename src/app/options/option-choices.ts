@@ -1,5 +1,6 @@
 import { Directive } from '@angular/core';
 import { RendererOptionsBase } from './renderer-options-base';
+import { InstrumentProps } from '../signals/instrument-props';
 
 /** The "Number of digits" choices: the channel's own digits (-1), then 0 to 3, stored as numbers. */
 export const DIGIT_CHOICES: readonly { value: number; key: string | null }[] = [
@@ -20,7 +21,7 @@ export function choiceNumber(v: unknown): number | undefined {
 @Directive()
 export abstract class ChoiceOptionsBase extends RendererOptionsBase {
   /** Stores a select's choice as its number, then tells the instrument. */
-  setChoice(record: Record<string, any> | null, key: string, choice: unknown): void {
+  setChoice(record: InstrumentProps | null, key: string, choice: unknown): void {
     const n = choiceNumber(choice);
     if (n !== undefined) this.setField(record, key, n);
   }

@@ -8,6 +8,7 @@ import { GaugeOptionsComponent } from './gauge-options.component';
 import { SliderOptionsComponent } from './slider-options.component';
 import { asWidget, containerOf, panelFakes } from './testing/panel-fakes';
 import { YtChartOptionsComponent } from './yt-chart-options.component';
+import type { InstrumentProps } from '../signals/instrument-props';
 
 type Panel =
   | YtChartOptionsComponent
@@ -183,9 +184,9 @@ describe('the y/t chart panel', () => {
 
   it('a colour choice replaces the numeric default by text', () => {
     const { yt: p, c } = yt();
-    const rec = c.signals![0].props!['ytChart'];
+    const rec = c.signals![0].props!['ytChart'] as InstrumentProps;
     p.colorChanged('#ff0000', rec);
-    expect(rec.color).toBe('#ff0000');
+    expect(rec['color']).toBe('#ff0000');
     expect(fakes.widget.propertiesChanged).toHaveBeenCalledTimes(1);
   });
 

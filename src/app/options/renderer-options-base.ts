@@ -11,6 +11,7 @@ import type { RendererWidget } from '../signals/renderer-widget';
 import type { SignalIdentifier } from '../signals/signal-description';
 import { SignalDataService } from '../signals/signal-data.service';
 import { rangeRefused, storeBound } from './bound-fields';
+import { InstrumentProps, isInstrumentProps, readGroup } from '../signals/instrument-props';
 
 /** The alert texts of the signal deletion, by role. */
 /**
@@ -135,18 +136,15 @@ export abstract class RendererOptionsBase {
   }
 
   /** The record of the current signal under the kind's key (`gauge`, `slider`, …), if any. */
-  signalRecord(key: string): Record<string, any> | null {
-    const props = this.currSignal?.props;
-    if (!props || typeof props !== 'object') return null;
-    const rec = (props as Record<string, unknown>)[key];
-    return rec && typeof rec === 'object' ? (rec as Record<string, any>) : null;
+  signalRecord(key: string): InstrumentProps | null {
+    return readGroup(this.currSignal?.props, key);
   }
 
   /** The container's `props`, made when missing so that toggles have a place to write. */
-  get props(): Record<string, any> {
+  get props(): InstrumentProps {
     const c = this._container;
     if (!c) return {};
-    if (!c.props || typeof c.props !== 'object') c.props = {};
+    if (!isInstrumentProps(c.props)) c.props = {};
     return c.props;
   }
 
@@ -167,7 +165,7 @@ export abstract class RendererOptionsBase {
   }
 
   /** Writes one field of a record from a control and tells the instrument. */
-  setField(record: Record<string, any> | null, key: string, value: unknown): void {
+  setField(record: InstrumentProps | null, key: string, value: unknown): void {
     if (!record || record[key] === value) return;
     record[key] = value;
     this.notify();

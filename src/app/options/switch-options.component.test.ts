@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SwitchOptionsComponent } from './switch-options.component';
 import { containerOf } from './testing/panel-fakes';
 import { mountPanel, typedPanelFakes } from './testing/typed-panels';
+import type { InstrumentProps } from '../signals/instrument-props';
 
 const sw = (onValue: unknown, offValue: unknown) => ({
   switch: {
@@ -27,7 +28,11 @@ function mount(current: string) {
   const m = mountPanel(SwitchOptionsComponent, c, fakes);
   m.panel.chooseSignal(current);
   m.fixture.detectChanges();
-  return { c, ...m, rec: () => c.signals!.find((s) => s.id === current)!.props!['switch'] };
+  return {
+    c,
+    ...m,
+    rec: () => c.signals!.find((s) => s.id === current)!.props!['switch'] as InstrumentProps,
+  };
 }
 
 describe('switch options', () => {
@@ -61,7 +66,7 @@ describe('switch options', () => {
   ])('on signal %s typing %j stores %j', (id, typed, stored, notified) => {
     const m = mount(id);
     m.fire('#switch_opt_onvalue', 'ionInput', { value: typed });
-    expect(m.rec().onValue).toStrictEqual(stored);
+    expect(m.rec()['onValue']).toStrictEqual(stored);
     expect(fakes.widget.propertiesChanged).toHaveBeenCalledTimes(notified);
   });
 
@@ -72,7 +77,7 @@ describe('switch options', () => {
     m.fire('#switch_opt_offvalue', 'ionInput', { value: '-' });
     m.fire('#switch_opt_offvalue', 'ionBlur');
     expect(field.value).toBe(0);
-    expect(m.rec().offValue).toBe(0);
+    expect(m.rec()['offValue']).toBe(0);
   });
 
   it.each([
@@ -80,18 +85,16 @@ describe('switch options', () => {
     ['0', 0],
   ])('choosing mode %j stores the number %s', (choice, stored) => {
     const m = mount('1');
-    m.rec().mode = 5;
+    m.rec()['mode'] = 5;
     m.fire('#switch_opt_mode', 'ionChange', { value: choice });
-    expect(m.rec().mode).toBe(stored);
+    expect(m.rec()['mode']).toBe(stored);
   });
 
   it('a colour goes to the chosen signal only', () => {
     const m = mount('50');
     m.pick('#switch_opt_invalidecolor', '#0000ff');
-    expect(m.c.signals!.map((s) => s.props!['switch'].invalideColor)).toEqual([
-      '#ffff00',
-      '#0000ff',
-      '#ffff00',
-    ]);
+    expect(
+      m.c.signals!.map((s) => (s.props!['switch'] as InstrumentProps)['invalideColor']),
+    ).toEqual(['#ffff00', '#0000ff', '#ffff00']);
   });
 });

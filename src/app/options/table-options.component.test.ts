@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TableOptionsComponent } from './table-options.component';
 import { containerOf } from './testing/panel-fakes';
 import { mountPanel, typedPanelFakes } from './testing/typed-panels';
+import type { InstrumentProps } from '../signals/instrument-props';
 
 let fakes: ReturnType<typeof typedPanelFakes>;
 beforeEach(() => (fakes = typedPanelFakes()));
@@ -79,7 +80,7 @@ describe('table options', () => {
     m.fire('#table_opt_allSignals', 'ionChange', { checked: true });
     expect(m.q('.manage-signals')).toBeNull();
     expect(m.c.signals).toHaveLength(2);
-    expect(m.c.props!['table'].allSignalsMode).toBe(true);
+    expect((m.c.props!['table'] as InstrumentProps)['allSignalsMode']).toBe(true);
     expect(fakes.widget.signalsChanged).toHaveBeenCalledTimes(1);
     expect(fakes.widget.propertiesChanged).toHaveBeenCalledTimes(1);
   });
@@ -91,6 +92,6 @@ describe('table options', () => {
   ])('%s with %j stores the number', (sel, value, key, stored) => {
     const m = mount(['1'], { numDigits: 0, fontSize: 16 });
     m.fire(sel, 'ionChange', { value });
-    expect(m.c.props!['table'][key]).toBe(stored);
+    expect((m.c.props!['table'] as InstrumentProps)[key]).toBe(stored);
   });
 });

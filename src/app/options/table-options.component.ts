@@ -24,6 +24,7 @@ import {
   DigitsRowComponent,
 } from './panel-parts.component';
 import type { DeleteKeys } from './renderer-options-base';
+import { InstrumentProps, readGroup } from '../signals/instrument-props';
 
 const DELETE_KEYS: DeleteKeys = {
   title: 'RENDERER_OPTIONS.DELETE_ALERT.Title_Multiple',
@@ -153,9 +154,8 @@ export class TableOptionsComponent extends ChoiceOptionsBase {
   }
 
   /** The table's record, which the instrument fills before the panel opens. */
-  get tableRecord(): Record<string, any> | null {
-    const t = this.container?.props?.['table'];
-    return t && typeof t === 'object' ? t : null;
+  get tableRecord(): InstrumentProps | null {
+    return readGroup(this.container?.props, 'table');
   }
 
   protected override signalsReady(): void {

@@ -25,6 +25,7 @@ import {
   type RangePanel,
 } from './panel-parts.component';
 import { RendererOptionsBase } from './renderer-options-base';
+import { InstrumentProps, readNumber } from '../signals/instrument-props';
 
 interface Choice {
   id: number;
@@ -255,8 +256,7 @@ export class YtChartOptionsComponent extends RendererOptionsBase implements Rang
   }
 
   get currYAxisMode(): number {
-    const v = this.container?.props?.['yAxisMode'];
-    return v === undefined || v === null ? 2 : v;
+    return readNumber(this.container?.props, 'yAxisMode', 2);
   }
   set currYAxisMode(v: number) {
     if (!this.container?.props) return;
@@ -264,8 +264,7 @@ export class YtChartOptionsComponent extends RendererOptionsBase implements Rang
   }
 
   get currDispBehaver(): number {
-    const v = this.container?.props?.['dispBehaver'];
-    return v === undefined || v === null ? 1 : v;
+    return readNumber(this.container?.props, 'dispBehaver', 1);
   }
   set currDispBehaver(v: number) {
     if (!this.container?.props) return;
@@ -307,7 +306,7 @@ export class YtChartOptionsComponent extends RendererOptionsBase implements Rang
     return text;
   }
 
-  colorChanged(color: string, record: Record<string, any>): void {
+  colorChanged(color: string, record: InstrumentProps): void {
     record['color'] = color;
     this.notify();
   }

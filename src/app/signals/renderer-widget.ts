@@ -1,4 +1,5 @@
 import type { Object3D } from 'three';
+import { InstrumentProps } from './instrument-props';
 
 /**
  * The contract between an instrument and its host, the page's dashboard renderer: the host
@@ -93,7 +94,7 @@ export interface InstrumentTheme {
 export interface InstrumentSignalRef {
   id: string | number;
   signalName?: string | null;
-  props?: Record<string, any>;
+  props?: InstrumentProps;
   [member: string]: any;
 }
 
@@ -105,7 +106,7 @@ export interface InstrumentContainer {
   title?: string;
   showTitle?: boolean;
   signals?: InstrumentSignalRef[];
-  props?: Record<string, any>;
+  props?: InstrumentProps;
   calcW?: number;
   calcH?: number;
   calcT?: number;

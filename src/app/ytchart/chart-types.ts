@@ -1,3 +1,4 @@
+import { InstrumentProps } from '../signals/instrument-props';
 /**
  * What the chart reads of the layout, the channel list, the live model and the theme. Kept as
  * structural shapes so the chart works against the records those areas hand out without
@@ -42,7 +43,7 @@ export interface ChartSignalIdentifier {
 export interface ChartSignalRef {
   id: number | string;
   signalName?: string;
-  props?: Record<string, any> | null;
+  props?: InstrumentProps | null;
   [key: string]: unknown;
 }
 
@@ -51,7 +52,7 @@ export interface ChartContainer {
   rendererParams?: string;
   showTitle?: boolean;
   signals?: ChartSignalRef[] | null;
-  props?: Record<string, any> | null;
+  props?: InstrumentProps | null;
   calcW?: number;
   calcH?: number;
   calcT?: number;

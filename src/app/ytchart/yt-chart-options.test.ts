@@ -9,6 +9,7 @@ import {
   planBoard,
   type CurveDefinition,
 } from './yt-chart-options';
+import type { InstrumentProps } from '../signals/instrument-props';
 
 const desc = (o: Partial<ChartSignalDescription> = {}): ChartSignalDescription => ({
   id: 1,
@@ -38,6 +39,22 @@ const curves = (descs: (ChartSignalDescription | null)[], props?: Record<string,
 };
 
 describe('chart options', () => {
+  it.each<[string, unknown]>([
+    ['a text', 'text'],
+    ['a number', 5],
+    ['a list', [1, 2]],
+  ])('builds curves when a stored signal option is %s instead of a record', (_label, stored) => {
+    const c = container(2);
+    c.signals![0].props = { ytChart: stored };
+    (c.signals![1] as { props: unknown }).props = stored;
+    initYtChartProps(c);
+    for (const s of c.signals!) {
+      expect(s.props!['ytChart']).toMatchObject({ lineWidth: 2, yMin: -10, yMax: 10 });
+    }
+    const defs = buildCurveDefinitions(c, provider([desc(), desc()]), new Map(), '');
+    expect(defs.map((d) => d.lineWidth)).toEqual([2, 2]);
+  });
+
   it('completes a bare container with the defaults; the 16th signal starts the colours again', () => {
     const c: ChartContainer = {
       id: 'x',
@@ -59,8 +76,8 @@ describe('chart options', () => {
       yMin: -10,
       yMax: 10,
     });
-    expect(c.signals![4].props!['ytChart'].color).toBe(0xa53a2a);
-    expect(c.signals![15].props!['ytChart'].color).toBe(0xff0000);
+    expect((c.signals![4].props!['ytChart'] as InstrumentProps)['color']).toBe(0xa53a2a);
+    expect((c.signals![15].props!['ytChart'] as InstrumentProps)['color']).toBe(0xff0000);
   });
 
   it.each([
@@ -71,10 +88,10 @@ describe('chart options', () => {
   ])('line width %s becomes %s and is written back', (stored, want) => {
     const c = container(1);
     initYtChartProps(c);
-    c.signals![0].props!['ytChart'].lineWidth = stored;
+    (c.signals![0].props!['ytChart'] as InstrumentProps)['lineWidth'] = stored;
     const [def] = buildCurveDefinitions(c, provider([desc()]), new Map(), '');
     expect(def.lineWidth).toBe(want);
-    expect(c.signals![0].props!['ytChart'].lineWidth).toBe(want);
+    expect((c.signals![0].props!['ytChart'] as InstrumentProps)['lineWidth']).toBe(want);
   });
 
   it.each([
@@ -84,7 +101,7 @@ describe('chart options', () => {
   ])('digits $own with channel $channel give $want', ({ own, channel, want }) => {
     const c = container(1);
     initYtChartProps(c);
-    c.signals![0].props!['ytChart'].numDigits = own;
+    (c.signals![0].props!['ytChart'] as InstrumentProps)['numDigits'] = own;
     expect(
       buildCurveDefinitions(c, provider([desc({ numDigits: channel })]), new Map(), '')[0]
         .numDigits,
@@ -97,7 +114,7 @@ describe('chart options', () => {
     expect(parseColor('nonsense')).toBe(0);
     const c = container(1);
     initYtChartProps(c);
-    c.signals![0].props!['ytChart'].color = '#000000';
+    (c.signals![0].props!['ytChart'] as InstrumentProps)['color'] = '#000000';
     const [def] = buildCurveDefinitions(c, provider([desc()]), new Map([[0, 0x909090]]), '');
     expect(def.color).toBe(0x909090);
   });
@@ -114,7 +131,7 @@ describe('chart options', () => {
   it('takes fixed bounds from the options when not from the channel', () => {
     const c = container(1);
     initYtChartProps(c);
-    Object.assign(c.signals![0].props!['ytChart'], {
+    Object.assign(c.signals![0].props!['ytChart'] as InstrumentProps, {
       boundsFromChannelConfig: false,
       yMin: '-5',
       yMax: '7.5',

@@ -7,6 +7,12 @@ import type {
   ChartTheme,
 } from './chart-types';
 import { LegendItemType, type LegendItem } from './legend-item';
+import {
+  InstrumentProps,
+  isInstrumentProps,
+  optionGroup,
+  readGroup,
+} from '../signals/instrument-props';
 
 export const defaultColors = [
   0xff0000, 0x000000, 0x008000, 0x0000ff, 0xa53a2a, 0x00ffff, 0xff69b4, 0x808080, 0x800000,
@@ -54,10 +60,10 @@ export interface BoardPlan {
 
 /** Fills every absent or null option with its default; leaves other values as they are. */
 export function initYtChartProps(container: ChartContainer): void {
-  if (!container.props) container.props = {};
+  if (!isInstrumentProps(container.props)) container.props = {};
   if (!container.signals) container.signals = [];
   const p = container.props;
-  const fill = (o: Record<string, any>, k: string, v: unknown) => {
+  const fill = (o: InstrumentProps, k: string, v: unknown) => {
     if (o[k] === undefined || o[k] === null) o[k] = v;
   };
   fill(p, 'duration', 30);
@@ -66,9 +72,8 @@ export function initYtChartProps(container: ChartContainer): void {
   fill(p, 'yAxisMode', 2);
   fill(p, 'dispBehaver', 0);
   container.signals.forEach((s, i) => {
-    if (!s.props) s.props = {};
-    if (!s.props['ytChart']) s.props['ytChart'] = {};
-    const r = s.props['ytChart'];
+    if (!isInstrumentProps(s.props)) s.props = {};
+    const r = optionGroup(s.props, 'ytChart');
     fill(r, 'color', defaultColors[i % defaultColors.length]);
     fill(r, 'lineWidth', 2);
     fill(r, 'numDigits', -1);
@@ -127,7 +132,7 @@ export function buildCurveDefinitions(
   const showLimits = !!container.props?.['showLimits'];
   const signals = container.signals ?? [];
   return provider.signalIdentifiers.map((ident, i) => {
-    const rec: Record<string, any> = signals[i]?.props?.['ytChart'] ?? {};
+    const rec = readGroup(signals[i]?.props, 'ytChart') ?? {};
     let color = parseColor(rec['color']);
     const mapped = palette.get(color);
     if (mapped) color = mapped;
@@ -153,7 +158,7 @@ export function buildCurveDefinitions(
           ? d.displayBounds
             ? { min: Number(d.displayBounds.min), max: Number(d.displayBounds.max) }
             : null
-          : { min: parseFloat(rec['yMin']), max: parseFloat(rec['yMax']) };
+          : { min: parseFloat(String(rec['yMin'])), max: parseFloat(String(rec['yMax'])) };
       const own = Number(rec['numDigits']);
       const digits = own >= 0 ? own : Number(d.numDigits);
       def.numDigits = Number.isFinite(digits) ? clampInt(Math.trunc(digits), 0, 5) : 0;

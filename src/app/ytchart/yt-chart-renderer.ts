@@ -23,6 +23,7 @@ import {
   paletteFromTheme,
   planBoard,
 } from './yt-chart-options';
+import { InstrumentProps } from '../signals/instrument-props';
 
 /** The legend as the chart object drives it. */
 export interface ChartLegend {
@@ -50,7 +51,7 @@ export interface ChartWidgetSide {
  * layouts, fills the legend and renders the tree once per frame.
  */
 export class YtChartRenderer implements ChartController, ChartObject {
-  chartSettings: Record<string, any> | null = null;
+  chartSettings: InstrumentProps | null = null;
   signals: ChartSignalRef[] | null = null;
   containerId: string | null = null;
   board: Board | null = null;

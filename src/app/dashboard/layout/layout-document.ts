@@ -1,4 +1,5 @@
 import { v4 as uuid } from 'uuid';
+import { InstrumentProps } from '../../signals/instrument-props';
 
 /** The instrument kinds a container's `renderer` can name. */
 export const RENDERER_TYPES = [
@@ -28,7 +29,7 @@ export interface SignalRef {
   id: string | number;
   signalName?: string | null;
   name?: string;
-  props?: Record<string, any>;
+  props?: InstrumentProps;
   [member: string]: any;
 }
 
@@ -67,7 +68,7 @@ export interface ContainerNode extends LaidOut {
   title?: string;
   showTitle?: boolean;
   signals?: SignalRef[];
-  props?: Record<string, any>;
+  props?: InstrumentProps;
   style?: ContainerStyle;
   calcL?: number;
   calcT?: number;

@@ -16,7 +16,7 @@ import { CANVAS_BOX_STYLES, STRETCHED_CANVAS_STYLES } from '../instrument-styles
 import { readChannelValue } from '../dialogs/channel-value-rules';
 import { editChannelValue, editTextChannelValue } from '../dialogs/open-channel-value-dialog';
 import { AspectRatioBasedLayout, LayoutCell } from '../layout-cell';
-import { fillMissing } from '../option-defaults';
+import { fillMissing, InstrumentProps, readGroup } from '../../signals/instrument-props';
 import { paletteColor } from '../slider/track-drawing';
 import { longValueText } from '../value-text';
 import {
@@ -38,14 +38,6 @@ const DEFAULT_FRONT = '#37678f';
 export interface TapRegion {
   region: LayoutCell;
   sigIdx: number;
-}
-
-interface AlphanumericOptions {
-  backColor: string;
-  frontColor: string;
-  numDigits: number;
-  usePredefinedValues: boolean;
-  predefinedValues: string[];
 }
 
 /** Large value texts in a grid; writable cells step, take a typed value or a chosen text. */
@@ -84,7 +76,7 @@ export class AlphanumericRendererComponent extends SampledCanvasInstrumentBase {
   protected readonly signalOptionsKey = 'alphanumeric';
   protected readonly optionDefaults = { showUnit: true, showLimits: false };
 
-  protected fillSignalOptions(o: Record<string, any>): void {
+  protected fillSignalOptions(o: InstrumentProps): void {
     fillMissing(o, {
       backColor: '#ffffff',
       frontColor: DEFAULT_FRONT,
@@ -119,13 +111,12 @@ export class AlphanumericRendererComponent extends SampledCanvasInstrumentBase {
     this.redraw = true;
   }
 
-  private options(id: SignalIdentifier | undefined): Partial<AlphanumericOptions> {
-    return ((id?.props as Record<string, any> | undefined)?.['alphanumeric'] ??
-      {}) as Partial<AlphanumericOptions>;
+  private options(id: SignalIdentifier | undefined): InstrumentProps | null {
+    return readGroup(id?.props, 'alphanumeric');
   }
 
   private digitsOf(id: SignalIdentifier): number {
-    const own = Number(this.options(id).numDigits ?? -1);
+    const own = Number(this.options(id)?.['numDigits'] ?? -1);
     if (own >= 0) return own;
     return id.signalDescription?.numDigits ?? 0;
   }
@@ -155,8 +146,8 @@ export class AlphanumericRendererComponent extends SampledCanvasInstrumentBase {
       names ? 1 / 0.85 : 1,
       Math.max(1, ids.length),
     );
-    const opts = (this._container?.props?.['alphanumericProps'] as Record<string, any>) ?? {};
-    const limits = opts['showLimits'] && p ? p.getMostSignificantActiveLimits() : null;
+    const opts = readGroup(this._container?.props, 'alphanumericProps');
+    const limits = opts?.['showLimits'] && p ? p.getMostSignificantActiveLimits() : null;
     const writesAllowed = this.appInfo.hasSignalChangeRight;
     for (let i = 0; i < cells.length; i++) {
       const cell = cells[i];
@@ -177,12 +168,12 @@ export class AlphanumericRendererComponent extends SampledCanvasInstrumentBase {
         area.height -= TITLE_STRIP_HEIGHT;
       }
       const o = this.options(id);
-      let back = id ? this.backOf(o.backColor) : PLACEHOLDER_BACK;
+      let back = id ? this.backOf(o?.['backColor']) : PLACEHOLDER_BACK;
       const limit = limits?.[i];
       if (limit?.isActive) back = limit.color.toHex();
       ctx.fillStyle = back;
       ctx.fillRect(area.x, area.y, area.width, area.height);
-      const front = this.colorOf(o.frontColor, DEFAULT_FRONT);
+      const front = this.colorOf(o?.['frontColor'], DEFAULT_FRONT);
       const digits = id && known ? this.digitsOf(id) : 0;
       const sample = values[i];
       let text = this.noValueText;
@@ -193,7 +184,7 @@ export class AlphanumericRendererComponent extends SampledCanvasInstrumentBase {
           const vtabText = typeof sample === 'string';
           numericShown = !vtabText && readsAsNumber(sample) && !Number.isNaN(sample as number);
           if (
-            opts['showUnit'] !== false &&
+            opts?.['showUnit'] !== false &&
             desc.unit &&
             !vtabText &&
             readsAsNumber(sample) &&
@@ -313,8 +304,9 @@ export class AlphanumericRendererComponent extends SampledCanvasInstrumentBase {
     }
     if (id.type !== SignalType.text) return;
     const o = this.options(id);
-    const choices = Array.isArray(o.predefinedValues) ? o.predefinedValues.map(String) : [];
-    if (o.usePredefinedValues && choices.length > 0) {
+    const stored = o?.['predefinedValues'];
+    const choices = Array.isArray(stored) ? stored.map(String) : [];
+    if (o?.['usePredefinedValues'] && choices.length > 0) {
       void this.openChoices(id, choices, shown);
     } else {
       void this.openTextDialog(id, shown);

@@ -5,13 +5,14 @@ import { SignalType, type SignalIdentifier } from '../../signals/signal-descript
 import { drawCellFrame } from '../canvas-drawing';
 import { CanvasInstrumentBase, samplesChanged } from '../canvas-instrument-base';
 import { CANVAS_BOX_STYLES, CAPTION_HEIGHT } from '../instrument-styles';
-import { calcDialScale, scaleFor } from '../dial-scale';
+import { calcDialScale, fillDialOptions, scaleFor } from '../dial-scale';
 import { InstrumentBase } from '../instrument-base';
 import { AspectRatioBasedLayout, type LayoutCell } from '../layout-cell';
 import type { InstrumentTheme } from '../../signals/renderer-widget';
 import { shortValueText } from '../value-text';
 import { drawAnalogFace, type AnalogColors, type AnalogFace } from './analog-face';
 import { analogTickFontSize, backingSize, meterAspect, meterTransform } from './analog-geometry';
+import { readGroup } from '../../signals/instrument-props';
 
 interface AnalogBox extends AnalogFace {
   id: string;
@@ -20,10 +21,6 @@ interface AnalogBox extends AnalogFace {
   /** What the last redraw showed, for the page's own checks. */
   shownText?: string;
   shownLimitColor?: string | null;
-}
-
-function numberOr(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 }
 
 /** Classic panel meters, one per signal, drawn whole on every change of what they show. */
@@ -61,11 +58,7 @@ export class AnalogChartRendererComponent extends CanvasInstrumentBase {
       if (props[key] === undefined) props[key] = true;
     }
     for (const ref of this._container.signals ?? []) {
-      const o = InstrumentBase.signalOptions(ref, 'analog');
-      if (o['boundsFromChannelConfig'] === undefined) o['boundsFromChannelConfig'] = true;
-      o['yMin'] = numberOr(o['yMin'], -10);
-      o['yMax'] = numberOr(o['yMax'], 10);
-      if (o['yMin'] >= o['yMax']) o['yMax'] = o['yMin'] + 1;
+      fillDialOptions(InstrumentBase.signalOptions(ref, 'analog'));
     }
   }
 
@@ -107,7 +100,7 @@ export class AnalogChartRendererComponent extends CanvasInstrumentBase {
     this.resolvedIds = this.signalProvider ? ids : null;
     const refs = this._container?.signals ?? [];
     this.boxes = ids.map((id, i) => {
-      const o = (refs[i]?.props as Record<string, any> | undefined)?.['analog'];
+      const o = readGroup(refs[i]?.props, 'analog');
       const s = calcDialScale(id, o, 6, this.signalNotFoundText, true);
       return {
         id: uuid(),

@@ -1,7 +1,8 @@
 import type { SignalIdentifier } from '../../signals/signal-description';
 import type { Rect } from '../canvas-drawing';
-import { cyclicChannel, ownRange, type BarRowOptions } from '../slider/bar-rows';
+import { cyclicChannel, ownRange } from '../slider/bar-rows';
 import { DEFAULT_END, DEFAULT_START, type SliderRange } from '../slider/slider-geometry';
+import { readGroup } from '../../signals/instrument-props';
 
 /** A value box needs this much track height. */
 export const VALUE_BOX_MIN_TRACK = 34;
@@ -15,10 +16,9 @@ export function jointRange(ids: readonly SignalIdentifier[], key: string): Slide
   let start = Infinity;
   let end = -Infinity;
   for (const id of ids) {
-    const o = (id.props as Record<string, any> | undefined)?.[key] as
-      Partial<BarRowOptions> | undefined;
+    const o = readGroup(id.props, key);
     const channel = cyclicChannel(id);
-    if (o?.boundsFromChannelConfig !== false && !channel) continue;
+    if (o?.['boundsFromChannelConfig'] !== false && !channel) continue;
     const r = ownRange(channel, o);
     start = Math.min(start, r.start);
     end = Math.max(end, r.end);

@@ -5,7 +5,7 @@ import { LogService } from '../../core/log/log.service';
 import { errorToText } from '../../core/log/errors';
 import { ThrottledReport } from '../../core/log/throttled-report';
 import { SignalDataService } from '../../signals/signal-data.service';
-import { calcDialScale, scaleFor } from '../dial-scale';
+import { calcDialScale, fillDialOptions, scaleFor } from '../dial-scale';
 import { InstrumentBase } from '../instrument-base';
 import { CAPTION_HEIGHT, CELL_AREA_STYLES } from '../instrument-styles';
 import { AspectRatioBasedLayout } from '../layout-cell';
@@ -21,14 +21,11 @@ import {
   type DialColors,
   type GaugeBox,
 } from './gauge-options';
+import { optionGroup, readGroup } from '../../signals/instrument-props';
 
 /** Values reach the dials at most this often, however fast frames come. */
 export const GAUGE_PUSH_INTERVAL_MS = 100;
 const NO_FILL = 'transparent';
-
-function numberOr(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-}
 
 /** One round dial per signal, drawn by the gauge drawing kit. */
 @Component({
@@ -142,15 +139,11 @@ export class GaugeRendererComponent extends InstrumentBase {
   initProps(): void {
     if (!this._container) return;
     const props = this.containerProps();
-    if (!props['gauge'] || typeof props['gauge'] !== 'object') props['gauge'] = {};
+    optionGroup(props, 'gauge');
     if (props['showChannelName'] === undefined) props['showChannelName'] = true;
     if (props['showLimits'] === undefined) props['showLimits'] = false;
     for (const ref of this._container.signals ?? []) {
-      const o = InstrumentBase.signalOptions(ref, 'gauge');
-      if (o['boundsFromChannelConfig'] === undefined) o['boundsFromChannelConfig'] = true;
-      o['yMin'] = numberOr(o['yMin'], -10);
-      o['yMax'] = numberOr(o['yMax'], 10);
-      if (o['yMin'] >= o['yMax']) o['yMax'] = o['yMin'] + 1;
+      fillDialOptions(InstrumentBase.signalOptions(ref, 'gauge'));
     }
   }
 
@@ -169,7 +162,7 @@ export class GaugeRendererComponent extends InstrumentBase {
       this.renewProvider();
       const ids = this.signalProvider?.signalIdentifiers ?? [];
       ids.forEach((id) => {
-        const o = (id.props as Record<string, any> | undefined)?.['gauge'];
+        const o = readGroup(id.props, 'gauge');
         const scale = calcDialScale(id, o, 11, this.signalNotFoundText, showLimits);
         this.boxes.push(
           this.newBox(scale.signalName, unitsText(scale.unit), scale, tickFontSize(scale)),

@@ -7,6 +7,7 @@ import type { InstrumentContainer } from '../../signals/renderer-widget';
 import { FakeRendererHost } from '../../signals/renderer-host.fake';
 import { channel, fakeSignalData } from '../testing/fake-host';
 import { LedRendererComponent } from './led-renderer.component';
+import type { InstrumentProps } from '../../signals/instrument-props';
 
 const descs = new Map([
   ['1', channel(1)],
@@ -76,7 +77,10 @@ describe('LED instrument', () => {
     provider().samples = [3, null, null];
     w.update();
     expect(w.curStates[0]).toBe(false);
-    Object.assign(c.signals![0].props!['led'], { useCustomTrigger: true, triggerVal: '2.5' });
+    Object.assign(c.signals![0].props!['led'] as InstrumentProps, {
+      useCustomTrigger: true,
+      triggerVal: '2.5',
+    });
     w.propertiesChanged();
     w.update();
     expect(w.curStates[0]).toBe(true);
@@ -87,8 +91,8 @@ describe('LED instrument', () => {
     const { w, provider } = setUp({ renderer: 'led', signals: [{ id: 1 }] });
     const copy: InstrumentContainer = structuredClone(w.container);
     w.container = copy;
-    copy.signals![0].props!['led'].useCustomTrigger = true;
-    copy.signals![0].props!['led'].triggerVal = '0';
+    (copy.signals![0].props!['led'] as InstrumentProps)['useCustomTrigger'] = true;
+    (copy.signals![0].props!['led'] as InstrumentProps)['triggerVal'] = '0';
     w.propertiesChanged();
     provider().samples = [0];
     w.update();

@@ -7,13 +7,8 @@ import { InstrumentBase } from '../instrument-base';
 import { AspectRatioBasedLayout } from '../layout-cell';
 import type { InstrumentTheme } from '../../signals/renderer-widget';
 import { drawLed, lampBox } from './led-lamp';
-import {
-  PLACEHOLDER_OFF_COLOR,
-  fillLedOptions,
-  ledIsOn,
-  ledThreshold,
-  type LedOptions,
-} from './led-rules';
+import { PLACEHOLDER_OFF_COLOR, fillLedOptions, ledIsOn, ledThreshold } from './led-rules';
+import { readGroup, readString } from '../../signals/instrument-props';
 
 const LED_MARGIN = 10;
 
@@ -98,8 +93,7 @@ export class LedRendererComponent extends BoxCanvasInstrumentBase {
     this.redraw = true;
     for (let i = 0; i < ids.length; i++) {
       const id = ids[i];
-      const o = (id.props as Record<string, any> | undefined)?.['led'] as Partial<LedOptions>;
-      this.thresholds[i] = ledThreshold(id, o);
+      this.thresholds[i] = ledThreshold(id, readGroup(id.props, 'led'));
     }
   }
 
@@ -120,10 +114,10 @@ export class LedRendererComponent extends BoxCanvasInstrumentBase {
       let name = this.noSignalText;
       let color = PLACEHOLDER_OFF_COLOR;
       if (id) {
-        const o = (id.props as Record<string, any> | undefined)?.['led'] as LedOptions | undefined;
+        const o = readGroup(id.props, 'led');
         const known = id.signalDescription !== null && id.type !== SignalType.notDefined;
         name = known ? id.signalDescription!.name : this.signalNotFoundText;
-        color = (this.curStates[i] ? o?.onColor : o?.offColor) ?? '#808080';
+        color = readString(o, this.curStates[i] ? 'onColor' : 'offColor', '#808080');
       }
       const inset = drawCellFrame(
         ctx,

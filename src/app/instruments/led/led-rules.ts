@@ -1,4 +1,5 @@
 import { toNumber, SignalType, type DisplayBounds } from '../../signals/signal-description';
+import { InstrumentProps } from '../../signals/instrument-props';
 
 export interface LedOptions {
   useCustomTrigger: boolean;
@@ -22,7 +23,7 @@ export const PLACEHOLDER_OFF_COLOR = '#ff0000';
 const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 
 /** Fills what is missing of one signal's LED options; a trigger of 0 is a real threshold. */
-export function fillLedOptions(o: Record<string, any>): void {
+export function fillLedOptions(o: InstrumentProps): void {
   if (o['useCustomTrigger'] !== true) o['useCustomTrigger'] = false;
   if (isBlank(o['triggerVal'])) o['triggerVal'] = null;
   for (const key of ['onColor', 'offColor', 'invalideColor'] as const) {
@@ -41,10 +42,10 @@ export interface LedSignal {
  * reads as a number, else the middle of the channel's display bounds, else 0.5. NaN when the
  * signal is no cyclic channel, so that such a lamp never lights.
  */
-export function ledThreshold(signal: LedSignal, options: Partial<LedOptions> | undefined): number {
+export function ledThreshold(signal: LedSignal, options: InstrumentProps | null): number {
   if (signal.type !== SignalType.numeric) return NaN;
-  const trigger = options?.triggerVal;
-  if (options?.useCustomTrigger === true && !isBlank(trigger)) {
+  const trigger = options?.['triggerVal'];
+  if (options?.['useCustomTrigger'] === true && !isBlank(trigger)) {
     const t = toNumber(trigger);
     if (Number.isFinite(t)) return t;
   }

@@ -11,6 +11,7 @@ import { FakeRendererHost } from '../../signals/renderer-host.fake';
 import type { InstrumentContainer } from '../../signals/renderer-widget';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { MapRendererComponent } from './map-renderer.component';
+import type { InstrumentProps } from '../../signals/instrument-props';
 
 async function setUp(container: InstrumentContainer) {
   const theme = new ReplayEmitter<Theme>();
@@ -47,7 +48,7 @@ describe('map instrument', () => {
     w.themeChanged(null);
     expect(tileUrl()).toContain('/styles/v1/mapbox/dark-v10/tiles/');
     const layer = w.tileLayer;
-    c.props!['map'].style = 1;
+    (c.props!['map'] as InstrumentProps)['style'] = 1;
     w.propertiesChanged();
     expect(w.tileLayer).not.toBe(layer);
     expect(tileUrl()).toContain('/styles/v1/mapbox/satellite-streets-v11/tiles/');
@@ -74,7 +75,7 @@ describe('map instrument', () => {
     setPosition([48, 11]);
     w.update();
     w.map!.setZoom(10, { animate: false });
-    expect(c.props!['map'].zoomLevel).toBe(10);
+    expect((c.props!['map'] as InstrumentProps)['zoomLevel']).toBe(10);
     w.destroy();
     expect(w.map).toBeNull();
   });

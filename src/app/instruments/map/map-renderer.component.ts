@@ -9,6 +9,7 @@ import { ThemeService } from '../../core/themes/theme.service';
 import type { InstrumentTheme } from '../../signals/renderer-widget';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { InstrumentBase } from '../instrument-base';
+import { readGroup } from '../../signals/instrument-props';
 import { fillMapDefaults, isNewPosition, mapStyleId, tileUrlTemplate } from './map-tiles';
 
 const CAPTION_HEIGHT = 20;
@@ -113,7 +114,7 @@ export class MapRendererComponent extends InstrumentBase {
 
   /** Reports whether the style id changed. */
   updateMapStyle(): boolean {
-    const style = this._container?.props?.['map']?.style;
+    const style = readGroup(this._container?.props, 'map')?.['style'];
     const next = mapStyleId(this.tiles, this.isLightTheme, style);
     const changed = next !== this.currentMapTilesStyle;
     this.currentMapTilesStyle = next;
@@ -168,8 +169,8 @@ export class MapRendererComponent extends InstrumentBase {
     this.updateMapStyle();
     this.tileLayer = this.addTileLayer(L, map);
     map.on('zoomend', () => {
-      const props = this._container?.props;
-      if (props?.['map']) props['map'].zoomLevel = map.getZoom();
+      const m = readGroup(this._container?.props, 'map');
+      if (m) m['zoomLevel'] = map.getZoom();
       this.centre();
     });
     this.updateMarker();
@@ -182,7 +183,7 @@ export class MapRendererComponent extends InstrumentBase {
   }
 
   private zoomLevel(): number {
-    const z = Number(this._container?.props?.['map']?.zoomLevel);
+    const z = Number(readGroup(this._container?.props, 'map')?.['zoomLevel']);
     return Number.isFinite(z) ? z : 7;
   }
 

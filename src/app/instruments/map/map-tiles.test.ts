@@ -43,4 +43,13 @@ describe('map tiles', () => {
     expect(fillMapDefaults(props)).toEqual({ zoomLevel: 12, style: 0 });
     expect(props['showChannelName']).toBe(true);
   });
+
+  it.each([['text'], [3], [null], [[1, 2]]])(
+    'replaces a stored map entry %j that is no record by the defaults',
+    (stored) => {
+      const props: Record<string, unknown> = { map: stored };
+      expect(fillMapDefaults(props)).toEqual({ zoomLevel: 7, style: 0 });
+      expect(props['map']).toEqual({ zoomLevel: 7, style: 0 });
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import type { MapTileSettings } from '../../../environments/environment.model';
+import { fillMissing, InstrumentProps, optionGroup } from '../../signals/instrument-props';
 
 export const MapStyle = { Street: 0, Satellite: 1 } as const;
 
@@ -23,17 +24,10 @@ export function isNewPosition(shown: readonly number[], next: readonly number[])
   return shown[0] !== lat || shown[1] !== lng;
 }
 
-export interface MapOptions {
-  zoomLevel: number;
-  style: number;
-}
-
-/** Fills the map's options in the container's props and hands them back. */
-export function fillMapDefaults(props: Record<string, any>): MapOptions {
-  if (!props['map'] || typeof props['map'] !== 'object') props['map'] = {};
-  const m: Record<string, any> = props['map'];
-  if (m['zoomLevel'] === undefined) m['zoomLevel'] = 7;
-  if (m['style'] === undefined) m['style'] = MapStyle.Street;
+/** Fills the map's options in the container's props and hands back its `map` record. */
+export function fillMapDefaults(props: InstrumentProps): InstrumentProps {
+  const m = optionGroup(props, 'map');
+  fillMissing(m, { zoomLevel: 7, style: MapStyle.Street });
   if (props['showChannelName'] === undefined) props['showChannelName'] = true;
-  return m as MapOptions;
+  return m;
 }

@@ -3,7 +3,7 @@ import {
   type SignalDescription,
   type SignalIdentifier,
 } from '../../signals/signal-description';
-import { fillMissing } from '../option-defaults';
+import { fillMissing, InstrumentProps, readGroup } from '../../signals/instrument-props';
 import {
   clampToRange,
   DEFAULT_END,
@@ -35,7 +35,7 @@ const ROW_DEFAULTS: BarRowOptions = {
   yMin: -10,
 };
 
-export function fillRowOptions(o: Record<string, any>): void {
+export function fillRowOptions(o: InstrumentProps): void {
   fillMissing(o, ROW_DEFAULTS);
 }
 
@@ -61,10 +61,10 @@ export function cyclicChannel(id: SignalIdentifier | undefined): SignalDescripti
 /** A row's own range: the channel's display bounds, or the stored one when that is chosen. */
 export function ownRange(
   channel: SignalDescription | null,
-  o: Partial<BarRowOptions> | undefined,
+  o: InstrumentProps | null,
 ): SliderRange {
-  if (o?.boundsFromChannelConfig === false) {
-    return { start: finiteOr(o.yMin, DEFAULT_START), end: finiteOr(o.yMax, DEFAULT_END) };
+  if (o?.['boundsFromChannelConfig'] === false) {
+    return { start: finiteOr(o['yMin'], DEFAULT_START), end: finiteOr(o['yMax'], DEFAULT_END) };
   }
   const b = channel?.displayBounds;
   if (!b) return { start: DEFAULT_START, end: DEFAULT_END };
@@ -73,15 +73,14 @@ export function ownRange(
 
 /** The row of one signal; `key` is the instrument's record in the signal's props. */
 export function barRow(id: SignalIdentifier, key: string): BarRow {
-  const o = (id.props as Record<string, any> | undefined)?.[key] as
-    Partial<BarRowOptions> | undefined;
+  const o = readGroup(id.props, key);
   const channel = cyclicChannel(id);
-  const own = Number(o?.numDigits ?? -1);
+  const own = Number(o?.['numDigits'] ?? -1);
   const digits = own >= 0 ? own : (channel?.numDigits ?? 0);
   return {
     channel,
     range: ownRange(channel, o),
-    color: String(o?.barGraphColor ?? DEFAULT_BAR_COLOR),
+    color: String(o?.['barGraphColor'] ?? DEFAULT_BAR_COLOR),
     digits: Number.isFinite(digits) ? digits : 0,
   };
 }

@@ -17,8 +17,8 @@ import {
   switchLook,
   validateOnOffValues,
   wireValue,
-  type SwitchOptions,
 } from './switch-rules';
+import { InstrumentProps, readGroup } from '../../signals/instrument-props';
 
 export interface SwitchButton {
   signalName: string;
@@ -332,8 +332,8 @@ export class SwitchRendererComponent extends InstrumentBase {
     if (changed) this.zone.run(() => this.cdr.markForCheck());
   }
 
-  private optionsOf(id: SignalIdentifier): Partial<SwitchOptions> | undefined {
-    return (id.props as Record<string, any> | undefined)?.['switch'];
+  private optionsOf(id: SignalIdentifier): InstrumentProps | null {
+    return readGroup(id.props, 'switch');
   }
 
   private layOut(): void {
@@ -386,7 +386,7 @@ export class SwitchRendererComponent extends InstrumentBase {
     if (v !== undefined) this.write(b, v);
   }
 
-  private write(b: SwitchButton, value: number | string | null | undefined): void {
+  private write(b: SwitchButton, value: unknown): void {
     const id = b.identifier;
     if (value === undefined || !id) return;
     const v = wireValue(value, id.type);

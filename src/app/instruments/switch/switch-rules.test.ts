@@ -61,6 +61,10 @@ describe('switch state and presses', () => {
     ['1', SignalType.text, o, 1, 'ON'],
     [null, SignalType.text, { ...o, onValue: null }, -1, 'BAD'],
     [1, SignalType.notDefined, o, -1, null],
+    // colours a stored layout holds as something other than text draw the default colours
+    [1, SignalType.numeric, { ...o, onColor: 5 }, 1, '#00FF00'],
+    [0, SignalType.numeric, { ...o, offColor: null }, 0, '#808080'],
+    [2, SignalType.numeric, { ...o, invalideColor: ['#000'] }, -1, '#ffff00'],
   ])('sample %j of type %s shows state %s in %s', (sample, type, opts, state, color) => {
     expect(switchLook(sample, type, opts)).toEqual({ state, color });
   });

@@ -1,4 +1,5 @@
 import { SignalType } from '../../signals/signal-description';
+import { InstrumentProps, readString } from '../../signals/instrument-props';
 
 export enum SwitchMode {
   Switch = 0,
@@ -14,17 +15,8 @@ export const SWITCH_COLORS = {
 /** Colour of the placeholder button of a switch without signals. */
 export const PLACEHOLDER_COLOR = '#808080';
 
-export interface SwitchOptions {
-  mode: SwitchMode | number;
-  onValue: number | string;
-  offValue: number | string;
-  onColor: string;
-  offColor: string;
-  invalideColor: string;
-}
-
 /** Mode and colours a stored record lacks; an empty colour counts as missing. */
-export function fillSwitchOptions(o: Record<string, any>): void {
+export function fillSwitchOptions(o: InstrumentProps): void {
   if (o['mode'] === undefined) o['mode'] = SwitchMode.Switch;
   for (const [k, v] of Object.entries(SWITCH_COLORS)) {
     if (o[k] === undefined || o[k] === null || o[k] === '') o[k] = v;
@@ -38,7 +30,7 @@ const isBlank = (v: unknown) => v === undefined || v === null || v === '';
  * text channel. `type` is null while the channel is not resolved (or not in the channel list);
  * then only missing values are filled and stored ones stay.
  */
-export function validateOnOffValues(o: Record<string, any>, type: SignalType | null): void {
+export function validateOnOffValues(o: InstrumentProps, type: SignalType | null): void {
   if (type === SignalType.numeric) {
     if (isBlank(o['onValue'])) o['onValue'] = 1;
     if (isBlank(o['offValue'])) o['offValue'] = 0;
@@ -70,37 +62,38 @@ export interface SwitchLook {
 export function switchLook(
   sample: unknown,
   type: SignalType,
-  o: Partial<SwitchOptions> | undefined,
+  o: InstrumentProps | null | undefined,
 ): SwitchLook {
-  const colors = { ...SWITCH_COLORS, ...o };
+  const color = (key: keyof typeof SWITCH_COLORS) => readString(o, key, SWITCH_COLORS[key]);
   if (type === SignalType.numeric) {
-    const on = wholeNumber(o?.onValue, 1);
-    const off = wholeNumber(o?.offValue, 0);
-    if (typeof sample === 'number' && sample === on) return { state: 1, color: colors.onColor };
-    if (typeof sample === 'number' && sample === off) return { state: 0, color: colors.offColor };
-    return { state: -1, color: colors.invalideColor };
+    const on = wholeNumber(o?.['onValue'], 1);
+    const off = wholeNumber(o?.['offValue'], 0);
+    if (typeof sample === 'number' && sample === on) return { state: 1, color: color('onColor') };
+    if (typeof sample === 'number' && sample === off) {
+      return { state: 0, color: color('offColor') };
+    }
+    return { state: -1, color: color('invalideColor') };
   }
   if (type === SignalType.text) {
-    if (sample !== null && sample === o?.onValue) return { state: 1, color: colors.onColor };
-    if (sample !== null && sample === o?.offValue) return { state: 0, color: colors.offColor };
-    return { state: -1, color: colors.invalideColor };
+    if (sample !== null && sample === o?.['onValue']) return { state: 1, color: color('onColor') };
+    if (sample !== null && sample === o?.['offValue']) {
+      return { state: 0, color: color('offColor') };
+    }
+    return { state: -1, color: color('invalideColor') };
   }
   return { state: -1, color: null };
 }
 
 /** The value a press writes: on when the channel is off, off otherwise; Toggle always on. */
-export function pressValue(
-  o: Partial<SwitchOptions>,
-  state: number,
-): number | string | undefined | null {
-  if (Number(o.mode) === SwitchMode.Toggle) return o.onValue;
-  if (Number(o.mode) === SwitchMode.Switch) return state === 0 ? o.onValue : o.offValue;
+export function pressValue(o: InstrumentProps, state: number): unknown {
+  if (Number(o['mode']) === SwitchMode.Toggle) return o['onValue'];
+  if (Number(o['mode']) === SwitchMode.Switch) return state === 0 ? o['onValue'] : o['offValue'];
   return undefined;
 }
 
 /** The value a release writes: the off value, in Toggle mode only. */
-export function releaseValue(o: Partial<SwitchOptions>): number | string | undefined | null {
-  return Number(o.mode) === SwitchMode.Toggle ? o.offValue : undefined;
+export function releaseValue(o: InstrumentProps): unknown {
+  return Number(o['mode']) === SwitchMode.Toggle ? o['offValue'] : undefined;
 }
 
 /**

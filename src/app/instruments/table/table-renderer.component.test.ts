@@ -8,6 +8,7 @@ import { SignalDataService } from '../../signals/signal-data.service';
 import { SignalSource, type SignalDescription } from '../../signals/signal-description';
 import { FakeProvider, channel } from '../testing/fake-host';
 import { TableRendererComponent } from './table-renderer.component';
+import type { InstrumentProps } from '../../signals/instrument-props';
 
 const all: SignalDescription[] = [
   channel(1, { name: 'Speed', unit: 'km/h', numDigits: 3 }),
@@ -217,8 +218,8 @@ describe('table instrument', () => {
     w.update();
     const t = el.querySelector('table') as HTMLElement;
     expect(t.style.marginTop).toBe('20px');
-    c.props!['table'].showUnit = false;
-    c.props!['table'].fontSize = 30;
+    (c.props!['table'] as InstrumentProps)['showUnit'] = false;
+    (c.props!['table'] as InstrumentProps)['fontSize'] = 30;
     w.propertiesChanged();
     expect(cells()[0][1]).toBe('4');
     expect(t.style.fontSize).toBe('30px');

@@ -3,6 +3,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { SignalSource, type SignalRefLike } from '../../signals/signal-description';
 import type { InstrumentTheme } from '../../signals/renderer-widget';
+import { InstrumentProps, readBoolean, readNumber } from '../../signals/instrument-props';
 import { InstrumentBase } from '../instrument-base';
 import {
   applySamples,
@@ -11,7 +12,7 @@ import {
   rowWindow,
   valueCellText,
   type RowRange,
-  type TableOptions,
+  TABLE_DEFAULTS,
   type TableRow,
 } from './table-values';
 
@@ -155,7 +156,8 @@ export class TableRendererComponent extends InstrumentBase implements AfterViewI
     super.ngOnDestroy();
   }
 
-  get options(): TableOptions {
+  /** The `table` record of the container's props, defaults filled in. */
+  get options(): InstrumentProps {
     return fillTableDefaults(this.containerProps());
   }
 
@@ -179,7 +181,7 @@ export class TableRendererComponent extends InstrumentBase implements AfterViewI
     const o = this.options;
     const requests: { id: string | number }[] = [];
     const rows: TableRow[] = [];
-    if (o.allSignalsMode) {
+    if (readBoolean(o, 'allSignalsMode', TABLE_DEFAULTS.allSignalsMode)) {
       for (const d of this.signalData.getSignalDescriptions()) {
         if (Number(d.source) === SignalSource.videoWebService) continue;
         requests.push({ id: d.id });
@@ -208,7 +210,7 @@ export class TableRendererComponent extends InstrumentBase implements AfterViewI
     const table = this.tableRef?.nativeElement;
     if (table) {
       table.style.marginTop = `${this.marginTop}px`;
-      table.style.fontSize = `${o.fontSize}px`;
+      table.style.fontSize = `${readNumber(o, 'fontSize', TABLE_DEFAULTS.fontSize)}px`;
     }
     // a new font size changes the row height, and with it which rows are in view
     this.rowHeight = 0;
@@ -247,13 +249,13 @@ export class TableRendererComponent extends InstrumentBase implements AfterViewI
     const p = this.signalProvider;
     if (!p) return;
     const o = this.options;
-    const limits = o.showLimits ? p.getMostSignificantActiveLimits() : null;
+    const limits = o['showLimits'] ? p.getMostSignificantActiveLimits() : null;
     const changed = applySamples(
       this.dataTable,
       p.signalIdentifiers,
       samples,
       limits,
-      Number(o.numDigits),
+      readNumber(o, 'numDigits', TABLE_DEFAULTS.numDigits),
       this.noValueText,
       range,
     );
@@ -380,7 +382,7 @@ export class TableRendererComponent extends InstrumentBase implements AfterViewI
   }
 
   private writeCells(): void {
-    const showUnit = this._container ? this.options.showUnit !== false : true;
+    const showUnit = this._container ? this.options['showUnit'] !== false : true;
     const rows = this.dataTable;
     for (let k = 0; k < this.valueCells.length; k++) {
       const row = rows[this.shownRow[k]];

@@ -1,7 +1,9 @@
 import type { LimitState } from '../../signals/latest-signal-buffer';
 import type { SampleValue } from '../../signals/latest-signal-provider';
 import { SignalType, type SignalIdentifier } from '../../signals/signal-description';
+import { fillMissing, InstrumentProps, optionGroup } from '../../signals/instrument-props';
 
+/** The table's options and their defaults. */
 export interface TableOptions {
   showUnit: boolean;
   fontSize: number;
@@ -10,7 +12,7 @@ export interface TableOptions {
   allSignalsMode: boolean;
 }
 
-const DEFAULTS: TableOptions = {
+export const TABLE_DEFAULTS: Readonly<TableOptions> = {
   showUnit: true,
   fontSize: 16,
   numDigits: -1,
@@ -30,18 +32,20 @@ export interface TableRow {
 }
 
 /** Fills the missing keys of `props.table` in place and hands it back. */
-export function fillTableDefaults(props: Record<string, any>): TableOptions {
-  if (!props['table'] || typeof props['table'] !== 'object') props['table'] = {};
-  const t: Record<string, any> = props['table'];
-  for (const [k, v] of Object.entries(DEFAULTS)) if (t[k] === undefined) t[k] = v;
-  return t as TableOptions;
+export function fillTableDefaults(props: InstrumentProps): InstrumentProps {
+  const t = optionGroup(props, 'table');
+  fillMissing(t, TABLE_DEFAULTS);
+  return t;
 }
 
 /**
  * Old layouts kept the table's switches in `rendererParams`; they become the container's props
  * (the all-signals tile still creates its containers that way).
  */
-export function moveLegacyParams(container: { rendererParams?: any; props?: any }): void {
+export function moveLegacyParams(container: {
+  rendererParams?: any;
+  props?: InstrumentProps;
+}): void {
   if (container.rendererParams === null || container.rendererParams === undefined) return;
   const params = container.rendererParams;
   container.props = { table: typeof params === 'object' ? params : {} };

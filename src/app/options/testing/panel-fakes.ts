@@ -12,6 +12,7 @@ import {
   type SignalRefLike,
 } from '../../signals/signal-description';
 import { SignalDataService } from '../../signals/signal-data.service';
+import { InstrumentProps } from '../../signals/instrument-props';
 
 /** Shared fakes of the option panel tests: known channels, a recording alert and instrument. */
 export function panelFakes(known: Record<string, string> = { '1': 'Speed', '2': 'Engine' }) {
@@ -68,8 +69,8 @@ export const asWidget = (w: { propertiesChanged(): void; signalsChanged(): void 
 
 export function containerOf(
   renderer: string,
-  signals: { id: string; signalName?: string; props?: Record<string, any> }[],
-  props: Record<string, any> = {},
+  signals: { id: string; signalName?: string; props?: InstrumentProps }[],
+  props: InstrumentProps = {},
   extra: Partial<ContainerNode> = {},
 ): ContainerNode {
   return { type: 'container', id: 'c1', renderer, title: 'Caption', signals, props, ...extra };
