@@ -5,6 +5,7 @@
 // so their ratio is measured on the same machine load.
 // Each figure is min / median / max over `DRAWS_RUNS` (5) sessions of `DRAWS_SECONDS` (10) s.
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { appBuild, closeAppServer, openAppSession } from './app-run';
 import { fmtSpread, goal, sleep, spread } from './browser-metrics';
@@ -79,6 +80,12 @@ async function main(): Promise<void> {
     builds.push({ label: 'before', dist: dir });
   }
   const results = new Map<string, Sample[]>(builds.map((b) => [b.label, []]));
+  // The machine is shared: the load beside the figures says how far to trust them.
+  const load = () =>
+    loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ');
+  const loadAtStart = load();
   for (let k = 0; k < RUNS; k++) {
     for (const b of builds) {
       const r = await measure(b);
@@ -91,7 +98,8 @@ async function main(): Promise<void> {
   }
   await closeAppServer();
   console.log(
-    `6 charts × 8 channels @ 100 Hz, ${RUNS} sessions of ${WINDOW_S} s; min / median / max`,
+    `6 charts × 8 channels @ 100 Hz, ${RUNS} sessions of ${WINDOW_S} s; min / median / max ` +
+      `(load average 1/5/15 min: ${loadAtStart} at the start, ${load()} at the end)`,
   );
   console.log(
     `${'build'.padEnd(11)} | ${'passes/s'.padEnd(18)} | ${'draws/s'.padEnd(18)} | ` +
