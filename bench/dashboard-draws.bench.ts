@@ -5,6 +5,7 @@
 // so their ratio is measured on the same machine load.
 // Each figure is min / median / max over `DRAWS_RUNS` (5) sessions of `DRAWS_SECONDS` (10) s.
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { appBuild, closeAppServer, openAppSession } from './app-run';
 import { fmtSpread, goal, sleep, spread } from './browser-metrics';
@@ -19,6 +20,8 @@ interface Build {
 }
 
 interface Sample {
+  /** The widest chart's new pixel columns per second (its width over its 30 s): the most a page stepping on one beat draws. */
+  columnRate: number;
   passes: number;
   draws: number;
   gpuCores: number;
@@ -50,7 +53,14 @@ async function measure(b: Build): Promise<Sample | string> {
     const r1 = threadCpu(renderers);
     const sec = (performance.now() - t0) / 1000;
     const gpuThreads = coresBetween(g0, g1, sec);
+    const widest = await s.page.evaluate(() =>
+      Math.max(
+        0,
+        ...[...document.querySelectorAll('yt-chart-instrument')].map((e) => e.clientWidth),
+      ),
+    );
     return {
+      columnRate: widest / 30,
       passes: (c1.passes - c0.passes) / sec,
       draws: (c1.frames - c0.frames) / sec,
       gpuCores: totalOf(gpuThreads),
@@ -70,6 +80,12 @@ async function main(): Promise<void> {
     builds.push({ label: 'before', dist: dir });
   }
   const results = new Map<string, Sample[]>(builds.map((b) => [b.label, []]));
+  // The machine is shared: the load beside the figures says how far to trust them.
+  const load = () =>
+    loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ');
+  const loadAtStart = load();
   for (let k = 0; k < RUNS; k++) {
     for (const b of builds) {
       const r = await measure(b);
@@ -82,11 +98,12 @@ async function main(): Promise<void> {
   }
   await closeAppServer();
   console.log(
-    `6 charts × 8 channels @ 100 Hz, ${RUNS} sessions of ${WINDOW_S} s; min / median / max`,
+    `6 charts × 8 channels @ 100 Hz, ${RUNS} sessions of ${WINDOW_S} s; min / median / max ` +
+      `(load average 1/5/15 min: ${loadAtStart} at the start, ${load()} at the end)`,
   );
   console.log(
     `${'build'.padEnd(11)} | ${'passes/s'.padEnd(18)} | ${'draws/s'.padEnd(18)} | ` +
-      `${'GPU process cores'.padEnd(18)} | renderer process cores`,
+      `${'GPU process cores'.padEnd(18)} | ${'renderer cores'.padEnd(18)} | widest chart's columns/s`,
   );
   for (const b of builds) {
     const rs = results.get(b.label)!;
@@ -100,7 +117,7 @@ async function main(): Promise<void> {
         ).padEnd(18)} | ${fmtSpread(
           rs.map((r) => r.rendererCores),
           2,
-        )}`,
+        ).padEnd(18)} | ${fmtSpread(rs.map((r) => r.columnRate))}`,
     );
     // The GPU process's busiest threads, medians over the sessions.
     const names = new Set(rs.flatMap((r) => [...r.gpuThreads.keys()]));
@@ -118,8 +135,15 @@ async function main(): Promise<void> {
   }
   const share = spread(ours.map((r) => r.draws / Math.max(r.passes, 1))).median;
   console.log(
-    `draws per frame-loop pass, median: ${share.toFixed(2)} (each chart steps on its own pixel ` +
-      'columns; the page draws when any of them steps)',
+    `draws per frame-loop pass, median: ${share.toFixed(2)} (the charts step together on the ` +
+      "beat of the fastest one's pixel columns; the page draws once per beat)",
+  );
+  const columns = spread(ours.map((r) => r.columnRate)).median;
+  const draws = spread(ours.map((r) => r.draws)).median;
+  goal(
+    draws <= columns * 1.1,
+    `6 × 8 chart page draws at its column rate: ${draws.toFixed(1)} draws/s vs the widest chart's ` +
+      `${columns.toFixed(1)} new columns/s (medians of ${ours.length} sessions; goal: at most 1.1x)`,
   );
   const old = results.get('before') ?? [];
   if (old.length > 0) {

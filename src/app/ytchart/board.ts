@@ -210,10 +210,15 @@ export class Plot extends CoordinateSpace {
    * changes nothing on screen, so the page keeps its picture instead of drawing it again.
    */
   columnTime(now: number): number {
-    const nv = this.dataAreas.length > 0 ? this.dataAreas[0].numVertices : 0;
-    if (nv < 1) return now;
-    const rate = nv / this.duration;
+    const rate = this.columnRate();
+    if (rate <= 0) return now;
     return Math.floor(now * rate) / rate;
+  }
+
+  /** New pixel columns per second (0 before the plot has a width). */
+  columnRate(): number {
+    const nv = this.dataAreas.length > 0 ? this.dataAreas[0].numVertices : 0;
+    return nv < 1 ? 0 : nv / this.duration;
   }
 
   override dispose(): void {
@@ -406,6 +411,13 @@ export class Board extends CoordinateSpace {
 
   update(now: number, referenceTime: number, rebase: boolean): void {
     for (const a of this.chartAreas) a.chart.update(now, referenceTime, rebase);
+  }
+
+  /** The fastest column rate of its charts (0 while none has a width). */
+  columnRate(): number {
+    let max = 0;
+    for (const a of this.chartAreas) max = Math.max(max, a.chart.plot.columnRate());
+    return max;
   }
 
   override dispose(): void {

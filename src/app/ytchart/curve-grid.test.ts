@@ -141,6 +141,36 @@ describe('CurveGrid', () => {
     expect(g.receiveTimeOf(0, 60)).toBeCloseTo(1000 - 4.2 + 0.25 - 999, 4);
   });
 
+  // Server times are seconds since 1970, where a float carries about 0.24 µs; a shared beat hands
+  // out a `now` right at the start of a column, where such an error decides the column.
+  it.each([
+    [1000, 100, 10],
+    [1_767_225_600, 100, 10],
+    [1_767_225_600, 532, 20],
+  ])(
+    'from %d s (%d px over %d s) puts each sample on its column wherever now lies in it',
+    (base, width, duration) => {
+      const rate = width / duration;
+      const samples: [number, number][] = [];
+      for (let i = Math.ceil((base - duration - 2) * 10); i <= base * 10 + 10; i++)
+        samples.push([i / 10, Math.sin(i / 10)]);
+      const src = source(samples);
+      let compared = 0;
+      for (let c = Math.floor(base * rate); c < Math.floor(base * rate) + 40; c++) {
+        const atStart = new CurveGrid([curve()], width, duration, 0.1);
+        atStart.update(c / rate, base - 100, true, src);
+        const inside = new CurveGrid([curve()], width, duration, 0.1);
+        inside.update((c + 0.5) / rate, base - 100, true, src);
+        // a start that rounds below its column reads the column before: a later beat's case
+        if (atStart.lastVertexIndex !== inside.lastVertexIndex) continue;
+        expect(Array.from(atStart.position)).toEqual(Array.from(inside.position));
+        expect(Array.from(atStart.prevNextPos)).toEqual(Array.from(inside.prevNextPos));
+        compared++;
+      }
+      expect(compared).toBeGreaterThan(20);
+    },
+  );
+
   describe('as a ring of columns', () => {
     const wave = (from: number, to: number) => {
       const samples: [number, number][] = [];

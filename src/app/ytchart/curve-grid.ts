@@ -176,7 +176,7 @@ export class CurveGrid {
       );
       if (r.numSamples > 0 && r.lastSampleTimeStamp !== this.lastResultTimeStamp) {
         this.lastResultTimeStamp = r.lastSampleTimeStamp;
-        this.fill(now, referenceTime, r);
+        this.fill(i, referenceTime, r);
       }
       this.lastVertexIndex = i;
       this.lastTimeStamp = q;
@@ -228,7 +228,8 @@ export class CurveGrid {
     }
   }
 
-  private fill(now: number, referenceTime: number, r: GridSampleResult): void {
+  /** Writes the fetched samples into the window whose newest pair is column `column`. */
+  private fill(column: number, referenceTime: number, r: GridSampleResult): void {
     const n = r.numSamples;
     const nv = this.nv;
     const pk = r.cyclicDataPackages;
@@ -236,8 +237,11 @@ export class CurveGrid {
       const P = pk[j - 1];
       const C = pk[j];
       const N = pk[j + 1];
-      // A hair of tolerance: grid times minus now are whole steps that floats may land just below.
-      let v = Math.floor((now - C.sampleTimeStamp) * this.vertexRate + 1e-6);
+      // Counted in whole columns, not from now minus the sample time: at server times near 1.8e9 s
+      // a float carries about 0.24 µs, so a now at the very start of its column (as a beat hands
+      // it out) would land some samples one column off, and differently from frame to frame. The
+      // samples lie on the column grid, so rounding recovers their column exactly.
+      let v = column - Math.round(C.sampleTimeStamp * this.vertexRate);
       v = v < 0 ? 0 : v > nv - 1 ? nv - 1 : v;
       const b = nv - 1 - v;
       this.touch(b, 1);

@@ -2,6 +2,7 @@ import { Inject, Injectable } from '@angular/core';
 import { LogService } from '../core/log/log.service';
 import type { InstrumentTheme } from '../signals/renderer-widget';
 import { SignalDataService } from '../signals/signal-data.service';
+import { ColumnClock } from './column-clock';
 import { CHART_TIME_ZONE, type ChartTimeZoneSource } from './chart-live-events';
 import type { ChartContainer } from './chart-types';
 import { FontService } from './font.service';
@@ -37,6 +38,7 @@ export interface ChartObjectFactory {
 @Injectable({ providedIn: 'root' })
 export class WebglRendererProvider implements ChartObjectFactory {
   private _module: ChartModule | null = null;
+  private readonly _columns = new ColumnClock();
 
   constructor(
     readonly font: FontService,
@@ -57,6 +59,7 @@ export class WebglRendererProvider implements ChartObjectFactory {
       this.signalData,
       this.log,
       () => this.zone.timeZone,
+      this._columns,
     );
   }
 }

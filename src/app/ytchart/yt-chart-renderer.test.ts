@@ -7,6 +7,7 @@ import type {
   ChartSignalDescription,
 } from './chart-types';
 import { YtChartRenderer, type ChartLegend } from './yt-chart-renderer';
+import { ColumnClock } from './column-clock';
 
 interface Sig {
   desc: ChartSignalDescription | null;
@@ -18,6 +19,7 @@ function setup(
   props: Record<string, any>,
   box = { w: 600, h: 445 },
   legendHeight = 0,
+  columns = new ColumnClock(),
 ) {
   const provider: ChartCyclicProvider = {
     signalIdentifiers: sigs.map((s, i) => ({
@@ -42,7 +44,7 @@ function setup(
     currCyclicSampleRate: 10,
   };
   const log = { error: vi.fn(), warn: vi.fn(), debug: vi.fn() };
-  const r = new YtChartRenderer({ chartFont: () => null }, data, log, () => 'UTC');
+  const r = new YtChartRenderer({ chartFont: () => null }, data, log, () => 'UTC', columns);
   const legend: ChartLegend = {
     isVisible: false,
     items: null,
@@ -301,5 +303,31 @@ describe('axis bands', () => {
       '1.5',
       '2.0',
     ]);
+  });
+});
+
+describe('the charts on screen share one beat', () => {
+  /** How often the beat's time changes during one second. */
+  const beatsPerSecond = (c: ColumnClock) => {
+    let n = 0;
+    let last = c.beatTime(100);
+    for (let ms = 1; ms <= 1000; ms++) {
+      const v = c.beatTime(100 + ms / 1000);
+      if (v !== last) n++;
+      last = v;
+    }
+    return n;
+  };
+
+  it("steps at the widest chart's columns, and at the next one's once it is gone", () => {
+    const clock = new ColumnClock();
+    const sigs = [{ desc: desc(1), bounds: { min: 0, max: 100 } }];
+    const wide = setup(sigs, { dispBehaver: 1, duration: 10 }, { w: 600, h: 300 }, 0, clock);
+    const narrow = setup(sigs, { dispBehaver: 1, duration: 10 }, { w: 300, h: 300 }, 0, clock);
+    const columns = (x: typeof wide) => x.r.board!.columnRate();
+    expect(columns(wide)).toBeGreaterThan(columns(narrow));
+    expect(Math.abs(beatsPerSecond(clock) - columns(wide))).toBeLessThanOrEqual(1);
+    wide.r.destroy();
+    expect(Math.abs(beatsPerSecond(clock) - columns(narrow))).toBeLessThanOrEqual(1);
   });
 });

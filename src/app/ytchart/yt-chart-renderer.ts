@@ -1,3 +1,4 @@
+import { ColumnClock } from './column-clock';
 import type { InstrumentScene } from '../signals/renderer-widget';
 import { Board } from './board';
 import type {
@@ -84,6 +85,8 @@ export class YtChartRenderer implements ChartController, ChartObject {
     private readonly _signalData: ChartSignalData,
     private readonly _log: ChartLog,
     private readonly _timeZone: () => string | null,
+    /** The beat the charts on screen share, so a page of charts changes once per beat. */
+    private readonly _columns: ColumnClock,
   ) {}
 
   initProps(container: ChartContainer): void {
@@ -165,6 +168,7 @@ export class YtChartRenderer implements ChartController, ChartObject {
 
   destroy(): void {
     this.destroyBoard();
+    this._columns.remove(this);
   }
 
   addMovableToScene(m: Movable): void {
@@ -268,7 +272,8 @@ export class YtChartRenderer implements ChartController, ChartObject {
       }
     }
     board.updateMatrices(this.legendRendererComponent?.height ?? 0);
-    const now = this._signalData.getServerNow();
+    this._columns.setRate(this, board.columnRate());
+    const now = this._columns.beatTime(this._signalData.getServerNow());
     if (now - this.referenceTimeStamp > 3600) {
       this.referenceTimeStamp = now;
       this.referenceTimeStampChanged = true;
