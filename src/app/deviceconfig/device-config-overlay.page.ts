@@ -1,26 +1,21 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectorRef, Component, DestroyRef, inject, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
   IonItem,
   IonItemDivider,
   IonLabel,
   IonList,
-  IonTitle,
-  IonToolbar,
   ToastController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
 import { errorToText } from '../core/log/errors';
+import {
+  ListDetailShellComponent,
+  PaneSlotDirective,
+} from '../core/frame/list-detail-shell.component';
 import { RootPageFooterComponent } from '../core/frame/root-page-footer.component';
-import { isOwnTransition, stackedViewNow } from '../core/frame/stacked-view-state';
+import { stackedViewNow } from '../core/frame/stacked-view-state';
 import {
   devicesOf,
   deviceWordKey,
@@ -57,14 +52,9 @@ interface ListMaster {
 @Component({
   selector: 'app-device-config-overlay',
   imports: [
-    NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    ListDetailShellComponent,
+    PaneSlotDirective,
     IonButton,
-    IonIcon,
-    IonContent,
     IonList,
     IonItem,
     IonItemDivider,
@@ -94,7 +84,6 @@ export class DeviceConfigOverlayPage implements OnInit {
   private readonly drafts = inject(FieldDrafts);
 
   constructor() {
-    addIcons({ chevronBack });
     // every load, the ones a reconnection starts included, re-selects the shown master or
     // device, so the editors never edit (and Done never posts) objects of an older document
     this.deviceCfgData.documentLoaded$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
@@ -259,15 +248,15 @@ export class DeviceConfigOverlayPage implements OnInit {
     this.detectStackedView();
   }
 
-  startDetailAnimation(e: Event): void {
-    if (isOwnTransition(e)) this.sel.showDetailShadows = true;
+  startDetailAnimation(): void {
+    this.sel.showDetailShadows = true;
   }
 
   backToOverview(): void {
     this.sel.back();
   }
 
-  backToOverviewDone(e: Event): void {
-    if (isOwnTransition(e)) this.sel.showDetailShadows = false;
+  backToOverviewDone(): void {
+    this.sel.showDetailShadows = false;
   }
 }

@@ -1,28 +1,26 @@
 import { OverlayHostedPage } from '../core/dialogs/overlay-hosted-page';
 import { ChangeDetectorRef, Component, DestroyRef, inject, type OnInit } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonReorder,
   IonReorderGroup,
-  IonTitle,
-  IonToolbar,
   ToastController,
   type ItemReorderEventDetail,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, chevronBack, globe, reorderThree, toggle, wifi } from 'ionicons/icons';
+import { add, globe, reorderThree, toggle, wifi } from 'ionicons/icons';
+import {
+  ListDetailShellComponent,
+  PaneSlotDirective,
+} from '../core/frame/list-detail-shell.component';
 import { RootPageFooterComponent } from '../core/frame/root-page-footer.component';
-import { isOwnTransition, stackedViewNow } from '../core/frame/stacked-view-state';
+import { stackedViewNow } from '../core/frame/stacked-view-state';
 import { errorToText } from '../core/log/errors';
 import { LeaveGuard } from '../core/frame/leave-guard';
 import { LogService } from '../core/log/log.service';
@@ -59,14 +57,10 @@ const KIND_ICONS: Record<ConnectionType, string> = {
 @Component({
   selector: 'page-logger-overlay',
   imports: [
-    NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    ListDetailShellComponent,
+    PaneSlotDirective,
     IonButton,
     IonIcon,
-    IonContent,
     IonList,
     IonItem,
     IonLabel,
@@ -98,7 +92,7 @@ export class LoggerOverlayPage extends OverlayHostedPage implements OnInit {
 
   constructor() {
     super();
-    addIcons({ add, chevronBack, globe, reorderThree, toggle, wifi });
+    addIcons({ add, globe, reorderThree, toggle, wifi });
   }
 
   ngOnInit(): void {
@@ -166,13 +160,12 @@ export class LoggerOverlayPage extends OverlayHostedPage implements OnInit {
     this.state.reorderItems(from, to);
   }
 
-  /** Transitions inside the pane are not the pane's own slide. */
-  startDetailAnimation(e: Event): void {
-    if (isOwnTransition(e)) this.state.startDetailAnimation();
+  startDetailAnimation(): void {
+    this.state.startDetailAnimation();
   }
 
-  backToOverviewDone(e: Event): void {
-    if (isOwnTransition(e)) this.state.backToOverviewDone();
+  backToOverviewDone(): void {
+    this.state.backToOverviewDone();
   }
 
   asLocal(i: LoggerConnectionInfo): WebSocketLoggerConnectionInfo | null {

@@ -7,38 +7,18 @@ import {
   type OnChanges,
   type OnInit,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  apps,
-  arrowForward,
-  chevronBack,
-  cog,
-  helpCircle,
-  informationCircle,
-  mic,
-} from 'ionicons/icons';
+import { apps, arrowForward, cog, helpCircle, informationCircle, mic } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
-import { RootPageFooterComponent } from '../core/frame/root-page-footer.component';
 import {
-  isOwnTransition,
-  StackedViewState,
-  stackedViewNow,
-} from '../core/frame/stacked-view-state';
+  ListDetailShellComponent,
+  PaneSlotDirective,
+} from '../core/frame/list-detail-shell.component';
+import { RootPageFooterComponent } from '../core/frame/root-page-footer.component';
+import { StackedViewState, stackedViewNow } from '../core/frame/stacked-view-state';
 import { PlatformChecks } from '../core/platform/platform-checks';
 import { SettingsService } from '../core/settings/settings.service';
 import { AboutSettingsComponent } from './about-settings.component';
@@ -61,18 +41,12 @@ import { SupportSettingsComponent } from './support-settings.component';
 @Component({
   selector: 'page-settings-overlay',
   imports: [
-    NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
+    ListDetailShellComponent,
+    PaneSlotDirective,
     IonIcon,
-    IonContent,
     IonList,
     IonItem,
     IonLabel,
-    TranslatePipe,
     RootPageFooterComponent,
     GeneralSettingsComponent,
     LayoutSettingsComponent,
@@ -105,7 +79,7 @@ export class SettingsOverlayPage extends OverlayHostedPage implements OnInit, On
 
   constructor() {
     super();
-    addIcons({ apps, arrowForward, chevronBack, cog, helpCircle, informationCircle, mic });
+    addIcons({ apps, arrowForward, cog, helpCircle, informationCircle, mic });
   }
 
   /** A shell that hosts the page may have moved it into another frame. */
@@ -185,12 +159,11 @@ export class SettingsOverlayPage extends OverlayHostedPage implements OnInit, On
     this.state.back();
   }
 
-  /** Transitions of the panes inside the detail are not the detail's own. */
-  startDetailAnimation(e: Event): void {
-    if (isOwnTransition(e)) this.state.transitionStarted();
+  startDetailAnimation(): void {
+    this.state.transitionStarted();
   }
 
-  backToOverviewDone(e: Event): void {
-    if (isOwnTransition(e)) this.state.transitionEnded();
+  backToOverviewDone(): void {
+    this.state.transitionEnded();
   }
 }

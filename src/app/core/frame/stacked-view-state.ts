@@ -19,11 +19,18 @@ export function isOwnTransition(e: Event): boolean {
 export type PaneView = '0' | '1';
 export type ItemHighlight = '0' | '1';
 
+/** What the frame of a list-and-detail page draws from the page's state. */
+export interface StackedPanes {
+  readonly isStackedView: boolean;
+  readonly currentView: PaneView;
+  readonly showDetailShadows: boolean;
+}
+
 /**
  * The list-and-detail state of a root page in the form where each entry keeps its own
  * highlight. `selectDefault` is the page's choice when the wide layout needs a selection.
  */
-export class StackedViewState {
+export class StackedViewState implements StackedPanes {
   isStackedView = false;
   wasStackedView = false;
   currentView: PaneView = '0';
