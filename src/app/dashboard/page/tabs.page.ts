@@ -1,4 +1,3 @@
-import { NgComponentOutlet } from '@angular/common';
 import {
   type AfterViewInit,
   Component,
@@ -13,8 +12,6 @@ import {
   IonFab,
   IonFabButton,
   IonIcon,
-  IonTitle,
-  IonToolbar,
   ModalController,
   type ModalOptions,
 } from '@ionic/angular';
@@ -29,7 +26,6 @@ import { OverlayDialogService } from '../../core/dialogs/overlay-dialog.service'
 import { RootNavigation } from '../../core/frame/root-navigation.service';
 import { LoggerInfoHudTextComponent } from '../../instruments/header/logger-info-hud-text.component';
 import { StdKpiDashboardComponent } from '../../instruments/kpi-dashboard/std-kpi-dashboard.component';
-import { LoggerRecordToolStripComponent } from '../../instruments/recorder/logger-record-tool-strip.component';
 import { ChannelBrowserComponent } from '../editing/channel-browser.component';
 import { DashBoardRendererControllerComponent } from '../renderer/dash-board-renderer-controller.component';
 import {
@@ -39,6 +35,7 @@ import {
 import { DASHBOARD_HOST_COMPONENTS } from './dashboard-host';
 import { DashboardFeatures } from './dashboard-features.service';
 import { DashboardMenuComponent } from './dashboard-menu.component';
+import { DashboardTopBarComponent } from './dashboard-top-bar.component';
 import { DashboardNotices } from './dashboard-notices.service';
 import {
   dashboardMenuEntries,
@@ -89,9 +86,6 @@ type InstrumentPanelState =
 @Component({
   selector: 'page-tabs',
   imports: [
-    NgComponentOutlet,
-    IonToolbar,
-    IonTitle,
     IonButton,
     IonFab,
     IonFabButton,
@@ -105,7 +99,7 @@ type InstrumentPanelState =
     OptionsSidePanelComponent,
     ChannelBrowserComponent,
     LoggerInfoHudTextComponent,
-    LoggerRecordToolStripComponent,
+    DashboardTopBarComponent,
   ],
   providers: [PageDocumentService, PageLayoutService, DashboardNotices, DashboardFeatures],
   templateUrl: './tabs.page.html',
@@ -121,8 +115,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   @ViewChild(PageOverviewComponent) pageOverviewComponent!: PageOverviewComponent;
   @ViewChild(DashBoardRendererControllerComponent)
   dashBoardRendererControllerComponent!: DashBoardRendererControllerComponent;
-  @ViewChild('loggerHud') loggerHudElem?: ElementRef<HTMLElement>;
-  @ViewChild('mainNavbar') mainNavbar?: ElementRef<HTMLElement>;
+  @ViewChild(DashboardTopBarComponent) topBar?: DashboardTopBarComponent;
   @ViewChild('bottomNavbar') bottomNavbar?: ElementRef<HTMLElement>;
 
   readonly S = DashboardViewState;
@@ -155,7 +148,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly modalCtrl = inject(ModalController);
   readonly features = inject(DashboardFeatures);
-  readonly hostComponents = inject(DASHBOARD_HOST_COMPONENTS);
+  private readonly hostComponents = inject(DASHBOARD_HOST_COMPONENTS);
   private readonly rootNav = inject(RootNavigation);
   private readonly log = inject(LogService);
   private readonly notices = inject(DashboardNotices);
@@ -545,17 +538,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   // ---- other screens ----
 
-  openLoggerQuickSwitchOverlay(): void {
-    const slot = this.loggerHudElem?.nativeElement ?? null;
-    this.overlayDialog.open(this.hostComponents.loggerQuickSwitch, {
-      panelClass: 'logger-quick-switch-overlay',
-      // The status widget itself, not the slot around it, is the anchor.
-      connectTo: slot?.firstElementChild ?? slot,
-      originPos: { originX: 'start', originY: 'top' },
-      overlayPos: { overlayX: 'start', overlayY: 'top' },
-    });
-  }
-
   openSettings(): void {
     void this.rootNav.open('settings');
   }
@@ -628,7 +610,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       this.cancelMeasure = null;
       const bottom = this.bottomNavbar?.nativeElement.offsetHeight ?? 1;
       this.footerHeight = Math.max(0, bottom - 1);
-      this.headerHeight = this.mainNavbar?.nativeElement.offsetHeight ?? 0;
+      this.headerHeight = this.topBar?.height ?? 0;
     }, delay);
   }
 }
