@@ -7,16 +7,9 @@ import {
   type OnDestroy,
   ViewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  ModalController,
-  type ModalOptions,
-} from '@ionic/angular';
+import { IonButton, IonIcon, ModalController, type ModalOptions } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, closeCircle, create, mic, statsChart } from 'ionicons/icons';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { Disposables } from '../../core/disposables';
 import { errorToText } from '../../core/log/errors';
@@ -34,7 +27,7 @@ import {
 } from './dashboard-bottom-bar.component';
 import { DASHBOARD_HOST_COMPONENTS } from './dashboard-host';
 import { DashboardFeatures } from './dashboard-features.service';
-import { DashboardMenuComponent } from './dashboard-menu.component';
+import { DashboardFabLayerComponent } from './dashboard-fab-layer.component';
 import { DashboardTopBarComponent } from './dashboard-top-bar.component';
 import { DashboardNotices } from './dashboard-notices.service';
 import {
@@ -87,14 +80,12 @@ type InstrumentPanelState =
   selector: 'page-tabs',
   imports: [
     IonButton,
-    IonFab,
-    IonFabButton,
     IonIcon,
     MasterDetailViewComponent,
     PageOverviewComponent,
     DashBoardRendererControllerComponent,
     DashboardBottomBarComponent,
-    DashboardMenuComponent,
+    DashboardFabLayerComponent,
     SideEditMenuComponent,
     OptionsSidePanelComponent,
     ChannelBrowserComponent,
@@ -208,7 +199,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private cancelMeasure: (() => void) | null = null;
 
   constructor() {
-    addIcons({ checkmarkCircle, closeCircle, create, mic, statsChart });
+    addIcons({ checkmarkCircle, closeCircle });
   }
 
   /** The document shown, the page store's own. */
@@ -297,14 +288,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   get showFabs(): boolean {
     return this.look.fabs && this.isMaterViewShown && !this.screenShotActive;
-  }
-
-  get showMicFab(): boolean {
-    return this.features.micOffered;
-  }
-
-  get showKpiFab(): boolean {
-    return this.features.kpiOffered;
   }
 
   activateState(state: DashboardViewState): void {
