@@ -19,7 +19,6 @@ import { OverlayDialogService } from '../../core/dialogs/overlay-dialog.service'
 import { RootNavigation } from '../../core/frame/root-navigation.service';
 import { LoggerInfoHudTextComponent } from '../../instruments/header/logger-info-hud-text.component';
 import { StdKpiDashboardComponent } from '../../instruments/kpi-dashboard/std-kpi-dashboard.component';
-import { ChannelBrowserComponent } from '../editing/channel-browser.component';
 import { DashBoardRendererControllerComponent } from '../renderer/dash-board-renderer-controller.component';
 import {
   DashboardBottomBarComponent,
@@ -51,7 +50,7 @@ import { LayoutStorageService } from '../layout/layout-storage.service';
 import { SettingsService } from '../../core/settings/settings.service';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { InstrumentAdding } from './instrument-adding';
-import { OptionsSidePanelComponent } from './options-side-panel.component';
+import { DashboardSidePanelsComponent } from './dashboard-side-panels.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
 import { openInstrumentPicker } from '../editing/renderer-selector-overlay.component';
 import type { RendererWidget } from '../renderer/instrument-registry';
@@ -87,8 +86,7 @@ type InstrumentPanelState =
     DashboardBottomBarComponent,
     DashboardFabLayerComponent,
     SideEditMenuComponent,
-    OptionsSidePanelComponent,
-    ChannelBrowserComponent,
+    DashboardSidePanelsComponent,
     LoggerInfoHudTextComponent,
     DashboardTopBarComponent,
   ],
