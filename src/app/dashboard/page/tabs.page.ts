@@ -7,9 +7,7 @@ import {
   type OnDestroy,
   ViewChild,
 } from '@angular/core';
-import { IonButton, IonIcon, ModalController, type ModalOptions } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { ModalController, type ModalOptions } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { Disposables } from '../../core/disposables';
 import { errorToText } from '../../core/log/errors';
@@ -50,6 +48,7 @@ import { LayoutStorageService } from '../layout/layout-storage.service';
 import { SettingsService } from '../../core/settings/settings.service';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { InstrumentAdding } from './instrument-adding';
+import { DashboardSaveBarComponent } from './dashboard-save-bar.component';
 import { DashboardSidePanelsComponent } from './dashboard-side-panels.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
 import { openInstrumentPicker } from '../editing/renderer-selector-overlay.component';
@@ -78,8 +77,6 @@ type InstrumentPanelState =
 @Component({
   selector: 'page-tabs',
   imports: [
-    IonButton,
-    IonIcon,
     MasterDetailViewComponent,
     PageOverviewComponent,
     DashBoardRendererControllerComponent,
@@ -87,6 +84,7 @@ type InstrumentPanelState =
     DashboardFabLayerComponent,
     SideEditMenuComponent,
     DashboardSidePanelsComponent,
+    DashboardSaveBarComponent,
     LoggerInfoHudTextComponent,
     DashboardTopBarComponent,
   ],
@@ -195,10 +193,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.log,
   );
   private cancelMeasure: (() => void) | null = null;
-
-  constructor() {
-    addIcons({ checkmarkCircle, closeCircle });
-  }
 
   /** The document shown, the page store's own. */
   get layout(): LayoutDocument {
