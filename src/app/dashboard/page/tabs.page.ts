@@ -52,22 +52,16 @@ import { DashboardSaveBarComponent } from './dashboard-save-bar.component';
 import { DashboardSidePanelsComponent } from './dashboard-side-panels.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
 import { openInstrumentPicker } from '../editing/renderer-selector-overlay.component';
-import type { RendererWidget } from '../renderer/instrument-registry';
 import { SideEditMenuComponent } from './side-edit-menu.component';
 import { SignalEditorDialogComponent } from '../editing/signal-editor-dialog.component';
 import { type SignalEditorEntry, resultSignals } from '../editing/signal-editor-lists';
-import { pageMotion, type PageMotion } from './page-motion';
-import { viewLook, viewTransition, type ViewLook, type ViewTransition } from './view-state-machine';
+import { PageViewStates, type InstrumentPanelState } from './page-view-states';
+import type { RendererWidget } from '../renderer/instrument-registry';
+import type { ViewLook } from './view-state-machine';
 
 export { LOADING_TEXT } from './dashboard-notices.service';
 export { MOBILE_ADD_GAP_MS, PICKER_DELAY_MS } from './instrument-adding';
 export const LOADING_MIN_MS = 200;
-
-/** The panels that an instrument's edit and signal actions open. */
-type InstrumentPanelState =
-  | DashboardViewState.LayoutEdit
-  | DashboardViewState.ContainerSignals
-  | DashboardViewState.ContainerOptions;
 
 /**
  * The root page: the page list beside the dashboard, its bars, edit controls and panels. What
@@ -106,20 +100,12 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   @ViewChild('bottomNavbar') bottomNavbar?: ElementRef<HTMLElement>;
 
   readonly S = DashboardViewState;
-  viewState: DashboardViewState = DashboardViewState.Loading;
-  sideBarEditItem: ContainerNode | null = null;
-  currentActiveRenderer: RendererWidget | null = null;
   dashMenuShown = false;
-  showWallOfConfusion = false;
   screenShotActive = false;
   isMaterInStackedMode = false;
   isMaterViewShown = true;
   headerHeight = 0;
   footerHeight = 0;
-  /** The option panel slides only between layout editing or the channel panel and itself. */
-  optionsSlide = false;
-  /** How the bars and panels move into the state shown. */
-  motion: PageMotion = pageMotion(DashboardViewState.Loading, DashboardViewState.Loading);
 
   /** The bars' paddings and the panels' widths for the screen and the page list. */
   panels: PanelSizes = {
@@ -149,6 +135,19 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   readonly settings: SettingsService = this.features.settings;
 
   private readonly bag = new Disposables();
+  readonly view = new PageViewStates<RendererWidget>(
+    {
+      stopFocus: () => this.ctl.dockMgr?.stopFocusMode(),
+      focus: (id) => this.ctl.dockMgr?.focusMode(id),
+      setDockAids: (aids) => this.ctl.setDockAids(aids),
+      widgetFor: (c) => this.ctl.getRendererWidgetForContainer(c),
+      refreshSignals: () => this.features.refreshSignals(),
+      stopUpdate: () => this.ctl.stopUpdate(),
+      remeasure: () => this.ctl.remeasure(),
+      resumeUpdate: () => this.ctl.resumeUpdate(),
+    },
+    this.bag,
+  );
   private readonly adding = new InstrumentAdding(
     {
       pick: () => openInstrumentPicker(this.overlayDialog),
@@ -163,10 +162,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     showEditing: (on) =>
       this.activateState(on ? DashboardViewState.LayoutEdit : DashboardViewState.View),
     instrumentRemoved: () => this.activateState(DashboardViewState.LayoutEdit),
-    leaveFocus: () => {
-      this.ctl.dockMgr?.stopFocusMode();
-      this.sideBarEditItem = null;
-    },
+    leaveFocus: () => this.view.leaveFocus(),
     notSaved: () =>
       void this.notices
         .toast('VISPAGE.LAYOUT_NOT_SAVED')
@@ -263,16 +259,16 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   // ---- view state ----
 
   get look(): ViewLook {
-    return viewLook(this.viewState);
+    return this.view.look;
   }
 
   get renderBox(): BoxStyle {
-    return renderAreaBox(this.viewState, { ...this.panels, headerHeight: this.headerHeight });
+    return renderAreaBox(this.view.viewState, { ...this.panels, headerHeight: this.headerHeight });
   }
 
   get menuEntries(): MenuEntry[] {
     return dashboardMenuEntries(
-      this.viewState,
+      this.view.viewState,
       this.features.loggerConfigReady,
       (this.layout.pages?.length ?? 0) > 0,
     );
@@ -283,40 +279,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   activateState(state: DashboardViewState): void {
-    const t = viewTransition(this.viewState, state);
-    if (!t) return;
-    const ctl = this.ctl;
-    if (t.stopFocus) ctl.dockMgr?.stopFocusMode();
-    if (t.forgetEditItem) {
-      this.sideBarEditItem = null;
-      this.currentActiveRenderer = null;
-    }
-    if (t.aidsNow) ctl.setDockAids(t.aidsNow);
-    if (t.refreshSignals) this.features.refreshSignals();
-    const later = t.aidsLater;
-    if (later) this.bag.timeout(() => this.ctl.setDockAids(later), t.aidsDelayMs);
-    this.bag.timeout(() => this.showState(t), t.applyDelayMs);
-  }
-
-  private showState(t: ViewTransition): void {
-    this.optionsSlide = t.optionsSlide;
-    this.motion = t.motion;
-    this.renderAnimationBegin();
-    this.viewState = t.to;
-    this.bag.timeout(() => this.renderAnimationDone(t.resizesRenderArea), t.settleDelayMs);
-  }
-
-  renderAnimationBegin(): void {
-    this.ctl.stopUpdate();
-  }
-
-  /** The render area has its new box: the instruments measure it, then drawing goes on. */
-  renderAnimationDone(resized = true): void {
-    this.bag.timeout(() => {
-      this.showWallOfConfusion = false;
-      if (resized) this.ctl.remeasure();
-      this.ctl.resumeUpdate();
-    });
+    this.view.activate(state);
   }
 
   toggleFullscreen(): void {
@@ -346,17 +309,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   // ---- side panels ----
 
   toggleRightPanel(container: ContainerNode, state: InstrumentPanelState): void {
-    const widget = this.ctl.getRendererWidgetForContainer(container);
-    if (
-      this.viewState !== DashboardViewState.ContainerSignals &&
-      this.viewState !== DashboardViewState.ContainerOptions
-    )
-      this.showWallOfConfusion = true;
-    this.activateState(state);
-    if (state === DashboardViewState.LayoutEdit) return;
-    if (container.id) this.ctl.dockMgr?.focusMode(container.id);
-    this.sideBarEditItem = container;
-    this.currentActiveRenderer = widget;
+    this.view.openPanel(container, state);
   }
 
   async openSignalEditorModal(container: ContainerNode): Promise<void> {
@@ -375,8 +328,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       if (Array.isArray(data)) {
         // One assignment of the whole new list: the instrument never sees a half-built one.
         container.signals = resultSignals(data, container.signals ?? []);
-        this.currentActiveRenderer?.signalsChanged();
-        this.currentActiveRenderer?.propertiesChanged();
+        this.view.currentActiveRenderer?.signalsChanged();
+        this.view.currentActiveRenderer?.propertiesChanged();
       }
       // Back to editing whether or not a list came: a cancelled dialog must not leave the
       // instrument in focus with no panel to leave it by.
@@ -451,7 +404,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     if (isInsidePopoverHost(event.target)) return;
     event.stopPropagation();
     this.dashMenuShown = false;
-    this.showWallOfConfusion = false;
+    this.view.showWallOfConfusion = false;
   }
 
   enterSignalEditor(): void {
