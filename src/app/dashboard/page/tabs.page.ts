@@ -30,6 +30,7 @@ import { DashboardNotices } from './dashboard-notices.service';
 import {
   dashboardMenuEntries,
   DashboardViewState,
+  INITIAL_PANEL_SIZES,
   isInsidePopoverHost,
   panelSizes,
   renderAreaBox,
@@ -108,13 +109,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   footerHeight = 0;
 
   /** The bars' paddings and the panels' widths for the screen and the page list. */
-  panels: PanelSizes = {
-    leftPadding: 0,
-    rightPadding: 0,
-    sidebarWidth: 44,
-    channelBrowserWidth: 280,
-    rightPocketWidth: 280,
-  };
+  panels: PanelSizes = INITIAL_PANEL_SIZES;
 
   private readonly overlayDialog = inject(OverlayDialogService);
   private readonly pageLayout = inject(PageLayoutService);
@@ -378,25 +373,20 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.pageAdding.editWithoutMenu((this.layout.pages?.length ?? 0) > 0);
   }
 
+  /** What each menu entry does; every one of them closes the menu on its way. */
+  private readonly menuActions: Record<MenuAction, () => void> = {
+    toggleFullscreen: () => {
+      this.toggleFullscreen();
+      this.dashMenuShown = false;
+    },
+    enterLayoutEditor: () => this.enterLayoutEditor(),
+    createNewPage: () => this.createNewPage(),
+    openRendererSelection: () => this.openRendererSelection(),
+    enterSignalEditor: () => this.enterSignalEditor(),
+  };
+
   onMenuAction(action: MenuAction): void {
-    switch (action) {
-      case 'toggleFullscreen':
-        this.toggleFullscreen();
-        this.dashMenuShown = false;
-        break;
-      case 'enterLayoutEditor':
-        this.enterLayoutEditor();
-        break;
-      case 'createNewPage':
-        this.createNewPage();
-        break;
-      case 'openRendererSelection':
-        this.openRendererSelection();
-        break;
-      case 'enterSignalEditor':
-        this.enterSignalEditor();
-        break;
-    }
+    this.menuActions[action]();
   }
 
   onMousedown(event: Event): void {
@@ -449,19 +439,16 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     if (environment.displayMode) this.toggleFullscreen();
   }
 
+  private readonly bottomBarActions: Record<BottomBarAction, () => void> = {
+    overview: () => this.openPageOverview(),
+    page: () => this.openPage(),
+    config: () => this.openDeviceSettings(),
+    logger: () => this.openLoggerMangement(),
+    settings: () => this.openSettings(),
+  };
+
   onBottomBar(action: BottomBarAction): void {
-    switch (action) {
-      case 'overview':
-        return this.openPageOverview();
-      case 'page':
-        return this.openPage();
-      case 'config':
-        return this.openDeviceSettings();
-      case 'logger':
-        return this.openLoggerMangement();
-      case 'settings':
-        return this.openSettings();
-    }
+    this.bottomBarActions[action]();
   }
 
   // ---- other screens ----
