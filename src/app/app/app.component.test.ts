@@ -127,13 +127,11 @@ describe('AppComponent', () => {
     expect(rec.order).toEqual(CORE_ORDER.map((c) => c.name));
   });
 
-  it('creates the overlay dialogs, layout storage, dashboard settings and audio notes with the root page', async () => {
+  it('creates the overlay dialogs, layout storage, dashboard settings and audio notes with the root page', () => {
     const rec = recordCreation([...CORE_ORDER, ...ROOT_PAGE_ORDER]);
     restore = rec.restore;
     configure();
     TestBed.overrideComponent(TabsPage, { set: { template: '', imports: [] } });
-    // The page's template loads some of its parts on their first showing.
-    await TestBed.compileComponents();
     TestBed.createComponent(AppComponent);
     expect(rec.order).toEqual(CORE_ORDER.map((c) => c.name));
     TestBed.createComponent(TabsPage);

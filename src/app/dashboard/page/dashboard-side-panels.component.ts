@@ -10,9 +10,8 @@ import type { SidePanel } from './view-state-machine';
 
 /**
  * The panels of layout editing beside the render area: the backdrop while an instrument's
- * panel opens, the channel panel on the left, the option panel on the right. Each panel's
- * content loads on its first showing (fetched ahead while the browser is idle); the boxes
- * around them stand from the start so that they can slide. It adds no box of its own.
+ * panel opens, the channel panel on the left, the option panel on the right. The boxes around
+ * the panels stand from the start so that they can slide. It adds no box of its own.
  */
 @Component({
   selector: 'dashboard-side-panels',
@@ -30,10 +29,8 @@ import type { SidePanel } from './view-state-machine';
       [style.width.px]="sizes.channelBrowserWidth"
       [style.padding-left.px]="sizes.leftPadding"
     >
-      @defer (when panel === 'channels'; prefetch on idle) {
-        @if (panel === 'channels') {
-          <channel-browser [signals]="signals" (closeClicked)="closed.emit()"></channel-browser>
-        }
+      @if (panel === 'channels') {
+        <channel-browser [signals]="signals" (closeClicked)="closed.emit()"></channel-browser>
       }
     </div>
 
@@ -44,18 +41,14 @@ import type { SidePanel } from './view-state-machine';
       [style.transition]="motion.optionsPanel"
       [style.width.px]="sizes.rightPocketWidth"
     >
-      @defer (when panel === 'options' || editItem; prefetch on idle) {
-        @if (panel === 'options' || editItem) {
-          <options-side-panel
-            [container]="panel === 'options' ? editItem : null"
-            [rendererWidget]="renderer"
-            [isInView]="panel === 'options'"
-            [leftPadding]="sizes.leftPadding"
-            (closeClicked)="closed.emit()"
-          ></options-side-panel>
-        }
-      } @loading {
-        <div class="panel-loading" aria-busy="true"></div>
+      @if (panel === 'options' || editItem) {
+        <options-side-panel
+          [container]="panel === 'options' ? editItem : null"
+          [rendererWidget]="renderer"
+          [isInView]="panel === 'options'"
+          [leftPadding]="sizes.leftPadding"
+          (closeClicked)="closed.emit()"
+        ></options-side-panel>
       }
     </div>
   `,
