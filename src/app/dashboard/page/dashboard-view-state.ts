@@ -61,6 +61,15 @@ export interface PanelSizes {
   rightPocketWidth: number;
 }
 
+/** The sizes before the frame has told its arrangement. */
+export const INITIAL_PANEL_SIZES: PanelSizes = {
+  leftPadding: 0,
+  rightPadding: 0,
+  sidebarWidth: 44,
+  channelBrowserWidth: 280,
+  rightPocketWidth: 280,
+};
+
 /**
  * Panel widths for the frame's arrangement. Small screens give the option panel the whole
  * reference length and the channel panel half of it; a notch beside the collapsed page list

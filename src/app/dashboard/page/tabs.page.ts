@@ -1,4 +1,3 @@
-import { NgComponentOutlet } from '@angular/common';
 import {
   type AfterViewInit,
   Component,
@@ -8,18 +7,7 @@ import {
   type OnDestroy,
   ViewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  type ModalOptions,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, closeCircle, create, mic, statsChart } from 'ionicons/icons';
+import { ModalController, type ModalOptions } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { Disposables } from '../../core/disposables';
 import { errorToText } from '../../core/log/errors';
@@ -29,8 +17,6 @@ import { OverlayDialogService } from '../../core/dialogs/overlay-dialog.service'
 import { RootNavigation } from '../../core/frame/root-navigation.service';
 import { LoggerInfoHudTextComponent } from '../../instruments/header/logger-info-hud-text.component';
 import { StdKpiDashboardComponent } from '../../instruments/kpi-dashboard/std-kpi-dashboard.component';
-import { LoggerRecordToolStripComponent } from '../../instruments/recorder/logger-record-tool-strip.component';
-import { ChannelBrowserComponent } from '../editing/channel-browser.component';
 import { DashBoardRendererControllerComponent } from '../renderer/dash-board-renderer-controller.component';
 import {
   DashboardBottomBarComponent,
@@ -38,11 +24,13 @@ import {
 } from './dashboard-bottom-bar.component';
 import { DASHBOARD_HOST_COMPONENTS } from './dashboard-host';
 import { DashboardFeatures } from './dashboard-features.service';
-import { DashboardMenuComponent } from './dashboard-menu.component';
+import { DashboardFabLayerComponent } from './dashboard-fab-layer.component';
+import { DashboardTopBarComponent } from './dashboard-top-bar.component';
 import { DashboardNotices } from './dashboard-notices.service';
 import {
   dashboardMenuEntries,
   DashboardViewState,
+  INITIAL_PANEL_SIZES,
   isInsidePopoverHost,
   panelSizes,
   renderAreaBox,
@@ -61,25 +49,20 @@ import { LayoutStorageService } from '../layout/layout-storage.service';
 import { SettingsService } from '../../core/settings/settings.service';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { InstrumentAdding } from './instrument-adding';
-import { OptionsSidePanelComponent } from './options-side-panel.component';
+import { DashboardSaveBarComponent } from './dashboard-save-bar.component';
+import { DashboardSidePanelsComponent } from './dashboard-side-panels.component';
 import { PageOverviewComponent } from '../editing/page-overview.component';
 import { openInstrumentPicker } from '../editing/renderer-selector-overlay.component';
-import type { RendererWidget } from '../renderer/instrument-registry';
 import { SideEditMenuComponent } from './side-edit-menu.component';
 import { SignalEditorDialogComponent } from '../editing/signal-editor-dialog.component';
 import { type SignalEditorEntry, resultSignals } from '../editing/signal-editor-lists';
-import { pageMotion, type PageMotion } from './page-motion';
-import { viewLook, viewTransition, type ViewLook, type ViewTransition } from './view-state-machine';
+import { PageViewStates, type InstrumentPanelState } from './page-view-states';
+import type { RendererWidget } from '../renderer/instrument-registry';
+import type { ViewLook } from './view-state-machine';
 
 export { LOADING_TEXT } from './dashboard-notices.service';
 export { MOBILE_ADD_GAP_MS, PICKER_DELAY_MS } from './instrument-adding';
 export const LOADING_MIN_MS = 200;
-
-/** The panels that an instrument's edit and signal actions open. */
-type InstrumentPanelState =
-  | DashboardViewState.LayoutEdit
-  | DashboardViewState.ContainerSignals
-  | DashboardViewState.ContainerOptions;
 
 /**
  * The root page: the page list beside the dashboard, its bars, edit controls and panels. What
@@ -89,23 +72,16 @@ type InstrumentPanelState =
 @Component({
   selector: 'page-tabs',
   imports: [
-    NgComponentOutlet,
-    IonToolbar,
-    IonTitle,
-    IonButton,
-    IonFab,
-    IonFabButton,
-    IonIcon,
     MasterDetailViewComponent,
     PageOverviewComponent,
     DashBoardRendererControllerComponent,
     DashboardBottomBarComponent,
-    DashboardMenuComponent,
+    DashboardFabLayerComponent,
     SideEditMenuComponent,
-    OptionsSidePanelComponent,
-    ChannelBrowserComponent,
+    DashboardSidePanelsComponent,
+    DashboardSaveBarComponent,
     LoggerInfoHudTextComponent,
-    LoggerRecordToolStripComponent,
+    DashboardTopBarComponent,
   ],
   providers: [PageDocumentService, PageLayoutService, DashboardNotices, DashboardFeatures],
   templateUrl: './tabs.page.html',
@@ -121,41 +97,26 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   @ViewChild(PageOverviewComponent) pageOverviewComponent!: PageOverviewComponent;
   @ViewChild(DashBoardRendererControllerComponent)
   dashBoardRendererControllerComponent!: DashBoardRendererControllerComponent;
-  @ViewChild('loggerHud') loggerHudElem?: ElementRef<HTMLElement>;
-  @ViewChild('mainNavbar') mainNavbar?: ElementRef<HTMLElement>;
+  @ViewChild(DashboardTopBarComponent) topBar?: DashboardTopBarComponent;
   @ViewChild('bottomNavbar') bottomNavbar?: ElementRef<HTMLElement>;
 
   readonly S = DashboardViewState;
-  viewState: DashboardViewState = DashboardViewState.Loading;
-  sideBarEditItem: ContainerNode | null = null;
-  currentActiveRenderer: RendererWidget | null = null;
   dashMenuShown = false;
-  showWallOfConfusion = false;
   screenShotActive = false;
   isMaterInStackedMode = false;
   isMaterViewShown = true;
   headerHeight = 0;
   footerHeight = 0;
-  /** The option panel slides only between layout editing or the channel panel and itself. */
-  optionsSlide = false;
-  /** How the bars and panels move into the state shown. */
-  motion: PageMotion = pageMotion(DashboardViewState.Loading, DashboardViewState.Loading);
 
   /** The bars' paddings and the panels' widths for the screen and the page list. */
-  panels: PanelSizes = {
-    leftPadding: 0,
-    rightPadding: 0,
-    sidebarWidth: 44,
-    channelBrowserWidth: 280,
-    rightPocketWidth: 280,
-  };
+  panels: PanelSizes = INITIAL_PANEL_SIZES;
 
   private readonly overlayDialog = inject(OverlayDialogService);
   private readonly pageLayout = inject(PageLayoutService);
   private readonly zone = inject(NgZone);
   private readonly modalCtrl = inject(ModalController);
   readonly features = inject(DashboardFeatures);
-  readonly hostComponents = inject(DASHBOARD_HOST_COMPONENTS);
+  private readonly hostComponents = inject(DASHBOARD_HOST_COMPONENTS);
   private readonly rootNav = inject(RootNavigation);
   private readonly log = inject(LogService);
   private readonly notices = inject(DashboardNotices);
@@ -169,6 +130,19 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   readonly settings: SettingsService = this.features.settings;
 
   private readonly bag = new Disposables();
+  readonly view = new PageViewStates<RendererWidget>(
+    {
+      stopFocus: () => this.ctl.dockMgr?.stopFocusMode(),
+      focus: (id) => this.ctl.dockMgr?.focusMode(id),
+      setDockAids: (aids) => this.ctl.setDockAids(aids),
+      widgetFor: (c) => this.ctl.getRendererWidgetForContainer(c),
+      refreshSignals: () => this.features.refreshSignals(),
+      stopUpdate: () => this.ctl.stopUpdate(),
+      remeasure: () => this.ctl.remeasure(),
+      resumeUpdate: () => this.ctl.resumeUpdate(),
+    },
+    this.bag,
+  );
   private readonly adding = new InstrumentAdding(
     {
       pick: () => openInstrumentPicker(this.overlayDialog),
@@ -183,10 +157,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     showEditing: (on) =>
       this.activateState(on ? DashboardViewState.LayoutEdit : DashboardViewState.View),
     instrumentRemoved: () => this.activateState(DashboardViewState.LayoutEdit),
-    leaveFocus: () => {
-      this.ctl.dockMgr?.stopFocusMode();
-      this.sideBarEditItem = null;
-    },
+    leaveFocus: () => this.view.leaveFocus(),
     notSaved: () =>
       void this.notices
         .toast('VISPAGE.LAYOUT_NOT_SAVED')
@@ -213,10 +184,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.log,
   );
   private cancelMeasure: (() => void) | null = null;
-
-  constructor() {
-    addIcons({ checkmarkCircle, closeCircle, create, mic, statsChart });
-  }
 
   /** The document shown, the page store's own. */
   get layout(): LayoutDocument {
@@ -287,16 +254,16 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   // ---- view state ----
 
   get look(): ViewLook {
-    return viewLook(this.viewState);
+    return this.view.look;
   }
 
   get renderBox(): BoxStyle {
-    return renderAreaBox(this.viewState, { ...this.panels, headerHeight: this.headerHeight });
+    return renderAreaBox(this.view.viewState, { ...this.panels, headerHeight: this.headerHeight });
   }
 
   get menuEntries(): MenuEntry[] {
     return dashboardMenuEntries(
-      this.viewState,
+      this.view.viewState,
       this.features.loggerConfigReady,
       (this.layout.pages?.length ?? 0) > 0,
     );
@@ -306,49 +273,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     return this.look.fabs && this.isMaterViewShown && !this.screenShotActive;
   }
 
-  get showMicFab(): boolean {
-    return this.features.micOffered;
-  }
-
-  get showKpiFab(): boolean {
-    return this.features.kpiOffered;
-  }
-
   activateState(state: DashboardViewState): void {
-    const t = viewTransition(this.viewState, state);
-    if (!t) return;
-    const ctl = this.ctl;
-    if (t.stopFocus) ctl.dockMgr?.stopFocusMode();
-    if (t.forgetEditItem) {
-      this.sideBarEditItem = null;
-      this.currentActiveRenderer = null;
-    }
-    if (t.aidsNow) ctl.setDockAids(t.aidsNow);
-    if (t.refreshSignals) this.features.refreshSignals();
-    const later = t.aidsLater;
-    if (later) this.bag.timeout(() => this.ctl.setDockAids(later), t.aidsDelayMs);
-    this.bag.timeout(() => this.showState(t), t.applyDelayMs);
-  }
-
-  private showState(t: ViewTransition): void {
-    this.optionsSlide = t.optionsSlide;
-    this.motion = t.motion;
-    this.renderAnimationBegin();
-    this.viewState = t.to;
-    this.bag.timeout(() => this.renderAnimationDone(t.resizesRenderArea), t.settleDelayMs);
-  }
-
-  renderAnimationBegin(): void {
-    this.ctl.stopUpdate();
-  }
-
-  /** The render area has its new box: the instruments measure it, then drawing goes on. */
-  renderAnimationDone(resized = true): void {
-    this.bag.timeout(() => {
-      this.showWallOfConfusion = false;
-      if (resized) this.ctl.remeasure();
-      this.ctl.resumeUpdate();
-    });
+    this.view.activate(state);
   }
 
   toggleFullscreen(): void {
@@ -378,17 +304,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   // ---- side panels ----
 
   toggleRightPanel(container: ContainerNode, state: InstrumentPanelState): void {
-    const widget = this.ctl.getRendererWidgetForContainer(container);
-    if (
-      this.viewState !== DashboardViewState.ContainerSignals &&
-      this.viewState !== DashboardViewState.ContainerOptions
-    )
-      this.showWallOfConfusion = true;
-    this.activateState(state);
-    if (state === DashboardViewState.LayoutEdit) return;
-    if (container.id) this.ctl.dockMgr?.focusMode(container.id);
-    this.sideBarEditItem = container;
-    this.currentActiveRenderer = widget;
+    this.view.openPanel(container, state);
   }
 
   async openSignalEditorModal(container: ContainerNode): Promise<void> {
@@ -407,8 +323,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       if (Array.isArray(data)) {
         // One assignment of the whole new list: the instrument never sees a half-built one.
         container.signals = resultSignals(data, container.signals ?? []);
-        this.currentActiveRenderer?.signalsChanged();
-        this.currentActiveRenderer?.propertiesChanged();
+        this.view.currentActiveRenderer?.signalsChanged();
+        this.view.currentActiveRenderer?.propertiesChanged();
       }
       // Back to editing whether or not a list came: a cancelled dialog must not leave the
       // instrument in focus with no panel to leave it by.
@@ -457,25 +373,20 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.pageAdding.editWithoutMenu((this.layout.pages?.length ?? 0) > 0);
   }
 
+  /** What each menu entry does; every one of them closes the menu on its way. */
+  private readonly menuActions: Record<MenuAction, () => void> = {
+    toggleFullscreen: () => {
+      this.toggleFullscreen();
+      this.dashMenuShown = false;
+    },
+    enterLayoutEditor: () => this.enterLayoutEditor(),
+    createNewPage: () => this.createNewPage(),
+    openRendererSelection: () => this.openRendererSelection(),
+    enterSignalEditor: () => this.enterSignalEditor(),
+  };
+
   onMenuAction(action: MenuAction): void {
-    switch (action) {
-      case 'toggleFullscreen':
-        this.toggleFullscreen();
-        this.dashMenuShown = false;
-        break;
-      case 'enterLayoutEditor':
-        this.enterLayoutEditor();
-        break;
-      case 'createNewPage':
-        this.createNewPage();
-        break;
-      case 'openRendererSelection':
-        this.openRendererSelection();
-        break;
-      case 'enterSignalEditor':
-        this.enterSignalEditor();
-        break;
-    }
+    this.menuActions[action]();
   }
 
   onMousedown(event: Event): void {
@@ -483,7 +394,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     if (isInsidePopoverHost(event.target)) return;
     event.stopPropagation();
     this.dashMenuShown = false;
-    this.showWallOfConfusion = false;
+    this.view.showWallOfConfusion = false;
   }
 
   enterSignalEditor(): void {
@@ -528,33 +439,19 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     if (environment.displayMode) this.toggleFullscreen();
   }
 
+  private readonly bottomBarActions: Record<BottomBarAction, () => void> = {
+    overview: () => this.openPageOverview(),
+    page: () => this.openPage(),
+    config: () => this.openDeviceSettings(),
+    logger: () => this.openLoggerMangement(),
+    settings: () => this.openSettings(),
+  };
+
   onBottomBar(action: BottomBarAction): void {
-    switch (action) {
-      case 'overview':
-        return this.openPageOverview();
-      case 'page':
-        return this.openPage();
-      case 'config':
-        return this.openDeviceSettings();
-      case 'logger':
-        return this.openLoggerMangement();
-      case 'settings':
-        return this.openSettings();
-    }
+    this.bottomBarActions[action]();
   }
 
   // ---- other screens ----
-
-  openLoggerQuickSwitchOverlay(): void {
-    const slot = this.loggerHudElem?.nativeElement ?? null;
-    this.overlayDialog.open(this.hostComponents.loggerQuickSwitch, {
-      panelClass: 'logger-quick-switch-overlay',
-      // The status widget itself, not the slot around it, is the anchor.
-      connectTo: slot?.firstElementChild ?? slot,
-      originPos: { originX: 'start', originY: 'top' },
-      overlayPos: { overlayX: 'start', overlayY: 'top' },
-    });
-  }
 
   openSettings(): void {
     void this.rootNav.open('settings');
@@ -628,7 +525,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       this.cancelMeasure = null;
       const bottom = this.bottomNavbar?.nativeElement.offsetHeight ?? 1;
       this.footerHeight = Math.max(0, bottom - 1);
-      this.headerHeight = this.mainNavbar?.nativeElement.offsetHeight ?? 0;
+      this.headerHeight = this.topBar?.height ?? 0;
     }, delay);
   }
 }
