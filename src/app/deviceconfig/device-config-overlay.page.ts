@@ -8,13 +8,13 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonItemDivider,
   IonLabel,
   IonList,
   IonTitle,
   IonToolbar,
   ToastController,
 } from '@ionic/angular';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
