@@ -41,7 +41,7 @@ import { FrameLoop } from './frame-loop';
 import { SceneChangeTracker } from './scene-change';
 import { type GlSurfaceUser, SharedGlSurface, loadThree } from './gl-surface';
 import { ReadyAnnouncement } from '../../core/ready-announcement';
-import { instrumentComponents } from './instrument-components';
+import { instrumentComponentFor } from './instrument-components';
 import type { ContainerNode } from '../layout/layout-document';
 import type { InstrumentTheme, RendererWidget } from '../../signals/renderer-widget';
 import { InstrumentRegistry } from './instrument-registry';
@@ -113,12 +113,7 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   readonly enableWidgetOptions$ = new Subject<ContainerNode>();
   readonly enableWidgetSignals$ = new Subject<ContainerNode>();
 
-  /** A kind's instrument shows once its code has come; the page then looks again. */
-  readonly instrumentComponentFor = (kind: string | undefined) =>
-    instrumentComponents.componentFor(kind, this.instrumentLoaded, this.instrumentFailed);
-  private readonly instrumentLoaded = () => this.zone.run(() => this.cdr.markForCheck());
-  private readonly instrumentFailed = (kind: string, e: unknown) =>
-    this.log.error(`The ${kind} instrument cannot be loaded: ${errorToText(e)}`);
+  readonly instrumentComponentFor = instrumentComponentFor;
   private readonly loop = new FrameLoop(() => this.loopFrame());
   /** A frame draws the charts only when their scene changed; otherwise the canvas keeps it. */
   private readonly sceneChanges = new SceneChangeTracker();
