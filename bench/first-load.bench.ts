@@ -3,9 +3,12 @@
 // DevTools protocol's network emulation (a fast-3G-like link: 562.5 ms round trip, 1.44 Mbit/s
 // down) and 4x CPU throttling, connecting to the simulator. Per run: the time from navigation to
 // the first cyclic message and to the first chart frame drawn after it (the first live value on
-// screen), the bytes transferred before it, and the same files' brotli size.
-// `BENCH_BEFORE_DIST` adds another build (the app before a change), taking turns in one run.
-// Each figure is min / median / max over `FIRST_LOAD_RUNS` (5) runs.
+// screen), the bytes transferred before it, and the same files' brotli size; and the time until
+// the screen's toolkit header is drawn ready (interactive), beside a minimal app of the same
+// toolkit and versions (bench/minimal-app: a page with a header and a label), built here and
+// opened the same way. `BENCH_BEFORE_DIST` adds another build (the app before a change). The
+// builds take turns within each run; each figure is min / median / max over `FIRST_LOAD_RUNS`
+// (5) runs, and the comparison with the minimal app is the median of the per-run ratios.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -18,6 +21,7 @@ import { fmtSpread, goal, spread } from './browser-metrics';
 
 const RUNS = Number(process.env['FIRST_LOAD_RUNS'] ?? 5);
 const BROTLI_GOAL_KB = 250;
+const INTERACTIVE_GOAL_RATIO = 1.2;
 const LINK = {
   offline: false,
   latency: 562.5,
@@ -26,14 +30,14 @@ const LINK = {
 };
 const CPU_SLOWDOWN = 4;
 
-/** The production build of this tree, made here. */
-function productionBuild(): string {
-  const out = resolve('dist/first-load');
+/** The production build of a project of this tree, made here. */
+function productionBuild(project: string, folder: string): string {
+  const out = resolve('dist', folder);
   if (!(process.env['BENCH_NO_BUILD'] && existsSync(out))) {
-    const r = spawnSync('npx', ['--no-install', 'ng', 'build', '--output-path', out], {
+    const r = spawnSync('npx', ['--no-install', 'ng', 'build', project, '--output-path', out], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-    if (r.status !== 0) throw new Error('the production build failed');
+    if (r.status !== 0) throw new Error(`the production build of ${project} failed`);
   }
   return resolve(out, 'browser');
 }
@@ -106,7 +110,15 @@ async function serveCompressed(root: string) {
 const PROBE = `
 (() => {
   const w = window;
-  w.__firstLoad = { message: 0, drawn: 0 };
+  w.__firstLoad = { message: 0, drawn: 0, interactive: 0 };
+  // Interactive: the screen's toolkit header (the dashboard's, or the minimal app's label) is
+  // drawn ready; the toolkit marks a component hydrated once it has rendered.
+  const ready = 'page-tabs ion-toolbar.hydrated, #minimal-label.hydrated';
+  new MutationObserver((_m, obs) => {
+    if (!document.querySelector(ready)) return;
+    w.__firstLoad.interactive = performance.now();
+    obs.disconnect();
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
   const Orig = w.WebSocket;
   class Probe extends Orig {
     constructor(url, protocols) {
@@ -140,6 +152,7 @@ const PROBE = `
 `;
 
 interface Run {
+  interactiveMs: number;
   messageMs: number;
   liveMs: number;
   transferKB: number;
@@ -149,9 +162,10 @@ interface Run {
   largest: string;
 }
 
-async function once(dist: string): Promise<Run> {
+/** One first load; `live` waits for the first live value, otherwise for interactive only. */
+async function once(dist: string, live: boolean): Promise<Run> {
   const server = await serveCompressed(dist);
-  const sim = await startSimulator({ grpc: false });
+  const sim = live ? await startSimulator({ grpc: false }) : null;
   const b = await launchBrowser();
   try {
     const page = b.page;
@@ -161,22 +175,32 @@ async function once(dist: string): Promise<Run> {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', LINK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${server.url}/?setConnection=Sim,${sim.hostText}`);
+    await page.goto(sim ? `${server.url}/?setConnection=Sim,${sim.hostText}` : server.url);
     await page.waitForFunction(
-      '(window.__firstLoad && window.__firstLoad.drawn > 0) || false',
+      live
+        ? '(window.__firstLoad && window.__firstLoad.drawn > 0 && window.__firstLoad.interactive > 0) || false'
+        : '(window.__firstLoad && window.__firstLoad.interactive > 0) || false',
       null,
       { timeout: 120000, polling: 100 },
     );
     const r = (await page.evaluate(`(() => {
-      const t = window.__firstLoad.drawn;
+      const f = window.__firstLoad;
+      const t = f.drawn || f.interactive;
       const before = performance.getEntriesByType('resource').filter((e) => e.startTime < t);
       return {
-        message: window.__firstLoad.message,
+        interactive: f.interactive,
+        message: f.message,
         drawn: t,
         transfer: before.reduce((s, e) => s + e.transferSize, 0),
         paths: before.map((e) => new URL(e.name).pathname).filter((p) => !p.includes('cyclic')),
       };
-    })()`)) as { message: number; drawn: number; transfer: number; paths: string[] };
+    })()`)) as {
+      interactive: number;
+      message: number;
+      drawn: number;
+      transfer: number;
+      paths: string[];
+    };
     const docPath = '/index.html';
     const sizes = [docPath, ...r.paths].map((p) => [p, server.brotliOf(p)] as const);
     const brotli = sizes.reduce((s, [, n]) => s + n, 0);
@@ -187,6 +211,7 @@ async function once(dist: string): Promise<Run> {
       .join(', ');
     await cdp.detach();
     return {
+      interactiveMs: r.interactive,
       messageMs: r.message,
       liveMs: r.drawn,
       transferKB: r.transfer / 1024,
@@ -196,45 +221,63 @@ async function once(dist: string): Promise<Run> {
     };
   } finally {
     await b.close();
-    await sim.stop();
+    await sim?.stop();
     await server.close();
   }
 }
 
 async function main(): Promise<void> {
-  const builds = [{ label: 'this build', dist: productionBuild() }];
+  const builds = [{ label: 'this build', dist: productionBuild('app', 'first-load'), live: true }];
   const before = process.env['BENCH_BEFORE_DIST'];
-  if (before) builds.push({ label: 'before', dist: browserDir(before) });
+  if (before) builds.push({ label: 'before', dist: browserDir(before), live: true });
+  builds.push({
+    label: 'minimal app',
+    dist: productionBuild('minimal-app', 'first-load-minimal'),
+    live: false,
+  });
   const runs = new Map<string, Run[]>(builds.map((b) => [b.label, []]));
   for (let k = 0; k < RUNS; k++) {
-    for (const b of builds) runs.get(b.label)!.push(await once(b.dist));
+    for (const b of builds) runs.get(b.label)!.push(await once(b.dist, b.live));
   }
   console.log(
     `first load, fast-3G-like link (${LINK.latency} ms, ${((LINK.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s) ` +
       `and ${CPU_SLOWDOWN}x CPU; ${RUNS} runs, min / median / max`,
   );
   console.log(
-    `${'build'.padEnd(11)} | ${'first message s'.padEnd(18)} | ${'first live value s'.padEnd(18)} | ` +
-      `${'transferred kB'.padEnd(22)} | ${'brotli kB'.padEnd(22)} | requests`,
+    `${'build'.padEnd(11)} | ${'interactive s'.padEnd(18)} | ${'first message s'.padEnd(18)} | ` +
+      `${'first live value s'.padEnd(18)} | ${'transferred kB'.padEnd(16)} | ` +
+      `${'brotli kB'.padEnd(16)} | requests`,
   );
+  const minimal = runs.get('minimal app')!;
   for (const b of builds) {
     const rs = runs.get(b.label)!;
+    const col = (xs: number[], digits: number, width: number) =>
+      (b.live ? fmtSpread(xs, digits) : '-').padEnd(width);
     console.log(
       `${b.label.padEnd(11)} | ${fmtSpread(
+        rs.map((r) => r.interactiveMs / 1000),
+        2,
+      ).padEnd(18)} | ${col(
         rs.map((r) => r.messageMs / 1000),
         2,
-      ).padEnd(18)} | ${fmtSpread(
+        18,
+      )} | ${col(
         rs.map((r) => r.liveMs / 1000),
         2,
-      ).padEnd(18)} | ${fmtSpread(
+        18,
+      )} | ${fmtSpread(
         rs.map((r) => r.transferKB),
         0,
-      ).padEnd(22)} | ${fmtSpread(
+      ).padEnd(16)} | ${fmtSpread(
         rs.map((r) => r.brotliKB),
         0,
-      ).padEnd(22)} | ${spread(rs.map((r) => r.requests)).median}`,
+      ).padEnd(16)} | ${spread(rs.map((r) => r.requests)).median}`,
     );
     console.log(`  largest files (brotli kB): ${rs[0].largest}`);
+    if (b.live) {
+      const ratios = rs.map((r, k) => r.interactiveMs / minimal[k].interactiveMs);
+      console.log(`  interactive / minimal app's, per run: ${fmtSpread(ratios, 2)}`);
+    }
   }
   const ours = runs.get('this build')!;
   const br = spread(ours.map((r) => r.brotliKB)).median;
@@ -243,11 +286,22 @@ async function main(): Promise<void> {
     `first load: files fetched before the first live value, brotli, median ${br.toFixed(0)} kB ` +
       `(goal: under ${BROTLI_GOAL_KB} kB)`,
   );
+  const ratio = spread(ours.map((r, k) => r.interactiveMs / minimal[k].interactiveMs)).median;
+  goal(
+    ratio <= INTERACTIVE_GOAL_RATIO,
+    `first load: interactive within ${INTERACTIVE_GOAL_RATIO}x of the minimal app, median of ` +
+      `per-run ratios ${ratio.toFixed(2)}x`,
+  );
   const old = runs.get('before') ?? [];
   if (old.length > 0) {
-    const ratio =
-      spread(old.map((r) => r.liveMs)).median / spread(ours.map((r) => r.liveMs)).median;
-    console.log(`first live value, before / this build, medians in one run: ${ratio.toFixed(2)}x`);
+    const live = spread(old.map((r) => r.liveMs)).median / spread(ours.map((r) => r.liveMs)).median;
+    const inter =
+      spread(old.map((r) => r.interactiveMs)).median /
+      spread(ours.map((r) => r.interactiveMs)).median;
+    console.log(
+      `before / this build, medians in one run: first live value ${live.toFixed(2)}x, ` +
+        `interactive ${inter.toFixed(2)}x`,
+    );
   }
 }
 

@@ -1,5 +1,7 @@
 import { Component, EventEmitter, Input, Output, inject, type OnInit } from '@angular/core';
-import { IonCard, IonCardContent, IonInput, IonItem, IonLabel } from '@ionic/angular';
+import { IonInput, IonItem, IonLabel } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import {
   captionOf,
   channelsOf,

@@ -3,11 +3,11 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
   IonItem,
-  IonItemDivider,
   IonLabel,
   IonList,
   ToastController,
 } from '@ionic/angular';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { errorToText } from '../core/log/errors';
 import {

@@ -1,12 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
-import {
-  IonCheckbox,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/angular';
+import { IonCheckbox, IonInput, IonItem, IonLabel } from '@ionic/angular';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { controlOf, optionTexts, valueText, type DeviceSetting } from './device-config-model';
 import { FIELD_MARK_TEXT, FieldDrafts, type FieldMark } from './field-drafts';

@@ -1,7 +1,8 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input, inject, type OnDestroy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import {
   calcMinWidth,
   channelsOf,

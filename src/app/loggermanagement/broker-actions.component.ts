@@ -1,5 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonCard, IonItem, IonList } from '@ionic/angular';
+import { IonItem, IonList } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StatusLine } from './connection-status';
 import { EDITOR_STYLES } from './editor-styles';

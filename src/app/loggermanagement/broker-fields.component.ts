@@ -1,6 +1,8 @@
 import { Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonCard, IonInput, IonItem, IonList, IonNote, IonToggle } from '@ionic/angular';
+import { IonInput, IonItem, IonList, IonNote } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { MqttLoggerConnectionInfo } from '../logger/logger-connection-info';
 import type { BrokerConnectionProblems } from './connection-check';

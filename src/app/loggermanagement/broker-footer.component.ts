@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { IonCard, IonList, IonNote } from '@ionic/angular';
+import { IonList, IonNote } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AutoLoadLayoutItemComponent } from './auto-load-layout-item.component';
 import type { BrokerFieldNames } from './broker-fields.component';

@@ -1,5 +1,6 @@
 import { Component, EventEmitter, Inject, Output } from '@angular/core';
-import { IonCard, IonIcon, IonItem, IonLabel, IonList, Platform } from '@ionic/angular';
+import { IonIcon, IonItem, IonLabel, IonList, Platform } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { globe, power, toggle, wifi } from 'ionicons/icons';

@@ -1,14 +1,7 @@
 import { Component, Inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonCard,
-  IonInput,
-  IonItem,
-  IonList,
-  IonNote,
-  ModalController,
-  Platform,
-} from '@ionic/angular';
+import { IonInput, IonItem, IonList, IonNote, ModalController, Platform } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 import { VirtualKeyboardService } from '../core/keyboard/virtual-keyboard.service';
 import { errorToText } from '../core/log/errors';

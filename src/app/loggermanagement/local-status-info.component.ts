@@ -10,18 +10,18 @@ import {
 import {
   IonButton,
   IonButtons,
-  IonCard,
   IonContent,
   IonHeader,
   IonItem,
   IonLabel,
   IonList,
-  IonListHeader,
   IonNote,
   IonTitle,
   IonToolbar,
   NavParams,
 } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { errorToText } from '../core/log/errors';
 import type { Log } from '../core/log/log';

@@ -2,21 +2,21 @@ import { Component, Inject, NgZone, type OnDestroy, type OnInit } from '@angular
 import {
   IonButton,
   IonButtons,
-  IonCard,
   IonContent,
   IonHeader,
   IonInput,
   IonItem,
   IonList,
   IonNote,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTitle,
   IonToolbar,
   ModalController,
   ToastController,
 } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, Subscription, takeUntil } from 'rxjs';
 import { VirtualKeyboardService } from '../core/keyboard/virtual-keyboard.service';

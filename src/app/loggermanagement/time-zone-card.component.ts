@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { IonCard, IonInput, IonItem, IonList, IonNote } from '@ionic/angular';
+import { IonInput, IonItem, IonList, IonNote } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EDITOR_STYLES } from './editor-styles';
 

@@ -11,12 +11,12 @@ import {
   IonItemSliding,
   IonLabel,
   IonList,
-  IonListHeader,
   IonNote,
   IonReorder,
   IonReorderGroup,
   type ItemReorderEventDetail,
 } from '@ionic/angular';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, checkmark, close, trash } from 'ionicons/icons';

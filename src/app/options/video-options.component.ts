@@ -1,5 +1,8 @@
 import { Component } from '@angular/core';
-import { IonCard, IonCardHeader, IonCardTitle, IonList } from '@ionic/angular';
+import { IonList } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OPTION_PANEL_STYLES } from './option-panel-styles';
 import {

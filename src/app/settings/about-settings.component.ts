@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
-import { IonCard, IonCardContent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppInfo } from '../core/app-info/app-info';
 import { DeviceInfoPlugin, type DeviceDescription } from '../core/platform/device-info';

@@ -9,9 +9,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
-  IonCard,
-  IonCardHeader,
-  IonCardTitle,
   IonIcon,
   IonItem,
   IonItemOption,
@@ -20,6 +17,9 @@ import {
   IonLabel,
   IonList,
 } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { play, square, trash } from 'ionicons/icons';

@@ -1,14 +1,10 @@
 import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
-import {
-  IonCard,
-  IonItem,
-  IonList,
-  IonListHeader,
-  IonNote,
-  IonRadio,
-  IonRadioGroup,
-  IonToggle,
-} from '@ionic/angular';
+import { IonItem, IonList, IonNote } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PlatformChecks } from '../core/platform/platform-checks';
 import type { Settings } from '../core/settings/settings';

@@ -1,5 +1,7 @@
 import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
-import { AlertController, IonCard, IonItem, IonNote, IonToggle } from '@ionic/angular';
+import { AlertController, IonItem, IonNote } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { errorToText } from '../core/log/errors';

@@ -9,16 +9,16 @@ import {
 import {
   AlertController,
   IonButton,
-  IonCard,
   IonItem,
   IonList,
-  IonListHeader,
   IonNote,
-  IonRadio,
-  IonRadioGroup,
   IonSpinner,
   ToastController,
 } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppInfo } from '../core/app-info/app-info';

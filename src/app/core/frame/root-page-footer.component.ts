@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { IonButton, IonFooter, IonIcon, IonToolbar } from '@ionic/angular';
+import { IonButton, IonIcon, IonToolbar } from '@ionic/angular';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cube, easel, home, settings, thermometer } from 'ionicons/icons';

@@ -1,0 +1,57 @@
+// What the app build resolves `@ionic/angular` to (tsconfig.app.json `paths`). The toolkit's own
+// entry re-exports every component, and the bundler then places every component that any screen
+// uses in the files that the start loads, the ones only a later screen needs included. This
+// entry names only what the start's screens use, each from its own per-component file; a screen
+// that loads later imports anything else from the toolkit's per-component path
+// (`@ionic/angular/ion-select`), so it comes with that screen. Unit tests keep the full entry.
+export { isPlatform } from '@ionic/core/components';
+export { Config } from '@ionic/angular/config';
+export { Platform } from '@ionic/angular/platform';
+export { NavParams } from '@ionic/angular/nav-params';
+export {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ModalController,
+  PopoverController,
+  provideIonicAngular,
+  ToastController,
+} from './overlay-controllers';
+export { IonApp } from '@ionic/angular/ion-app';
+export { IonNav } from '@ionic/angular/ion-nav';
+export { IonButton } from '@ionic/angular/ion-button';
+export { IonButtons } from '@ionic/angular/ion-buttons';
+export { IonCheckbox } from '@ionic/angular/ion-checkbox';
+export { IonContent } from '@ionic/angular/ion-content';
+export { IonFab } from '@ionic/angular/ion-fab';
+export { IonFabButton } from '@ionic/angular/ion-fab-button';
+export { IonHeader } from '@ionic/angular/ion-header';
+export { IonIcon } from '@ionic/angular/ion-icon';
+export { IonInput } from '@ionic/angular/ion-input';
+export { IonItem } from '@ionic/angular/ion-item';
+export { IonItemOption } from '@ionic/angular/ion-item-option';
+export { IonItemOptions } from '@ionic/angular/ion-item-options';
+export { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+export { IonLabel } from '@ionic/angular/ion-label';
+export { IonList } from '@ionic/angular/ion-list';
+export { IonNote } from '@ionic/angular/ion-note';
+export { IonReorder } from '@ionic/angular/ion-reorder';
+export { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+export { IonSearchbar } from '@ionic/angular/ion-searchbar';
+export { IonSpinner } from '@ionic/angular/ion-spinner';
+export { IonTitle } from '@ionic/angular/ion-title';
+export { IonToolbar } from '@ionic/angular/ion-toolbar';
+export type { ModalOptions, PopoverOptions } from '@ionic/angular/common';
+export type {
+  ActionSheetButton,
+  ActionSheetOptions,
+  AlertButton,
+  AlertInput,
+  AlertOptions,
+  InputCustomEvent,
+  ItemReorderEventDetail,
+  LoadingOptions,
+  SearchbarCustomEvent,
+  ToastButton,
+  ToastOptions,
+} from '@ionic/core/components';
