@@ -1,12 +1,6 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonItem,
-  IonLabel,
-  IonList,
-  ToastController,
-} from '@ionic/angular';
+import { IonButton, IonItem, IonLabel, IonList, ToastController } from '@ionic/angular';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { errorToText } from '../core/log/errors';
