@@ -57,104 +57,101 @@ const defineToast = definer(() => import('@ionic/core/components/ion-toast.js'))
 const defineModal = definer(() => import('@ionic/core/components/ion-modal.js'));
 const definePopover = definer(() => import('@ionic/core/components/ion-popover.js'));
 
-@Injectable({ providedIn: 'root' })
-export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
-  constructor() {
-    super(alertController);
+/** A toolkit controller whose overlay element is defined on its first `create`. */
+class LazyOverlayController<O, E> extends OverlayBaseController<O, E> {
+  constructor(
+    controller: ConstructorParameters<typeof OverlayBaseController<O, E>>[0],
+    private readonly define: () => Promise<void>,
+  ) {
+    super(controller);
   }
-  override async create(opts?: AlertOptions): Promise<HTMLIonAlertElement> {
-    await defineAlert();
+  override async create(opts?: O): Promise<E> {
+    await this.define();
     return super.create(opts);
   }
 }
 
 @Injectable({ providedIn: 'root' })
-export class ActionSheetController extends OverlayBaseController<
+export class AlertController extends LazyOverlayController<AlertOptions, HTMLIonAlertElement> {
+  constructor() {
+    super(alertController, defineAlert);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class ActionSheetController extends LazyOverlayController<
   ActionSheetOptions,
   HTMLIonActionSheetElement
 > {
   constructor() {
-    super(actionSheetController);
-  }
-  override async create(opts?: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
-    await defineActionSheet();
-    return super.create(opts);
+    super(actionSheetController, defineActionSheet);
   }
 }
 
 @Injectable({ providedIn: 'root' })
-export class LoadingController extends OverlayBaseController<
+export class LoadingController extends LazyOverlayController<
   LoadingOptions,
   HTMLIonLoadingElement
 > {
   constructor() {
-    super(loadingController);
-  }
-  override async create(opts?: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    await defineLoading();
-    return super.create(opts);
+    super(loadingController, defineLoading);
   }
 }
 
 @Injectable({ providedIn: 'root' })
-export class ToastController extends OverlayBaseController<ToastOptions, HTMLIonToastElement> {
+export class ToastController extends LazyOverlayController<ToastOptions, HTMLIonToastElement> {
   constructor() {
-    super(toastController);
+    super(toastController, defineToast);
   }
-  override async create(opts?: ToastOptions): Promise<HTMLIonToastElement> {
-    await defineToast();
-    return super.create(opts);
+}
+
+/** A lazy controller that shows an Angular component inside its overlay. */
+class ComponentOverlayController<
+  O extends ModalOptions | PopoverOptions,
+  E,
+> extends LazyOverlayController<O, E> {
+  private readonly angularDelegate = inject(AngularDelegate);
+  private readonly injector = inject(Injector);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  constructor(
+    controller: ConstructorParameters<typeof OverlayBaseController<O, E>>[0],
+    define: () => Promise<void>,
+    private readonly kind: 'modal' | 'popover',
+  ) {
+    super(controller, define);
+  }
+  override create(opts: O): Promise<E> {
+    // The injector is the Angular side's; the element gets the delegate built from it instead.
+    const options = {
+      ...opts,
+      delegate: this.angularDelegate.create(
+        this.environmentInjector,
+        this.injector,
+        this.kind,
+        opts.injector,
+      ),
+    };
+    delete options.injector;
+    return super.create(options);
   }
 }
 
 /** Shows an Angular component in a toolkit dialog; provided by `provideIonicAngular`. */
 @Injectable()
-export class ModalController extends OverlayBaseController<ModalOptions, HTMLIonModalElement> {
-  private readonly angularDelegate = inject(AngularDelegate);
-  private readonly injector = inject(Injector);
-  private readonly environmentInjector = inject(EnvironmentInjector);
+export class ModalController extends ComponentOverlayController<ModalOptions, HTMLIonModalElement> {
   constructor() {
-    super(modalController);
-  }
-  override async create(opts: ModalOptions): Promise<HTMLIonModalElement> {
-    await defineModal();
-    const { injector: customInjector, ...rest } = opts;
-    return super.create({
-      ...rest,
-      delegate: this.angularDelegate.create(
-        this.environmentInjector,
-        this.injector,
-        'modal',
-        customInjector,
-      ),
-    });
+    super(modalController, defineModal, 'modal');
   }
 }
 
 /** Shows an Angular component in a toolkit popover; provided by `provideIonicAngular`. */
 @Injectable()
-export class PopoverController extends OverlayBaseController<
+export class PopoverController extends ComponentOverlayController<
   PopoverOptions,
   HTMLIonPopoverElement
 > {
-  private readonly angularDelegate = inject(AngularDelegate);
-  private readonly injector = inject(Injector);
-  private readonly environmentInjector = inject(EnvironmentInjector);
   constructor() {
-    super(popoverController);
-  }
-  override async create(opts: PopoverOptions): Promise<HTMLIonPopoverElement> {
-    await definePopover();
-    const { injector: customInjector, ...rest } = opts;
-    return super.create({
-      ...rest,
-      delegate: this.angularDelegate.create(
-        this.environmentInjector,
-        this.injector,
-        'popover',
-        customInjector,
-      ),
-    });
+    super(popoverController, definePopover, 'popover');
   }
 }
 
