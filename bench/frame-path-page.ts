@@ -52,7 +52,13 @@ function countFrames(): void {
 }
 requestAnimationFrame(countFrames);
 
-function start(consumer: Consumer, url: string, channels: number, rate: number): void {
+function start(
+  consumer: Consumer,
+  url: string,
+  channels: number,
+  rate: number,
+  giveBackEach = false,
+): void {
   ingest = new Ingest(channels, rate);
   const ing = ingest;
   if (consumer === 'idle page') {
@@ -79,10 +85,15 @@ function start(consumer: Consumer, url: string, channels: number, rate: number):
     worker = w;
     const pkg = new CyclicDataPackage(0);
     const ev = new EventDataPackage();
-    // the arrays go back for the next batches in bunches, as the app gives them back
-    const giveBack = new BatchGiveBack((sets, transfer) =>
-      w.postMessage({ kind: 'giveBack', sets }, transfer),
-    );
+    // the arrays go back for the next batches in bunches, as the app gives them back; or, for
+    // a worker of the app before bunches, one message per batch as that app gave them back
+    const giveBack = giveBackEach
+      ? new BatchGiveBack(
+          ([set], transfer) =>
+            w.postMessage({ kind: 'giveBack', meta: set.meta, values: set.values }, transfer),
+          1,
+        )
+      : new BatchGiveBack((sets, transfer) => w.postMessage({ kind: 'giveBack', sets }, transfer));
     const to = {
       cyclic: (p: CyclicDataPackage) => ing.take(p),
       event: () => {},

@@ -26,6 +26,7 @@ import {
 } from './app-run';
 import { busy, fmtSpread, goal, PageMetrics, sleep, spread, type Metrics } from './browser-metrics';
 import type { Consumer } from './frame-path-page';
+import { launchRawChromium } from './raw-chromium';
 import {
   availableMB,
   chromiumProcesses,
@@ -46,6 +47,9 @@ const MIN_ROUNDS = 5;
 // The worker entry the bare page runs: the app's own, or an older copy for "before" figures.
 const WORKER_ENTRY =
   process.env['FRAME_PATH_WORKER'] ?? 'src/app/logger/transports/cyclic-socket.worker.ts';
+// `each`: the page gives every batch back in a message of its own, as the app before bunches did
+// (for an older worker given by `FRAME_PATH_WORKER`).
+const GIVE_BACK_EACH = process.env['FRAME_PATH_GIVE_BACK'] === 'each';
 // `cpu` runs only what the per-thread CPU figures read (the idle page, the two paths, the floor).
 const BARE_RUNS = process.env['FRAME_PATH_BARE'];
 const WINDOW_S = 10;
@@ -201,16 +205,60 @@ const header = () =>
     `${'run'.padEnd(34)} | busy % min/med/max | µs per message      | µs in our handler  | frames/s received  |  sent | lost %           | page fps           | heap MB | nodes`,
   );
 
+/** What the bare page's runs need of a browser: script, main-thread figures, heap. */
+interface BareDriver {
+  goto(url: string): Promise<void>;
+  evaluate<T>(expression: string): Promise<T>;
+  waitFor(expression: string, timeoutMs: number): Promise<void>;
+  metrics(): Promise<Metrics>;
+  afterGc(): Promise<{ heapMB: number; nodes: number }>;
+  close(): Promise<void>;
+}
+
+/**
+ * Playwright's page, as the figures of earlier runs were taken: it watches every WebSocket
+ * message through the DevTools protocol, which costs the receiving thread (see raw-chromium.ts).
+ */
+async function playwrightDriver(): Promise<BareDriver> {
+  const browser = await launchBrowser();
+  const p = browser.page;
+  let metrics: PageMetrics | undefined;
+  return {
+    async goto(url) {
+      await metrics?.detach();
+      await p.goto(url);
+      metrics = await PageMetrics.attach(p);
+    },
+    evaluate: (expression) => p.evaluate(expression),
+    async waitFor(expression, timeoutMs) {
+      await p.waitForFunction(expression, undefined, { timeout: timeoutMs });
+    },
+    metrics: () => metrics!.read(),
+    afterGc: () => metrics!.afterGc(),
+    async close() {
+      await metrics?.detach();
+      await browser.close();
+    },
+  };
+}
+
+// `raw` (the default) drives Chromium with nobody watching its sockets; `playwright` as before.
+const BARE_DRIVER = process.env['FRAME_PATH_DRIVER'] ?? 'raw';
+
 async function bare(): Promise<void> {
   const page = await servePage('bench/frame-path-page.ts', {
     // the app's own worker entry, so the run measures the thread the app ships
     'frame-path-worker': WORKER_ENTRY,
   });
-  const browser = await launchBrowser();
+  const driver =
+    BARE_DRIVER === 'playwright' ? await playwrightDriver() : await launchRawChromium();
+  console.log(
+    `\nthe bare page is driven by ${BARE_DRIVER === 'playwright' ? 'Playwright (which watches every WebSocket message)' : 'a bare DevTools connection (nobody watches its sockets)'}`,
+  );
   try {
-    for (const channels of BARE_CHANNELS) await bareAt(channels, browser, page.url);
+    for (const channels of BARE_CHANNELS) await bareAt(channels, driver, page.url);
   } finally {
-    await browser.close();
+    await driver.close();
     await page.close();
   }
 }
@@ -218,14 +266,9 @@ async function bare(): Promise<void> {
 const CPU_ONLY: Consumer[] = ['idle page', 'ours', 'ours, worker', 'delivery only, worker'];
 
 /** Every run of the bare page at one frame size, `BARE_ROUNDS` times in turned order. */
-async function bareAt(
-  channels: number,
-  browser: Awaited<ReturnType<typeof launchBrowser>>,
-  pageUrl: string,
-): Promise<void> {
+async function bareAt(channels: number, p: BareDriver, pageUrl: string): Promise<void> {
   const sim = await startSimulator({ channels, rate: 100, grpc: false });
   const relay = await jsonRelay(sim);
-  const p = browser.page;
   // beside the main frame size, only the runs that the per-thread figures read
   const cpuOnly = BARE_RUNS === 'cpu' || channels !== CHANNELS;
   const runs = (
@@ -255,31 +298,26 @@ async function bareAt(
       for (const [consumer, rate] of order) {
         sim.setRate(rate);
         await p.goto(pageUrl);
-        const metrics = await PageMetrics.attach(p);
         const url =
           consumer === 'json peer' ? relay.url : `ws://${sim.hostText}/cyclicinputvaluesphysical`;
-        await p.evaluate(([c, u, n, r]) => (window as any).framePath.start(c, u, n, r), [
-          consumer,
-          url,
-          channels,
-          rate,
-        ] as const);
-        await p.waitForFunction(() => (window as any).framePath.read().open, undefined, {
-          timeout: 10000,
-        });
+        await p.evaluate(
+          `window.framePath.start(${[consumer, url, channels, rate, GIVE_BACK_EACH].map((x) => JSON.stringify(x)).join(', ')})`,
+        );
+        await p.waitFor('window.framePath.read().open', 10000);
         await sleep(3000);
         const sent = () => (consumer === 'json peer' ? relay.sent() : sim.streamStats().sent);
+        const state = () =>
+          p.evaluate<{ received: number; animationFrames: number; handlerMs: number }>(
+            'window.framePath.read()',
+          );
         const renderer = chromiumProcesses('renderer');
         const cpu0 = threadCpu(renderer);
-        const got0 = (await p.evaluate(() => (window as any).framePath.read())).received as number;
+        const got0 = (await state()).received;
         const t0 = performance.now();
         const windows = await measure(
           BARE_S,
           async () => {
-            const [m, st] = await Promise.all([
-              metrics.read(),
-              p.evaluate(() => (window as any).framePath.read()),
-            ]);
+            const [m, st] = await Promise.all([p.metrics(), state()]);
             return {
               m,
               received: st.received,
@@ -291,14 +329,13 @@ async function bareAt(
           idleBusy,
         );
         const secs = (performance.now() - t0) / 1000;
-        const got = (await p.evaluate(() => (window as any).framePath.read())).received - got0;
+        const got = (await state()).received - got0;
         const cores = coresBetween(cpu0, threadCpu(renderer), secs);
         if (consumer === 'idle page') idleBusy = spread(windows.map((w) => w.busy)).median;
         const name = bareName(consumer, rate, channels);
         threadRows.push({ round, channels, name, cores, perSecond: got / secs });
-        const gc = await metrics.afterGc();
-        await p.evaluate(() => (window as any).framePath.stop());
-        await metrics.detach();
+        const gc = await p.afterGc();
+        await p.evaluate('window.framePath.stop()');
         const all = (results[name] ??= { windows: [], heapMB: 0, nodes: 0 });
         all.windows.push(...windows);
         all.heapMB = gc.heapMB;
