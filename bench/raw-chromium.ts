@@ -153,8 +153,13 @@ export async function launchRawChromium(): Promise<RawPage> {
       const exited = new Promise((r) => proc.once('exit', r));
       proc.kill('SIGTERM');
       await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-      if (proc.exitCode === null) proc.kill('SIGKILL');
-      rmSync(profile, { recursive: true, force: true });
+      if (proc.exitCode === null && proc.signalCode === null) proc.kill('SIGKILL');
+      // the browser's helpers may still write to the profile as it ends: retried, never fatal
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      } catch (e) {
+        console.log(`  the browser profile ${profile} was not removed: ${String(e)}`);
+      }
     },
   };
 }
