@@ -6,6 +6,7 @@
 import { CyclicDataPackage, EventDataPackage } from '../src/app/logger/data-packages';
 import { FrameParseResult, parseLoggerFrame } from '../src/app/logger/transports/cyclic-frame';
 import { replayBatch } from '../src/app/logger/transports/cyclic-frame-batch';
+import { BatchGiveBack } from '../src/app/logger/transports/batch-give-back';
 import type { FromCyclicWorker } from '../src/app/logger/transports/cyclic-socket-core';
 import { Ingest } from './frame-path-ingest';
 
@@ -51,7 +52,13 @@ function countFrames(): void {
 }
 requestAnimationFrame(countFrames);
 
-function start(consumer: Consumer, url: string, channels: number, rate: number): void {
+function start(
+  consumer: Consumer,
+  url: string,
+  channels: number,
+  rate: number,
+  giveBackEach = false,
+): void {
   ingest = new Ingest(channels, rate);
   const ing = ingest;
   if (consumer === 'idle page') {
@@ -78,6 +85,15 @@ function start(consumer: Consumer, url: string, channels: number, rate: number):
     worker = w;
     const pkg = new CyclicDataPackage(0);
     const ev = new EventDataPackage();
+    // the arrays go back for the next batches in bunches, as the app gives them back; or, for
+    // a worker of the app before bunches, one message per batch as that app gave them back
+    const giveBack = giveBackEach
+      ? new BatchGiveBack(
+          ([set], transfer) =>
+            w.postMessage({ kind: 'giveBack', meta: set.meta, values: set.values }, transfer),
+          1,
+        )
+      : new BatchGiveBack((sets, transfer) => w.postMessage({ kind: 'giveBack', sets }, transfer));
     const to = {
       cyclic: (p: CyclicDataPackage) => ing.take(p),
       event: () => {},
@@ -90,11 +106,7 @@ function start(consumer: Consumer, url: string, channels: number, rate: number):
       if (m.kind !== 'batch') return;
       replayBatch(m.batch, pkg, ev, to, () => true);
       state.received += m.batch.frames;
-      // hand the arrays back for the next batches, as the app does
-      w.postMessage({ kind: 'giveBack', meta: m.batch.meta, values: m.batch.values }, [
-        m.batch.meta.buffer,
-        m.batch.values.buffer,
-      ]);
+      giveBack.add(m.batch);
       state.handlerMs += performance.now() - t0;
     };
     w.postMessage({ kind: 'collect', on: true });

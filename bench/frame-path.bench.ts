@@ -26,12 +26,30 @@ import {
 } from './app-run';
 import { busy, fmtSpread, goal, PageMetrics, sleep, spread, type Metrics } from './browser-metrics';
 import type { Consumer } from './frame-path-page';
-import { chromiumProcesses, coresBetween, threadCpu, totalOf } from './thread-cpu';
+import { launchRawChromium } from './raw-chromium';
+import {
+  availableMB,
+  chromiumProcesses,
+  coresBetween,
+  residentMB,
+  threadCpu,
+  totalOf,
+} from './thread-cpu';
 
 const CHANNELS = Number(process.env['FRAME_PATH_CHANNELS'] ?? 1000);
+// The bare page's per-thread CPU figures also at a larger frame; only the runs those figures read.
+const BARE_CHANNELS = (process.env['FRAME_PATH_BARE_CHANNELS'] ?? `${CHANNELS},4000`)
+  .split(',')
+  .map(Number)
+  .filter((n, i, all) => n > 0 && all.indexOf(n) === i);
+/** Goals are judged on the medians of ratios taken within a round, over at least this many. */
+const MIN_ROUNDS = 5;
 // The worker entry the bare page runs: the app's own, or an older copy for "before" figures.
 const WORKER_ENTRY =
   process.env['FRAME_PATH_WORKER'] ?? 'src/app/logger/transports/cyclic-socket.worker.ts';
+// `each`: the page gives every batch back in a message of its own, as the app before bunches did
+// (for an older worker given by `FRAME_PATH_WORKER`).
+const GIVE_BACK_EACH = process.env['FRAME_PATH_GIVE_BACK'] === 'each';
 // `cpu` runs only what the per-thread CPU figures read (the idle page, the two paths, the floor).
 const BARE_RUNS = process.env['FRAME_PATH_BARE'];
 const WINDOW_S = 10;
@@ -187,16 +205,72 @@ const header = () =>
     `${'run'.padEnd(34)} | busy % min/med/max | µs per message      | µs in our handler  | frames/s received  |  sent | lost %           | page fps           | heap MB | nodes`,
   );
 
+/** What the bare page's runs need of a browser: script, main-thread figures, heap. */
+interface BareDriver {
+  goto(url: string): Promise<void>;
+  evaluate<T>(expression: string): Promise<T>;
+  waitFor(expression: string, timeoutMs: number): Promise<void>;
+  metrics(): Promise<Metrics>;
+  afterGc(): Promise<{ heapMB: number; nodes: number }>;
+  close(): Promise<void>;
+}
+
+/**
+ * Playwright's page, as the figures of earlier runs were taken: it watches every WebSocket
+ * message through the DevTools protocol, which costs the receiving thread (see raw-chromium.ts).
+ */
+async function playwrightDriver(): Promise<BareDriver> {
+  const browser = await launchBrowser();
+  const p = browser.page;
+  let metrics: PageMetrics | undefined;
+  return {
+    async goto(url) {
+      await metrics?.detach();
+      await p.goto(url);
+      metrics = await PageMetrics.attach(p);
+    },
+    evaluate: (expression) => p.evaluate(expression),
+    async waitFor(expression, timeoutMs) {
+      await p.waitForFunction(expression, undefined, { timeout: timeoutMs });
+    },
+    metrics: () => metrics!.read(),
+    afterGc: () => metrics!.afterGc(),
+    async close() {
+      await metrics?.detach();
+      await browser.close();
+    },
+  };
+}
+
+// `raw` (the default) drives Chromium with nobody watching its sockets; `playwright` as before.
+const BARE_DRIVER = process.env['FRAME_PATH_DRIVER'] ?? 'raw';
+
 async function bare(): Promise<void> {
   const page = await servePage('bench/frame-path-page.ts', {
     // the app's own worker entry, so the run measures the thread the app ships
     'frame-path-worker': WORKER_ENTRY,
   });
-  const browser = await launchBrowser();
-  const sim = await startSimulator({ channels: CHANNELS, rate: 100, grpc: false });
+  const driver =
+    BARE_DRIVER === 'playwright' ? await playwrightDriver() : await launchRawChromium();
+  console.log(
+    `\nthe bare page is driven by ${BARE_DRIVER === 'playwright' ? 'Playwright (which watches every WebSocket message)' : 'a bare DevTools connection (nobody watches its sockets)'}`,
+  );
+  try {
+    for (const channels of BARE_CHANNELS) await bareAt(channels, driver, page.url);
+  } finally {
+    await driver.close();
+    await page.close();
+  }
+}
+
+const CPU_ONLY: Consumer[] = ['idle page', 'ours', 'ours, worker', 'delivery only, worker'];
+
+/** Every run of the bare page at one frame size, `BARE_ROUNDS` times in turned order. */
+async function bareAt(channels: number, p: BareDriver, pageUrl: string): Promise<void> {
+  const sim = await startSimulator({ channels, rate: 100, grpc: false });
   const relay = await jsonRelay(sim);
-  const p = browser.page;
-  const cpuOnly: Consumer[] = ['idle page', 'ours', 'ours, worker', 'delivery only, worker'];
+  // beside the main frame size, only the runs that the per-thread figures read
+  const cpuOnly = BARE_RUNS === 'cpu' || channels !== CHANNELS;
   const runs = (
     [
       ['idle page', 100],
@@ -211,10 +285,10 @@ async function bare(): Promise<void> {
       ['delivery only, worker', 100],
       ['delivery only, worker', 1000],
     ] as [Consumer, number][]
-  ).filter(([c]) => BARE_RUNS !== 'cpu' || cpuOnly.includes(c));
+  ).filter(([c]) => !cpuOnly || CPU_ONLY.includes(c));
   try {
     console.log(
-      `\nframe path in a bare page, ${CHANNELS} channels, ${BARE_ROUNDS} rounds of ${BARE_S} s per run ` +
+      `\nframe path in a bare page, ${channels} channels, ${BARE_ROUNDS} rounds of ${BARE_S} s per run ` +
         `(per message: main-thread time above the idle page's)`,
     );
     header();
@@ -223,32 +297,27 @@ async function bare(): Promise<void> {
       const order = round % 2 === 0 ? runs : [runs[0], ...runs.slice(1).reverse()];
       for (const [consumer, rate] of order) {
         sim.setRate(rate);
-        await p.goto(page.url);
-        const metrics = await PageMetrics.attach(p);
+        await p.goto(pageUrl);
         const url =
           consumer === 'json peer' ? relay.url : `ws://${sim.hostText}/cyclicinputvaluesphysical`;
-        await p.evaluate(([c, u, n, r]) => (window as any).framePath.start(c, u, n, r), [
-          consumer,
-          url,
-          CHANNELS,
-          rate,
-        ] as const);
-        await p.waitForFunction(() => (window as any).framePath.read().open, undefined, {
-          timeout: 10000,
-        });
+        await p.evaluate(
+          `window.framePath.start(${[consumer, url, channels, rate, GIVE_BACK_EACH].map((x) => JSON.stringify(x)).join(', ')})`,
+        );
+        await p.waitFor('window.framePath.read().open', 10000);
         await sleep(3000);
         const sent = () => (consumer === 'json peer' ? relay.sent() : sim.streamStats().sent);
+        const state = () =>
+          p.evaluate<{ received: number; animationFrames: number; handlerMs: number }>(
+            'window.framePath.read()',
+          );
         const renderer = chromiumProcesses('renderer');
         const cpu0 = threadCpu(renderer);
-        const got0 = (await p.evaluate(() => (window as any).framePath.read())).received as number;
+        const got0 = (await state()).received;
         const t0 = performance.now();
         const windows = await measure(
           BARE_S,
           async () => {
-            const [m, st] = await Promise.all([
-              metrics.read(),
-              p.evaluate(() => (window as any).framePath.read()),
-            ]);
+            const [m, st] = await Promise.all([p.metrics(), state()]);
             return {
               m,
               received: st.received,
@@ -260,14 +329,13 @@ async function bare(): Promise<void> {
           idleBusy,
         );
         const secs = (performance.now() - t0) / 1000;
-        const got = (await p.evaluate(() => (window as any).framePath.read())).received - got0;
+        const got = (await state()).received - got0;
         const cores = coresBetween(cpu0, threadCpu(renderer), secs);
         if (consumer === 'idle page') idleBusy = spread(windows.map((w) => w.busy)).median;
-        threadRows.push({ round, name: `${consumer} @ ${rate} Hz`, cores, perSecond: got / secs });
-        const gc = await metrics.afterGc();
-        await p.evaluate(() => (window as any).framePath.stop());
-        await metrics.detach();
-        const name = `${consumer} @ ${rate} Hz`;
+        const name = bareName(consumer, rate, channels);
+        threadRows.push({ round, channels, name, cores, perSecond: got / secs });
+        const gc = await p.afterGc();
+        await p.evaluate('window.framePath.stop()');
         const all = (results[name] ??= { windows: [], heapMB: 0, nodes: 0 });
         all.windows.push(...windows);
         all.heapMB = gc.heapMB;
@@ -279,10 +347,12 @@ async function bare(): Promise<void> {
   } finally {
     relay.close();
     await sim.stop();
-    await browser.close();
-    await page.close();
   }
 }
+
+/** The main frame size's runs keep their plain names, which `report` reads. */
+const bareName = (consumer: string, rate: number, channels: number) =>
+  `${consumer} @ ${rate} Hz${channels === CHANNELS ? '' : `, ${channels} ch`}`;
 
 async function appRun(
   rate: number,
@@ -290,6 +360,10 @@ async function appRun(
   channels = CHANNELS,
 ): Promise<{ s: AppSession; r: RunResult }> {
   const s = await openAppSession({ channels, rate, timeoutMs: 30000 });
+  return { s, r: await measureApp(s, seconds) };
+}
+
+async function measureApp(s: AppSession, seconds: number): Promise<RunResult> {
   const startError = (s as AppSession & { startError?: string }).startError;
   await sleep(5000);
   // no per-message figure for the app here: its drawing shares the main thread (see `paths`)
@@ -304,17 +378,10 @@ async function appRun(
   const charts = await s.chartsShown();
   const gc = await s.metrics.afterGc();
   return {
-    s,
-    r: {
-      windows,
-      heapMB: gc.heapMB,
-      nodes: gc.nodes,
-      note: startError
-        ? `did not start: ${startError}`
-        : charts === 0
-          ? 'no chart shown'
-          : undefined,
-    },
+    windows,
+    heapMB: gc.heapMB,
+    nodes: gc.nodes,
+    note: startError ? `did not start: ${startError}` : charts === 0 ? 'no chart shown' : undefined,
   };
 }
 
@@ -439,6 +506,7 @@ async function paths(): Promise<void> {
 /** Renderer-process CPU per thread of each bare-page run, from the kernel's counters. */
 const threadRows: {
   round: number;
+  channels: number;
   name: string;
   cores: Map<string, number>;
   perSecond: number;
@@ -460,7 +528,9 @@ function perMessageRows(): Map<string, { round: number; total: number; parts: nu
     [...m].filter(([n]) => threadPart(n) === part).reduce((x, [, v]) => x + v, 0);
   const out = new Map<string, { round: number; total: number; parts: number[] }[]>();
   for (const r of threadRows) {
-    const idle = threadRows.find((x) => x.round === r.round && x.name.startsWith('idle page'));
+    const idle = threadRows.find(
+      (x) => x.round === r.round && x.channels === r.channels && x.name.startsWith('idle page'),
+    );
     if (!idle || r === idle || r.perSecond <= 0) continue;
     const parts = PARTS.map(
       (part) => ((sum(r.cores, part) - sum(idle.cores, part)) / r.perSecond) * 1e6,
@@ -498,6 +568,29 @@ function threadReport(): void {
         ).join(' | '),
     );
   }
+  // the threads of the "other" part by name, where the worker path's cost above its floor goes
+  console.log('  the "other" threads, µs per message above the idle page (medians of the rounds):');
+  for (const name of rows.keys()) {
+    if (!name.includes('worker')) continue;
+    const byThread = new Map<string, number[]>();
+    for (const r of threadRows.filter((x) => x.name === name)) {
+      const idle = threadRows.find(
+        (x) => x.round === r.round && x.channels === r.channels && x.name.startsWith('idle page'),
+      );
+      if (!idle || r.perSecond <= 0) continue;
+      for (const [thread, cores] of r.cores) {
+        if (threadPart(thread) !== 'other') continue;
+        const us = ((cores - (idle.cores.get(thread) ?? 0)) / r.perSecond) * 1e6;
+        byThread.set(thread, [...(byThread.get(thread) ?? []), us]);
+      }
+    }
+    const top = [...byThread]
+      .map(([t, xs]) => [t, spread(xs).median] as const)
+      .filter(([, us]) => Math.abs(us) >= 2)
+      .sort((x, y) => y[1] - x[1])
+      .map(([t, us]) => `${t} ${us.toFixed(0)}`);
+    console.log(`    ${name}: ${top.join(', ') || 'none above 2 µs'}`);
+  }
   /** `a / b` per round, over the rounds that measured both. */
   const ratios = (a: string, b: string) =>
     (rows.get(a) ?? []).flatMap((x) => {
@@ -505,35 +598,50 @@ function threadReport(): void {
       return y ? [x.total / y.total] : [];
     });
   const med = (name: string) => spread(rows.get(name)?.map((x) => x.total) ?? [NaN]).median;
-  for (const rate of RATES) {
-    const worker = `ours, worker @ ${rate} Hz`;
-    const page = `ours @ ${rate} Hz`;
-    const floor = `delivery only, worker @ ${rate} Hz`;
-    const r = ratios(worker, page);
-    if (r.length > 0) {
-      goal(
-        spread(r).median < 0.8,
-        `frame path at ${rate} Hz, ${CHANNELS} channels: worker path / page-thread path, renderer CPU ` +
-          `per message (page + worker + IO threads, kernel counters), ratio per round ` +
-          `${fmtSpread(r, 2)} (goal: median below 0.8); medians ${med(worker).toFixed(0)} vs ` +
-          `${med(page).toFixed(0)} µs, the worker's delivery floor ${med(floor).toFixed(0)} µs ` +
-          `(${fmtSpread(ratios(floor, page), 2)} of the page-thread path)`,
-      );
-    }
-    const json = `json peer @ ${rate} Hz`;
-    for (const ours of [page, worker]) {
-      const j = ratios(json, ours);
-      if (j.length === 0) continue;
-      const pageFloor = `delivery only @ ${rate} Hz`;
-      const f = ours === worker ? floor : pageFloor;
-      goal(
-        spread(j).median >= 1.5,
-        `frame path at ${rate} Hz, ${CHANNELS} channels: JSON peer / ${ours.replace(/ @.*/, '')}, ` +
-          `renderer CPU per message (kernel counters), ratio per round ${fmtSpread(j, 2)} ` +
-          `(goal: median >= 1.5); medians ${med(json).toFixed(0)} vs ${med(ours).toFixed(0)} µs, ` +
-          `beside the delivery-only floor ${med(f).toFixed(0)} µs (${fmtSpread(ratios(ours, f), 2)} ` +
-          'of it: the part of the cost that is ours)',
-      );
+  /** A goal on the median of per-round ratios, judged only over enough rounds. */
+  const judged = (met: boolean, r: number[], text: string) =>
+    goal(
+      met && r.length >= MIN_ROUNDS,
+      r.length >= MIN_ROUNDS
+        ? text
+        : `${text} — only ${r.length} round(s), fewer than the ${MIN_ROUNDS} a goal is judged on`,
+    );
+  for (const channels of BARE_CHANNELS) {
+    for (const rate of RATES) {
+      const worker = bareName('ours, worker', rate, channels);
+      const page = bareName('ours', rate, channels);
+      const floor = bareName('delivery only, worker', rate, channels);
+      const r = ratios(worker, page);
+      if (r.length > 0) {
+        judged(
+          spread(r).median < 0.8,
+          r,
+          `frame path at ${rate} Hz, ${channels} channels: worker path / page-thread path, ` +
+            'renderer CPU per message above the idle page (all its threads: page + worker + IO + ' +
+            `other, kernel counters), median of the per-round ratios ${fmtSpread(r, 2)} over ` +
+            `${r.length} rounds (goal: median below 0.8); medians ${med(worker).toFixed(0)} vs ` +
+            `${med(page).toFixed(0)} µs, the worker's delivery floor ${med(floor).toFixed(0)} µs ` +
+            `(${fmtSpread(ratios(floor, page), 2)} of the page-thread path, ` +
+            `${fmtSpread(ratios(worker, floor), 2)} of it is the worker path)`,
+        );
+      }
+      const json = bareName('json peer', rate, channels);
+      for (const ours of [page, worker]) {
+        const j = ratios(json, ours);
+        if (j.length === 0) continue;
+        const pageFloor = bareName('delivery only', rate, channels);
+        const f = ours === worker ? floor : pageFloor;
+        judged(
+          spread(j).median >= 1.5,
+          j,
+          `frame path at ${rate} Hz, ${channels} channels: JSON peer / ${ours.replace(/ @.*/, '')}, ` +
+            'renderer CPU per message above the idle page (kernel counters), median of the ' +
+            `per-round ratios ${fmtSpread(j, 2)} over ${j.length} rounds (goal: median >= 1.5); ` +
+            `medians ${med(json).toFixed(0)} vs ${med(ours).toFixed(0)} µs, beside the ` +
+            `delivery-only floor ${med(f).toFixed(0)} µs (${fmtSpread(ratios(ours, f), 2)} of it: ` +
+            'the part of the cost that is ours)',
+        );
+      }
     }
   }
 }
@@ -573,6 +681,61 @@ function report(): void {
   }
 }
 
+/**
+ * One scale case in a session of its own, watched: the renderer's and the browser's memory (the
+ * kernel's resident size) and the machine's available memory once a second, a renderer crash,
+ * a browser that goes away, and a page that stops answering. A case that ends so is reported
+ * with what ended it, and the benchmark goes on with the next case.
+ */
+async function scaleCase(
+  channels: number,
+  rate: number,
+  seconds: number,
+): Promise<{ r?: RunResult; failure?: string; memory: string }> {
+  let session: AppSession | undefined;
+  let ended: string | undefined;
+  const peak = { renderer: 0, browser: 0, minAvailable: Infinity };
+  const sample = () => {
+    peak.renderer = Math.max(peak.renderer, ...chromiumProcesses('renderer').map(residentMB), 0);
+    peak.browser = Math.max(peak.browser, ...chromiumProcesses('browser').map(residentMB), 0);
+    peak.minAvailable = Math.min(peak.minAvailable, availableMB());
+  };
+  const sampler = setInterval(sample, 1000);
+  const memory = () =>
+    `peak resident renderer ${peak.renderer.toFixed(0)} MB, browser ${peak.browser.toFixed(0)} ` +
+    `MB; machine's available memory at least ${peak.minAvailable.toFixed(0)} MB`;
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const run = (async () => {
+      session = await openAppSession({ channels, rate, timeoutMs: 30000 });
+      session.page.on('crash', () => (ended ??= 'the renderer crashed'));
+      session.page.on('close', () => (ended ??= 'the page was closed'));
+      session.browser.context.on('close', () => (ended ??= 'the browser went away'));
+      return measureApp(session, seconds);
+    })();
+    const timedOut = new Promise<never>((_, reject) => {
+      deadline = setTimeout(
+        () => reject(new Error(`no answer within ${seconds + 120} s`)),
+        (seconds + 120) * 1000,
+      );
+    });
+    const r = await Promise.race([run, timedOut]);
+    sample();
+    return { r, memory: memory() };
+  } catch (e) {
+    sample();
+    return {
+      failure: `${ended ?? 'the run failed'} (${String(e).split('\n')[0]})`,
+      memory: memory(),
+    };
+  } finally {
+    clearTimeout(deadline);
+    clearInterval(sampler);
+    // a session whose browser is gone closes what is left of it
+    await session?.close().catch(() => undefined);
+  }
+}
+
 async function scale(): Promise<void> {
   console.log('\nscale: channels × rate, 15 s each');
   // keeping up: no more than 2 % of the frames lost and at least 25 app frames per second
@@ -586,9 +749,19 @@ async function scale(): Promise<void> {
     [1000, 5000],
     [1000, 10000],
   ]) {
-    const { s, r } = await appRun(rate, 15, channels);
-    await s.close();
     const name = `app ${channels} ch @ ${rate} Hz`;
+    // a case that ended early is tried once more, so one crash is told from a steady fault
+    let c = await scaleCase(channels, rate, 15);
+    if (c.failure) {
+      console.log(`  ${name}: ${c.failure}; ${c.memory}; trying it once more`);
+      c = await scaleCase(channels, rate, 15);
+    }
+    if (!c.r) {
+      console.log(`  ${name}: does NOT keep up: ${c.failure}; ${c.memory}`);
+      goal(false, `${name} ran to its end: ${c.failure} twice (${c.memory})`);
+      continue;
+    }
+    const r = c.r;
     results[name] = r;
     row(name, r);
     const lost = spread(r.windows.map((w) => 1 - w.received / w.sent)).median;
@@ -597,7 +770,8 @@ async function scale(): Promise<void> {
     const ok = !r.note && lost < 0.02 && fps >= 25;
     console.log(
       `  ${name}: ${ok ? 'keeps up' : 'does NOT keep up'} (${(lost * 100).toFixed(1)} % lost, ` +
-        `${fps.toFixed(1)} app frames/s, the simulator sent ${sent.toFixed(0)} of ${rate} frames/s)`,
+        `${fps.toFixed(1)} app frames/s, the simulator sent ${sent.toFixed(0)} of ${rate} frames/s; ` +
+        `${c.memory})`,
     );
   }
 }

@@ -30,7 +30,7 @@ function readProcs(): Proc[] {
 }
 
 /** Chromium processes started by this benchmark whose command line holds `type`. */
-export function chromiumProcesses(type: 'gpu-process' | 'renderer'): number[] {
+export function chromiumProcesses(type: 'gpu-process' | 'renderer' | 'browser'): number[] {
   const procs = readProcs();
   const children = new Map<number, number[]>();
   for (const p of procs) children.set(p.ppid, [...(children.get(p.ppid) ?? []), p.pid]);
@@ -43,7 +43,14 @@ export function chromiumProcesses(type: 'gpu-process' | 'renderer'): number[] {
   };
   walk(process.pid);
   return procs
-    .filter((p) => mine.has(p.pid) && p.cmdline.includes(`--type=${type}`))
+    .filter(
+      (p) =>
+        mine.has(p.pid) &&
+        // the browser process is the one without a type
+        (type === 'browser'
+          ? /chrom/.test(p.cmdline.split(' ')[0]) && !p.cmdline.includes('--type=')
+          : p.cmdline.includes(`--type=${type}`)),
+    )
     .map((p) => p.pid);
 }
 
@@ -88,3 +95,19 @@ export function coresBetween(
 
 export const totalOf = (m: Map<string, number>): number =>
   [...m.values()].reduce((s, x) => s + x, 0);
+
+/** A process's resident memory (the kernel's VmRSS) in MB; 0 for one that has gone. */
+export function residentMB(pid: number): number {
+  try {
+    const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) / 1024 : 0;
+  } catch {
+    return 0; // the process ended: it holds no memory
+  }
+}
+
+/** The machine's available memory (MemAvailable) in MB: a renderer killed for memory shows here. */
+export function availableMB(): number {
+  const m = /MemAvailable:\s+(\d+)/.exec(readFileSync('/proc/meminfo', 'utf8'));
+  return m ? Number(m[1]) / 1024 : NaN;
+}

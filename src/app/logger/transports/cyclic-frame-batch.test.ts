@@ -1,5 +1,10 @@
 import { CyclicDataPackage, EventDataPackage, EventPackageType } from '../data-packages';
-import { CyclicFrameBatcher, replayBatch, type BatchReceiver } from './cyclic-frame-batch';
+import {
+  CyclicFrameBatcher,
+  MAX_SPARE_BATCHES,
+  replayBatch,
+  type BatchReceiver,
+} from './cyclic-frame-batch';
 import { limitFrame, valueFrame } from './testing/transport-contract';
 
 const buf = (frame: Uint8Array) => frame.slice().buffer;
@@ -123,5 +128,46 @@ describe('CyclicFrameBatcher and replayBatch', () => {
     b.clear();
     expect(b.isEmpty).toBe(true);
     expect(replay(b).seen).toEqual([]);
+  });
+});
+
+describe('CyclicFrameBatcher arrays', () => {
+  it.each([
+    ['a small batch', 3, 4],
+    ['a batch whose frame list grew', 40, 4],
+    ['a batch whose values grew', 3, 3000],
+  ])(
+    'hands out %s as two views of one buffer, so a handover moves one buffer',
+    (_what, frames, n) => {
+      const b = new CyclicFrameBatcher();
+      for (let k = 0; k < frames; k++) {
+        b.add(
+          buf(
+            valueFrame(
+              k,
+              Array.from({ length: n }, (_, i) => k + i),
+            ),
+          ),
+          k,
+        );
+      }
+      const batch = b.take();
+      expect(batch.meta.buffer).toBe(batch.values.buffer);
+      expect(batch.frames).toBe(frames);
+      // the values of the last frame, after its header words
+      const last = batch.values.subarray((frames - 1) * (n + 2), frames * (n + 2));
+      expect(Array.from(last.subarray(2))).toEqual(
+        Array.from({ length: n }, (_, i) => frames - 1 + i),
+      );
+    },
+  );
+
+  it('keeps no more spare arrays than a page can hold back at once', () => {
+    const b = new CyclicFrameBatcher();
+    const taken = Array.from({ length: MAX_SPARE_BATCHES + 5 }, () => b.take());
+    for (const t of taken) b.giveBack(t.meta, t.values);
+    expect(b.spareCount).toBe(MAX_SPARE_BATCHES);
+    b.take();
+    expect(b.spareCount).toBe(MAX_SPARE_BATCHES - 1);
   });
 });

@@ -30,24 +30,36 @@ export type BatchNote =
 
 const META = 3;
 const MIN_FRAMES = 16;
+/** Spare arrays kept for later batches; more than the page holds back at once is never needed. */
+export const MAX_SPARE_BATCHES = 16;
 
 /**
- * Collects parsed frames into a batch. Its arrays only grow (a page that is slow to take its
- * batches gets bigger ones, never lost frames), and the arrays of a batch the receiver has
- * finished with are taken back, so a steady stream allocates nothing per frame.
+ * Collects parsed frames into a batch. A batch's two arrays are views of one buffer, so a
+ * handover moves one buffer between the threads. Its arrays only grow (a page that is slow to
+ * take its batches gets bigger ones, never lost frames), and the arrays of a batch the receiver
+ * has finished with are taken back, so a steady stream allocates nothing per frame.
  */
 export class CyclicFrameBatcher {
   private readonly _cyclic = new CyclicDataPackage(0);
   private readonly _event = new EventDataPackage();
-  private _meta: Float64Array = new Float64Array(MIN_FRAMES * META);
+  private _meta: Float64Array = new Float64Array(0);
   private _values: Float64Array = new Float64Array(0);
   private _frames = 0;
   private _used = 0;
   private _notes: BatchNote[] = [];
   private readonly _spare: { meta: Float64Array; values: Float64Array }[] = [];
 
+  constructor() {
+    this.allocate(MIN_FRAMES * META, 0);
+  }
+
   get isEmpty(): boolean {
     return this._frames === 0 && this._notes.length === 0;
+  }
+
+  /** Arrays kept for the next batches. */
+  get spareCount(): number {
+    return this._spare.length;
   }
 
   /** The arrival time of the message being read. */
@@ -74,18 +86,26 @@ export class CyclicFrameBatcher {
       values: this._values,
       notes: this._notes,
     };
-    const spare = this._spare.pop();
-    this._meta = spare?.meta ?? new Float64Array(this._meta.length);
-    this._values = spare?.values ?? new Float64Array(this._values.length);
     this._frames = 0;
     this._used = 0;
     this._notes = [];
+    const spare = this._spare.pop();
+    if (spare) {
+      this._meta = spare.meta;
+      this._values = spare.values;
+    } else {
+      this.allocate(this._meta.length, this._values.length);
+    }
     return batch;
   }
 
   /** Takes back the arrays of a batch the receiver has replayed. */
   giveBack(meta: Float64Array, values: Float64Array): void {
-    if (meta.length >= this._meta.length && values.length >= this._values.length) {
+    if (
+      meta.length >= this._meta.length &&
+      values.length >= this._values.length &&
+      this._spare.length < MAX_SPARE_BATCHES
+    ) {
       this._spare.push({ meta, values });
     }
     // arrays outgrown by later batches are left to the collector
@@ -98,16 +118,28 @@ export class CyclicFrameBatcher {
     this._notes = [];
   }
 
+  /** New arrays of the given sizes in one buffer; the open batch's content is kept. */
+  private allocate(metaSize: number, valuesSize: number): void {
+    const buffer = new ArrayBuffer((metaSize + valuesSize) * 8);
+    const meta = new Float64Array(buffer, 0, metaSize);
+    const values = new Float64Array(buffer, metaSize * 8, valuesSize);
+    meta.set(this._meta.subarray(0, this._frames * META));
+    values.set(this._values.subarray(0, this._used));
+    this._meta = meta;
+    this._values = values;
+  }
+
   private addValues(p: CyclicDataPackage, arrivalMs: number): void {
     const v = p.signalsValues;
     const n = v.length;
-    if ((this._frames + 1) * META > this._meta.length)
-      this._meta = grow(this._meta, this._frames * META, 2 * this._meta.length);
-    if (this._used + n > this._values.length) {
-      this._values = grow(
-        this._values,
-        this._used,
-        Math.max(2 * this._values.length, this._used + n, n * MIN_FRAMES),
+    const metaFull = (this._frames + 1) * META > this._meta.length;
+    const valuesFull = this._used + n > this._values.length;
+    if (metaFull || valuesFull) {
+      this.allocate(
+        metaFull ? 2 * this._meta.length : this._meta.length,
+        valuesFull
+          ? Math.max(2 * this._values.length, this._used + n, n * MIN_FRAMES)
+          : this._values.length,
       );
     }
     const m = this._frames * META;
@@ -118,12 +150,6 @@ export class CyclicFrameBatcher {
     this._used += n;
     this._frames++;
   }
-}
-
-function grow(a: Float64Array, used: number, size: number): Float64Array {
-  const b = new Float64Array(size);
-  b.set(a.subarray(0, used));
-  return b;
 }
 
 /** What is done with each frame the socket carried, in the socket's order. */

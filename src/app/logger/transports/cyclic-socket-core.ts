@@ -5,7 +5,13 @@ export type ToCyclicWorker =
   | { readonly kind: 'open'; readonly link: number; readonly url: string }
   | { readonly kind: 'collect'; readonly on: boolean }
   | { readonly kind: 'close' }
-  | { readonly kind: 'giveBack'; readonly meta: Float64Array; readonly values: Float64Array };
+  /** The arrays of batches the UI thread has replayed, several at once (see `GIVE_BACK_EVERY`). */
+  | { readonly kind: 'giveBack'; readonly sets: readonly BatchArrays[] };
+
+export interface BatchArrays {
+  readonly meta: Float64Array;
+  readonly values: Float64Array;
+}
 
 /** What the worker tells the UI thread; `link` names the open it belongs to. */
 export type FromCyclicWorker =
@@ -63,7 +69,7 @@ export class CyclicSocketWorkerCore {
         this._collecting = m.on;
         break;
       case 'giveBack':
-        this._batcher.giveBack(m.meta, m.values);
+        for (const set of m.sets) this._batcher.giveBack(set.meta, set.values);
         break;
       case 'close':
         this.closeAndEnd();
@@ -125,10 +131,7 @@ export class CyclicSocketWorkerCore {
     this._timer = undefined;
     if (this._batcher.isEmpty || this._ws === undefined) return;
     const batch = this._batcher.take();
-    this._scope.post({ kind: 'batch', link: this._link, batch }, [
-      batch.meta.buffer,
-      batch.values.buffer,
-    ]);
+    this._scope.post({ kind: 'batch', link: this._link, batch }, buffersOf(batch));
   }
 
   private drop(): void {
@@ -165,4 +168,11 @@ export class CyclicSocketWorkerCore {
   private end(): void {
     this._scope.end();
   }
+}
+
+/** The buffers to move with a batch's arrays: one where both are views of it, as the batcher makes them. */
+export function buffersOf(set: BatchArrays): ArrayBuffer[] {
+  const a = set.meta.buffer as ArrayBuffer;
+  const b = set.values.buffer as ArrayBuffer;
+  return a === b ? [a] : [a, b];
 }

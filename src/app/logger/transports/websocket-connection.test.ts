@@ -11,6 +11,7 @@ import {
 import { flush, LocalLoggerPeer } from './testing/transport-peers';
 import { WebSocketConnection } from './websocket-connection';
 import { InProcessCyclicWorker } from './testing/in-process-cyclic-worker';
+import { GIVE_BACK_EVERY } from './batch-give-back';
 
 function setup(
   opts: { ssid?: string; device?: boolean; phoneSsid?: string | null; worker?: boolean } = {},
@@ -471,6 +472,22 @@ describe('WebSocketConnection with its socket in a worker', () => {
     s.peer.cyclic!.receive(valueFrame(6000, [9]).buffer);
     InProcessCyclicWorker.all[1].handOver();
     expect(s.stamps.at(-1)).toMatch(/^6 @\d+ 9$/);
+  });
+
+  it('gives the arrays of replayed batches back to the worker in bunches, not one message per batch', async () => {
+    const s = await linked();
+    const post = vi.spyOn(s.w, 'postMessage');
+    const batches = 2 * GIVE_BACK_EVERY + 3;
+    for (let k = 0; k < batches; k++) {
+      s.cyclic.receive(valueFrame(5000 + 10 * k, [k]).buffer);
+      s.w.handOver();
+    }
+    expect(s.stamps).toHaveLength(batches);
+    expect(s.stamps.at(-1)).toMatch(new RegExp(` ${batches - 1}$`));
+    const giveBacks = post.mock.calls.flatMap(([m]) =>
+      m.kind === 'giveBack' ? [m.sets.length] : [],
+    );
+    expect(giveBacks).toEqual([GIVE_BACK_EVERY, GIVE_BACK_EVERY]);
   });
 
   it('reads the socket on the UI thread at once when no worker can be made', async () => {

@@ -11,6 +11,7 @@ import {
   type BatchReceiver,
   type CyclicFrameBatch,
 } from './cyclic-frame-batch';
+import { BatchGiveBack } from './batch-give-back';
 import type { FromCyclicWorker, ToCyclicWorker } from './cyclic-socket-core';
 import {
   browserWebSocketFactory,
@@ -334,7 +335,11 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
       (resolve, reject) => (this._socketCreated = (e) => (e ? reject(e) : resolve())),
     );
     const link = ++this._workerLink;
-    worker.onmessage = (ev) => this.onWorkerMessage(worker, ev.data);
+    // the arrays of replayed batches on their way back to this worker
+    const giveBack = new BatchGiveBack((sets, transfer) =>
+      worker.postMessage({ kind: 'giveBack', sets }, transfer),
+    );
+    worker.onmessage = (ev) => this.onWorkerMessage(worker, giveBack, ev.data);
     worker.onerror = (ev) => this.onWorkerError(worker, ev);
     this._worker = worker;
     this._openTimer = setTimeout(() => this.onSocketOpenTimeout(worker), this._socketTimeoutMs);
@@ -349,16 +354,24 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
     created?.(error);
   }
 
-  private onWorkerMessage(worker: CyclicWorkerPort, m: FromCyclicWorker): void {
+  private onWorkerMessage(
+    worker: CyclicWorkerPort,
+    giveBack: BatchGiveBack,
+    m: FromCyclicWorker,
+  ): void {
     if (this._worker !== worker || m.link !== this._workerLink) return;
     if (m.kind === 'created') this.onWorkerSocketCreated();
     else if (m.kind === 'failed') this.onWorkerSocketCreated(new Error(m.error));
     else if (m.kind === 'open') this.onSocketOpen();
     else if (m.kind === 'close') this.onSocketClose(m);
-    else this.onWorkerBatch(worker, m.batch);
+    else this.onWorkerBatch(worker, giveBack, m.batch);
   }
 
-  private onWorkerBatch(worker: CyclicWorkerPort, batch: CyclicFrameBatch): void {
+  private onWorkerBatch(
+    worker: CyclicWorkerPort,
+    giveBack: BatchGiveBack,
+    batch: CyclicFrameBatch,
+  ): void {
     try {
       replayBatch(
         batch,
@@ -369,12 +382,7 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
       );
     } finally {
       // the arrays go back for the worker's next batches, also when a receiver threw
-      if (this._worker === worker) {
-        worker.postMessage({ kind: 'giveBack', meta: batch.meta, values: batch.values }, [
-          batch.meta.buffer,
-          batch.values.buffer,
-        ]);
-      }
+      if (this._worker === worker) giveBack.add(batch);
     }
   }
 
