@@ -68,7 +68,10 @@ interface Window {
   busy: number;
   received: number;
   sent: number;
+  /** The app's frame-loop passes per second (every pass updates every instrument). */
   fps: number;
+  /** Frames the charts drew per second: a pass draws only when the picture changed. */
+  draws: number;
   /** Main-thread time per message above the idle page's, and of our handler alone. */
   perMessageUs: number;
   handlerUs: number;
@@ -94,6 +97,8 @@ interface Reading {
   received: number;
   sent: number;
   frames: number;
+  /** The frame loop's passes, where they differ from the frames drawn. */
+  passes?: number;
   handlerMs?: number;
 }
 
@@ -106,7 +111,8 @@ function windowBetween(a: Reading, b: Reading, baseline: number): Window {
     busy: bz,
     received: received / dt,
     sent: (b.sent - a.sent) / dt,
-    fps: (b.frames - a.frames) / dt,
+    fps: ((b.passes ?? b.frames) - (a.passes ?? a.frames)) / dt,
+    draws: (b.frames - a.frames) / dt,
     perMessageUs: received > 0 ? (((bz - baseline) * dt) / received) * 1e6 : NaN,
     handlerUs:
       received > 0 && b.handlerMs !== undefined
@@ -371,7 +377,13 @@ async function measureApp(s: AppSession, seconds: number): Promise<RunResult> {
     seconds,
     async () => {
       const [m, c] = await Promise.all([s.metrics.read(), s.counters()]);
-      return { m, received: c.messages, sent: s.sim.streamStats().sent, frames: c.frames };
+      return {
+        m,
+        received: c.messages,
+        sent: s.sim.streamStats().sent,
+        frames: c.frames,
+        passes: c.passes,
+      };
     },
     NaN,
   );
@@ -410,7 +422,14 @@ async function pairedRun(rate: number, path: SocketPath, pairs: number): Promise
   const read = async () => {
     const [m, c] = await Promise.all([s.metrics.read(), s.counters()]);
     const cpu = totalOf(threadCpu(renderer));
-    return { m, cpu, received: c.messages, sent: s.sim.streamStats().sent, frames: c.frames };
+    return {
+      m,
+      cpu,
+      received: c.messages,
+      sent: s.sim.streamStats().sent,
+      frames: c.frames,
+      passes: c.passes,
+    };
   };
   const windows: Window[] = [];
   try {
@@ -674,9 +693,11 @@ function report(): void {
     const name = `app @ ${rate} Hz`;
     const lost = med(name, (w) => 1 - w.received / w.sent);
     const fps = med(name, (w) => w.fps);
+    const draws = med(name, (w) => w.draws);
     goal(
       lost < 0.02 && fps >= 25,
-      `app @ ${rate} Hz keeps up: ${(lost * 100).toFixed(1)} % frames lost, ${fps.toFixed(1)} app frames/s`,
+      `app @ ${rate} Hz keeps up: ${(lost * 100).toFixed(1)} % frames lost, ${fps.toFixed(1)} ` +
+        `frame-loop passes/s (median of the windows; >= 25), drawing ${draws.toFixed(1)} of them`,
     );
   }
 }
@@ -738,7 +759,8 @@ async function scaleCase(
 
 async function scale(): Promise<void> {
   console.log('\nscale: channels × rate, 15 s each');
-  // keeping up: no more than 2 % of the frames lost and at least 25 app frames per second
+  // keeping up: no more than 2 % of the frames lost and at least 25 frame-loop passes per second
+  // (a pass draws only when the picture changed, so the draws are printed beside, not judged)
   header();
   // 4000 channels at 1 kHz is about the most this simulator makes in one process (0.5 ms a
   // frame); beyond it the rate goes up instead.
@@ -766,11 +788,12 @@ async function scale(): Promise<void> {
     row(name, r);
     const lost = spread(r.windows.map((w) => 1 - w.received / w.sent)).median;
     const fps = spread(r.windows.map((w) => w.fps)).median;
+    const draws = spread(r.windows.map((w) => w.draws)).median;
     const sent = spread(r.windows.map((w) => w.sent)).median;
     const ok = !r.note && lost < 0.02 && fps >= 25;
     console.log(
       `  ${name}: ${ok ? 'keeps up' : 'does NOT keep up'} (${(lost * 100).toFixed(1)} % lost, ` +
-        `${fps.toFixed(1)} app frames/s, the simulator sent ${sent.toFixed(0)} of ${rate} frames/s; ` +
+        `${fps.toFixed(1)} frame-loop passes/s drawing ${draws.toFixed(1)}, the simulator sent ${sent.toFixed(0)} of ${rate} frames/s; ` +
         `${c.memory})`,
     );
   }
@@ -796,7 +819,7 @@ async function soak(): Promise<void> {
       `  DOM elements    ${domStart} -> ${domEnd} (all nodes ${start.nodes} -> ${end.nodes})`,
     );
     console.log(
-      `  received        ${((c1.messages - c0.messages) / dt).toFixed(1)} frames/s, app ${((c1.frames - c0.frames) / dt).toFixed(1)} frames/s`,
+      `  received        ${((c1.messages - c0.messages) / dt).toFixed(1)} frames/s, app ${((c1.passes - c0.passes) / dt).toFixed(1)} passes/s drawing ${((c1.frames - c0.frames) / dt).toFixed(1)}`,
     );
     goal(
       end.heapMB <= start.heapMB * 1.05 + 0.5 && domEnd <= domStart && end.nodes <= start.nodes + 5,
