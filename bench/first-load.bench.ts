@@ -9,6 +9,8 @@
 // opened the same way. `BENCH_BEFORE_DIST` adds another build (the app before a change). The
 // builds take turns within each run; each figure is min / median / max over `FIRST_LOAD_RUNS`
 // (5) runs, and the comparison with the minimal app is the median of the per-run ratios.
+// `FIRST_LOAD_WATERFALL=1` prints the first run's requests (start, end, bytes, initiator) beside
+// the app's storage opens and socket opens, to see which steps wait on which.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
