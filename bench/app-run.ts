@@ -52,7 +52,11 @@ function buildApp(configuration: string, outDir: string): string {
         '--output-path',
         out,
       ],
-      { stdio: ['ignore', 'ignore', 'inherit'] },
+      // merged chunks, as `npm run build` makes them (scripts/run.mjs)
+      {
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
+      },
     );
     if (r.status !== 0) throw new Error('the app did not build');
     writeFileSync(stamp, sources);

@@ -9,12 +9,15 @@
 // opened the same way. `BENCH_BEFORE_DIST` adds another build (the app before a change). The
 // builds take turns within each run; each figure is min / median / max over `FIRST_LOAD_RUNS`
 // (5) runs, and the comparison with the minimal app is the median of the per-run ratios.
+// `FIRST_LOAD_WATERFALL=1` prints the first run's requests (start, end, bytes, initiator) beside
+// the app's storage opens and socket opens, to see which steps wait on which.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { CDPSession } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { startSimulator } from '../tools/logger-sim/simulator';
 import { fmtSpread, goal, spread } from './browser-metrics';
@@ -36,6 +39,8 @@ function productionBuild(project: string, folder: string): string {
   if (!(process.env['BENCH_NO_BUILD'] && existsSync(out))) {
     const r = spawnSync('npx', ['--no-install', 'ng', 'build', project, '--output-path', out], {
       stdio: ['ignore', 'ignore', 'inherit'],
+      // merged chunks, as `npm run build` makes them (scripts/run.mjs)
+      env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
     });
     if (r.status !== 0) throw new Error(`the production build of ${project} failed`);
   }
@@ -140,6 +145,31 @@ const PROBE = `
     }
     w.Worker = ProbeWorker;
   }
+  // Start-up steps that are no network request, for the waterfall: storage opens and socket opens.
+  w.__firstLoadSteps = [];
+  const step = (name, t0) => w.__firstLoadSteps.push({ name, start: t0, end: performance.now() });
+  if (w.indexedDB) {
+    const open = w.indexedDB.open.bind(w.indexedDB);
+    w.indexedDB.open = (name, version) => {
+      const t0 = performance.now();
+      const req = open(name, version);
+      req.addEventListener('success', () => step('storage open ' + name, t0));
+      req.addEventListener('error', () => step('storage open failed ' + name, t0));
+      return req;
+    };
+  }
+  {
+    const Sock = w.WebSocket;
+    const Timed = class extends Sock {
+      constructor(url, protocols) {
+        super(url, protocols);
+        const t0 = performance.now();
+        this.addEventListener('open', () => step('socket open ' + new URL(String(url)).pathname, t0));
+        this.addEventListener('message', () => step('socket first message ' + new URL(String(url)).pathname, t0), { once: true });
+      }
+    };
+    w.WebSocket = Timed;
+  }
   for (const C of [w.WebGLRenderingContext, w.WebGL2RenderingContext]) {
     if (!C) continue;
     const clear = C.prototype.clear;
@@ -162,8 +192,85 @@ interface Run {
   largest: string;
 }
 
+const WATERFALL = process.env['FIRST_LOAD_WATERFALL'] === '1';
+
+interface Req {
+  id: string;
+  url: string;
+  start: number;
+  end: number;
+  initiator: string;
+  bytes: number;
+}
+
+/**
+ * Records each request's start, end and initiator from the DevTools protocol's network events;
+ * `print` lists them in start order beside the app's own start-up steps, in ms since navigation.
+ */
+function recordWaterfall(cdp: CDPSession) {
+  const reqs = new Map<string, Req>();
+  let t0 = 0;
+  const short = (u: string) => {
+    if (!u.startsWith('http')) return u.slice(0, 32);
+    const url = new URL(u);
+    return url.pathname.length > 1 ? url.pathname.slice(1) : url.host;
+  };
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!t0) t0 = e.timestamp;
+    const init = e.initiator;
+    const frame = init.stack?.callFrames?.[0] ?? init.stack?.parent?.callFrames?.[0];
+    const by = init.url ?? frame?.url ?? '';
+    reqs.set(e.requestId, {
+      id: e.requestId,
+      url: e.request.url,
+      start: (e.timestamp - t0) * 1000,
+      end: NaN,
+      initiator: `${init.type}${by ? ' ' + short(by) : ''}`,
+      bytes: 0,
+    });
+  });
+  cdp.on('Network.webSocketCreated', (e) => {
+    reqs.set(e.requestId, {
+      id: e.requestId,
+      url: e.url,
+      start: NaN,
+      end: NaN,
+      initiator: 'websocket',
+      bytes: 0,
+    });
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = reqs.get(e.requestId);
+    if (r) {
+      r.end = (e.timestamp - t0) * 1000;
+      r.bytes = e.encodedDataLength;
+    }
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = reqs.get(e.requestId);
+    if (r) r.end = (e.timestamp - t0) * 1000;
+  });
+  return {
+    print(label: string, steps: { name: string; start: number; end: number }[], marks: string) {
+      const rows = [
+        ...[...reqs.values()].map((r) => ({
+          start: r.start,
+          end: r.end,
+          text: `${short(r.url)} (${(r.bytes / 1024).toFixed(1)} kB, by ${r.initiator})`,
+        })),
+        ...steps.map((s) => ({ start: s.start, end: s.end, text: `[app] ${s.name}` })),
+      ].sort((a, b) => (a.start || 0) - (b.start || 0));
+      console.log(`waterfall of ${label}, ms since navigation (${marks}):`);
+      for (const r of rows) {
+        const f = (x: number) => (Number.isFinite(x) ? x.toFixed(0) : '-').padStart(6);
+        console.log(`  ${f(r.start)} ${f(r.end)} ${f(r.end - r.start)}  ${r.text}`);
+      }
+    },
+  };
+}
+
 /** One first load; `live` waits for the first live value, otherwise for interactive only. */
-async function once(dist: string, live: boolean): Promise<Run> {
+async function once(dist: string, live: boolean, waterfallOf = ''): Promise<Run> {
   const server = await serveCompressed(dist);
   const sim = live ? await startSimulator({ grpc: false }) : null;
   const b = await launchBrowser();
@@ -171,6 +278,7 @@ async function once(dist: string, live: boolean): Promise<Run> {
     const page = b.page;
     await page.addInitScript(PROBE);
     const cdp = await page.context().newCDPSession(page);
+    const waterfall = waterfallOf ? recordWaterfall(cdp) : null;
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', LINK);
@@ -201,6 +309,20 @@ async function once(dist: string, live: boolean): Promise<Run> {
       transfer: number;
       paths: string[];
     };
+    if (waterfall) {
+      const steps = (await page.evaluate('window.__firstLoadSteps')) as {
+        name: string;
+        start: number;
+        end: number;
+      }[];
+      // performance.now() counts from navigation start, as the network times do (to a few ms)
+      waterfall.print(
+        waterfallOf,
+        steps,
+        `interactive ${r.interactive.toFixed(0)}, first message ${r.message.toFixed(0)}, ` +
+          `first live value ${r.drawn.toFixed(0)}`,
+      );
+    }
     const docPath = '/index.html';
     const sizes = [docPath, ...r.paths].map((p) => [p, server.brotliOf(p)] as const);
     const brotli = sizes.reduce((s, [, n]) => s + n, 0);
@@ -237,7 +359,10 @@ async function main(): Promise<void> {
   });
   const runs = new Map<string, Run[]>(builds.map((b) => [b.label, []]));
   for (let k = 0; k < RUNS; k++) {
-    for (const b of builds) runs.get(b.label)!.push(await once(b.dist, b.live));
+    for (const b of builds) {
+      const waterfallOf = WATERFALL && k === 0 && b.live ? b.label : '';
+      runs.get(b.label)!.push(await once(b.dist, b.live, waterfallOf));
+    }
   }
   console.log(
     `first load, fast-3G-like link (${LINK.latency} ms, ${((LINK.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s) ` +

@@ -18,7 +18,11 @@ if (args.length === 0) {
 if (build) {
   if (!generateProtos()) process.exit(1);
   console.log('[cap] building the web app (ng build, production)');
-  const r = spawnSync('node_modules/.bin/ng', ['build'], { stdio: 'inherit' });
+  // the chunks of the first load merged, as `npm run build` makes them (scripts/run.mjs)
+  const r = spawnSync('node_modules/.bin/ng', ['build'], {
+    stdio: 'inherit',
+    env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
+  });
   if (r.status !== 0) {
     console.error(`[cap] the web build failed (${r.status ?? r.signal}); the shells are unchanged`);
     process.exit(1);

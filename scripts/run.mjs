@@ -16,7 +16,10 @@ if (!tool && !protos) {
 ensureNodeModules();
 if (protos && !generateProtos()) process.exit(1);
 if (!tool) process.exit(0);
-const child = spawn(`node_modules/.bin/${tool}`, rest, { stdio: 'inherit' });
+// An optimised build merges the chunks that are always loaded together: on a slow link each
+// further file of the first load costs a round trip. Ignored by builds without optimisation.
+const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
+const child = spawn(`node_modules/.bin/${tool}`, rest, { stdio: 'inherit', env });
 // The tool shares our terminal, so Ctrl-C reaches it directly: wait for it to end. Any other
 // stop request is passed on, and this process ends with the tool.
 process.on('SIGINT', () => undefined);
