@@ -9,9 +9,12 @@ ensureNodeModules();
 // The simulator's stream benchmark needs the protobuf code, the chart benchmark a chromium.
 if (!generateProtos()) process.exit(1);
 ensureSystemPackages({ mosquitto: false });
+// `npm run bench -- first-load frame-path` runs only the benchmarks whose file names hold a word.
+const only = process.argv.slice(2);
 const files = existsSync('bench')
   ? readdirSync('bench')
       .filter((f) => f.endsWith('.bench.ts'))
+      .filter((f) => only.length === 0 || only.some((w) => f.includes(w)))
       .sort()
   : [];
 const goals = [];
