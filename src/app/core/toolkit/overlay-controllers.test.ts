@@ -1,19 +1,42 @@
-import { TestBed } from '@angular/core/testing';
-import { AlertController, definer, ToastController } from './overlay-controllers';
+import { definer, LazyOverlayController } from './overlay-controllers';
+
+// The toolkit's own making of an overlay element waits for rendering that jsdom does not give
+// reliably; the browser tests open the real dialogs. Here the toolkit side is a small fake.
+function fakeToolkit() {
+  const events: string[] = [];
+  const ctrl = {
+    create: vi.fn(async (opts: { message: string }) => {
+      events.push(`create ${opts.message}`);
+      return { tag: 'ion-alert', ...opts };
+    }),
+    dismiss: vi.fn(),
+    getTop: vi.fn(),
+  };
+  return { events, ctrl };
+}
 
 describe('overlay controllers that define their element on first use', () => {
-  // The toolkit resolves a new overlay on an animation frame; a file that ran before in the same
-  // worker may have left fake timers on, under which the frame never comes.
-  beforeEach(() => vi.useRealTimers());
+  it('defines the element once, before the toolkit makes the first overlay', async () => {
+    const { events, ctrl } = fakeToolkit();
+    const load = vi.fn(async () => ({ defineCustomElement: () => events.push('define') }));
+    const alerts = new LazyOverlayController<{ message: string }, unknown>(ctrl, definer(load));
+    await alerts.create({ message: 'a' });
+    await alerts.create({ message: 'b' });
+    expect(events).toEqual(['define', 'create a', 'create b']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 
-  it.each([
-    ['ion-alert', () => TestBed.inject(AlertController).create({ message: 'm' })],
-    ['ion-toast', () => TestBed.inject(ToastController).create({ message: 'm' })],
-  ] as const)('%s: the first create defines the element it makes', async (tag, create) => {
-    const el = await create();
-    expect(el.tagName.toLowerCase()).toBe(tag);
-    expect(el).toBeInstanceOf(customElements.get(tag)!);
-    el.remove();
+  it('fails an opening whose element code cannot be fetched, and tries again on the next', async () => {
+    const { events, ctrl } = fakeToolkit();
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ defineCustomElement: () => events.push('define') });
+    const alerts = new LazyOverlayController<{ message: string }, unknown>(ctrl, definer(load));
+    await expect(alerts.create({ message: 'a' })).rejects.toThrow('offline');
+    expect(ctrl.create).not.toHaveBeenCalled();
+    await alerts.create({ message: 'b' });
+    expect(events).toEqual(['define', 'create b']);
   });
 
   it('loads the element code once, and again after a failed fetch', async () => {

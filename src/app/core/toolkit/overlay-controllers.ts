@@ -58,7 +58,7 @@ const defineModal = definer(() => import('@ionic/core/components/ion-modal.js'))
 const definePopover = definer(() => import('@ionic/core/components/ion-popover.js'));
 
 /** A toolkit controller whose overlay element is defined on its first `create`. */
-class LazyOverlayController<O, E> extends OverlayBaseController<O, E> {
+export class LazyOverlayController<O, E> extends OverlayBaseController<O, E> {
   constructor(
     controller: ConstructorParameters<typeof OverlayBaseController<O, E>>[0],
     private readonly define: () => Promise<void>,
