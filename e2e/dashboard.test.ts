@@ -349,6 +349,7 @@ describe('shared drawing surface', () => {
     scene: { add(o: unknown): void; clone(): unknown } | null;
     hasGpu: boolean;
     isActive: boolean;
+    sceneReady(): Promise<void>;
   };
   // Whether a renderer holds the GPU surface is nothing the screen tells apart.
   const renderers = (script: string) =>
@@ -361,6 +362,8 @@ describe('shared drawing surface', () => {
     }, script);
 
   it('the pages share one WebGL canvas, which moves to the page shown', async () => {
+    // a page without a chart sets its surface up when a chart asks for it, as here
+    await renderers('return Promise.all(rs.map((r) => r.sceneReady()))');
     expect(await renderers('return rs.map((r) => r.hasGpu)')).toEqual([true, true]);
     // something to draw on both pages, as a y/t chart would add
     await renderers('rs.forEach((r) => r.scene.add(r.scene.clone()))');

@@ -30,6 +30,10 @@ export class FakeRendererHost implements RendererHost {
     this.dockMgr = { width: size.width, height: size.height };
   }
 
+  sceneReady(): Promise<void> {
+    return Promise.resolve();
+  }
+
   registerRenderer(widget: RendererWidget): boolean {
     if (this.widgets.includes(widget)) return false;
     this.widgets.push(widget);

@@ -76,6 +76,11 @@ export interface RendererHost extends WidgetLookup {
   readonly lastTheme: InstrumentTheme | null;
   /** Null while the page has no GPU drawing surface (or before it has set one up). */
   readonly scene: InstrumentScene | null;
+  /**
+   * Sets the page's GPU drawing surface up, on the first call of an active page; resolves when
+   * that is done or has failed (`scene` then stays null). Only drawn instruments ask for it.
+   */
+  sceneReady(): Promise<void>;
   readonly dockMgr: InstrumentDockManager;
 }
 

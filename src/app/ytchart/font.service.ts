@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { errorToText } from '../core/log/errors';
 import { LogService } from '../core/log/log.service';
+import { loadChartFontCode } from './chart-code';
 import type { FontCacheEntry, FontDefinition } from './chart-font';
 import type { ChartFont } from './movable';
 
@@ -36,7 +37,7 @@ export class FontService {
 
   private async _load(): Promise<void> {
     try {
-      this._module = await import('./chart-font');
+      this._module = await loadChartFontCode();
       await this.loadFont(this._module.basicRobotFont, 0);
       await this.loadFont(this._module.basicRobotFontWhite, 1);
       this.log.debug('Fonts loaded!');
@@ -49,7 +50,7 @@ export class FontService {
 
   async loadFont(def: FontDefinition, slot: number): Promise<void> {
     try {
-      const m = this._module ?? (this._module = await import('./chart-font'));
+      const m = this._module ?? (this._module = await loadChartFontCode());
       this.fontCache[slot] = m.buildFontCacheEntry(def, (msg) => this.log.error(msg));
     } catch (e) {
       this.log.error(`Chart font ${def.method} failed: ${errorToText(e)}`);

@@ -97,7 +97,8 @@ export class GlVizRendererDirective extends VizRendererBase implements RendererW
     if (this._waitingForFont || this.isConstructed) return;
     this.dropReady();
     this._waitingForFont = true;
-    void Promise.all([this._fonts.isLoaded, this._provider.prepare()])
+    const host = this._host;
+    void Promise.all([this._fonts.isLoaded, this._provider.prepare(), host?.sceneReady()])
       .then(() => {
         this._waitingForFont = false;
         this.init();

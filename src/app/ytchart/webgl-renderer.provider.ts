@@ -2,6 +2,7 @@ import { Inject, Injectable } from '@angular/core';
 import { LogService } from '../core/log/log.service';
 import type { InstrumentTheme } from '../signals/renderer-widget';
 import { SignalDataService } from '../signals/signal-data.service';
+import { loadChartCode } from './chart-code';
 import { ColumnClock } from './column-clock';
 import { CHART_TIME_ZONE, type ChartTimeZoneSource } from './chart-live-events';
 import type { ChartContainer } from './chart-types';
@@ -49,7 +50,7 @@ export class WebglRendererProvider implements ChartObjectFactory {
 
   /** Loads the chart code (and with it the 3-D library) on first use. */
   async prepare(): Promise<void> {
-    this._module ??= await import('./yt-chart-renderer');
+    this._module ??= await loadChartCode();
   }
 
   createRenderer(rendererParams: string | null | undefined): YtChartRenderer | null {

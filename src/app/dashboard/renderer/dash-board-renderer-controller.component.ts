@@ -367,6 +367,7 @@ export class DashBoardRendererControllerComponent implements AfterViewInit, OnDe
   /** Builds a tree into a page host and tells its instruments when they can start. */
   buildPageLayout(r: DashboardRendererComponent, tree: LayoutNode | null): void {
     r.dockMgr.buildLayout(tree);
+    r.layoutBuilt();
     if (r === this.activeRenderer) this.reportShown();
     if (this.doublebuffer) {
       if (!r.isReady) return;

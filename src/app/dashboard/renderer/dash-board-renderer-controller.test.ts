@@ -42,6 +42,7 @@ class FakeRenderer {
   }
   activate() {}
   deactivate() {}
+  layoutBuilt() {}
   mappingChanged() {}
   shownPageRoot() {
     return this.dockMgr.shadowDomRoot;

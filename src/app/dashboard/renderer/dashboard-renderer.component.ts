@@ -45,6 +45,7 @@ import { instrumentComponentFor } from './instrument-components';
 import type { ContainerNode } from '../layout/layout-document';
 import type { InstrumentTheme, RendererWidget } from '../../signals/renderer-widget';
 import { InstrumentRegistry } from './instrument-registry';
+import { prefetchChartCode } from '../../ytchart/chart-code';
 import { SplitHandlerDirective } from '../dock/split-handler.directive';
 
 export type SlideState = 'next' | 'prev' | 'curNext' | 'curPrev';
@@ -128,6 +129,10 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   private cancelResize: (() => void) | null = null;
   private pageEl: HTMLElement | null = null;
   private glUser: GlSurfaceUser | null = null;
+  /** Where the page gets the 3-D library and starts the chart code's fetch; tests count them. */
+  loads = { three: loadThree, chartCode: prefetchChartCode };
+  /** The drawing surface's set-up in this activation, once a chart asked for it. */
+  private sceneSetUp: Promise<void> | null = null;
 
   constructor(
     readonly platform: Platform,
@@ -156,7 +161,12 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     this.dockMgr = new DockManager(!desktop, log);
     this.dockMgr.width = 10;
     this.dockMgr.height = 10;
-    this.own.add(this.dockMgr.containerAdded$.subscribe(() => this.ready$.repeat()));
+    this.own.add(
+      this.dockMgr.containerAdded$.subscribe(() => {
+        this.layoutBuilt();
+        this.ready$.repeat();
+      }),
+    );
     this.own.add(this.dockMgr.dockUpdated$.subscribe(() => this.positionOrSizeChanged$.next()));
     this.own.add(
       themeService.getActiveTheme().subscribe((t) => {
@@ -227,12 +237,41 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     snapshot.style.display = 'none';
     layer.appendChild(snapshot);
     this.glUser = { glLayer: layer, snapshot };
-    void this.setUpScene(activation);
+    void this.start(activation);
+  }
+
+  /**
+   * A page with charts sets its drawing surface up before it announces ready, as it always did;
+   * a page without charts never loads the 3-D library (a chart added later asks for it). A page
+   * whose layout is not known yet (a first start: the logger's layout is on its way) fetches
+   * the library and the chart code already: each is found only after another file has
+   * arrived, and a first page with a chart would otherwise wait those round trips after its
+   * layout.
+   */
+  private async start(activation: number): Promise<void> {
+    const charts = this.showsCharts();
+    if (charts) this.loads.chartCode();
+    else if (this.dockMgr.shadowDomRoot === null) {
+      this.loads.chartCode();
+      this.loads.three().catch(() => undefined);
+    }
+    // Announced after this task either way, as the instruments' set-up expects.
+    await (charts ? this.sceneReady() : null);
+    if (activation !== this.activation || !this.isActive) return;
+    this.ready$.announce();
+    this.dockMgr.rebuildAndValidateLayout();
+    this.zone.run(() => this.cdr.markForCheck());
+    if (this.loopWanted) this.startLoop();
+  }
+
+  sceneReady(): Promise<void> {
+    if (!this.isActive || !this.glUser) return Promise.resolve();
+    return (this.sceneSetUp ??= this.setUpScene(this.activation));
   }
 
   private async setUpScene(activation: number): Promise<void> {
     try {
-      const three = await loadThree();
+      const three = await this.loads.three();
       if (activation !== this.activation || !this.isActive || !this.glUser) return;
       const w = this.dockMgr.width;
       const h = this.dockMgr.height;
@@ -246,11 +285,21 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
       // the y/t chart shows its placeholder.
       this.log.error(`No WebGL drawing surface for the dashboard: ${errorToText(e)}`);
     }
-    if (activation !== this.activation || !this.isActive) return;
-    this.ready$.announce();
-    this.dockMgr.rebuildAndValidateLayout();
-    this.zone.run(() => this.cdr.markForCheck());
-    if (this.loopWanted) this.startLoop();
+  }
+
+  /** Whether the page's layout holds a y/t chart, the one instrument drawn on the GPU. */
+  private showsCharts(): boolean {
+    return this.dockMgr.contentNodes.some((c) => c.renderer === 'webgl');
+  }
+
+  /**
+   * The page got its layout or a new container: when it shows a chart, the chart code and the
+   * drawing surface are fetched now instead of when the chart is built, a round trip later.
+   */
+  layoutBuilt(): void {
+    if (!this.isActive || !this.showsCharts()) return;
+    this.loads.chartCode();
+    void this.sceneReady();
   }
 
   private startLoop(): void {
@@ -267,6 +316,7 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     this.ready$.reset();
     this.loopWanted = false;
     this.activation++;
+    this.sceneSetUp = null;
     this.whileActive.releaseAll();
     this.cancelResize = null;
     this.loop.stop();

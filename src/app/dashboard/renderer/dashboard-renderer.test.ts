@@ -93,6 +93,69 @@ describe('DashboardRendererComponent', () => {
     vi.useRealTimers();
   });
 
+  it('fetches the 3-D library and the chart code only for a page that shows a chart', async () => {
+    vi.useFakeTimers();
+    // the large library and the chart code, counted; no WebGL in jsdom in any case
+    const counted = (r: DashboardRendererComponent) => {
+      const n = { three: 0, chartCode: 0 };
+      r.loads = {
+        three: () => (n.three++, Promise.reject(new Error('no WebGL here'))),
+        chartCode: () => void n.chartCode++,
+      };
+      return n;
+    };
+    const led = { type: 'container', id: 'a', renderer: 'led' } as const;
+    const chart = { type: 'container', id: 'c', renderer: 'webgl' } as const;
+
+    // the layout is not known yet: both are fetched, the surface is not set up
+    const first = makeRenderer().r;
+    const f = counted(first);
+    first.activate();
+    await vi.waitFor(() => expect(first.isReady).toBe(true));
+    expect(f).toEqual({ three: 1, chartCode: 1 });
+    expect(first.camera).toBeNull();
+    first.deactivate();
+
+    const plain = makeRenderer().r;
+    const p = counted(plain);
+    plain.dockMgr.buildLayout(led);
+    plain.activate();
+    await vi.waitFor(() => expect(plain.isReady).toBe(true));
+    plain.layoutBuilt();
+    expect(p).toEqual({ three: 0, chartCode: 0 });
+    // a chart added later asks for the surface itself
+    await plain.sceneReady();
+    expect(p.three).toBe(1);
+    plain.deactivate();
+
+    // the shown page's layout gains a chart: both are fetched at once, once per activation
+    const later = makeRenderer().r;
+    const l = counted(later);
+    later.dockMgr.buildLayout(led);
+    later.activate();
+    await vi.waitFor(() => expect(later.isReady).toBe(true));
+    later.dockMgr.buildLayout(chart);
+    later.layoutBuilt();
+    later.layoutBuilt();
+    await later.sceneReady();
+    expect(l).toEqual({ three: 1, chartCode: 2 });
+    expect(later.scene).toBeNull(); // without WebGL the page runs on without its surface
+    later.deactivate();
+
+    // a chart page sets its surface up before it announces ready
+    const charts = makeRenderer().r;
+    const c = counted(charts);
+    charts.dockMgr.buildLayout(chart);
+    charts.activate();
+    expect(c).toEqual({ three: 1, chartCode: 1 });
+    await vi.waitFor(() => expect(charts.isReady).toBe(true));
+    charts.deactivate();
+    // an inactive page fetches nothing
+    charts.layoutBuilt();
+    await charts.sceneReady();
+    expect(c.three).toBe(1);
+  });
+
   it('follows edit mode and announces dock changes as size changes', async () => {
     vi.useFakeTimers();
     const { r, dash } = makeRenderer();
@@ -135,6 +198,8 @@ describe('DashboardRendererComponent', () => {
     const { r, page } = makeRenderer();
     const size = { w: 1280, h: 704 };
     sizePage(page, size);
+    // the camera belongs to a page with a chart
+    r.dockMgr.buildLayout({ type: 'container', id: 'c', renderer: 'webgl' });
     r.activate();
     await vi.waitFor(() => expect(r.isReady).toBe(true));
     expect([r.camera?.right, r.camera?.bottom]).toEqual([1280, 704]);

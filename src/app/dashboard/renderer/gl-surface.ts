@@ -3,9 +3,15 @@ import type { Camera, Scene, WebGLRenderer } from 'three';
 type Three = typeof import('./three-parts');
 let threeModule: Promise<Three> | null = null;
 
-/** The 3-D library is large and only the y/t chart needs it, so it is loaded on first use. */
+/**
+ * The 3-D library is large and only the y/t chart needs it, so it is loaded on first use. A
+ * failed load is not kept: the next page that needs it tries again.
+ */
 export function loadThree(): Promise<Three> {
-  return (threeModule ??= import('./three-parts'));
+  return (threeModule ??= import('./three-parts').catch((e: unknown) => {
+    threeModule = null;
+    throw e;
+  }));
 }
 
 /** Where the surface reports a lost context. */

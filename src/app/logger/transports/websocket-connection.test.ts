@@ -8,7 +8,7 @@ import {
   valueFrame,
   type TransportHarness,
 } from './testing/transport-contract';
-import { flush, LocalLoggerPeer } from './testing/transport-peers';
+import { flush, LocalLoggerPeer, until } from './testing/transport-peers';
 import { WebSocketConnection } from './websocket-connection';
 import { InProcessCyclicWorker } from './testing/in-process-cyclic-worker';
 import { GIVE_BACK_EVERY } from './batch-give-back';
@@ -529,6 +529,37 @@ describe('WebSocketConnection with its socket in a worker', () => {
     } finally {
       InProcessCyclicWorker.socketError = null;
     }
+  });
+
+  it('starts the worker while the documents are asked for, and ends it when they fail', async () => {
+    InProcessCyclicWorker.all.length = 0;
+    const s = setup({ worker: true });
+    const done = s.t.openConnection();
+    // already there before the first document is answered: its script loads meanwhile
+    expect(InProcessCyclicWorker.all).toHaveLength(1);
+    expect(FakeSocket.all).toHaveLength(0);
+    await s.peer.answerDocuments(['{"i":1}']);
+    await until('the app.json request', () => s.http.pending() !== undefined);
+    const r = s.http.pending()!;
+    r.answered = true;
+    r.reply.error(new Error('404'));
+    await done;
+    expect(InProcessCyclicWorker.all[0].ended).toBe(true);
+    expect(FakeSocket.all).toHaveLength(0);
+  });
+
+  it('reads the socket on the UI thread when the worker started early cannot run', async () => {
+    InProcessCyclicWorker.all.length = 0;
+    const s = setup({ worker: true });
+    const done = s.t.openConnection();
+    InProcessCyclicWorker.all[0].fail('the script did not load');
+    await s.peer.answerDocuments();
+    await done;
+    // the attempt goes on; only its socket moves to the UI thread
+    expect(s.log.matching("ERROR The cyclic socket's worker failed")).toHaveLength(1);
+    expect(s.peer.cyclic).toBeDefined();
+    s.peer.cyclic!.open();
+    expect(s.events).toContain('opened');
   });
 
   it('reads the socket on the UI thread from the next open on when the worker cannot run', async () => {

@@ -160,6 +160,7 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
     const group = new Subscription();
     this.fileSubscriptions = group;
     const attempt = ++this._attempt;
+    this.startCyclicWorker();
     try {
       const docs: [string, () => string, (text: string) => void][] = [
         ['info.json', () => info.infoJsonUrl, (t) => this.onInfoJsonChanged$.next(t)],
@@ -306,20 +307,36 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
     }
   }
 
+  /**
+   * The attempt's worker is started while the documents are asked for, so its script arrives
+   * meanwhile instead of a round trip after the layout. It opens nothing until asked; a
+   * closing attempt ends it. One whose script cannot load leaves the socket to the UI thread.
+   */
+  private startCyclicWorker(): void {
+    const create = this._createWorker;
+    if (!create || this._worker) return;
+    let worker: CyclicWorkerPort;
+    try {
+      worker = create();
+    } catch (e) {
+      this.onWorkerUnusable(errorToText(e));
+      return;
+    }
+    worker.onerror = (ev) => {
+      if (this._worker !== worker) return;
+      ev.preventDefault();
+      this._worker = undefined;
+      this.onWorkerUnusable((ev as ErrorEvent).message || 'it could not be started');
+    };
+    this._worker = worker;
+  }
+
   // The socket is made before the write socket, as from the UI thread, but not waited for.
   private async openCyclicSocket(url: string): Promise<void> {
-    const create = this._createWorker;
-    if (create) {
-      let worker: CyclicWorkerPort | undefined;
-      try {
-        worker = create();
-      } catch (e) {
-        this.onWorkerUnusable(errorToText(e));
-      }
-      if (worker) {
-        await this.openWorkerSocket(url, worker);
-        return;
-      }
+    const worker = this._worker;
+    if (worker && this._createWorker) {
+      await this.openWorkerSocket(url, worker);
+      return;
     }
     const ws = this._createSocket(url);
     ws.binaryType = 'arraybuffer';
