@@ -127,11 +127,13 @@ describe('AppComponent', () => {
     expect(rec.order).toEqual(CORE_ORDER.map((c) => c.name));
   });
 
-  it('creates the overlay dialogs, layout storage, dashboard settings and audio notes with the root page', () => {
+  it('creates the overlay dialogs, layout storage, dashboard settings and audio notes with the root page', async () => {
     const rec = recordCreation([...CORE_ORDER, ...ROOT_PAGE_ORDER]);
     restore = rec.restore;
     configure();
     TestBed.overrideComponent(TabsPage, { set: { template: '', imports: [] } });
+    // the page's template defers a part of it
+    await TestBed.compileComponents();
     TestBed.createComponent(AppComponent);
     expect(rec.order).toEqual(CORE_ORDER.map((c) => c.name));
     TestBed.createComponent(TabsPage);

@@ -10,19 +10,21 @@ import {
   DASHBOARD_HOST_COMPONENTS,
   type DashboardHostComponents,
 } from '../dashboard/page/dashboard-host';
-import { PAGE_COLOR_SWATCH } from '../dashboard/editing/page-name-dialog.component';
+import { PAGE_COLOR_SWATCH } from '../dashboard/editing/page-color-swatch';
 import { OPTION_PANEL_COMPONENTS } from '../dashboard/page/option-panels';
 import { TabsPage } from '../dashboard/page/tabs.page';
 import { LoggerInfoHudComponent } from '../loggermanagement/logger-info-hud.component';
-import { LoggerQuickSwitchOverlayComponent } from '../loggermanagement/logger-quick-switch-overlay.component';
 import { ColorPickerComponent } from '../options/color-picker/color-picker.component';
 import { AudioNoteStore } from '../settings/audio-note-store';
 import { environment } from '../../environments/environment';
 
 const HOST_COMPONENTS: DashboardHostComponents = {
   loggerHud: LoggerInfoHudComponent,
-  loggerQuickSwitch: LoggerQuickSwitchOverlayComponent,
-  // The dialogs load on their first opening, each in a chunk of its own.
+  // The overlays and dialogs load on their first opening, each in a chunk of its own.
+  loggerQuickSwitch: () =>
+    import('../loggermanagement/logger-quick-switch-overlay.component').then(
+      (m) => m.LoggerQuickSwitchOverlayComponent,
+    ),
   audioRecorder: () =>
     import('../settings/audio-recorder.component').then((m) => m.AudioRecorderComponent),
   projectParamEditor: () =>

@@ -80,7 +80,7 @@ function setup(post: (body: string) => Promise<void> = () => Promise.resolve()) 
         provide: DASHBOARD_HOST_COMPONENTS,
         useValue: {
           loggerHud: StandIn,
-          loggerQuickSwitch: StandIn,
+          loggerQuickSwitch: () => Promise.resolve(StandIn),
           audioRecorder: () => Promise.resolve(StandIn),
           projectParamEditor: () => Promise.resolve(StandIn),
         },

@@ -30,7 +30,7 @@ import { checkmarkCircle, closeCircle, create } from 'ionicons/icons';
 import { OverlayDialogService } from '../core/dialogs/overlay-dialog.service';
 import { RootPageFooterComponent } from '../core/frame/root-page-footer.component';
 import { errorToText } from '../core/log/errors';
-import { DASHBOARD_HOST_COMPONENTS } from '../dashboard/page/dashboard-host';
+import { DASHBOARD_HOST_COMPONENTS, openLoggerQuickSwitch } from '../dashboard/page/dashboard-host';
 import { LoggerRecordToolStripComponent } from '../instruments/recorder/logger-record-tool-strip.component';
 import { ConfigurationPanels } from './configuration-panels';
 import { deviceConfigAddresses } from './device-config-addresses';
@@ -276,11 +276,8 @@ export class DeviceConfigurationPage implements AfterViewInit {
 
   openLoggerQuickSwitchOverlay(_event?: unknown): void {
     const slot = this.loggerHudElem?.nativeElement ?? null;
-    this.overlayDialog.open(this.host.loggerQuickSwitch, {
-      panelClass: 'logger-quick-switch-overlay',
-      connectTo: slot?.firstElementChild ?? slot,
-      originPos: { originX: 'start', originY: 'top' },
-      overlayPos: { overlayX: 'start', overlayY: 'top' },
+    void openLoggerQuickSwitch(this.host, this.overlayDialog, slot, {
+      error: (msg) => this.log.warn(msg),
     });
   }
 

@@ -1,5 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonCheckbox, IonInput, IonItem, IonLabel } from '@ionic/angular';
+import { IonItem, IonLabel } from '@ionic/angular';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';

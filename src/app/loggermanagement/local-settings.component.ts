@@ -1,6 +1,7 @@
 import { Component, Inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonList, IonNote, ModalController, Platform } from '@ionic/angular';
+import { IonItem, IonList, IonNote, ModalController, Platform } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 import { VirtualKeyboardService } from '../core/keyboard/virtual-keyboard.service';

@@ -7,11 +7,11 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonReorder,
-  IonReorderGroup,
   ToastController,
   type ItemReorderEventDetail,
 } from '@ionic/angular';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, globe, reorderThree, toggle, wifi } from 'ionicons/icons';

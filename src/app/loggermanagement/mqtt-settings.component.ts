@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonList, IonNote } from '@ionic/angular';
+import { IonItem, IonList, IonNote } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { MqttLoggerConnectionInfo } from '../logger/logger-connection-info';

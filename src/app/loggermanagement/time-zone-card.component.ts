@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { IonInput, IonItem, IonList, IonNote } from '@ionic/angular';
+import { IonItem, IonList, IonNote } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EDITOR_STYLES } from './editor-styles';

@@ -4,18 +4,18 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import {
   IonButton,
   IonIcon,
-  IonInput,
   IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
   IonLabel,
   IonList,
   IonNote,
-  IonReorder,
-  IonReorderGroup,
   type ItemReorderEventDetail,
 } from '@ionic/angular';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';

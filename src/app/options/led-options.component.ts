@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
-import { IonInput, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';

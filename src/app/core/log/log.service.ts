@@ -20,12 +20,7 @@ import {
   recordJson,
 } from './log-format';
 import type { LogStore } from './log-store';
-import {
-  LogZipBuilder,
-  type LayoutSource,
-  type LogZipOutput,
-  type SignalSource,
-} from './log-zip-builder';
+import type { LayoutSource, LogZipOutput, SignalSource } from './log-zip-builder';
 import {
   DEFAULT_MAX_DURATION,
   DEFAULT_MAX_SIZE,
@@ -70,7 +65,6 @@ export class LogService implements Log {
   private buffer: LogRecord[] = [];
   private dropped = 0;
   private writer: Promise<void> | null = null;
-  private readonly zipBuilder = new LogZipBuilder();
   /** Settles once the configuration has been read and a store chosen (or none could be). */
   readonly ready: Promise<void>;
 
@@ -203,7 +197,9 @@ export class LogService implements Log {
     const text = parts.join('');
     const layouts =
       (globalThis as { LayoutStorageService?: LayoutSource }).LayoutStorageService ?? null;
-    return this.zipBuilder.createLogZip(text, this.signalDataService, layouts, type);
+    // the archive code loads with the first export, not with the app
+    const { LogZipBuilder } = await import('./log-zip-builder');
+    return new LogZipBuilder().createLogZip(text, this.signalDataService, layouts, type);
   }
 
   private push(r: LogRecord): void {

@@ -2,11 +2,8 @@ import { Component, EventEmitter, Input, Output, getDebugNode } from '@angular/c
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  CreateVisPageDialogComponent,
-  PAGE_COLOR_SWATCH,
-  swatchColor,
-} from './page-name-dialog.component';
+import { PAGE_COLOR_SWATCH } from './page-color-swatch';
+import { CreateVisPageDialogComponent, swatchColor } from './page-name-dialog.component';
 
 /** Stands in for the option panels' swatch: shows `color`, reports picks. */
 @Component({ selector: 'fake-swatch', template: '' })

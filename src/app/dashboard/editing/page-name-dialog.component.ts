@@ -1,6 +1,5 @@
 import {
   Component,
-  InjectionToken,
   Input,
   ViewChild,
   ViewContainerRef,
@@ -8,19 +7,12 @@ import {
   inputBinding,
   outputBinding,
   type OnInit,
-  type Type,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PAGE_COLOR_SWATCH } from './page-color-swatch';
 
 /** What the dialog hands back when confirmed; `color` is absent when nobody set one. */
 export interface PageNameResult {
@@ -32,13 +24,6 @@ export interface PageNameResult {
 export interface PageNameDialogHandle {
   close(result?: PageNameResult): unknown;
 }
-
-/**
- * The colour swatch of the option panels, with its preset colours: it shows the input `color`
- * and reports a pick ("#" and six lower-case hex digits) through the output `color-changed`.
- * The app provides it; the dashboard only places it.
- */
-export const PAGE_COLOR_SWATCH = new InjectionToken<Type<unknown>>('PAGE_COLOR_SWATCH');
 
 /** "#abc" → "#aabbcc": the swatch shows only the six-digit form. */
 export function swatchColor(color: string): string {

@@ -62,7 +62,7 @@ function setup(titles: string[], answers: (string | null)[] = []) {
   const modals = { create: vi.fn(async () => ({ present: async () => undefined })) };
   const host = {
     loggerHud: Object,
-    loggerQuickSwitch: Object,
+    loggerQuickSwitch: () => Promise.resolve(Object),
     audioRecorder: () => Promise.resolve(Object),
     projectParamEditor: vi.fn(() => Promise.resolve<Type<unknown>>(Object)),
   };

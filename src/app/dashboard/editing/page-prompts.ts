@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { VirtualKeyboardService } from '../../core/keyboard/virtual-keyboard.service';
 import type { LayoutPage } from '../layout/layout-document';
 import type { PageLook, PagePrompts, TitleAsked } from '../layout/page-document-store';
-import { CreateVisPageDialogComponent, type PageNameResult } from './page-name-dialog.component';
+import type { PageNameResult } from './page-name-dialog.component';
 
 /** The texts of one title prompt, by their dictionary keys. */
 interface TitlePromptKeys {
@@ -108,6 +108,8 @@ export class IonicPagePrompts implements PagePrompts {
     const props: Record<string, unknown> = { name: page.title ?? '', updateMode: true, dialogRef };
     // Only a colour the page has: without one the dialog hands back none.
     if (page.color) props['color'] = page.color;
+    // the dialog and the toolkit's input field load on its first opening
+    const { CreateVisPageDialogComponent } = await import('./page-name-dialog.component');
     modal = await this.modals.create({
       component: CreateVisPageDialogComponent,
       componentProps: props,

@@ -2,20 +2,20 @@ import { Component, Input, OnInit } from '@angular/core';
 import {
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonReorder,
-  IonReorderGroup,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowDown, arrowForward, arrowUp, close } from 'ionicons/icons';

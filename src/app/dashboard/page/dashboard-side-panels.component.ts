@@ -30,7 +30,10 @@ import type { SidePanel } from './view-state-machine';
       [style.padding-left.px]="sizes.leftPadding"
     >
       @if (panel === 'channels') {
-        <channel-browser [signals]="signals" (closeClicked)="closed.emit()"></channel-browser>
+        <!-- loaded on the first opening, with the toolkit's search field -->
+        @defer (on immediate) {
+          <channel-browser [signals]="signals" (closeClicked)="closed.emit()"></channel-browser>
+        }
       }
     </div>
 

@@ -3,7 +3,8 @@ import { Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
 import { IonTitle, IonToolbar } from '@ionic/angular';
 import { OverlayDialogService } from '../../core/dialogs/overlay-dialog.service';
 import { LoggerRecordToolStripComponent } from '../../instruments/recorder/logger-record-tool-strip.component';
-import { DASHBOARD_HOST_COMPONENTS } from './dashboard-host';
+import { LogService } from '../../core/log/log.service';
+import { DASHBOARD_HOST_COMPONENTS, openLoggerQuickSwitch } from './dashboard-host';
 
 /**
  * The bar over the dashboard while viewing: the logger's status widget (a tap opens the quick
@@ -85,6 +86,7 @@ export class DashboardTopBarComponent {
 
   readonly hostComponents = inject(DASHBOARD_HOST_COMPONENTS);
   private readonly overlayDialog = inject(OverlayDialogService);
+  private readonly log = inject(LogService);
 
   /** The bar's height as drawn; the page keeps the render area below it. */
   get height(): number {
@@ -93,12 +95,6 @@ export class DashboardTopBarComponent {
 
   openLoggerQuickSwitchOverlay(): void {
     const slot = this.loggerHud.nativeElement;
-    this.overlayDialog.open(this.hostComponents.loggerQuickSwitch, {
-      panelClass: 'logger-quick-switch-overlay',
-      // The status widget itself, not the slot around it, is the anchor.
-      connectTo: slot.firstElementChild ?? slot,
-      originPos: { originX: 'start', originY: 'top' },
-      overlayPos: { overlayX: 'start', overlayY: 'top' },
-    });
+    void openLoggerQuickSwitch(this.hostComponents, this.overlayDialog, slot, this.log);
   }
 }

@@ -54,7 +54,6 @@ import { DashboardSidePanelsComponent } from './dashboard-side-panels.component'
 import { PageOverviewComponent } from '../editing/page-overview.component';
 import { openInstrumentPicker } from '../editing/renderer-selector-overlay.component';
 import { SideEditMenuComponent } from './side-edit-menu.component';
-import { SignalEditorDialogComponent } from '../editing/signal-editor-dialog.component';
 import { type SignalEditorEntry, resultSignals } from '../editing/signal-editor-lists';
 import { PageViewStates, type InstrumentPanelState } from './page-view-states';
 import type { RendererWidget } from '../renderer/instrument-registry';
@@ -94,7 +93,8 @@ export const LOADING_MIN_MS = 200;
 })
 export class TabsPage implements AfterViewInit, OnDestroy {
   @ViewChild(MasterDetailViewComponent) masterDetailView!: MasterDetailViewComponent;
-  @ViewChild(PageOverviewComponent) pageOverviewComponent!: PageOverviewComponent;
+  /** The page list, once its deferred code has loaded. */
+  @ViewChild('pageOverview') pageOverviewComponent?: PageOverviewComponent;
   @ViewChild(DashBoardRendererControllerComponent)
   dashBoardRendererControllerComponent!: DashBoardRendererControllerComponent;
   @ViewChild(DashboardTopBarComponent) topBar?: DashboardTopBarComponent;
@@ -309,6 +309,9 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   async openSignalEditorModal(container: ContainerNode): Promise<void> {
     try {
+      // the editor and the toolkit's list parts it uses load on the first opening
+      const { SignalEditorDialogComponent } =
+        await import('../editing/signal-editor-dialog.component');
       const modal = await this.modalCtrl.create({
         component: SignalEditorDialogComponent,
         backdropDismiss: false,

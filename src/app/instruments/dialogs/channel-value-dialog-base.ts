@@ -1,5 +1,6 @@
 import { Directive, ElementRef, inject, ViewChild, type AfterViewInit } from '@angular/core';
-import { IonInput, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import { ChannelValueErrorStateMatcher } from './channel-value-rules';
 
 /**

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonInput, IonNote, ModalController } from '@ionic/angular';
+import { IonButton, IonNote, ModalController } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { VirtualKeyboardService } from '../../core/keyboard/virtual-keyboard.service';

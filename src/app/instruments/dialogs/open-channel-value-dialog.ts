@@ -1,7 +1,5 @@
 import type { Type } from '@angular/core';
 import type { ChannelValueDialogBase } from './channel-value-dialog-base';
-import { EditChannelValueDialogComponent } from './edit-channel-value-dialog.component';
-import { EditTextChannelValueDialogComponent } from './edit-text-channel-value-dialog.component';
 
 export interface ChannelValueResult<T> {
   value: T;
@@ -25,17 +23,18 @@ export interface ChannelValueModals {
 
 /**
  * Opens one of the channel-value dialogs and resolves with what the user saved, or undefined
- * after Cancel. Backdrop taps and Escape do not close it: only its two buttons do.
+ * after Cancel. Backdrop taps and Escape do not close it: only its two buttons do. The dialogs
+ * and the toolkit's input field they use load on the first opening, not with the dashboard.
  */
 async function openDialog<T>(
   modals: ChannelValueModals,
-  component: Type<ChannelValueDialogBase<T>>,
+  load: () => Promise<Type<ChannelValueDialogBase<T>>>,
   cssClass: string,
   componentProps: Record<string, unknown>,
   onOpen?: () => void,
 ): Promise<ChannelValueResult<T> | undefined> {
   const modal = await modals.create({
-    component,
+    component: await load(),
     componentProps,
     backdropDismiss: false,
     cssClass,
@@ -53,12 +52,15 @@ export function editChannelValue(
   min: number,
   max: number,
 ): Promise<ChannelValueResult<number | string> | undefined> {
-  return openDialog(modals, EditChannelValueDialogComponent, 'edit-channel-value-dlg', {
-    min,
-    max,
-    value,
-    channelName,
-  });
+  return openDialog(
+    modals,
+    () =>
+      import('./edit-channel-value-dialog.component').then(
+        (m) => m.EditChannelValueDialogComponent,
+      ),
+    'edit-channel-value-dlg',
+    { min, max, value, channelName },
+  );
 }
 
 /** `onOpen` runs once the dialog shows (the text instrument asks for the soft keyboard then). */
@@ -70,7 +72,10 @@ export function editTextChannelValue(
 ): Promise<ChannelValueResult<string> | undefined> {
   return openDialog(
     modals,
-    EditTextChannelValueDialogComponent,
+    () =>
+      import('./edit-text-channel-value-dialog.component').then(
+        (m) => m.EditTextChannelValueDialogComponent,
+      ),
     'edit-text-channel-value-dlg',
     { value, channelName },
     onOpen,
