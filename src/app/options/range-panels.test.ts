@@ -182,6 +182,18 @@ describe('the y/t chart panel', () => {
     expect(fakes.widget.propertiesChanged).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, unknown]>([
+    ['a text', 'wide'],
+    ['a list', [3]],
+  ])('a mode chosen where the stored options are %s lands in a fresh record', (_l, stored) => {
+    const { yt: p, c } = yt();
+    Object.assign(c, { props: stored });
+    expect(p.currYAxisMode).toBe(2);
+    p.currYAxisMode = 3;
+    p.currDispBehaver = 0;
+    expect(c.props).toEqual({ yAxisMode: 3, dispBehaver: 0 });
+  });
+
   it('a colour choice replaces the numeric default by text', () => {
     const { yt: p, c } = yt();
     const rec = c.signals![0].props!['ytChart'] as InstrumentProps;

@@ -256,16 +256,16 @@ export class YtChartOptionsComponent extends RendererOptionsBase implements Rang
     return readNumber(this.container?.props, 'yAxisMode', 2);
   }
   set currYAxisMode(v: number) {
-    if (!this.container?.props) return;
-    this.setField(this.container.props, 'yAxisMode', v);
+    if (!this.container) return;
+    this.setField(this.props, 'yAxisMode', v);
   }
 
   get currDispBehaver(): number {
     return readNumber(this.container?.props, 'dispBehaver', 1);
   }
   set currDispBehaver(v: number) {
-    if (!this.container?.props) return;
-    this.setField(this.container.props, 'dispBehaver', v);
+    if (!this.container) return;
+    this.setField(this.props, 'dispBehaver', v);
   }
 
   protected override containerBound(): void {

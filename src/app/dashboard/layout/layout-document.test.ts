@@ -1,6 +1,7 @@
 import {
   type LayoutDocument,
   collectContainers,
+  misTypedOptions,
   parseLayoutDocument,
   serializeLayoutDocument,
 } from './layout-document';
@@ -102,6 +103,45 @@ describe('layout document', () => {
     const r = parseLayoutDocument(text);
     expect(r.ok).toBe(false);
     if (!r.ok) expect(r.error).toMatch(error);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'wide'],
+    ['a number', 3],
+    ['a list', [{ yAxisMode: 1 }]],
+  ])('takes a document whose options are %s, unchanged, and names where', (_n, odd) => {
+    const text = JSON.stringify({
+      pages: [
+        { id: 'p0', layout: null },
+        {
+          id: 'p1',
+          layout: {
+            type: 'splitter',
+            children: [
+              { type: 'container', id: 'c1', renderer: 'webgl', props: odd },
+              {
+                type: 'container',
+                id: 7,
+                renderer: 'gauge',
+                props: {},
+                signals: [
+                  { id: '1', props: { gauge: {} } },
+                  { id: '2', props: odd },
+                ],
+              },
+            ],
+          },
+        },
+      ],
+    });
+    const r = parseLayoutDocument(text);
+    expect(r.ok).toBe(true);
+    if (!r.ok) return;
+    expect(serializeLayoutDocument(r.document)).toBe(text);
+    expect(misTypedOptions(r.document)).toEqual([
+      'pages[1] container "c1" props',
+      'pages[1] container "7" signals[1].props',
+    ]);
   });
 
   it('refuses a tree nested beyond reason instead of overflowing the stack', () => {

@@ -146,8 +146,9 @@ function checkNode(node: unknown, path: string, depth: number): string | null {
       if (!Array.isArray(node['signals'])) return `${path}.signals is not a list`;
       if (node['signals'].some((s) => !isObject(s))) return `${path}.signals holds a non-object`;
     }
-    if (node['props'] !== undefined && node['props'] !== null && !isObject(node['props']))
-      return `${path}.props is not an object`;
+    // A `props` of another type (a text, a number, a list) is only options: the instruments read
+    // it as their defaults, and refusing the document for it would leave the dashboard empty
+    // until the next save stored a new document over every stored page.
   }
   return null;
 }
@@ -172,6 +173,26 @@ export function checkLayoutDocument(doc: unknown): LayoutCheck {
     if (e) return { ok: false, error: e };
   }
   return { ok: true, document: doc as LayoutDocument };
+}
+
+/**
+ * Where a checked document keeps an instrument's options as something other than a record: the
+ * container's `props` or a signal reference's. The instruments show their defaults there, which
+ * the log says.
+ */
+export function misTypedOptions(doc: LayoutDocument): string[] {
+  const out: string[] = [];
+  doc.pages.forEach((p, i) => {
+    for (const c of collectContainers(p.layout)) {
+      const at = `pages[${i}] container ${JSON.stringify(String(c.id))}`;
+      if (c.props !== undefined && c.props !== null && !isObject(c.props)) out.push(`${at} props`);
+      (Array.isArray(c.signals) ? c.signals : []).forEach((ref, k) => {
+        if (ref.props !== undefined && ref.props !== null && !isObject(ref.props))
+          out.push(`${at} signals[${k}].props`);
+      });
+    }
+  });
+  return out;
 }
 
 /** Parses and checks a stored or received layout text. */

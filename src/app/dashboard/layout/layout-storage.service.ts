@@ -15,6 +15,7 @@ import {
   checkLayoutDocument,
   deepCopy,
   generateIds,
+  misTypedOptions,
   newLayoutDocument,
 } from './layout-document';
 import { runningInSandbox } from './local-layout-storage.service';
@@ -171,6 +172,11 @@ export class LayoutStorageService {
       )
         return true;
       this.log.info('Updating the UI (Layout)!');
+      const odd = misTypedOptions(next);
+      if (odd.length > 0)
+        this.log.warn(
+          `Layout options that are no record are read as the defaults: ${odd.join(', ')}`,
+        );
       this.current = next;
       this.lastLoaded = JSON.parse(text) as LayoutDocument;
       this.dirty = false;

@@ -31,6 +31,7 @@ function setup() {
   const log = createTestLogService();
   const logs: string[] = [];
   vi.spyOn(log, 'info').mockImplementation((m) => void logs.push(`INFO ${m}`));
+  vi.spyOn(log, 'warn').mockImplementation((m) => void logs.push(`WARN ${m}`));
   vi.spyOn(log, 'error').mockImplementation((m) => void logs.push(`ERROR ${m}`));
   const conn = new FakeConnection(order);
   const current = { id: 'c1', isAutoLoadLayoutEnabled: true };
@@ -139,6 +140,30 @@ describe('LayoutStorageService adoption', () => {
     expect(svc.getLastLayout()?.pages[0].id).toBe('a');
     expect(svc.isDirty).toBe(true);
     expect(logs.at(-1)).toMatch(/^ERROR Layout refused.*pages is not a list/);
+  });
+});
+
+describe('LayoutStorageService with options of the wrong type', () => {
+  it('shows the document, says where, and a new page saves every stored page', async () => {
+    const { svc, conn, logs } = setup();
+    const odd = {
+      type: 'container',
+      id: 'c1',
+      renderer: 'webgl',
+      props: 'wide',
+      signals: [{ id: '1', props: [] }],
+    };
+    conn.onLayoutJsonChanged$.emit({
+      pages: [{ id: 'a', title: 'a', color: '', layout: odd }, page('b')],
+    });
+    expect(svc.getLastLayout()?.pages.map((p) => p.id)).toEqual(['a', 'b']);
+    expect(logs.filter((l) => l.startsWith('WARN'))).toEqual([
+      'WARN Layout options that are no record are read as the defaults: pages[0] container "c1" props, pages[0] container "c1" signals[0].props',
+    ]);
+    await svc.saveLayout(await svc.addNewPage('New', ''));
+    const saved = JSON.parse(conn.calls.at(-1)!) as LayoutDocument;
+    expect(saved.pages.map((p) => p.id)).toEqual(['a', 'b', expect.any(String)]);
+    expect(saved.pages[0].layout).toEqual(odd);
   });
 });
 
