@@ -246,9 +246,9 @@ export async function openAppSession(opts: {
   );
   let page: RawPage;
   try {
-    // the language and page size of the browser tests' Chromium
+    // the language, page size and watchdog switches of the browser tests' Chromium
     page = await launchRawChromium({
-      args: ['--lang=en-US'],
+      args: ['--lang=en-US', '--disable-hang-monitor', '--disable-ipc-flooding-protection'],
       viewport: { width: 1280, height: 800 },
     });
   } catch (e) {

@@ -65,8 +65,6 @@ export async function launchRawChromium(
       '--disable-extensions',
       '--disable-default-apps',
       '--disable-quic',
-      '--disable-hang-monitor',
-      '--disable-ipc-flooding-protection',
       '--window-size=1280,800',
       ...(opts.args ?? []),
       `--user-data-dir=${profile}`,
