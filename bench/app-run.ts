@@ -1,14 +1,16 @@
 // The built app in headless Chromium against the simulator, showing a dashboard page of y/t
 // charts with live data collection on: what the frame-path, scale and soak benchmarks share.
+// The browser is driven over a bare DevTools connection (raw-chromium.ts), as a user's is not
+// watched: Playwright copies every socket message to its driver, which at 1000 channels × 10 kHz
+// falls behind until the browser process has buffered gigabytes of them.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
-import { launchBrowser, type Browser } from '../e2e/support/browser';
 import { serveApp, type StaticServer } from '../e2e/support/static-server';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
-import { PageMetrics, sleep } from './browser-metrics';
+import { sleep, type Metrics } from './browser-metrics';
+import { launchRawChromium, type RawPage } from './raw-chromium';
 
 export const CHARTS = 2;
 export const SIGNALS_PER_CHART = 8;
@@ -182,17 +184,35 @@ const COUNTERS = `
 
 export interface AppSession {
   sim: Simulator;
-  browser: Browser;
-  page: Page;
-  metrics: PageMetrics;
+  /**
+   * The app's page in a Chromium driven over a bare DevTools connection: nobody watches its
+   * sockets, so the cyclic stream costs the browser only what it costs a user's (raw-chromium.ts).
+   */
+  page: RawPage;
+  /** Main-thread figures of the page (DevTools Performance domain), and heap after a collection. */
+  metrics: {
+    read(): Promise<Metrics>;
+    afterGc(): Promise<{ heapMB: number; nodes: number }>;
+  };
   /** Messages read, frames the charts drew, animation frames asked for (the loop's passes). */
   counters(): Promise<{ messages: number; frames: number; passes: number }>;
   /** Channels the app's page shows, and whether a chart drew. */
   chartsShown(): Promise<number>;
+  /** Why the session did not reach live data collection, where it did not. */
+  startError?: string;
   close(): Promise<void>;
 }
 
 const servers = new Map<string, StaticServer>();
+
+/** An element that the selector finds and that takes space on the page (shown, as a user sees it). */
+const shown = (selector: string) =>
+  `(() => { const e = document.querySelector(${JSON.stringify(selector)}); ` +
+  'return !!e && e.getClientRects().length > 0; })()';
+const attached = (selector: string) => `!!document.querySelector(${JSON.stringify(selector)})`;
+
+const LEGEND_LABEL = 'legend-renderer .label';
+const RECORD_BUTTON = 'logger-record-tool-strip ion-button';
 
 export async function openAppSession(opts: {
   channels: number;
@@ -224,46 +244,48 @@ export async function openAppSession(opts: {
       ),
     ),
   );
-  const browser = await launchBrowser();
-  const page = browser.page;
+  let page: RawPage;
+  try {
+    // the language, page size and watchdog switches of the browser tests' Chromium
+    page = await launchRawChromium({
+      args: ['--lang=en-US', '--disable-hang-monitor', '--disable-ipc-flooding-protection'],
+      viewport: { width: 1280, height: 800 },
+    });
+  } catch (e) {
+    await sim.stop();
+    throw e;
+  }
   if (opts.path === 'main thread') await page.addInitScript(NO_WORKERS);
   await page.addInitScript(COUNTERS);
-  const metrics = await PageMetrics.attach(page);
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
-  await page.goto(`${server.url}/?setConnection=Sim,${sim.hostText}`);
   const timeout = opts.timeoutMs ?? 60000;
   const session: AppSession = {
     sim,
-    browser,
     page,
-    metrics,
+    metrics: { read: () => page.metrics(), afterGc: () => page.afterGc() },
     counters: () =>
-      page.evaluate(() => ({
-        ...(window as unknown as { __bench: { messages: number; frames: number; passes: number } })
-          .__bench,
-      })),
-    chartsShown: () => page.locator('legend-renderer .label').count(),
+      page.evaluate<{ messages: number; frames: number; passes: number }>(
+        '({ ...window.__bench })',
+      ),
+    chartsShown: () =>
+      page.evaluate<number>(`document.querySelectorAll(${JSON.stringify(LEGEND_LABEL)}).length`),
     async close() {
-      await metrics.detach();
-      await browser.close();
+      await page.close();
       await sim.stop();
     },
   };
   try {
-    await page.locator('legend-renderer .label').first().waitFor({ timeout });
+    await page.goto(`${server.url}/?setConnection=Sim,${sim.hostText}`);
+    await page.waitFor(shown(LEGEND_LABEL), timeout);
     // Collection starts with the app; a stopped recorder is started as a user would.
-    const strip = page.locator('logger-record-tool-strip ion-button').first();
-    await strip.waitFor({ state: 'attached', timeout });
-    if ((await strip.getAttribute('data-icon')) === 'play') await strip.click();
-    await page
-      .locator('logger-record-tool-strip ion-button[data-icon="pause"]')
-      .first()
-      .waitFor({ state: 'attached', timeout });
+    await page.waitFor(attached(RECORD_BUTTON), timeout);
+    const icon = await page.evaluate<string | null>(
+      `document.querySelector(${JSON.stringify(RECORD_BUTTON)}).getAttribute('data-icon')`,
+    );
+    if (icon === 'play') await page.click(RECORD_BUTTON);
+    await page.waitFor(attached(`${RECORD_BUTTON}[data-icon="pause"]`), timeout);
   } catch (e) {
-    (session as AppSession & { startError: string }).startError = String(e).split('\n')[0];
+    session.startError = String(e).split('\n')[0];
   }
-  void logs;
   return session;
 }
 

@@ -38,7 +38,7 @@ async function measure(b: Build): Promise<Sample | string> {
     dist: b.dist,
   });
   try {
-    const err = (s as unknown as { startError?: string }).startError;
+    const err = s.startError;
     if (err) return err;
     await sleep(3000); // the charts fill their first columns and settle
     const gpu = chromiumProcesses('gpu-process');
@@ -53,11 +53,8 @@ async function measure(b: Build): Promise<Sample | string> {
     const r1 = threadCpu(renderers);
     const sec = (performance.now() - t0) / 1000;
     const gpuThreads = coresBetween(g0, g1, sec);
-    const widest = await s.page.evaluate(() =>
-      Math.max(
-        0,
-        ...[...document.querySelectorAll('yt-chart-instrument')].map((e) => e.clientWidth),
-      ),
+    const widest = await s.page.evaluate<number>(
+      "Math.max(0, ...[...document.querySelectorAll('yt-chart-instrument')].map((e) => e.clientWidth))",
     );
     return {
       columnRate: widest / 30,

@@ -8,7 +8,10 @@
 //  2b. The app's two ways of reading the socket, a worker and the UI thread, alternated round
 //     after round (`PATH_ROUNDS`); in each session the simulator streams and pauses in turn
 //     (`PATH_PAIRS`), so that a message's main-thread time is the busy time above the pause.
-//  3. Scale: channels × rate until the app stops keeping up.
+//  3. Scale: channels × rate until the app stops keeping up, with the CPU of every thread of the
+//     browser's processes (kernel counters) to show where the time goes.
+// The app's sessions and (unless `FRAME_PATH_DRIVER=playwright`) the bare page run in a Chromium
+// driven over a bare DevTools connection, which does not watch the sockets (raw-chromium.ts).
 //  4. Soak: the app at 1000 channels × 100 Hz for 10 minutes (`SOAK_SECONDS` shortens it):
 //     heap after GC and DOM nodes at start and end.
 // Each figure is min / median / max over 10 s windows of its run.
@@ -89,6 +92,54 @@ interface RunResult {
   heapMB: number;
   nodes: number;
   note?: string;
+  /** Cores per thread of the browser's processes over the measured windows (kernel counters). */
+  cpu?: { received: number; cores: Record<CpuProcess, Map<string, number>> };
+}
+
+const CPU_PROCESSES = ['renderer', 'gpu-process', 'utility', 'browser'] as const;
+type CpuProcess = (typeof CPU_PROCESSES)[number];
+
+/** Every thread of this benchmark's Chromium, by process kind, at one moment. */
+function cpuNow(): Record<CpuProcess, Map<string, number>> {
+  const out = {} as Record<CpuProcess, Map<string, number>>;
+  for (const kind of CPU_PROCESSES) out[kind] = threadCpu(chromiumProcesses(kind));
+  return out;
+}
+
+/**
+ * Where an app run's CPU went, from the kernel's counters: the renderer's page thread, the
+ * socket's worker, its IO and compositor threads and the rest (V8's background collector and
+ * compiler run on the thread pool), the GPU process, the network service and the browser.
+ */
+function cpuLine(r: RunResult): string {
+  if (!r.cpu) return '';
+  const { cores, received } = r.cpu;
+  const sum = (m: Map<string, number>, f: (name: string) => boolean) =>
+    [...m].filter(([n]) => f(n)).reduce((x, [, v]) => x + v, 0);
+  const ren = cores.renderer;
+  const parts: [string, number][] = [
+    ['page', sum(ren, (n) => n === 'main')],
+    ['worker', sum(ren, (n) => n.startsWith('DedicatedWorker'))],
+    ['io', sum(ren, (n) => n.startsWith('Chrome_ChildIOT'))],
+    ['compositor', sum(ren, (n) => n.startsWith('Compositor'))],
+    ['thread pool', sum(ren, (n) => n.startsWith('ThreadPool'))],
+  ];
+  parts.push(['other', totalOf(ren) - parts.reduce((x, [, c]) => x + c, 0)]);
+  const us = (c: number) => (received > 0 ? `, ${((c / received) * 1e6).toFixed(0)} µs/msg` : '');
+  const top = [...ren]
+    .filter(([n]) => !/^(main|DedicatedWorker|Chrome_ChildIOT|Compositor|ThreadPool)/.test(n))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([n, v]) => `${n} ${v.toFixed(2)}`)
+    .join(', ');
+  return (
+    `    cores (kernel counters): renderer ${parts
+      // the page thread draws too: per message only what serves messages alone
+      .map(([n, c]) => `${n} ${c.toFixed(2)}${n === 'worker' || n === 'io' ? us(c) : ''}`)
+      .join(', ')}${top ? ` (other: ${top})` : ''}; ` +
+    `GPU ${totalOf(cores['gpu-process']).toFixed(2)}, utility (network) ` +
+    `${totalOf(cores.utility).toFixed(2)}, browser ${totalOf(cores.browser).toFixed(2)}`
+  );
 }
 
 /** One reading of a run's counters. */
@@ -370,8 +421,11 @@ async function appRun(
 }
 
 async function measureApp(s: AppSession, seconds: number): Promise<RunResult> {
-  const startError = (s as AppSession & { startError?: string }).startError;
+  const startError = s.startError;
   await sleep(5000);
+  const cpu0 = cpuNow();
+  const c0 = await s.counters();
+  const t0 = performance.now();
   // no per-message figure for the app here: its drawing shares the main thread (see `paths`)
   const windows = await measure(
     seconds,
@@ -387,6 +441,11 @@ async function measureApp(s: AppSession, seconds: number): Promise<RunResult> {
     },
     NaN,
   );
+  const secs = (performance.now() - t0) / 1000;
+  const cpu1 = cpuNow();
+  const c1 = await s.counters();
+  const cores = {} as Record<CpuProcess, Map<string, number>>;
+  for (const kind of CPU_PROCESSES) cores[kind] = coresBetween(cpu0[kind], cpu1[kind], secs);
   const charts = await s.chartsShown();
   const gc = await s.metrics.afterGc();
   return {
@@ -394,6 +453,7 @@ async function measureApp(s: AppSession, seconds: number): Promise<RunResult> {
     heapMB: gc.heapMB,
     nodes: gc.nodes,
     note: startError ? `did not start: ${startError}` : charts === 0 ? 'no chart shown' : undefined,
+    cpu: { received: (c1.messages - c0.messages) / secs, cores },
   };
 }
 
@@ -407,6 +467,7 @@ async function app(): Promise<void> {
     await s.close();
     results[`app @ ${rate} Hz`] = r;
     row(`app @ ${rate} Hz`, r);
+    console.log(cpuLine(r));
   }
 }
 
@@ -417,7 +478,7 @@ async function app(): Promise<void> {
  */
 async function pairedRun(rate: number, path: SocketPath, pairs: number): Promise<RunResult> {
   const s = await openAppSession({ channels: CHANNELS, rate, timeoutMs: 30000, path });
-  const startError = (s as AppSession & { startError?: string }).startError;
+  const startError = s.startError;
   const renderer = chromiumProcesses('renderer');
   const read = async () => {
     const [m, c] = await Promise.all([s.metrics.read(), s.counters()]);
@@ -714,7 +775,6 @@ async function scaleCase(
   seconds: number,
 ): Promise<{ r?: RunResult; failure?: string; memory: string }> {
   let session: AppSession | undefined;
-  let ended: string | undefined;
   const peak = { renderer: 0, browser: 0, minAvailable: Infinity };
   const sample = () => {
     peak.renderer = Math.max(peak.renderer, ...chromiumProcesses('renderer').map(residentMB), 0);
@@ -729,9 +789,6 @@ async function scaleCase(
   try {
     const run = (async () => {
       session = await openAppSession({ channels, rate, timeoutMs: 30000 });
-      session.page.on('crash', () => (ended ??= 'the renderer crashed'));
-      session.page.on('close', () => (ended ??= 'the page was closed'));
-      session.browser.context.on('close', () => (ended ??= 'the browser went away'));
       return measureApp(session, seconds);
     })();
     const timedOut = new Promise<never>((_, reject) => {
@@ -746,7 +803,7 @@ async function scaleCase(
   } catch (e) {
     sample();
     return {
-      failure: `${ended ?? 'the run failed'} (${String(e).split('\n')[0]})`,
+      failure: `${session?.page.ended() ?? 'the run failed'} (${String(e).split('\n')[0]})`,
       memory: memory(),
     };
   } finally {
@@ -786,6 +843,7 @@ async function scale(): Promise<void> {
     const r = c.r;
     results[name] = r;
     row(name, r);
+    console.log(cpuLine(r));
     const lost = spread(r.windows.map((w) => 1 - w.received / w.sent)).median;
     const fps = spread(r.windows.map((w) => w.fps)).median;
     const draws = spread(r.windows.map((w) => w.draws)).median;
@@ -806,12 +864,12 @@ async function soak(): Promise<void> {
     // start once the charts' 30 s windows have filled
     await sleep(40000);
     const start = await s.metrics.afterGc();
-    const domStart = await s.page.evaluate(() => document.getElementsByTagName('*').length);
+    const domStart = await s.page.evaluate<number>("document.getElementsByTagName('*').length");
     const c0 = await s.counters();
     const t0 = Date.now();
     await sleep(SOAK_S * 1000);
     const end = await s.metrics.afterGc();
-    const domEnd = await s.page.evaluate(() => document.getElementsByTagName('*').length);
+    const domEnd = await s.page.evaluate<number>("document.getElementsByTagName('*').length");
     const c1 = await s.counters();
     const dt = (Date.now() - t0) / 1000;
     console.log(`  heap after GC   ${start.heapMB.toFixed(2)} MB -> ${end.heapMB.toFixed(2)} MB`);

@@ -1,12 +1,13 @@
 // Headless Chromium driven over a bare DevTools connection that enables only what the benchmark
-// reads (script evaluation and the Performance domain). Playwright enables the Network domain on
+// reads (script evaluation, the Performance domain, the renderer's crash event) and drives
+// (scripts before the page's own, mouse input). Playwright enables the Network domain on
 // every page and worker it attaches to, and Chromium then encodes every WebSocket message (as
 // base64 inside a protocol message) on the thread that received it and sends it to the driver:
 // at 1000 channels and 1 kHz a part of what even a "delivery only" consumer costs, and at 4000
 // channels (32 MB/s) more than the driver's process reads, so the browser process buffers it
 // without end until it is gone. A live link is measured without anyone watching it.
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
@@ -21,6 +22,8 @@ function chromiumPath(): string {
 
 /** A page of a Chromium of its own, for script and main-thread figures only. */
 export interface RawPage {
+  /** Script run in every document of the page before its own, from the next navigation on. */
+  addInitScript(source: string): Promise<void>;
   goto(url: string): Promise<void>;
   /** Evaluates an expression in the page (a promise is awaited) and returns its value. */
   evaluate<T>(expression: string): Promise<T>;
@@ -28,10 +31,20 @@ export interface RawPage {
   waitFor(expression: string, timeoutMs: number): Promise<void>;
   metrics(): Promise<Metrics>;
   afterGc(): Promise<{ heapMB: number; nodes: number }>;
+  /** A press and release of the left button at the middle of the first element `selector` finds. */
+  click(selector: string): Promise<void>;
+  /** What ended the page (its renderer crashed, the browser went away), once it has ended. */
+  ended(): string | undefined;
   close(): Promise<void>;
 }
 
-export async function launchRawChromium(): Promise<RawPage> {
+export async function launchRawChromium(
+  opts: {
+    args?: string[];
+    /** The page's size in CSS pixels, as Playwright sets it; the window's inner size otherwise. */
+    viewport?: { width: number; height: number };
+  } = {},
+): Promise<RawPage> {
   const profile = mkdtempSync(join(tmpdir(), 'mz-bench-'));
   // the flags a driven headless browser needs to run a page at full speed, as Playwright's
   const proc: ChildProcess = spawn(
@@ -53,6 +66,7 @@ export async function launchRawChromium(): Promise<RawPage> {
       '--disable-default-apps',
       '--disable-quic',
       '--window-size=1280,800',
+      ...(opts.args ?? []),
       `--user-data-dir=${profile}`,
       '--remote-debugging-port=0',
       'about:blank',
@@ -72,6 +86,8 @@ export async function launchRawChromium(): Promise<RawPage> {
     });
     proc.on('exit', () => reject(new Error(`Chromium exited: ${text.slice(-500)}`)));
   });
+  let ended: string | undefined;
+  proc.on('exit', () => (ended ??= 'the browser went away'));
   proc.stderr!.resume();
   const targets = (await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()) as {
     type: string;
@@ -83,8 +99,22 @@ export async function launchRawChromium(): Promise<RawPage> {
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
   let nextId = 1;
   const pending = new Map<number, { resolve(v: any): void; reject(e: Error): void }>();
+  const failAll = (why: string) => {
+    for (const p of pending.values()) p.reject(new Error(why));
+    pending.clear();
+  };
   ws.on('message', (data) => {
-    const m = JSON.parse(String(data)) as { id?: number; result?: unknown; error?: any };
+    const m = JSON.parse(String(data)) as {
+      id?: number;
+      method?: string;
+      result?: unknown;
+      error?: any;
+    };
+    if (m.method === 'Inspector.targetCrashed') {
+      // a crashed renderer answers nothing more: what waits for it is told so at once
+      ended ??= 'the renderer crashed';
+      failAll(ended);
+    }
     if (m.id === undefined) return;
     const p = pending.get(m.id);
     pending.delete(m.id);
@@ -92,11 +122,12 @@ export async function launchRawChromium(): Promise<RawPage> {
     else p?.resolve(m.result);
   });
   ws.on('close', () => {
-    for (const p of pending.values()) p.reject(new Error('the DevTools connection closed'));
-    pending.clear();
+    ended ??= 'the DevTools connection closed';
+    failAll('the DevTools connection closed');
   });
   const send = (method: string, params: object = {}): Promise<any> =>
     new Promise((resolve, reject) => {
+      if (ended) return reject(new Error(ended));
       const id = nextId++;
       pending.set(id, { resolve, reject });
       ws.send(JSON.stringify({ id, method, params }));
@@ -131,7 +162,21 @@ export async function launchRawChromium(): Promise<RawPage> {
     };
   };
   await send('Performance.enable', { timeDomain: 'timeTicks' });
+  // only its crash event; the Inspector domain watches nothing the page does
+  await send('Inspector.enable');
+  if (opts.viewport) {
+    await send('Emulation.setDeviceMetricsOverride', {
+      ...opts.viewport,
+      deviceScaleFactor: 1,
+      mobile: false,
+    });
+  }
   return {
+    async addInitScript(source) {
+      // the scripts are kept by the Page domain, which reports only the page's own navigations
+      await send('Page.enable');
+      await send('Page.addScriptToEvaluateOnNewDocument', { source });
+    },
     async goto(url) {
       // the old document's marker is gone once the new one has loaded
       await evaluate('window.__leaving = true');
@@ -148,13 +193,33 @@ export async function launchRawChromium(): Promise<RawPage> {
       const m = await metrics();
       return { heapMB: m.heapUsed / 1048576, nodes: m.nodes };
     },
+    async click(selector) {
+      const at = await evaluate<{ x: number; y: number } | null>(`(() => {
+        const e = document.querySelector(${JSON.stringify(selector)});
+        if (!e) return null;
+        e.scrollIntoView({ block: 'center', inline: 'center' });
+        const r = e.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      })()`);
+      if (!at) throw new Error(`nothing to click at ${selector}`);
+      await send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });
+      for (const type of ['mousePressed', 'mouseReleased'])
+        await send('Input.dispatchMouseEvent', { type, ...at, button: 'left', clickCount: 1 });
+    },
+    ended: () => ended,
     async close() {
       ws.close();
-      const exited = new Promise((r) => proc.once('exit', r));
-      proc.kill('SIGTERM');
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+      // its helpers (the network service writes its state as it ends) may outlive the browser
+      const helpers = proc.pid === undefined ? [] : descendants(proc.pid);
+      if (proc.exitCode === null && proc.signalCode === null) {
+        const exited = new Promise((r) => proc.once('exit', r));
+        proc.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+      }
       if (proc.exitCode === null && proc.signalCode === null) proc.kill('SIGKILL');
-      // the browser's helpers may still write to the profile as it ends: retried, never fatal
+      for (let t = 0; t < 50 && helpers.some(alive); t++)
+        await new Promise((r) => setTimeout(r, 100));
+      // what is still written to the profile as it ends: retried, never fatal
       try {
         rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
       } catch (e) {
@@ -162,4 +227,37 @@ export async function launchRawChromium(): Promise<RawPage> {
       }
     },
   };
+}
+
+/** The processes under `pid` (its children and theirs), from the kernel's process table. */
+function descendants(pid: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(d)]);
+    } catch {
+      // the process ended during the read: it has nothing left to wait for
+    }
+  }
+  const out: number[] = [];
+  const walk = (p: number) => {
+    for (const c of children.get(p) ?? []) {
+      out.push(c);
+      walk(c);
+    }
+  };
+  walk(pid);
+  return out;
+}
+
+function alive(pid: number): boolean {
+  try {
+    // a zombie is gone but for its parent's reading of it
+    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return false; // no such process
+  }
 }

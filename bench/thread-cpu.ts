@@ -30,7 +30,9 @@ function readProcs(): Proc[] {
 }
 
 /** Chromium processes started by this benchmark whose command line holds `type`. */
-export function chromiumProcesses(type: 'gpu-process' | 'renderer' | 'browser'): number[] {
+export function chromiumProcesses(
+  type: 'gpu-process' | 'renderer' | 'utility' | 'browser',
+): number[] {
   const procs = readProcs();
   const children = new Map<number, number[]>();
   for (const p of procs) children.set(p.ppid, [...(children.get(p.ppid) ?? []), p.pid]);
