@@ -5,6 +5,7 @@ import '../e2e/fixtures/ytchart-page';
 import uPlot from 'uplot';
 import { ColorRGBA, WebglLine, WebglPlot } from 'webgl-plot';
 import type { YtChartPage } from '../e2e/fixtures/ytchart-page';
+import type { Mesh } from 'three';
 import { curveUploads, type CurveUploadMode } from '../src/app/ytchart/chart-curve';
 
 export interface BenchCase {
@@ -26,6 +27,11 @@ export interface BenchCase {
   columns?: number;
   /** How our chart hands its columns to the GPU (its default when not given). */
   uploads?: CurveUploadMode;
+  /**
+   * Our chart in part, to split its cost: 'noCurves' draws every curve with no triangle,
+   * 'flat' feeds flat signals (the same triangles, a few pixels each).
+   */
+  part?: 'noCurves' | 'flat';
 }
 
 export interface BenchResult {
@@ -181,6 +187,7 @@ const T0 = 1_767_225_600;
  * alone for the source. A time off the grid, or past the run, is worked out as it comes.
  */
 function sampleValues(c: BenchCase): (s: number, t: number) => number {
+  if (c.part === 'flat') return (s) => (s - c.curves / 2) / c.curves;
   const first = Math.floor(T0 * c.rate) - 1;
   const n = Math.ceil((c.seconds + 2) * c.rate) + 2;
   const table = Array.from({ length: c.curves }, (_, s) => {
@@ -193,6 +200,22 @@ function sampleValues(c: BenchCase): (s: number, t: number) => number {
     const j = i - first;
     return j >= 0 && j < n && s < c.curves && i / c.rate === t ? table[s][j] : value(s, t);
   };
+}
+
+/** Our curves draw no triangle; the scene as the tracker sees it is unchanged, so it draws per beat. */
+function hideCurves(): void {
+  ytChart.scene.traverse((o) => {
+    const m = o as Mesh;
+    if (m.geometry?.name !== 'ChartCurve') return;
+    let count = 0;
+    m.onBeforeRender = (_r, _s, _c, g) => {
+      count = g.drawRange.count;
+      g.drawRange.count = 0;
+    };
+    m.onAfterRender = (_r, _s, _c, g) => {
+      g.drawRange.count = count;
+    };
+  });
 }
 
 async function runOurs(c: BenchCase): Promise<BenchResult> {
@@ -210,8 +233,9 @@ async function runOurs(c: BenchCase): Promise<BenchResult> {
       c.rate,
       true,
     );
-    ytChart.feed(i, T0 - c.window - 1, T0, c.rate, value);
+    ytChart.feed(i, T0 - c.window - 1, T0, c.rate, c.part === 'flat' ? sampleValues(c) : value);
   }
+  if (c.part === 'noCurves') hideCurves();
   // the first chart's points per curve: its columns plus the left overdraw
   const columns = ytChart.columns(0);
   // one frame before the clock starts, as every library gets: it compiles the GPU programs

@@ -63,11 +63,17 @@ const uploadVariants = (process.env['YTCHART_BENCH_UPLOADS'] ?? '')
   .split(',')
   .map((v) => v.trim())
   .filter((v): v is 'ranges' | 'whole' => v === 'ranges' || v === 'whole');
+// `YTCHART_BENCH_PARTS=1` adds our chart with its curves left undrawn ('ours/-crv') and with
+// flat signals ('ours/flat': the same triangles, few pixels), to split a draw's cost into the
+// curves' triangles, their pixels and the rest of the scene.
+const parts =
+  process.env['YTCHART_BENCH_PARTS'] === '1' ? (['noCurves', 'flat'] as const) : ([] as const);
 // `YTCHART_BENCH_OTHERS=0` leaves uPlot and webgl-plot out (and the goals, which need them).
 const others = process.env['YTCHART_BENCH_OTHERS'] !== '0';
 const libs = [
   'runOurs',
   ...uploadVariants,
+  ...parts,
   ...(others ? (['runUplot', 'runWebglPlot'] as const) : []),
 ] as const;
 type Lib = (typeof libs)[number];
@@ -75,6 +81,8 @@ const label: Record<string, string> = {
   runOurs: 'ours',
   ranges: 'ours/1 buf',
   whole: 'ours/whole',
+  noCurves: 'ours/-crv',
+  flat: 'ours/flat',
   runUplot: 'uplot',
   runWebglPlot: 'webgl-plot',
 };
@@ -152,9 +160,10 @@ async function main(): Promise<void> {
     const run = async (lib: Lib, c: BenchCase): Promise<Measured> => {
       // a machine shared with other work can take long to load even this small page
       await p.goto(page.url, { timeout: 120000 });
-      const variant = lib === 'ranges' || lib === 'whole';
-      const fn = variant ? 'runOurs' : lib;
-      const arg = variant ? { ...c, uploads: lib } : c;
+      const upload = lib === 'ranges' || lib === 'whole';
+      const part = lib === 'noCurves' || lib === 'flat';
+      const fn = upload || part ? 'runOurs' : lib;
+      const arg = upload ? { ...c, uploads: lib } : part ? { ...c, part: lib } : c;
       const result = p.evaluate(([fn, c]) => (window as any).bench[fn](c), [
         fn,
         arg,
