@@ -5,6 +5,7 @@ import '../e2e/fixtures/ytchart-page';
 import uPlot from 'uplot';
 import { ColorRGBA, WebglLine, WebglPlot } from 'webgl-plot';
 import type { YtChartPage } from '../e2e/fixtures/ytchart-page';
+import type { Mesh } from 'three';
 import { curveUploads, type CurveUploadMode } from '../src/app/ytchart/chart-curve';
 
 export interface BenchCase {
@@ -26,6 +27,11 @@ export interface BenchCase {
   columns?: number;
   /** How our chart hands its columns to the GPU (its default when not given). */
   uploads?: CurveUploadMode;
+  /**
+   * Our chart in part, to split its cost: 'noCurves' draws every curve with no triangle,
+   * 'flat' feeds flat signals (the same triangles, a few pixels each).
+   */
+  part?: 'noCurves' | 'flat';
 }
 
 export interface BenchResult {
@@ -174,6 +180,44 @@ const columnOf = (t: number, c: BenchCase, columns: number) => Math.floor((t * c
 
 const T0 = 1_767_225_600;
 
+/**
+ * The signals' values on a run's sample grid, worked out before its frame loop starts. The sines
+ * stand in for the logger and are no library's work; in the 'column' mode only our chart takes
+ * every sample (the others a point per column), so working them out inside the loop charged ours
+ * alone for the source. A time off the grid, or past the run, is worked out as it comes.
+ */
+function sampleValues(c: BenchCase): (s: number, t: number) => number {
+  if (c.part === 'flat') return (s) => (s - c.curves / 2) / c.curves;
+  const first = Math.floor(T0 * c.rate) - 1;
+  const n = Math.ceil((c.seconds + 2) * c.rate) + 2;
+  const table = Array.from({ length: c.curves }, (_, s) => {
+    const a = new Float64Array(n);
+    for (let j = 0; j < n; j++) a[j] = value(s, (first + j) / c.rate);
+    return a;
+  });
+  return (s, t) => {
+    const i = Math.round(t * c.rate);
+    const j = i - first;
+    return j >= 0 && j < n && s < c.curves && i / c.rate === t ? table[s][j] : value(s, t);
+  };
+}
+
+/** Our curves draw no triangle; the scene as the tracker sees it is unchanged, so it draws per beat. */
+function hideCurves(): void {
+  ytChart.scene.traverse((o) => {
+    const m = o as Mesh;
+    if (m.geometry?.name !== 'ChartCurve') return;
+    let count = 0;
+    m.onBeforeRender = (_r, _s, _c, g) => {
+      count = g.drawRange.count;
+      g.drawRange.count = 0;
+    };
+    m.onAfterRender = (_r, _s, _c, g) => {
+      g.drawRange.count = count;
+    };
+  });
+}
+
 async function runOurs(c: BenchCase): Promise<BenchResult> {
   curveUploads.mode = c.uploads ?? 'double';
   await ytChart.init(c.width, c.height);
@@ -189,20 +233,22 @@ async function runOurs(c: BenchCase): Promise<BenchResult> {
       c.rate,
       true,
     );
-    ytChart.feed(i, T0 - c.window - 1, T0, c.rate, value);
+    ytChart.feed(i, T0 - c.window - 1, T0, c.rate, c.part === 'flat' ? sampleValues(c) : value);
   }
+  if (c.part === 'noCurves') hideCurves();
   // the first chart's points per curve: its columns plus the left overdraw
   const columns = ytChart.columns(0);
   // one frame before the clock starts, as every library gets: it compiles the GPU programs
   ytChart.setNow(T0);
   ytChart.frame();
   ytChart.finish();
+  const sample = sampleValues(c);
   let fed = T0;
   const r = await loop(
     c.seconds,
     (s) => {
       const now = T0 + s;
-      for (let i = 0; i < bs.length; i++) ytChart.feed(i, fed + 1 / c.rate, now, c.rate, value);
+      for (let i = 0; i < bs.length; i++) ytChart.feed(i, fed + 1 / c.rate, now, c.rate, sample);
       fed = Math.floor(now * c.rate) / c.rate;
       ytChart.setNow(now);
       // The dashboard's own policy: every pass updates the charts and draws the scene only when
@@ -227,6 +273,7 @@ class Window {
   constructor(
     readonly cap: number,
     curves: number,
+    private readonly sample: (s: number, t: number) => number = value,
   ) {
     this.x = new Float64Array(cap * 2);
     this.y = Array.from({ length: curves }, () => new Float64Array(cap * 2));
@@ -240,7 +287,7 @@ class Window {
       this.end = n;
     }
     this.x[this.end] = t;
-    for (let s = 0; s < this.y.length; s++) this.y[s][this.end] = value(s, t);
+    for (let s = 0; s < this.y.length; s++) this.y[s][this.end] = this.sample(s, t);
     this.end++;
     if (this.end - this.start > this.cap) this.start++;
   }
@@ -292,11 +339,12 @@ async function runUplot(c: BenchCase): Promise<BenchResult> {
   const cap = Math.ceil(c.window * c.rate);
   const perColumn = c.mode === 'column';
   const n = c.columns ?? 0;
+  const sample = sampleValues(c);
   const plots = bs.map((b) => {
     const el = document.createElement('div');
     el.style.cssText = `position:absolute;left:${b.left}px;top:${b.top}px`;
     host.appendChild(el);
-    const w = new Window(cap, c.curves);
+    const w = new Window(cap, c.curves, sample);
     const cols = new Columns(n, c.curves, c);
     if (perColumn) cols.advance(columnOf(T0, c, n));
     else
@@ -401,6 +449,7 @@ async function runWebglPlot(c: BenchCase): Promise<BenchResult> {
   let fed = T0;
   let lastColumn = columnOf(T0, c, n);
   const scratch = new Float32Array(Math.max(Math.ceil(c.rate) * 2 + 2, n));
+  const sample = sampleValues(c);
   const r = await loop(
     c.seconds,
     (s) => {
@@ -423,7 +472,7 @@ async function runWebglPlot(c: BenchCase): Promise<BenchResult> {
       for (const p of plots) {
         p.lines.forEach((line, si) => {
           const add = k <= scratch.length ? scratch.subarray(0, k) : new Float32Array(k);
-          for (let j = 0; j < k; j++) add[j] = value(si, timeOf(j));
+          for (let j = 0; j < k; j++) add[j] = sample(si, timeOf(j));
           if (k > 0) line.shiftAdd(add);
         });
         p.wglp.update();

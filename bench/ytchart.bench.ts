@@ -63,11 +63,17 @@ const uploadVariants = (process.env['YTCHART_BENCH_UPLOADS'] ?? '')
   .split(',')
   .map((v) => v.trim())
   .filter((v): v is 'ranges' | 'whole' => v === 'ranges' || v === 'whole');
+// `YTCHART_BENCH_PARTS=1` adds our chart with its curves left undrawn ('ours/-crv') and with
+// flat signals ('ours/flat': the same triangles, few pixels), to split a draw's cost into the
+// curves' triangles, their pixels and the rest of the scene.
+const parts =
+  process.env['YTCHART_BENCH_PARTS'] === '1' ? (['noCurves', 'flat'] as const) : ([] as const);
 // `YTCHART_BENCH_OTHERS=0` leaves uPlot and webgl-plot out (and the goals, which need them).
 const others = process.env['YTCHART_BENCH_OTHERS'] !== '0';
 const libs = [
   'runOurs',
   ...uploadVariants,
+  ...parts,
   ...(others ? (['runUplot', 'runWebglPlot'] as const) : []),
 ] as const;
 type Lib = (typeof libs)[number];
@@ -75,6 +81,8 @@ const label: Record<string, string> = {
   runOurs: 'ours',
   ranges: 'ours/1 buf',
   whole: 'ours/whole',
+  noCurves: 'ours/-crv',
+  flat: 'ours/flat',
   runUplot: 'uplot',
   runWebglPlot: 'webgl-plot',
 };
@@ -86,6 +94,28 @@ const modes = (
     ['column', 'per column'],
   ] as const
 ).filter(([m]) => !modeFilter || modeFilter.split(',').includes(m));
+
+// `YTCHART_BENCH_THREADS=1` prints, per library, where its CPU per draw goes: the renderer's and
+// the GPU process's threads (median ms per draw over the runs; threads under 1 ms left out).
+const showThreads = process.env['YTCHART_BENCH_THREADS'] === '1';
+
+function printThreads(
+  name: string,
+  mode: string,
+  results: Record<string, { threadsPerDraw: Map<string, number> }[]>,
+): void {
+  for (const [lib, rs] of Object.entries(results)) {
+    const names = new Set(rs.flatMap((r) => [...r.threadsPerDraw.keys()]));
+    const parts = [...names]
+      .map((n) => ({ n, ms: spread(rs.map((r) => r.threadsPerDraw.get(n) ?? 0)).median }))
+      .filter((t) => t.ms >= 1)
+      .sort((a, b) => b.ms - a.ms)
+      .map((t) => `${t.n} ${t.ms.toFixed(1)}`);
+    console.log(
+      `  ${name}, ${mode}, ${label[lib]}: CPU ms per draw by thread: ${parts.join(', ')}`,
+    );
+  }
+}
 
 async function main(): Promise<void> {
   const page = await servePage('bench/ytchart-bench-page.ts');
@@ -106,9 +136,16 @@ async function main(): Promise<void> {
     oursCpu: number;
     uplotCpu: number;
   }[] = [];
-  /** CPU seconds so far of the page's renderer and the GPU process, all threads. */
-  const chromiumCpu = () =>
-    totalOf(threadCpu([...chromiumProcesses('renderer'), ...chromiumProcesses('gpu-process')]));
+  /** CPU seconds so far per thread of the page's renderer and of the GPU process. */
+  const chromiumThreads = () => {
+    const out = new Map<string, number>();
+    for (const [kind, short] of [
+      ['renderer', 'renderer'],
+      ['gpu-process', 'gpu'],
+    ] as const)
+      for (const [name, s] of threadCpu(chromiumProcesses(kind))) out.set(`${short}:${name}`, s);
+    return out;
+  };
   try {
     const p = browser.page;
     await p.setViewportSize({ width: 1200, height: 800 });
@@ -119,13 +156,14 @@ async function main(): Promise<void> {
         `${'uploaded KB/s'.padEnd(22)} | points/frame | draw calls`,
     );
     /** A run's result with the renderer's and GPU process's CPU ms per drawn frame. */
-    type Measured = BenchResult & { cpuPerDraw: number };
+    type Measured = BenchResult & { cpuPerDraw: number; threadsPerDraw: Map<string, number> };
     const run = async (lib: Lib, c: BenchCase): Promise<Measured> => {
       // a machine shared with other work can take long to load even this small page
       await p.goto(page.url, { timeout: 120000 });
-      const variant = lib === 'ranges' || lib === 'whole';
-      const fn = variant ? 'runOurs' : lib;
-      const arg = variant ? { ...c, uploads: lib } : c;
+      const upload = lib === 'ranges' || lib === 'whole';
+      const part = lib === 'noCurves' || lib === 'flat';
+      const fn = upload || part ? 'runOurs' : lib;
+      const arg = upload ? { ...c, uploads: lib } : part ? { ...c, part: lib } : c;
       const result = p.evaluate(([fn, c]) => (window as any).bench[fn](c), [
         fn,
         arg,
@@ -137,10 +175,15 @@ async function main(): Promise<void> {
       // A page whose frames hold its thread longer than the run answers only when it has ended:
       // then there is no reading.
       const missed = ended;
-      const c0 = chromiumCpu();
+      const c0 = chromiumThreads();
       const r = await result;
-      const cpuMs = (chromiumCpu() - c0) * 1000;
-      return { ...r, cpuPerDraw: !missed && r.draws > 0 ? cpuMs / r.draws : NaN };
+      const c1 = chromiumThreads();
+      const cpuMs = (totalOf(c1) - totalOf(c0)) * 1000;
+      const ok = !missed && r.draws > 0;
+      const threadsPerDraw = new Map<string, number>();
+      for (const [name, s] of c1)
+        threadsPerDraw.set(name, ok ? ((s - (c0.get(name) ?? 0)) * 1000) / r.draws : NaN);
+      return { ...r, cpuPerDraw: ok ? cpuMs / r.draws : NaN, threadsPerDraw };
     };
     for (const c of selected) {
       let columns = 0;
@@ -183,6 +226,7 @@ async function main(): Promise<void> {
               `${String(rs[0].vertices).padStart(12)} | ${rs[0].drawCalls}`,
           );
         }
+        if (showThreads) printThreads(c.name, modeName, results);
         const med = (lib: Lib) => spread((results[lib] ?? []).map((r) => r.fps)).median;
         const ms = (lib: Lib) => spread((results[lib] ?? []).map((r) => r.median)).median;
         const perRun = (f: (k: number) => number) =>
