@@ -289,8 +289,8 @@ const CPU_ONLY: BareRun[] = [
   'delivery only, worker stream',
   'handovers only, worker',
 ];
-// `FRAME_PATH_BARE_RUNS=a,b`: only these of the per-thread runs (the idle page always)
-const PICKED = process.env['FRAME_PATH_BARE_RUNS']?.split(',');
+// `FRAME_PATH_BARE_RUNS=a;b`: only these of the per-thread runs (the idle page always; the names hold commas)
+const PICKED = process.env['FRAME_PATH_BARE_RUNS']?.split(';');
 
 /** Every run of the bare page at one frame size, `BARE_ROUNDS` times in turned order. */
 async function bareAt(
