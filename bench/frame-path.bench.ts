@@ -692,9 +692,11 @@ function threadReport(): void {
         console.log(
           `  floors at ${rate} Hz, ${channels} channels, per round / the page-thread path: ` +
             `delivery only ${fmtSpread(ratios(floor, page), 2)}, with the handovers ` +
-            `${fmtSpread(ratios(handovers, page), 2)} (${med(handovers).toFixed(0)} µs), ` +
-            `through WebSocketStream ${fmtSpread(ratios(stream, page), 2)} ` +
-            `(${med(stream).toFixed(0)} µs; / delivery only ${fmtSpread(ratios(stream, floor), 2)})`,
+            `${fmtSpread(ratios(handovers, page), 2)} (${med(handovers).toFixed(0)} µs)` +
+            (rows.has(stream)
+              ? `, through WebSocketStream ${fmtSpread(ratios(stream, page), 2)} ` +
+                `(${med(stream).toFixed(0)} µs; / delivery only ${fmtSpread(ratios(stream, floor), 2)})`
+              : ''),
         );
       }
       const older = bareName('ours, worker (before)', rate, channels);
