@@ -1,17 +1,23 @@
 // Browser side of the frame-path benchmark: one live socket in a bare page, consumed as the app
 // consumes it (binary frames, our parser, stamp and ingest), by a peer that streams the same
 // values as JSON text and decodes them with JSON.parse, by a consumer that only counts (what the
-// browser's delivery costs alone), or by a worker that owns the socket and the parser and hands
-// the page one batch of frames per dashboard frame (at most 35 a second).
+// browser's delivery costs alone), or by a worker that owns the socket and hands the page the
+// socket's own buffers, one batch per dashboard frame (at most 35 a second), to read where they lie.
 import { CyclicDataPackage, EventDataPackage } from '../src/app/logger/data-packages';
 import { FrameParseResult, parseLoggerFrame } from '../src/app/logger/transports/cyclic-frame';
 import { replayBatch } from '../src/app/logger/transports/cyclic-frame-batch';
-import { BatchGiveBack } from '../src/app/logger/transports/batch-give-back';
 import type { FromCyclicWorker } from '../src/app/logger/transports/cyclic-socket-core';
 import { Ingest } from './frame-path-ingest';
 
 export type Consumer =
-  'idle page' | 'delivery only' | 'delivery only, worker' | 'ours' | 'json peer' | 'ours, worker';
+  | 'idle page'
+  | 'delivery only'
+  | 'delivery only, worker'
+  | 'delivery only, worker stream'
+  | 'handovers only, worker'
+  | 'ours'
+  | 'json peer'
+  | 'ours, worker';
 
 // The floor of the worker path: a worker that owns the socket and only counts its messages.
 const COUNTING_WORKER = `
@@ -22,6 +28,50 @@ onmessage = (e) => {
   ws.binaryType = 'arraybuffer';
   ws.onopen = () => postMessage({ kind: 'open' });
   ws.onmessage = () => { n++; };
+};
+`;
+
+// The same floor read through WebSocketStream where the browser has it: one promise per message
+// in place of one event.
+const COUNTING_STREAM_WORKER = `
+let n = 0;
+onmessage = async (e) => {
+  if (e.data.kind === 'count') return postMessage({ kind: 'count', n });
+  if (typeof WebSocketStream === 'undefined') return postMessage({ kind: 'none' });
+  const wss = new WebSocketStream(e.data.url);
+  const { readable } = await wss.opened;
+  postMessage({ kind: 'open' });
+  const reader = readable.getReader();
+  for (;;) {
+    const { done } = await reader.read();
+    if (done) return;
+    n++;
+  }
+};
+`;
+
+// The least a worker path costs with the handovers the dashboard needs: the counting worker,
+// which also wakes the page as often as the app's worker hands batches over (every 1/35 s,
+// riding on the message that finds the batch that old), with nothing in them but the count.
+const HANDOVER_WORKER = `
+const PERIOD = 1000 / 35;
+let n = 0, start = 0, last = -Infinity, timer;
+const flush = () => { clearTimeout(timer); timer = undefined; postMessage({ kind: 'count', n }); };
+onmessage = (e) => {
+  const ws = new WebSocket(e.data.url);
+  ws.binaryType = 'arraybuffer';
+  ws.onopen = () => postMessage({ kind: 'open' });
+  ws.onmessage = () => {
+    n++;
+    const now = Date.now();
+    const gap = now - last;
+    last = now;
+    if (timer === undefined) {
+      if (gap >= PERIOD) return flush();
+      start = now;
+      timer = setTimeout(flush, 2 * PERIOD);
+    } else if (now - start >= PERIOD) flush();
+  };
 };
 `;
 
@@ -52,31 +102,38 @@ function countFrames(): void {
 }
 requestAnimationFrame(countFrames);
 
-function start(
-  consumer: Consumer,
-  url: string,
-  channels: number,
-  rate: number,
-  giveBackEach = false,
-): void {
+function start(consumer: Consumer, url: string, channels: number, rate: number): void {
   ingest = new Ingest(channels, rate);
   const ing = ingest;
   if (consumer === 'idle page') {
     state.open = true;
     return;
   }
-  if (consumer === 'delivery only, worker') {
-    const w = new Worker(URL.createObjectURL(new Blob([COUNTING_WORKER])));
+  if (
+    consumer === 'delivery only, worker' ||
+    consumer === 'delivery only, worker stream' ||
+    consumer === 'handovers only, worker'
+  ) {
+    const script =
+      consumer === 'delivery only, worker'
+        ? COUNTING_WORKER
+        : consumer === 'handovers only, worker'
+          ? HANDOVER_WORKER
+          : COUNTING_STREAM_WORKER;
+    const w = new Worker(URL.createObjectURL(new Blob([script])));
     worker = w;
     w.onmessage = (e: MessageEvent<{ kind: string; n: number }>) => {
       if (e.data.kind === 'open') state.open = true;
+      else if (e.data.kind === 'none') state.error = 'no WebSocketStream in this browser';
       else state.received = e.data.n;
     };
-    // the count is fetched now and then, a few page tasks a second
-    const poll = setInterval(
-      () => (worker === w ? w.postMessage({ kind: 'count' }) : clearInterval(poll)),
-      200,
-    );
+    // the count is fetched now and then, a few page tasks a second, where no handover brings it
+    if (consumer !== 'handovers only, worker') {
+      const poll = setInterval(
+        () => (worker === w ? w.postMessage({ kind: 'count' }) : clearInterval(poll)),
+        200,
+      );
+    }
     w.postMessage({ kind: 'open', url });
     return;
   }
@@ -85,17 +142,11 @@ function start(
     worker = w;
     const pkg = new CyclicDataPackage(0);
     const ev = new EventDataPackage();
-    // the arrays go back for the next batches in bunches, as the app gives them back; or, for
-    // a worker of the app before bunches, one message per batch as that app gave them back
-    const giveBack = giveBackEach
-      ? new BatchGiveBack(
-          ([set], transfer) =>
-            w.postMessage({ kind: 'giveBack', meta: set.meta, values: set.values }, transfer),
-          1,
-        )
-      : new BatchGiveBack((sets, transfer) => w.postMessage({ kind: 'giveBack', sets }, transfer));
     const to = {
-      cyclic: (p: CyclicDataPackage) => ing.take(p),
+      cyclic: (p: CyclicDataPackage) => {
+        ing.take(p);
+        state.received++;
+      },
       event: () => {},
       dropped: () => {},
     };
@@ -105,8 +156,6 @@ function start(
       if (m.kind === 'open') state.open = true;
       if (m.kind !== 'batch') return;
       replayBatch(m.batch, pkg, ev, to, () => true);
-      state.received += m.batch.frames;
-      giveBack.add(m.batch);
       state.handlerMs += performance.now() - t0;
     };
     w.postMessage({ kind: 'collect', on: true });

@@ -15,6 +15,9 @@
 //  4. Soak: the app at 1000 channels × 100 Hz for 10 minutes (`SOAK_SECONDS` shortens it):
 //     heap after GC and DOM nodes at start and end.
 // Each figure is min / median / max over 10 s windows of its run.
+// `FRAME_PATH_ONLY=bare` runs only part 1; `FRAME_PATH_BARE=cpu` only its per-thread CPU runs;
+// `FRAME_PATH_BARE_CHANNELS`, `FRAME_PATH_BARE_ROUNDS`, `FRAME_PATH_BARE_SECONDS` size it, and
+// `FRAME_PATH_BEFORE=<dir of an older tree>` adds that tree's worker path beside ours.
 import { WebSocketServer, type WebSocket } from 'ws';
 import { servePage } from '../e2e/fixtures/bundle-ytchart-page';
 import { launchBrowser } from '../e2e/support/browser';
@@ -47,12 +50,11 @@ const BARE_CHANNELS = (process.env['FRAME_PATH_BARE_CHANNELS'] ?? `${CHANNELS},4
   .filter((n, i, all) => n > 0 && all.indexOf(n) === i);
 /** Goals are judged on the medians of ratios taken within a round, over at least this many. */
 const MIN_ROUNDS = 5;
-// The worker entry the bare page runs: the app's own, or an older copy for "before" figures.
-const WORKER_ENTRY =
-  process.env['FRAME_PATH_WORKER'] ?? 'src/app/logger/transports/cyclic-socket.worker.ts';
-// `each`: the page gives every batch back in a message of its own, as the app before bunches did
-// (for an older worker given by `FRAME_PATH_WORKER`).
-const GIVE_BACK_EACH = process.env['FRAME_PATH_GIVE_BACK'] === 'each';
+// An older tree of the app (an exported commit, its node_modules linked in): its bare page and
+// worker run beside ours as "ours, worker (before)", so a change is measured before and after in
+// one run, each round's figures on the same load.
+const BEFORE_TREE = process.env['FRAME_PATH_BEFORE'];
+const WORKER_ENTRY = 'src/app/logger/transports/cyclic-socket.worker.ts';
 // `cpu` runs only what the per-thread CPU figures read (the idle page, the two paths, the floor).
 const BARE_RUNS = process.env['FRAME_PATH_BARE'];
 const WINDOW_S = 10;
@@ -307,23 +309,47 @@ async function bare(): Promise<void> {
     // the app's own worker entry, so the run measures the thread the app ships
     'frame-path-worker': WORKER_ENTRY,
   });
+  const before = BEFORE_TREE
+    ? await servePage(`${BEFORE_TREE}/bench/frame-path-page.ts`, {
+        'frame-path-worker': `${BEFORE_TREE}/${WORKER_ENTRY}`,
+      })
+    : undefined;
   const driver =
     BARE_DRIVER === 'playwright' ? await playwrightDriver() : await launchRawChromium();
   console.log(
     `\nthe bare page is driven by ${BARE_DRIVER === 'playwright' ? 'Playwright (which watches every WebSocket message)' : 'a bare DevTools connection (nobody watches its sockets)'}`,
   );
   try {
-    for (const channels of BARE_CHANNELS) await bareAt(channels, driver, page.url);
+    for (const channels of BARE_CHANNELS) await bareAt(channels, driver, page.url, before?.url);
   } finally {
     await driver.close();
     await page.close();
+    await before?.close();
   }
 }
 
-const CPU_ONLY: Consumer[] = ['idle page', 'ours', 'ours, worker', 'delivery only, worker'];
+/** A run of the bare page: a consumer of ours, or the older tree's worker path. */
+type BareRun = Consumer | 'ours, worker (before)';
+
+const CPU_ONLY: BareRun[] = [
+  'idle page',
+  'ours',
+  'ours, worker',
+  'ours, worker (before)',
+  'delivery only, worker',
+  'delivery only, worker stream',
+  'handovers only, worker',
+];
+// `FRAME_PATH_BARE_RUNS=a;b`: only these of the per-thread runs (the idle page always; the names hold commas)
+const PICKED = process.env['FRAME_PATH_BARE_RUNS']?.split(';');
 
 /** Every run of the bare page at one frame size, `BARE_ROUNDS` times in turned order. */
-async function bareAt(channels: number, p: BareDriver, pageUrl: string): Promise<void> {
+async function bareAt(
+  channels: number,
+  p: BareDriver,
+  pageUrl: string,
+  beforeUrl: string | undefined,
+): Promise<void> {
   const sim = await startSimulator({ channels, rate: 100, grpc: false });
   const relay = await jsonRelay(sim);
   // beside the main frame size, only the runs that the per-thread figures read
@@ -341,8 +367,20 @@ async function bareAt(channels: number, p: BareDriver, pageUrl: string): Promise
       ['delivery only', 100],
       ['delivery only, worker', 100],
       ['delivery only, worker', 1000],
-    ] as [Consumer, number][]
-  ).filter(([c]) => !cpuOnly || CPU_ONLY.includes(c));
+      ['delivery only, worker stream', 100],
+      ['delivery only, worker stream', 1000],
+      ['handovers only, worker', 100],
+      ['handovers only, worker', 1000],
+      ...(beforeUrl
+        ? [
+            ['ours, worker (before)', 100],
+            ['ours, worker (before)', 1000],
+          ]
+        : []),
+    ] as [BareRun, number][]
+  )
+    .filter(([c]) => !cpuOnly || CPU_ONLY.includes(c))
+    .filter(([c]) => !PICKED || c === 'idle page' || PICKED.includes(c));
   try {
     console.log(
       `\nframe path in a bare page, ${channels} channels, ${BARE_ROUNDS} rounds of ${BARE_S} s per run ` +
@@ -352,13 +390,15 @@ async function bareAt(channels: number, p: BareDriver, pageUrl: string): Promise
     for (let round = 0; round < BARE_ROUNDS; round++) {
       // the idle page first in every round: the others are measured above it
       const order = round % 2 === 0 ? runs : [runs[0], ...runs.slice(1).reverse()];
-      for (const [consumer, rate] of order) {
+      for (const [run, rate] of order) {
         sim.setRate(rate);
-        await p.goto(pageUrl);
+        const older = run === 'ours, worker (before)';
+        const consumer: Consumer = older ? 'ours, worker' : run;
+        await p.goto(older && beforeUrl ? beforeUrl : pageUrl);
         const url =
           consumer === 'json peer' ? relay.url : `ws://${sim.hostText}/cyclicinputvaluesphysical`;
         await p.evaluate(
-          `window.framePath.start(${[consumer, url, channels, rate, GIVE_BACK_EACH].map((x) => JSON.stringify(x)).join(', ')})`,
+          `window.framePath.start(${[consumer, url, channels, rate].map((x) => JSON.stringify(x)).join(', ')})`,
         );
         await p.waitFor('window.framePath.read().open', 10000);
         await sleep(3000);
@@ -389,7 +429,7 @@ async function bareAt(channels: number, p: BareDriver, pageUrl: string): Promise
         const got = (await state()).received - got0;
         const cores = coresBetween(cpu0, threadCpu(renderer), secs);
         if (consumer === 'idle page') idleBusy = spread(windows.map((w) => w.busy)).median;
-        const name = bareName(consumer, rate, channels);
+        const name = bareName(run, rate, channels);
         threadRows.push({ round, channels, name, cores, perSecond: got / secs });
         const gc = await p.afterGc();
         await p.evaluate('window.framePath.stop()');
@@ -703,6 +743,34 @@ function threadReport(): void {
             `${med(page).toFixed(0)} µs, the worker's delivery floor ${med(floor).toFixed(0)} µs ` +
             `(${fmtSpread(ratios(floor, page), 2)} of the page-thread path, ` +
             `${fmtSpread(ratios(worker, floor), 2)} of it is the worker path)`,
+        );
+      }
+      // what no worker path can go below: the delivery with the dashboard's handovers, and the
+      // same delivery read through WebSocketStream
+      const handovers = bareName('handovers only, worker', rate, channels);
+      const stream = bareName('delivery only, worker stream', rate, channels);
+      if (rows.has(handovers) || rows.has(stream)) {
+        console.log(
+          `  floors at ${rate} Hz, ${channels} channels, per round / the page-thread path: ` +
+            `delivery only ${fmtSpread(ratios(floor, page), 2)}, with the handovers ` +
+            `${fmtSpread(ratios(handovers, page), 2)} (${med(handovers).toFixed(0)} µs)` +
+            (rows.has(stream)
+              ? `, through WebSocketStream ${fmtSpread(ratios(stream, page), 2)} ` +
+                `(${med(stream).toFixed(0)} µs; / delivery only ${fmtSpread(ratios(stream, floor), 2)})`
+              : ''),
+        );
+      }
+      const older = bareName('ours, worker (before)', rate, channels);
+      if (rows.has(older)) {
+        console.log(
+          `  before/after at ${rate} Hz, ${channels} channels: the older tree's worker path ` +
+            `${fmtSpread(
+              rows.get(older)!.map((x) => x.total),
+              0,
+            )} µs, ours ` +
+            `${fmtSpread(rows.get(worker)?.map((x) => x.total) ?? [NaN], 0)} µs; per round ours / ` +
+            `older ${fmtSpread(ratios(worker, older), 2)}; worker / page-thread path before ` +
+            `${fmtSpread(ratios(older, page), 2)}, after ${fmtSpread(ratios(worker, page), 2)}`,
         );
       }
       const json = bareName('json peer', rate, channels);

@@ -1,17 +1,10 @@
-import { CyclicFrameBatcher, type CyclicFrameBatch } from './cyclic-frame-batch';
+import { CyclicMessageCollector, type CyclicMessageBatch } from './cyclic-frame-batch';
 
 /** What the UI thread tells the worker that owns the cyclic-values socket. */
 export type ToCyclicWorker =
   | { readonly kind: 'open'; readonly link: number; readonly url: string }
   | { readonly kind: 'collect'; readonly on: boolean }
-  | { readonly kind: 'close' }
-  /** The arrays of batches the UI thread has replayed, several at once (see `GIVE_BACK_EVERY`). */
-  | { readonly kind: 'giveBack'; readonly sets: readonly BatchArrays[] };
-
-export interface BatchArrays {
-  readonly meta: Float64Array;
-  readonly values: Float64Array;
-}
+  | { readonly kind: 'close' };
 
 /** What the worker tells the UI thread; `link` names the open it belongs to. */
 export type FromCyclicWorker =
@@ -19,7 +12,7 @@ export type FromCyclicWorker =
   /** The socket could not be made (a malformed address, say). */
   | { readonly kind: 'failed'; readonly link: number; readonly error: string }
   | { readonly kind: 'open'; readonly link: number }
-  | { readonly kind: 'batch'; readonly link: number; readonly batch: CyclicFrameBatch }
+  | { readonly kind: 'batch'; readonly link: number; readonly batch: CyclicMessageBatch }
   | { readonly kind: 'close'; readonly link: number; readonly code: number };
 
 export interface CyclicWorkerScope {
@@ -32,7 +25,7 @@ export interface CyclicWorkerScope {
 
 /**
  * A batch is handed over about this long after its first frame arrived: the dashboard draws at
- * most 35 times a second, so handing over more often only costs a transfer and a give-back each
+ * most 35 times a second, so handing over more often only wakes the UI thread once more each
  * time and shows nothing sooner. The handover rides on the message that finds the batch this old,
  * so a steady stream wakes the worker for its messages only; a timer of twice this long hands
  * the batch over when the stream pauses (a worker's timers run in a page in the background
@@ -41,9 +34,9 @@ export interface CyclicWorkerScope {
 export const BATCH_PERIOD_MS = 1000 / 35;
 
 /**
- * The worker's side of the cyclic-values socket: it owns the socket, reads every message as it
- * arrives (stamping its arrival time) and hands the UI thread the frames of one dashboard frame
- * as one batch. Frames that arrive while data collection is off are dropped unread, and the
+ * The worker's side of the cyclic-values socket: it owns the socket, takes every message as it
+ * arrives (stamping its arrival time) and hands the UI thread the messages of one dashboard
+ * frame as one batch, their buffers moved, not copied. Frames that arrive while data collection is off are dropped unread, and the
  * open batch is handed over before the close is reported, so the UI thread sees the socket's
  * own order of frames and close.
  */
@@ -51,7 +44,7 @@ export class CyclicSocketWorkerCore {
   private _ws: WebSocket | undefined;
   private _link = 0;
   private _collecting = false;
-  private readonly _batcher = new CyclicFrameBatcher();
+  private readonly _batcher = new CyclicMessageCollector();
   private _timer: ReturnType<typeof setTimeout> | undefined;
   /** Arrival of the open batch's first message, and of the latest message. */
   private _batchStartMs = 0;
@@ -67,9 +60,6 @@ export class CyclicSocketWorkerCore {
         break;
       case 'collect':
         this._collecting = m.on;
-        break;
-      case 'giveBack':
-        for (const set of m.sets) this._batcher.giveBack(set.meta, set.values);
         break;
       case 'close':
         this.closeAndEnd();
@@ -130,8 +120,8 @@ export class CyclicSocketWorkerCore {
     if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = undefined;
     if (this._batcher.isEmpty || this._ws === undefined) return;
-    const batch = this._batcher.take();
-    this._scope.post({ kind: 'batch', link: this._link, batch }, buffersOf(batch));
+    const { batch, transfer } = this._batcher.take();
+    this._scope.post({ kind: 'batch', link: this._link, batch }, transfer);
   }
 
   private drop(): void {
@@ -168,11 +158,4 @@ export class CyclicSocketWorkerCore {
   private end(): void {
     this._scope.end();
   }
-}
-
-/** The buffers to move with a batch's arrays: one where both are views of it, as the batcher makes them. */
-export function buffersOf(set: BatchArrays): ArrayBuffer[] {
-  const a = set.meta.buffer as ArrayBuffer;
-  const b = set.values.buffer as ArrayBuffer;
-  return a === b ? [a] : [a, b];
 }

@@ -11,7 +11,6 @@ import {
 import { flush, LocalLoggerPeer, until } from './testing/transport-peers';
 import { WebSocketConnection } from './websocket-connection';
 import { InProcessCyclicWorker } from './testing/in-process-cyclic-worker';
-import { GIVE_BACK_EVERY } from './batch-give-back';
 
 function setup(
   opts: { ssid?: string; device?: boolean; phoneSsid?: string | null; worker?: boolean } = {},
@@ -474,20 +473,18 @@ describe('WebSocketConnection with its socket in a worker', () => {
     expect(s.stamps.at(-1)).toMatch(/^6 @\d+ 9$/);
   });
 
-  it('gives the arrays of replayed batches back to the worker in bunches, not one message per batch', async () => {
+  it("hands the socket's own buffers over and never asks anything back of the worker", async () => {
     const s = await linked();
     const post = vi.spyOn(s.w, 'postMessage');
-    const batches = 2 * GIVE_BACK_EVERY + 3;
-    for (let k = 0; k < batches; k++) {
-      s.cyclic.receive(valueFrame(5000 + 10 * k, [k]).buffer);
+    const frames = [0, 1, 2].map((k) => valueFrame(5000 + 10 * k, [k]).buffer);
+    for (const f of frames) {
+      s.cyclic.receive(f);
       s.w.handOver();
     }
-    expect(s.stamps).toHaveLength(batches);
-    expect(s.stamps.at(-1)).toMatch(new RegExp(` ${batches - 1}$`));
-    const giveBacks = post.mock.calls.flatMap(([m]) =>
-      m.kind === 'giveBack' ? [m.sets.length] : [],
-    );
-    expect(giveBacks).toEqual([GIVE_BACK_EVERY, GIVE_BACK_EVERY]);
+    expect(s.stamps.map((x) => x.split(' ').at(-1))).toEqual(['0', '1', '2']);
+    // moved to the UI thread, not copied
+    expect(frames.map((f) => f.byteLength)).toEqual([0, 0, 0]);
+    expect(post).not.toHaveBeenCalled();
   });
 
   it('reads the socket on the UI thread at once when no worker can be made', async () => {
@@ -564,6 +561,10 @@ describe('WebSocketConnection with its socket in a worker', () => {
 
   it('reads the socket on the UI thread from the next open on when the worker cannot run', async () => {
     const s = await linked();
+    // a batch came through before the worker failed: its arrival time is not the next frames'
+    s.cyclic.receive(valueFrame(5000, [1]).buffer);
+    s.w.handOver();
+    expect(s.stamps).toEqual([`5 @${s.w.nowMs} 1`]);
     s.w.fail('the script did not load');
     await flush();
     expect(s.events.at(-1)).toBe('closed false');

@@ -9,9 +9,8 @@ import {
   readCyclicMessage,
   replayBatch,
   type BatchReceiver,
-  type CyclicFrameBatch,
+  type CyclicMessageBatch,
 } from './cyclic-frame-batch';
-import { BatchGiveBack } from './batch-give-back';
 import type { FromCyclicWorker, ToCyclicWorker } from './cyclic-socket-core';
 import {
   browserWebSocketFactory,
@@ -291,6 +290,9 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
 
   onSocketMessage(ev: MessageEvent): void {
     if (!this.isDataCollectionEnabled) return;
+    // read as it arrives; a link that fell back from a worker must not keep its last batch's time
+    this._transportDataPackage.arrivalTimeMs = 0;
+    this._eventTransportDataPackage.arrivalTimeMs = 0;
     readCyclicMessage(
       ev.data,
       this._transportDataPackage,
@@ -352,11 +354,7 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
       (resolve, reject) => (this._socketCreated = (e) => (e ? reject(e) : resolve())),
     );
     const link = ++this._workerLink;
-    // the arrays of replayed batches on their way back to this worker
-    const giveBack = new BatchGiveBack((sets, transfer) =>
-      worker.postMessage({ kind: 'giveBack', sets }, transfer),
-    );
-    worker.onmessage = (ev) => this.onWorkerMessage(worker, giveBack, ev.data);
+    worker.onmessage = (ev) => this.onWorkerMessage(worker, ev.data);
     worker.onerror = (ev) => this.onWorkerError(worker, ev);
     this._worker = worker;
     this._openTimer = setTimeout(() => this.onSocketOpenTimeout(worker), this._socketTimeoutMs);
@@ -371,36 +369,23 @@ export class WebSocketConnection extends LoggerConnection<WebSocketLoggerConnect
     created?.(error);
   }
 
-  private onWorkerMessage(
-    worker: CyclicWorkerPort,
-    giveBack: BatchGiveBack,
-    m: FromCyclicWorker,
-  ): void {
+  private onWorkerMessage(worker: CyclicWorkerPort, m: FromCyclicWorker): void {
     if (this._worker !== worker || m.link !== this._workerLink) return;
     if (m.kind === 'created') this.onWorkerSocketCreated();
     else if (m.kind === 'failed') this.onWorkerSocketCreated(new Error(m.error));
     else if (m.kind === 'open') this.onSocketOpen();
     else if (m.kind === 'close') this.onSocketClose(m);
-    else this.onWorkerBatch(worker, giveBack, m.batch);
+    else this.onWorkerBatch(worker, m.batch);
   }
 
-  private onWorkerBatch(
-    worker: CyclicWorkerPort,
-    giveBack: BatchGiveBack,
-    batch: CyclicFrameBatch,
-  ): void {
-    try {
-      replayBatch(
-        batch,
-        this._transportDataPackage,
-        this._eventTransportDataPackage,
-        this._batchReceiver,
-        () => this._worker === worker && this.isDataCollectionEnabled,
-      );
-    } finally {
-      // the arrays go back for the worker's next batches, also when a receiver threw
-      if (this._worker === worker) giveBack.add(batch);
-    }
+  private onWorkerBatch(worker: CyclicWorkerPort, batch: CyclicMessageBatch): void {
+    replayBatch(
+      batch,
+      this._transportDataPackage,
+      this._eventTransportDataPackage,
+      this._batchReceiver,
+      () => this._worker === worker && this.isDataCollectionEnabled,
+    );
   }
 
   // A worker that cannot run (its script failed to load, say) would fail every reconnection

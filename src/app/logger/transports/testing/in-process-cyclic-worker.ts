@@ -22,7 +22,7 @@ export class InProcessCyclicWorker implements CyclicWorkerPort {
   readonly core = new CyclicSocketWorkerCore({
     post: (m, transfer = []) => {
       if (this.ended) return;
-      const data = structuredClone(m, { transfer });
+      const data = inThisRealm(structuredClone(m, { transfer }));
       this.onmessage?.(new MessageEvent('message', { data }));
     },
     createSocket: (url) => {
@@ -52,4 +52,19 @@ export class InProcessCyclicWorker implements CyclicWorkerPort {
   fail(message: string): void {
     this.onerror?.(new ErrorEvent('error', { message, cancelable: true }));
   }
+}
+
+/**
+ * The clone's buffers belong to the runtime's own realm, not the test page's, where a browser
+ * hands a page buffers of its own: they are made the page's here, so the page's
+ * `instanceof ArrayBuffer` reads them as a browser's page does.
+ */
+function inThisRealm(m: FromCyclicWorker): FromCyclicWorker {
+  if (m.kind !== 'batch') return m;
+  const messages = m.batch.messages.map((x) =>
+    Object.prototype.toString.call(x) === '[object ArrayBuffer]' && !(x instanceof ArrayBuffer)
+      ? new Uint8Array(x as ArrayBuffer).slice().buffer
+      : x,
+  );
+  return { ...m, batch: { ...m.batch, messages } };
 }
