@@ -11,6 +11,18 @@ export interface Metrics {
   nodes: number;
 }
 
+/** The figures we read of the DevTools protocol's `Performance.getMetrics` answer. */
+export function metricsOf(list: readonly { name: string; value: number }[]): Metrics {
+  const m = new Map(list.map((x) => [x.name, x.value]));
+  return {
+    wall: m.get('Timestamp') ?? 0,
+    task: m.get('TaskDuration') ?? 0,
+    script: m.get('ScriptDuration') ?? 0,
+    heapUsed: m.get('JSHeapUsedSize') ?? 0,
+    nodes: m.get('Nodes') ?? 0,
+  };
+}
+
 export class PageMetrics {
   private constructor(private readonly _cdp: CDPSession) {}
 
@@ -22,14 +34,7 @@ export class PageMetrics {
 
   async read(): Promise<Metrics> {
     const { metrics } = await this._cdp.send('Performance.getMetrics');
-    const m = new Map(metrics.map((x) => [x.name, x.value]));
-    return {
-      wall: m.get('Timestamp') ?? 0,
-      task: m.get('TaskDuration') ?? 0,
-      script: m.get('ScriptDuration') ?? 0,
-      heapUsed: m.get('JSHeapUsedSize') ?? 0,
-      nodes: m.get('Nodes') ?? 0,
-    };
+    return metricsOf(metrics);
   }
 
   /** Heap in use and DOM nodes after a full collection. */

@@ -11,7 +11,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import type { Metrics } from './browser-metrics';
+import { metricsOf, type Metrics } from './browser-metrics';
 
 function chromiumPath(): string {
   if (process.env['CHROME_BIN']) return process.env['CHROME_BIN'];
@@ -152,14 +152,7 @@ export async function launchRawChromium(
     const { metrics: list } = (await send('Performance.getMetrics')) as {
       metrics: { name: string; value: number }[];
     };
-    const m = new Map(list.map((x) => [x.name, x.value]));
-    return {
-      wall: m.get('Timestamp') ?? 0,
-      task: m.get('TaskDuration') ?? 0,
-      script: m.get('ScriptDuration') ?? 0,
-      heapUsed: m.get('JSHeapUsedSize') ?? 0,
-      nodes: m.get('Nodes') ?? 0,
-    };
+    return metricsOf(list);
   };
   await send('Performance.enable', { timeDomain: 'timeTicks' });
   // only its crash event; the Inspector domain watches nothing the page does

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ch } from '../tools/logger-sim/model';
 import { captureConsole } from './support/app';
+import { countInChart } from './support/chart-pixels';
 import { readLogDb } from './support/app-storage';
 import { connectToSimulator, noLoading, startLiveData } from './support/dashboard';
 import { type DashboardRig, startDashboardRig } from './support/dashboard-rig';
@@ -143,42 +144,9 @@ const legend = (id: string) =>
   );
 
 /** Pixels near `rgb` that the shared drawing surface shows inside one container's box. */
-const inkIn = (id: string, rgb: number[]) =>
-  page.evaluate(
-    ([sel, col]) => {
-      const gl = document.querySelector('.gl-renderer:not([hidden]) canvas.gl-canvas');
-      const boxEl = document.querySelector(sel as string);
-      if (!(gl instanceof HTMLCanvasElement) || !boxEl) return 0;
-      const box = boxEl.getBoundingClientRect();
-      const cr = gl.getBoundingClientRect();
-      if (cr.width === 0 || box.width === 0) return 0;
-      const c = document.createElement('canvas');
-      c.width = gl.width;
-      c.height = gl.height;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(gl, 0, 0);
-      const sx = gl.width / cr.width;
-      const img = ctx.getImageData(
-        Math.round((box.left - cr.left) * sx),
-        Math.round((box.top - cr.top) * sx),
-        Math.max(1, Math.round(box.width * sx)),
-        Math.max(1, Math.round(box.height * sx)),
-      ).data;
-      const [r, g, b] = col as number[];
-      let n = 0;
-      for (let p = 0; p < img.length; p += 4) {
-        if (
-          img[p + 3] > 200 &&
-          Math.abs(img[p] - r) < 30 &&
-          Math.abs(img[p + 1] - g) < 30 &&
-          Math.abs(img[p + 2] - b) < 30
-        )
-          n++;
-      }
-      return n;
-    },
-    [outline(id), rgb] as const,
-  );
+const inkIn = async (id: string, rgb: number[]) =>
+  (await countInChart(page, outline(id), [rgb], '.gl-renderer:not([hidden]) canvas.gl-canvas'))[0]
+    .n;
 
 /** The table's value cell of a channel, as text. */
 const tableValue = (name: string) =>

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
+import { countInChart as countPixels } from './support/chart-pixels';
 import { connectToSimulator, startLiveData } from './support/dashboard';
 import { serveApp, type StaticServer } from './support/static-server';
 
@@ -27,45 +28,9 @@ async function openDrivePage(page: Page, theme: string): Promise<void> {
   await startLiveData(page);
 }
 
-/**
- * Per colour: how many pixels of the shared drawing surface inside the chart's box are near it,
- * and the leftmost column (relative to the box) where one is.
- */
-function countInChart(page: Page, colors: number[][]): Promise<{ n: number; left: number }[]> {
-  return page.evaluate((colors) => {
-    const gl = document.querySelector('canvas.gl-canvas') as HTMLCanvasElement;
-    const box = document.querySelector('yt-chart-instrument')!.getBoundingClientRect();
-    const cr = gl.getBoundingClientRect();
-    const c = document.createElement('canvas');
-    c.width = gl.width;
-    c.height = gl.height;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(gl, 0, 0);
-    const sx = gl.width / cr.width;
-    const img = ctx.getImageData(
-      Math.round((box.left - cr.left) * sx),
-      Math.round((box.top - cr.top) * sx),
-      Math.round(box.width * sx),
-      Math.round(box.height * sx),
-    ).data;
-    const w = Math.round(box.width * sx);
-    const counts = colors.map(() => ({ n: 0, left: Infinity }));
-    for (let p = 0; p < img.length; p += 4) {
-      colors.forEach((col, k) => {
-        if (
-          img[p + 3] > 200 &&
-          Math.abs(img[p] - col[0]) < 30 &&
-          Math.abs(img[p + 1] - col[1]) < 30 &&
-          Math.abs(img[p + 2] - col[2]) < 30
-        ) {
-          counts[k].n++;
-          counts[k].left = Math.min(counts[k].left, (p / 4) % w);
-        }
-      });
-    }
-    return counts;
-  }, colors);
-}
+/** Per colour: pixels near it inside the chart's box, and the leftmost column of one. */
+const countInChart = (page: Page, colors: number[][]) =>
+  countPixels(page, 'yt-chart-instrument', colors);
 
 describe('y/t chart in the app', () => {
   it('streams the simulator channels with their legend', async () => {
