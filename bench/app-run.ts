@@ -145,8 +145,8 @@ export function chartPageLayout(
 }
 
 /**
- * Counts, inside the page, the cyclic socket's messages (read on the UI thread, or the frames of
- * the batches its worker hands over) and the shared surface's frames.
+ * Counts, inside the page, the cyclic socket's messages (read on the UI thread, or those of the
+ * batches its worker hands over) and the shared surface's frames.
  */
 const COUNTERS = `
 (() => {
@@ -168,7 +168,7 @@ const COUNTERS = `
       constructor(url, options) {
         super(url, options);
         this.addEventListener('message', (e) => {
-          if (e.data && e.data.kind === 'batch') w.__bench.messages += e.data.batch.frames;
+          if (e.data && e.data.kind === 'batch') w.__bench.messages += e.data.batch.messages.length;
         });
       }
     }
