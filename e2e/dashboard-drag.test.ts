@@ -158,6 +158,8 @@ describe.each<Input>(['mouse', 'touch'])('editing the dashboard by %s', (input) 
     await openDashboardMenu(page);
     await page.locator('#btn_addSignal').click();
     await expectShown(page, 'channels');
+    // the list loads on its first opening; its rows settle once the search field above is drawn
+    await page.locator('channel-browser ion-searchbar.hydrated').waitFor();
     await channelRow(page, 'Coolant temperature').waitFor();
   };
 
