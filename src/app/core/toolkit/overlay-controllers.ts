@@ -12,7 +12,6 @@ import {
   AngularDelegate,
   ConfigToken,
   OverlayBaseController,
-  provideComponentInputBinding,
   type ModalOptions,
   type PopoverOptions,
 } from '@ionic/angular/common';
@@ -155,7 +154,11 @@ export class PopoverController extends ComponentOverlayController<
   }
 }
 
-/** The toolkit's set-up, as its own `provideIonicAngular`, with the controllers above. */
+/**
+ * The toolkit's set-up, as its own `provideIonicAngular`, with the controllers above. Its router
+ * input binding is left out: the app navigates with `ion-nav`, no router outlet reads it, and
+ * providing it put the whole Angular router (85 kB) into the start file.
+ */
 export function provideIonicAngular(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
@@ -165,7 +168,6 @@ export function provideIonicAngular(config: IonicConfig = {}): EnvironmentProvid
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
     AngularDelegate,
     ModalController,
     PopoverController,
