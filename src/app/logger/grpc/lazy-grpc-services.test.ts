@@ -226,7 +226,7 @@ describe('gRPC services loaded on first use', () => {
     expect(errors).toEqual(
       expect.arrayContaining([
         expect.stringMatching(
-          /^ERROR GrpcSyslog: the syslog stream is not opened: Error: Loading the/,
+          /^ERROR GrpcSyslog: the syslog stream opens once its code has loaded: Error: Loading/,
         ),
         expect.stringMatching(
           /^ERROR GrpcKpiDashboard: the service is not opened: Error: Loading the/,
@@ -260,6 +260,24 @@ describe('gRPC services loaded on first use', () => {
     // the consumer counted during the failed load is served with the next change of the count
     await kpi.addConsumer('second');
     expect(channel.open(KPI)).toHaveLength(1);
+  });
+
+  it.each([
+    ['opens when another use has loaded the code', false, 1],
+    ['stays closed after a close meanwhile', true, 0],
+  ])('a syslog whose load failed %s', async (_what, closeFirst, streams) => {
+    const { services, fronts, source, channel, kpi, fail, arrive, log } = setup();
+    await fronts.link(source(services));
+    const opened = services.syslog?.open();
+    await fail();
+    await opened;
+    if (closeFirst) await services.syslog?.close();
+    const consumer = kpi.addConsumer('screen');
+    await arrive();
+    await consumer;
+    expect(channel.open(SYSLOG)).toHaveLength(streams);
+    expect(channel.open(KPI)).toHaveLength(1);
+    expect(log.has('GrpcSyslog: open() is called but')).toBe(false);
   });
 
   it('a project parameter is sent through the loaded service', async () => {

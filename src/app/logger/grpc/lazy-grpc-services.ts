@@ -40,6 +40,9 @@ class TransportGrpcServices {
   private _set: GrpcServiceSet | null = null;
   private _pending: Promise<GrpcServiceSet> | null = null;
 
+  /** Told of the services once they are made. */
+  made: (set: GrpcServiceSet) => void = () => undefined;
+
   constructor(
     private readonly _code: LazyImport<GrpcServicesModule>,
     private readonly _create: (m: GrpcServicesModule) => GrpcServiceSet,
@@ -57,7 +60,10 @@ class TransportGrpcServices {
       this._pending = this._code.load().then(
         (m) => {
           this._pending = null;
-          this._set ??= this._create(m);
+          if (!this._set) {
+            this._set = this._create(m);
+            this.made(this._set);
+          }
           return this._set;
         },
         (e: unknown) => {
@@ -71,24 +77,41 @@ class TransportGrpcServices {
 }
 
 class LazySyslog implements SyslogStream {
+  /** An open whose load failed: the stream opens when the code arrives through another use. */
+  private _openFailed = false;
+
   constructor(
     private readonly _services: TransportGrpcServices,
     private readonly _log: Log,
   ) {}
 
   async open(): Promise<void> {
+    this._openFailed = false;
     let set: GrpcServiceSet;
     try {
       set = await this._services.get();
     } catch (e) {
-      // the transport's data must not fail with the syslog; the next open loads again
-      this._log.error(`GrpcSyslog: the syslog stream is not opened: ${errorToText(e)}`);
+      // the transport's data must not fail with the syslog
+      this._openFailed = true;
+      this._log.error(
+        `GrpcSyslog: the syslog stream opens once its code has loaded: ${errorToText(e)}`,
+      );
       return;
     }
     await set.syslog.open();
   }
 
+  /** Called when this transport's services have been made, by whichever use loaded them. */
+  servicesMade(set: GrpcServiceSet): void {
+    if (!this._openFailed) return;
+    this._openFailed = false;
+    set.syslog.open().catch((e: unknown) => {
+      this._log.error(`GrpcSyslog: opening the stream failed: ${errorToText(e)}`);
+    });
+  }
+
   async close(): Promise<void> {
+    this._openFailed = false;
     if (!this._services.requested) {
       // the same word the stream itself has for a close without an open
       this._log.warn('GrpcSyslog: close() is called but the GrpcSyslog is not open');
@@ -189,8 +212,10 @@ export function createLazyLocalServicesFactory(
       uploadAudioRecording: async (measurementInfo, data) =>
         (await services.get()).audioNote.uploadAudioRecording(measurementInfo, data),
     };
+    const syslog = new LazySyslog(services, log);
+    services.made = (set) => syslog.servicesMade(set);
     return {
-      syslog: new LazySyslog(services, log),
+      syslog,
       audioNote,
       byType: new Map<number, object>([
         [
