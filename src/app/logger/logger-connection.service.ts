@@ -19,8 +19,9 @@ import {
   UNEXPECTED_CLOSE_ERROR,
 } from './connection-state';
 import { CyclicDataPackage, EventDataPackage, TransportType } from './data-packages';
-import { createLocalLoggerServicesFactory, createServiceFronts } from './grpc/grpc-services';
-import {
+import { createLazyLocalServicesFactory } from './grpc/lazy-grpc-services';
+import { createServiceFronts } from './grpc/service-fronts';
+import type {
   KpiDashboardServiceInterface,
   ProjectParamServiceInterface,
 } from './grpc/service-interface';
@@ -40,7 +41,7 @@ import {
   WebSocketLoggerConnectionInfo,
 } from './logger-connection-info';
 import { LOGGER_HTTP } from './logger-http';
-import { LocalLoggerServicesFactory, ServiceFrontCollection } from './logger-services';
+import type { LocalLoggerServicesFactory, ServiceFrontCollection } from './logger-services';
 import { SyslogBuffer, SysLogResult } from './syslog-buffer';
 import { WebSocketFactory } from './transports/event-out-connection';
 import type { MqttClientFactory } from './transports/mqtt-client';
@@ -130,7 +131,7 @@ export class LoggerConnectionService {
   /** The long-lived service fronts linked to each transport. */
   serviceInterfaces: ServiceFrontCollection;
   /** The gRPC-web services a local transport carries; a device-configuration build has none. */
-  localServicesFactory: LocalLoggerServicesFactory | undefined = createLocalLoggerServicesFactory();
+  localServicesFactory: LocalLoggerServicesFactory | undefined = createLazyLocalServicesFactory();
   /** Socket creation of the local transports; tests replace it. */
   socketFactory: WebSocketFactory | undefined;
   /** Broker clients of the MQTT transports; tests replace it. */

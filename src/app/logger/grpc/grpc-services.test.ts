@@ -1,7 +1,8 @@
 import { Subject } from 'rxjs';
 import { GrpcKpiDashboard } from './grpc-kpi-dashboard';
 import { GrpcProjectParam } from './grpc-project-param';
-import { createLocalLoggerServicesFactory, createServiceFronts } from './grpc-services';
+import { createLocalLoggerServicesFactory } from './grpc-services';
+import { createServiceFronts } from './service-fronts';
 import { ServiceInterfaceType } from './service-interface';
 import { FakeGrpcChannel, fakeLog } from './testing/fake-grpc-channel';
 

@@ -4,19 +4,29 @@ import type {
   GrpcAddressSource,
   LocalLoggerServices,
   LocalLoggerServicesFactory,
-  ServiceFrontCollection,
 } from '../logger-services';
 import { defaultChannelFactory, type GrpcChannelFactory } from './grpc-clients';
 import { GrpcAudioNote } from './grpc-audio-note';
 import { GrpcKpiDashboard } from './grpc-kpi-dashboard';
 import { GrpcProjectParam } from './grpc-project-param';
 import { GrpcSyslog, type SysLogReceiver } from './grpc-syslog';
-import {
-  KpiDashboardServiceInterface,
-  ProjectParamServiceInterface,
-  ServiceInterfaceCollection,
-  ServiceInterfaceType,
-} from './service-interface';
+import type { GrpcServiceSet } from './lazy-grpc-services';
+import { ServiceInterfaceType } from './service-interface';
+
+/** One transport's gRPC-web service objects on one base address. */
+export function createGrpcServiceSet(
+  log: Log,
+  address: { readonly grpcUrl: string },
+  transport: SysLogReceiver,
+  channelFactory: GrpcChannelFactory = defaultChannelFactory,
+): GrpcServiceSet {
+  return {
+    syslog: new GrpcSyslog(log, address, transport, channelFactory),
+    audioNote: new GrpcAudioNote(log, address, channelFactory),
+    kpiDashboard: new GrpcKpiDashboard(log, address, channelFactory),
+    projectParam: new GrpcProjectParam(log, address, channelFactory),
+  };
+}
 
 /**
  * The gRPC-web services one local transport carries, all on the descriptor's gRPC base
@@ -30,37 +40,14 @@ export function createLocalLoggerServicesFactory(
   return (log: Log, info: GrpcAddressSource, transport: SysLogReceiver): LocalLoggerServices => {
     const grpcUrl = info.grpcUrl;
     if (deviceConfigEnabled || typeof grpcUrl !== 'string') return {};
-    const address = { grpcUrl };
-    const kpiDashboard = new GrpcKpiDashboard(log, address, channelFactory);
-    const projectParam = new GrpcProjectParam(log, address, channelFactory);
+    const set = createGrpcServiceSet(log, { grpcUrl }, transport, channelFactory);
     return {
-      syslog: new GrpcSyslog(log, address, transport, channelFactory),
-      audioNote: new GrpcAudioNote(log, address, channelFactory),
+      syslog: set.syslog,
+      audioNote: set.audioNote,
       byType: new Map<number, object>([
-        [ServiceInterfaceType.KpiDashboard, kpiDashboard],
-        [ServiceInterfaceType.ProjectParam, projectParam],
+        [ServiceInterfaceType.KpiDashboard, set.kpiDashboard],
+        [ServiceInterfaceType.ProjectParam, set.projectParam],
       ]),
     };
   };
-}
-
-export interface ServiceFronts {
-  kpiDashboard: KpiDashboardServiceInterface;
-  projectParams: ProjectParamServiceInterface;
-  serviceInterfaces: ServiceInterfaceCollection & ServiceFrontCollection;
-}
-
-/** The long-lived fronts the connection service owns; none are added in the device build. */
-export function createServiceFronts(
-  log: Log,
-  deviceConfigEnabled = environment.deviceConfigEnabled,
-): ServiceFronts {
-  const kpiDashboard = new KpiDashboardServiceInterface(log);
-  const projectParams = new ProjectParamServiceInterface(log);
-  const serviceInterfaces = new ServiceInterfaceCollection(log);
-  if (!deviceConfigEnabled) {
-    serviceInterfaces.addServiceInterface(kpiDashboard);
-    serviceInterfaces.addServiceInterface(projectParams);
-  }
-  return { kpiDashboard, projectParams, serviceInterfaces };
 }

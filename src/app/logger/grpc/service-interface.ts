@@ -168,7 +168,7 @@ export class KpiDashboardServiceInterface extends ServiceInterface {
   }
 }
 
-interface ProjectParamSetter {
+export interface ProjectParamSetter {
   setProjectParam(id: string, value: string): Promise<void> | void;
 }
 
