@@ -42,7 +42,7 @@ import { FrameLoop } from './frame-loop';
 import { SceneChangeTracker } from './scene-change';
 import { type GlSurfaceUser, SharedGlSurface, loadThree } from './gl-surface';
 import { ReadyAnnouncement } from '../../core/ready-announcement';
-import { instrumentComponents } from './instrument-components';
+import { instrumentComponents, prefetchChartInstrument } from './instrument-components';
 import type { InstrumentComponentLoader } from './instrument-loader';
 import type { ContainerNode } from '../layout/layout-document';
 import type { InstrumentTheme, RendererWidget } from '../../signals/renderer-widget';
@@ -132,8 +132,15 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   private cancelResize: (() => void) | null = null;
   private pageEl: HTMLElement | null = null;
   private glUser: GlSurfaceUser | null = null;
-  /** Where the page gets the 3-D library and starts the chart code's fetch; tests count them. */
-  loads = { three: loadThree, chartCode: prefetchChartCode };
+  /**
+   * Where the page gets the 3-D library and starts the fetch of the chart code and of the y/t
+   * chart instrument's own code; tests count them.
+   */
+  loads = {
+    three: loadThree,
+    chartCode: prefetchChartCode,
+    chartInstrument: prefetchChartInstrument,
+  };
   /** The drawing surface's set-up in this activation, once a chart asked for it. */
   private sceneSetUp: Promise<void> | null = null;
   private destroyed = false;
@@ -248,9 +255,9 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
    * A page with charts sets its drawing surface up before it announces ready, as it always did;
    * a page without charts never loads the 3-D library (a chart added later asks for it). A page
    * whose layout is not known yet (a first start: the logger's layout is on its way) fetches
-   * the library and the chart code already: each is found only after another file has
-   * arrived, and a first page with a chart would otherwise wait those round trips after its
-   * layout.
+   * the library, the chart code and the chart instrument's code already: each is found only
+   * after another file has arrived, and a first page with a chart would otherwise wait those
+   * round trips after its layout.
    */
   private async start(activation: number): Promise<void> {
     const charts = this.showsCharts();
@@ -258,6 +265,7 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     else if (this.dockMgr.shadowDomRoot === null) {
       this.loads.chartCode();
       this.loads.three().catch(() => undefined);
+      this.loads.chartInstrument();
     }
     // Announced after this task either way, as the instruments' set-up expects; and only once
     // the page's instruments exist, so nothing that waits for ready sees an empty page.
@@ -319,13 +327,17 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   }
 
   /**
-   * Fetches the code of the layout's instrument kinds that is not here yet; once it is, the
-   * instruments are created at once. Null when there is nothing to wait for.
+   * Fetches the code of the layout's instrument kinds that is not here yet; each kind's
+   * instruments are created as soon as its own code is here (a chart need not wait for a
+   * gauge's file). Settles once all of them are; null when there is nothing to wait for.
    */
   private loadInstruments(): Promise<void> | null {
-    const kinds = this.dockMgr.contentNodes.map((c) => c.renderer);
-    const code = this.components.load(kinds, this.log);
-    return code?.then(() => this.showArrivedInstruments()) ?? null;
+    const waits: Promise<void>[] = [];
+    for (const kind of new Set(this.dockMgr.contentNodes.map((c) => c.renderer))) {
+      const code = this.components.load([kind], this.log);
+      if (code) waits.push(code.then(() => this.showArrivedInstruments()));
+    }
+    return waits.length === 0 ? null : Promise.all(waits).then(() => undefined);
   }
 
   private showArrivedInstruments(): void {

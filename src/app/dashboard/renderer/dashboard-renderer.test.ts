@@ -103,22 +103,24 @@ describe('DashboardRendererComponent', () => {
     vi.useFakeTimers();
     // the large library and the chart code, counted; no WebGL in jsdom in any case
     const counted = (r: DashboardRendererComponent) => {
-      const n = { three: 0, chartCode: 0 };
+      const n = { three: 0, chartCode: 0, chartInstrument: 0 };
       r.loads = {
         three: () => (n.three++, Promise.reject(new Error('no WebGL here'))),
         chartCode: () => void n.chartCode++,
+        chartInstrument: () => void n.chartInstrument++,
       };
       return n;
     };
     const led = { type: 'container', id: 'a', renderer: 'led' } as const;
     const chart = { type: 'container', id: 'c', renderer: 'webgl' } as const;
 
-    // the layout is not known yet: both are fetched, the surface is not set up
+    // the layout is not known yet: both are fetched, and the chart instrument's code, but
+    // the surface is not set up
     const first = makeRenderer().r;
     const f = counted(first);
     first.activate();
     await vi.waitFor(() => expect(first.isReady).toBe(true));
-    expect(f).toEqual({ three: 1, chartCode: 1 });
+    expect(f).toEqual({ three: 1, chartCode: 1, chartInstrument: 1 });
     expect(first.camera).toBeNull();
     first.deactivate();
 
@@ -128,7 +130,7 @@ describe('DashboardRendererComponent', () => {
     plain.activate();
     await vi.waitFor(() => expect(plain.isReady).toBe(true));
     plain.layoutBuilt();
-    expect(p).toEqual({ three: 0, chartCode: 0 });
+    expect(p).toEqual({ three: 0, chartCode: 0, chartInstrument: 0 });
     // a chart added later asks for the surface itself
     await plain.sceneReady();
     expect(p.three).toBe(1);
@@ -144,7 +146,7 @@ describe('DashboardRendererComponent', () => {
     later.layoutBuilt();
     later.layoutBuilt();
     await later.sceneReady();
-    expect(l).toEqual({ three: 1, chartCode: 2 });
+    expect(l).toEqual({ three: 1, chartCode: 2, chartInstrument: 0 });
     expect(later.scene).toBeNull(); // without WebGL the page runs on without its surface
     later.deactivate();
 
@@ -153,7 +155,7 @@ describe('DashboardRendererComponent', () => {
     const c = counted(charts);
     charts.dockMgr.buildLayout(chart);
     charts.activate();
-    expect(c).toEqual({ three: 1, chartCode: 1 });
+    expect(c).toEqual({ three: 1, chartCode: 1, chartInstrument: 0 });
     await vi.waitFor(() => expect(charts.isReady).toBe(true));
     charts.deactivate();
     // an inactive page fetches nothing

@@ -50,6 +50,17 @@ export const INSTRUMENT_CODE: InstrumentCodeTable = {
     import('../../instruments/map/map-renderer.component').then((m) => m.MapRendererComponent),
 };
 
+/**
+ * Starts fetching the y/t chart's code, for a start whose layout is not known yet: the chart is
+ * the instrument a first page waits for longest (its own file, then the chart code and the 3-D
+ * library, which the page fetches at the same time). A failure is left to the instruments' own
+ * load, which reports it. Other kinds wait for the layout: on a slow link every file fetched
+ * before the first live value holds it up.
+ */
+export function prefetchChartInstrument(): void {
+  INSTRUMENT_CODE['webgl']().catch(() => undefined);
+}
+
 /** The app's instrument components, shared by all its pages. */
 export const instrumentComponents = new InstrumentComponentLoader(INSTRUMENT_CODE);
 
