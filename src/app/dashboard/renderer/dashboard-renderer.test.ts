@@ -324,6 +324,42 @@ describe('DashboardRendererComponent', () => {
       r.deactivate();
     });
 
+    it("each kind shows once its own code is here, and ready waits for all of the page's", async () => {
+      vi.useFakeTimers();
+      const chart = deferredCode(LedStub);
+      const gauge = deferredCode(GaugeStub);
+      const { r, cdr } = makeRenderer({ webgl: chart.load, gauge: gauge.load });
+      // no WebGL in jsdom: the chart page runs without its surface
+      r.loads = {
+        three: () => Promise.reject(new Error('no WebGL here')),
+        chartCode: () => undefined,
+        chartInstrument: () => undefined,
+      };
+      const shown: unknown[] = [];
+      cdr.detectChanges = () =>
+        void shown.push([r.instrumentComponentFor('webgl'), r.instrumentComponentFor('gauge')]);
+      r.dockMgr.buildLayout({
+        type: 'splitter',
+        id: 's',
+        direction: 0,
+        children: [
+          { type: 'container', id: 'c', renderer: 'webgl' },
+          { type: 'container', id: 'g', renderer: 'gauge' },
+        ],
+      });
+      r.activate();
+      await vi.advanceTimersByTimeAsync(0);
+      chart.f.arrive();
+      await vi.advanceTimersByTimeAsync(0);
+      // the chart is created while the gauge's file is still on its way
+      expect(shown).toEqual([[LedStub, null]]);
+      expect(r.isReady).toBe(false);
+      gauge.f.arrive();
+      await vi.waitFor(() => expect(r.isReady).toBe(true));
+      expect(shown.at(-1)).toEqual([LedStub, GaugeStub]);
+      r.deactivate();
+    });
+
     it('a kind whose code fails shows its stand-in, is logged, and loads with the next layout', async () => {
       vi.useFakeTimers();
       let attempts = 0;
