@@ -364,13 +364,21 @@ export class DashBoardRendererControllerComponent implements AfterViewInit, OnDe
     return this.activeRenderer?.getRendererWidgetForContainer(container) ?? null;
   }
 
-  /** Builds a tree into a page host and tells its instruments when they can start. */
+  /**
+   * Builds a tree into a page host and tells its instruments when they can start: once the code
+   * of the page's instrument kinds has arrived and they exist.
+   */
   buildPageLayout(r: DashboardRendererComponent, tree: LayoutNode | null): void {
     r.dockMgr.buildLayout(tree);
-    r.layoutBuilt();
+    const code = r.layoutBuilt();
     if (r === this.activeRenderer) this.reportShown();
+    if (this.doublebuffer && !r.isReady) return;
+    if (code) void code.then(() => this.startInstruments(r));
+    else this.startInstruments(r);
+  }
+
+  private startInstruments(r: DashboardRendererComponent): void {
     if (this.doublebuffer) {
-      if (!r.isReady) return;
       this.bag.timeout(() => {
         r.ready$.repeat();
         this.bag.timeout(() => {

@@ -42,7 +42,11 @@ class FakeRenderer {
   }
   activate() {}
   deactivate() {}
-  layoutBuilt() {}
+  /** The wait for the code of the page's instruments; null when all of it is here. */
+  code: Promise<void> | null = null;
+  layoutBuilt() {
+    return this.code;
+  }
   mappingChanged() {}
   shownPageRoot() {
     return this.dockMgr.shadowDomRoot;
@@ -127,6 +131,27 @@ describe('page switcher', () => {
     expect(shownPage(ctl)).toBe('c1');
     expect(switched).toEqual([0, 2, 0]);
   });
+
+  it.each([
+    ['with slides', true],
+    ['without slides', false],
+  ])(
+    "%s, a page whose instruments' code is on its way starts them once it arrived",
+    async (_case, animation) => {
+      const { ctl, r1, r2 } = await setup(3, animation);
+      const incoming = animation ? r2 : r1;
+      let arrive = () => undefined as void;
+      incoming.code = new Promise<void>((res) => (arrive = res));
+      const before = [incoming.readyCount, incoming.frames];
+      ctl.nextPage(swipe());
+      await vi.advanceTimersByTimeAsync(50);
+      expect([incoming.readyCount, incoming.frames]).toEqual(before);
+      arrive();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(incoming.readyCount).toBe(before[0] + 1);
+      expect(incoming.frames).toBeGreaterThan(before[1]);
+    },
+  );
 
   it('after a swipe back, a higher index from the logger slides in from the left', async () => {
     const { ctl, r1, r2 } = await setup(3);

@@ -8,6 +8,7 @@ import {
   NgZone,
   type OnDestroy,
   Optional,
+  type Type,
 } from '@angular/core';
 import {
   ActionSheetController,
@@ -41,7 +42,8 @@ import { FrameLoop } from './frame-loop';
 import { SceneChangeTracker } from './scene-change';
 import { type GlSurfaceUser, SharedGlSurface, loadThree } from './gl-surface';
 import { ReadyAnnouncement } from '../../core/ready-announcement';
-import { instrumentComponentFor } from './instrument-components';
+import { instrumentComponents, prefetchChartInstrument } from './instrument-components';
+import type { InstrumentComponentLoader } from './instrument-loader';
 import type { ContainerNode } from '../layout/layout-document';
 import type { InstrumentTheme, RendererWidget } from '../../signals/renderer-widget';
 import { InstrumentRegistry } from './instrument-registry';
@@ -114,7 +116,8 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   readonly enableWidgetOptions$ = new Subject<ContainerNode>();
   readonly enableWidgetSignals$ = new Subject<ContainerNode>();
 
-  readonly instrumentComponentFor = instrumentComponentFor;
+  /** Where the page gets its instruments' components; tests give it their own table. */
+  components: InstrumentComponentLoader = instrumentComponents;
   private readonly loop = new FrameLoop(() => this.loopFrame());
   /** A frame draws the charts only when their scene changed; otherwise the canvas keeps it. */
   private readonly sceneChanges = new SceneChangeTracker();
@@ -129,10 +132,18 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   private cancelResize: (() => void) | null = null;
   private pageEl: HTMLElement | null = null;
   private glUser: GlSurfaceUser | null = null;
-  /** Where the page gets the 3-D library and starts the chart code's fetch; tests count them. */
-  loads = { three: loadThree, chartCode: prefetchChartCode };
+  /**
+   * Where the page gets the 3-D library and starts the fetch of the chart code and of the y/t
+   * chart instrument's own code; tests count them.
+   */
+  loads = {
+    three: loadThree,
+    chartCode: prefetchChartCode,
+    chartInstrument: prefetchChartInstrument,
+  };
   /** The drawing surface's set-up in this activation, once a chart asked for it. */
   private sceneSetUp: Promise<void> | null = null;
+  private destroyed = false;
 
   constructor(
     readonly platform: Platform,
@@ -244,9 +255,9 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
    * A page with charts sets its drawing surface up before it announces ready, as it always did;
    * a page without charts never loads the 3-D library (a chart added later asks for it). A page
    * whose layout is not known yet (a first start: the logger's layout is on its way) fetches
-   * the library and the chart code already: each is found only after another file has
-   * arrived, and a first page with a chart would otherwise wait those round trips after its
-   * layout.
+   * the library, the chart code and the chart instrument's code already: each is found only
+   * after another file has arrived, and a first page with a chart would otherwise wait those
+   * round trips after its layout.
    */
   private async start(activation: number): Promise<void> {
     const charts = this.showsCharts();
@@ -254,9 +265,11 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
     else if (this.dockMgr.shadowDomRoot === null) {
       this.loads.chartCode();
       this.loads.three().catch(() => undefined);
+      this.loads.chartInstrument();
     }
-    // Announced after this task either way, as the instruments' set-up expects.
-    await (charts ? this.sceneReady() : null);
+    // Announced after this task either way, as the instruments' set-up expects; and only once
+    // the page's instruments exist, so nothing that waits for ready sees an empty page.
+    await Promise.all([charts ? this.sceneReady() : null, this.loadInstruments()]);
     if (activation !== this.activation || !this.isActive) return;
     this.ready$.announce();
     this.dockMgr.rebuildAndValidateLayout();
@@ -293,13 +306,43 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   }
 
   /**
-   * The page got its layout or a new container: when it shows a chart, the chart code and the
-   * drawing surface are fetched now instead of when the chart is built, a round trip later.
+   * The page got its layout or a new container: the code of its instrument kinds is fetched
+   * now, and when it shows a chart, the chart code and the drawing surface too, instead of when
+   * the chart is built, a round trip later. Gives back the wait for the instruments' code
+   * (settled once they are created), or null when all of it is here.
    */
-  layoutBuilt(): void {
-    if (!this.isActive || !this.showsCharts()) return;
-    this.loads.chartCode();
-    void this.sceneReady();
+  layoutBuilt(): Promise<void> | null {
+    const code = this.loadInstruments();
+    if (this.isActive && this.showsCharts()) {
+      this.loads.chartCode();
+      void this.sceneReady();
+    }
+    return code;
+  }
+
+  /** The component of a container's kind, asking for its code if nobody did yet. */
+  instrumentComponentFor(kind: string | undefined): Type<unknown> | null {
+    if (this.components.isUnrequested(kind)) void this.loadInstruments();
+    return this.components.componentFor(kind);
+  }
+
+  /**
+   * Fetches the code of the layout's instrument kinds that is not here yet; each kind's
+   * instruments are created as soon as its own code is here (a chart need not wait for a
+   * gauge's file). Settles once all of them are; null when there is nothing to wait for.
+   */
+  private loadInstruments(): Promise<void> | null {
+    const waits: Promise<void>[] = [];
+    for (const kind of new Set(this.dockMgr.contentNodes.map((c) => c.renderer))) {
+      const code = this.components.load([kind], this.log);
+      if (code) waits.push(code.then(() => this.showArrivedInstruments()));
+    }
+    return waits.length === 0 ? null : Promise.all(waits).then(() => undefined);
+  }
+
+  private showArrivedInstruments(): void {
+    if (this.destroyed) return;
+    this.zone.run(() => this.cdr.detectChanges());
   }
 
   private startLoop(): void {
@@ -562,6 +605,7 @@ export class DashboardRendererComponent implements OnDestroy, DropTargetHost {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.deactivate();
     this.own.dispose();
     this.dockMgr.destroy();

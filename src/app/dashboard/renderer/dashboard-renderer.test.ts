@@ -1,4 +1,4 @@
-import type { ChangeDetectorRef, NgZone } from '@angular/core';
+import type { ChangeDetectorRef, NgZone, Type } from '@angular/core';
 import { Subject } from 'rxjs';
 import { AppState } from '../../core/app-info/app-state';
 import { createTestLogService } from '../../core/log/testing';
@@ -7,16 +7,24 @@ import { DashboardRendererComponent, type ThemeLike } from './dashboard-renderer
 import { DashboardSettingsService } from '../page/dashboard-settings.service';
 import { DragAndDropManagerProvider } from '../drag/drag-and-drop-manager.provider';
 import type { RendererWidget } from '../../signals/renderer-widget';
+import type { ContainerNode } from '../layout/layout-document';
+import { type InstrumentCodeTable, InstrumentComponentLoader } from './instrument-loader';
+import { InstrumentPlaceholderComponent } from './instrument-placeholder.component';
 
 const zone = {
   run: <T>(fn: () => T) => fn(),
   runOutsideAngular: <T>(fn: () => T) => fn(),
 } as unknown as NgZone;
 
-function makeRenderer() {
+/** A renderer whose instrument kinds load from `code` (none by default: they show stand-ins). */
+function makeRenderer(code: InstrumentCodeTable = {}) {
   const dash = new DashboardSettingsService();
   const themes = new Subject<ThemeLike>();
   const log = createTestLogService();
+  const cdr = {
+    detectChanges: () => undefined,
+    markForCheck: () => undefined,
+  };
   const r = new DashboardRendererComponent(
     { is: () => true } as never,
     dash,
@@ -27,19 +35,17 @@ function makeRenderer() {
     { getActiveTheme: () => themes },
     new AppState(),
     zone,
-    {
-      detectChanges: () => undefined,
-      markForCheck: () => undefined,
-    } as unknown as ChangeDetectorRef,
+    cdr as unknown as ChangeDetectorRef,
     log,
   );
+  r.components = new InstrumentComponentLoader(code);
   const page = document.createElement('div');
   page.id = r.id;
   const gl = document.createElement('div');
   gl.id = r.idGl;
   page.appendChild(gl);
   document.body.appendChild(page);
-  return { r, dash, page, themes, log };
+  return { r, dash, page, themes, log, cdr };
 }
 
 /** Gives the page element of a renderer a size, which jsdom does not lay out. */
@@ -97,22 +103,24 @@ describe('DashboardRendererComponent', () => {
     vi.useFakeTimers();
     // the large library and the chart code, counted; no WebGL in jsdom in any case
     const counted = (r: DashboardRendererComponent) => {
-      const n = { three: 0, chartCode: 0 };
+      const n = { three: 0, chartCode: 0, chartInstrument: 0 };
       r.loads = {
         three: () => (n.three++, Promise.reject(new Error('no WebGL here'))),
         chartCode: () => void n.chartCode++,
+        chartInstrument: () => void n.chartInstrument++,
       };
       return n;
     };
     const led = { type: 'container', id: 'a', renderer: 'led' } as const;
     const chart = { type: 'container', id: 'c', renderer: 'webgl' } as const;
 
-    // the layout is not known yet: both are fetched, the surface is not set up
+    // the layout is not known yet: both are fetched, and the chart instrument's code, but
+    // the surface is not set up
     const first = makeRenderer().r;
     const f = counted(first);
     first.activate();
     await vi.waitFor(() => expect(first.isReady).toBe(true));
-    expect(f).toEqual({ three: 1, chartCode: 1 });
+    expect(f).toEqual({ three: 1, chartCode: 1, chartInstrument: 1 });
     expect(first.camera).toBeNull();
     first.deactivate();
 
@@ -122,7 +130,7 @@ describe('DashboardRendererComponent', () => {
     plain.activate();
     await vi.waitFor(() => expect(plain.isReady).toBe(true));
     plain.layoutBuilt();
-    expect(p).toEqual({ three: 0, chartCode: 0 });
+    expect(p).toEqual({ three: 0, chartCode: 0, chartInstrument: 0 });
     // a chart added later asks for the surface itself
     await plain.sceneReady();
     expect(p.three).toBe(1);
@@ -138,7 +146,7 @@ describe('DashboardRendererComponent', () => {
     later.layoutBuilt();
     later.layoutBuilt();
     await later.sceneReady();
-    expect(l).toEqual({ three: 1, chartCode: 2 });
+    expect(l).toEqual({ three: 1, chartCode: 2, chartInstrument: 0 });
     expect(later.scene).toBeNull(); // without WebGL the page runs on without its surface
     later.deactivate();
 
@@ -147,7 +155,7 @@ describe('DashboardRendererComponent', () => {
     const c = counted(charts);
     charts.dockMgr.buildLayout(chart);
     charts.activate();
-    expect(c).toEqual({ three: 1, chartCode: 1 });
+    expect(c).toEqual({ three: 1, chartCode: 1, chartInstrument: 0 });
     await vi.waitFor(() => expect(charts.isReady).toBe(true));
     charts.deactivate();
     // an inactive page fetches nothing
@@ -276,5 +284,124 @@ describe('DashboardRendererComponent', () => {
     r.finishScreenshot();
     expect(steps).toEqual(['prepare', 'update', 'finish']);
     r.deactivate();
+  });
+
+  describe("the instruments' code", () => {
+    class LedStub {}
+    class GaugeStub {}
+    const led: ContainerNode = { type: 'container', id: 'a', renderer: 'led' };
+
+    /** A fetch the test settles by hand. */
+    function deferredCode(component: Type<unknown>) {
+      const f = { calls: 0, arrive: () => undefined as void };
+      const load = () => {
+        f.calls++;
+        return new Promise<Type<unknown>>((res) => (f.arrive = () => res(component)));
+      };
+      return { f, load };
+    }
+
+    it('a page announces ready only once its instruments arrived and were created', async () => {
+      vi.useFakeTimers();
+      const code = deferredCode(LedStub);
+      const { r, cdr } = makeRenderer({ led: code.load });
+      const steps: string[] = [];
+      cdr.detectChanges = () => void steps.push('created');
+      r.ready$.subscribe(() => steps.push('ready'));
+      r.dockMgr.buildLayout(led);
+      r.layoutBuilt();
+      r.activate();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(r.isReady).toBe(false);
+      expect(r.isLoopRunning).toBe(false);
+      expect(r.instrumentComponentFor('led')).toBeNull();
+      code.f.arrive();
+      await vi.waitFor(() => expect(r.isReady).toBe(true));
+      expect(steps.indexOf('created')).toBeGreaterThanOrEqual(0);
+      expect(steps.indexOf('created')).toBeLessThan(steps.indexOf('ready'));
+      expect(r.instrumentComponentFor('led')).toBe(LedStub);
+      expect(code.f.calls).toBe(1);
+      r.deactivate();
+    });
+
+    it("each kind shows once its own code is here, and ready waits for all of the page's", async () => {
+      vi.useFakeTimers();
+      const chart = deferredCode(LedStub);
+      const gauge = deferredCode(GaugeStub);
+      const { r, cdr } = makeRenderer({ webgl: chart.load, gauge: gauge.load });
+      // no WebGL in jsdom: the chart page runs without its surface
+      r.loads = {
+        three: () => Promise.reject(new Error('no WebGL here')),
+        chartCode: () => undefined,
+        chartInstrument: () => undefined,
+      };
+      const shown: unknown[] = [];
+      cdr.detectChanges = () =>
+        void shown.push([r.instrumentComponentFor('webgl'), r.instrumentComponentFor('gauge')]);
+      r.dockMgr.buildLayout({
+        type: 'splitter',
+        id: 's',
+        direction: 0,
+        children: [
+          { type: 'container', id: 'c', renderer: 'webgl' },
+          { type: 'container', id: 'g', renderer: 'gauge' },
+        ],
+      });
+      r.activate();
+      await vi.advanceTimersByTimeAsync(0);
+      chart.f.arrive();
+      await vi.advanceTimersByTimeAsync(0);
+      // the chart is created while the gauge's file is still on its way
+      expect(shown).toEqual([[LedStub, null]]);
+      expect(r.isReady).toBe(false);
+      gauge.f.arrive();
+      await vi.waitFor(() => expect(r.isReady).toBe(true));
+      expect(shown.at(-1)).toEqual([LedStub, GaugeStub]);
+      r.deactivate();
+    });
+
+    it('a kind whose code fails shows its stand-in, is logged, and loads with the next layout', async () => {
+      vi.useFakeTimers();
+      let attempts = 0;
+      const { r, log } = makeRenderer({
+        led: () =>
+          ++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(LedStub),
+      });
+      const errors = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+      r.dockMgr.buildLayout(led);
+      r.activate();
+      await vi.waitFor(() => expect(r.isReady).toBe(true));
+      expect(errors).toHaveBeenCalledWith(
+        'The code of the "led" instrument did not load: Error: offline',
+      );
+      expect(r.instrumentComponentFor('led')).toBe(InstrumentPlaceholderComponent);
+      expect(attempts).toBe(1);
+      // the next page with that kind asks again
+      r.dockMgr.buildLayout({ ...led, id: 'b' });
+      await r.layoutBuilt();
+      expect(attempts).toBe(2);
+      expect(r.instrumentComponentFor('led')).toBe(LedStub);
+      r.deactivate();
+    });
+
+    it('an instrument added while editing shows once its code arrived', async () => {
+      vi.useFakeTimers();
+      const gauge = deferredCode(GaugeStub);
+      const { r, cdr } = makeRenderer({ led: async () => LedStub, gauge: gauge.load });
+      r.dockMgr.buildLayout(led);
+      r.activate();
+      await vi.waitFor(() => expect(r.isReady).toBe(true));
+      let created = 0;
+      cdr.detectChanges = () => void created++;
+      r.dockMgr.addContainer({ type: 'container', id: 'g', renderer: 'gauge' });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(gauge.f.calls).toBe(1);
+      expect(r.instrumentComponentFor('gauge')).toBeNull();
+      gauge.f.arrive();
+      await vi.waitFor(() => expect(created).toBeGreaterThan(0));
+      expect(r.instrumentComponentFor('gauge')).toBe(GaugeStub);
+      expect(gauge.f.calls).toBe(1);
+      r.deactivate();
+    });
   });
 });
