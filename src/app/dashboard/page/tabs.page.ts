@@ -16,7 +16,6 @@ import { MasterDetailViewComponent } from '../../core/frame/master-detail-view.c
 import { OverlayDialogService } from '../../core/dialogs/overlay-dialog.service';
 import { RootNavigation } from '../../core/frame/root-navigation.service';
 import { LoggerInfoHudTextComponent } from '../../instruments/header/logger-info-hud-text.component';
-import { StdKpiDashboardComponent } from '../../instruments/kpi-dashboard/std-kpi-dashboard.component';
 import { DashBoardRendererControllerComponent } from '../renderer/dash-board-renderer-controller.component';
 import {
   DashboardBottomBarComponent,
@@ -49,12 +48,11 @@ import { LayoutStorageService } from '../layout/layout-storage.service';
 import { SettingsService } from '../../core/settings/settings.service';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { InstrumentAdding } from './instrument-adding';
-import { DashboardSaveBarComponent } from './dashboard-save-bar.component';
 import { DashboardSidePanelsComponent } from './dashboard-side-panels.component';
-import { PageOverviewComponent } from '../editing/page-overview.component';
-import { openInstrumentPicker } from '../editing/renderer-selector-overlay.component';
+import { DashboardSaveBarComponent } from './dashboard-save-bar.component';
 import { SideEditMenuComponent } from './side-edit-menu.component';
-import { type SignalEditorEntry, resultSignals } from '../editing/signal-editor-lists';
+import { PageOverviewComponent } from '../editing/page-overview.component';
+import type { SignalEditorEntry } from '../editing/signal-editor-lists';
 import { PageViewStates, type InstrumentPanelState } from './page-view-states';
 import type { RendererWidget } from '../renderer/instrument-registry';
 import type { ViewLook } from './view-state-machine';
@@ -145,7 +143,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   );
   private readonly adding = new InstrumentAdding(
     {
-      pick: () => openInstrumentPicker(this.overlayDialog),
+      // the picker and its tiles load on its first opening
+      pick: () =>
+        import('../editing/renderer-selector-overlay.component').then((m) =>
+          m.openInstrumentPicker(this.overlayDialog),
+        ),
       dock: () => this.ctl.dockMgr ?? null,
       isMobile: () => this.features.isMobile,
       now: () => Date.now(),
@@ -310,8 +312,10 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   async openSignalEditorModal(container: ContainerNode): Promise<void> {
     try {
       // the editor and the toolkit's list parts it uses load on the first opening
-      const { SignalEditorDialogComponent } =
-        await import('../editing/signal-editor-dialog.component');
+      const [{ SignalEditorDialogComponent }, { resultSignals }] = await Promise.all([
+        import('../editing/signal-editor-dialog.component'),
+        import('../editing/signal-editor-lists'),
+      ]);
       const modal = await this.modalCtrl.create({
         component: SignalEditorDialogComponent,
         backdropDismiss: false,
@@ -469,7 +473,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   openKpiDashboard(): void {
-    void this.presentModal(StdKpiDashboardComponent);
+    // the KPI dashboard and the toolkit parts of its page load on its first opening
+    void import('../../instruments/kpi-dashboard/std-kpi-dashboard.component').then(
+      (m) => this.presentModal(m.StdKpiDashboardComponent),
+      (e: unknown) => this.log.error(`Dialog cannot be opened: ${errorToText(e)}`),
+    );
   }
 
   openAudioRecorder(): void {
