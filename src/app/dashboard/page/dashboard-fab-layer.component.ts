@@ -44,9 +44,9 @@ import type { MenuAction, MenuEntry } from './dashboard-view-state';
             animate.leave="backdrop-leave"
           ></div>
         }
-        <!-- the menu and the toolkit's list parts are fetched once the start is done, so the
-             first tap on the edit button finds them -->
-        @defer (when menuShown; prefetch on idle) {
+        <!-- the menu and the toolkit's list parts load on its first opening: nothing of them
+             is fetched while the start still waits for its first live value -->
+        @defer (when menuShown) {
           @if (menuShown) {
             <dashboard-menu
               class="dash-menu"
