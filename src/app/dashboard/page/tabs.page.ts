@@ -93,8 +93,14 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   @ViewChild(MasterDetailViewComponent) masterDetailView!: MasterDetailViewComponent;
   /** The page list, once its deferred code has loaded. */
   @ViewChild('pageOverview') pageOverviewComponent?: PageOverviewComponent;
-  @ViewChild(DashBoardRendererControllerComponent)
+  /** The page switcher, once its deferred code has loaded and it stands. */
   dashBoardRendererControllerComponent!: DashBoardRendererControllerComponent;
+  @ViewChild('rendererController')
+  set rendererController(c: DashBoardRendererControllerComponent | undefined) {
+    if (!c || this.dashBoardRendererControllerComponent) return;
+    this.dashBoardRendererControllerComponent = c;
+    this.startWhenReady();
+  }
   @ViewChild(DashboardTopBarComponent) topBar?: DashboardTopBarComponent;
   @ViewChild('bottomNavbar') bottomNavbar?: ElementRef<HTMLElement>;
 
@@ -186,6 +192,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.log,
   );
   private cancelMeasure: (() => void) | null = null;
+  private viewReady = false;
+  private started = false;
 
   /** The document shown, the page store's own. */
   get layout(): LayoutDocument {
@@ -210,10 +218,22 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.refreshDimensions(0);
     this.bag.add(this.features.watchSignals());
     this.bag.onDispose(this.pageLayout.guard(() => this.applyLayout()));
-    this.bag.timeout(() => this.afterFirstTurn());
+    this.viewReady = true;
+    this.startWhenReady();
     this.features.readSettings();
     // The frame has measured its orientation by now; the panels follow it.
     this.bag.timeout(() => this.viewTypeChanged(!this.masterDetailView.isLandscape));
+  }
+
+  /**
+   * The page starts showing the layout on the turn after both its view and the page switcher
+   * stand. The switcher's code comes after the bars (they are drawn first); the loading
+   * indicator covers the page until then, so no tap reaches a page without its switcher.
+   */
+  private startWhenReady(): void {
+    if (this.started || !this.viewReady || !this.dashBoardRendererControllerComponent) return;
+    this.started = true;
+    this.bag.timeout(() => this.afterFirstTurn());
   }
 
   private afterFirstTurn(): void {
