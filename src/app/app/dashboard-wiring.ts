@@ -17,6 +17,17 @@ import { LoggerInfoHudComponent } from '../loggermanagement/logger-info-hud.comp
 import { ColorPickerComponent } from '../options/color-picker/color-picker.component';
 import { AudioNoteStore } from '../settings/audio-note-store';
 import { environment } from '../../environments/environment';
+// What the page switcher shares with the screens and instruments that load later stays in the
+// start's file: split off, it would be fetched one round trip after the switcher's own code.
+import '../dashboard/drag/drag-and-drop-manager.provider';
+import '../dashboard/drag/drag-texts';
+import '../signals/instrument-props';
+import '../core/text-fitting';
+import '../instruments/layout-cell';
+import '../instruments/led/led-lamp';
+import '../instruments/switch/switch-rules';
+import '../instruments/map/map-tiles';
+import '../instruments/dialogs/channel-value-rules';
 
 const HOST_COMPONENTS: DashboardHostComponents = {
   loggerHud: LoggerInfoHudComponent,
@@ -49,6 +60,11 @@ export function provideDashboardParts(): Provider[] {
 /** The root pages, by the names the pages open each other with. */
 export function provideRootPages(): EnvironmentProviders {
   return provideAppInitializer(() => {
+    // The dashboard's page switcher comes after the root page's bars; its fetch starts here,
+    // while the app is still starting, so that it is there by the time the root page stands.
+    import('../dashboard/renderer/dash-board-renderer-controller.component').catch(() => {
+      // The root page fetches it again for its own deferred block, which is where it counts.
+    });
     const nav = inject(RootNavigation);
     nav.register('dashboard', TabsPage);
     // The other root pages load on their first opening, each in a chunk of its own.

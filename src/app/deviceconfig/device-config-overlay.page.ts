@@ -1,6 +1,9 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonItem, IonLabel, IonList, ToastController } from '@ionic/angular';
+import { IonButton, ToastController } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { errorToText } from '../core/log/errors';

@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { IonList, IonNote } from '@ionic/angular';
+import { IonNote } from '@ionic/angular';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AutoLoadLayoutItemComponent } from './auto-load-layout-item.component';

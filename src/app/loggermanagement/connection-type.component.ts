@@ -1,5 +1,8 @@
 import { Component, EventEmitter, Inject, Output } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonList, Platform } from '@ionic/angular';
+import { IonIcon, Platform } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';

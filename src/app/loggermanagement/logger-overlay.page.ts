@@ -1,15 +1,10 @@
 import { OverlayHostedPage } from '../core/dialogs/overlay-hosted-page';
 import { ChangeDetectorRef, Component, DestroyRef, inject, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  ToastController,
-  type ItemReorderEventDetail,
-} from '@ionic/angular';
+import { IonButton, IonIcon, ToastController, type ItemReorderEventDetail } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';

@@ -1,6 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonIcon, IonItem } from '@ionic/angular';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonInput } from '@ionic/angular/ion-input';
 import { EDITOR_STYLES } from './editor-styles';
 

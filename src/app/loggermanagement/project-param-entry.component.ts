@@ -4,8 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonItem,
-  IonList,
   IonNote,
   IonSpinner,
   IonTitle,
@@ -13,6 +11,8 @@ import {
   ModalController,
   ToastController,
 } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonSelect } from '@ionic/angular/ion-select';

@@ -1,5 +1,7 @@
 import { Component, Input } from '@angular/core';
-import { IonItem, IonList, IonNote } from '@ionic/angular';
+import { IonNote } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';

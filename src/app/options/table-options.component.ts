@@ -1,6 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, type FormGroup } from '@angular/forms';
-import { IonIcon, IonItem, IonList } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';

@@ -1,5 +1,7 @@
 import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
-import { IonItem, IonList, IonNote } from '@ionic/angular';
+import { IonNote } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';

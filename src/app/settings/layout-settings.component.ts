@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
-import { AlertController, IonItem, IonNote } from '@ionic/angular';
+import { AlertController, IonNote } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';

@@ -6,15 +6,9 @@ import {
   inject,
   type OnInit,
 } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonItem,
-  IonList,
-  IonNote,
-  IonSpinner,
-  ToastController,
-} from '@ionic/angular';
+import { AlertController, IonButton, IonNote, IonSpinner, ToastController } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';

@@ -73,6 +73,8 @@ function setup(refuse = false) {
 }
 
 describe('LimitAlertService', () => {
+  // The dialog's code loads with the first alert; here it is in place before, as after one.
+  beforeAll(() => import('./limit-alert-dialog.component'));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -6,7 +6,6 @@ import { Disposables } from '../../core/disposables';
 import { errorToText } from '../../core/log/errors';
 import type { Log } from '../../core/log/log';
 import { LogService } from '../../core/log/log.service';
-import { LimitAlertDialogComponent } from './limit-alert-dialog.component';
 
 /**
  * Opens one dialog per limit alert of the live data, stacked over whatever is open; each closes
@@ -36,6 +35,9 @@ export class LimitAlertService implements OnDestroy {
     if (this.open.has(key)) return;
     this.open.add(key);
     try {
+      // The dialog's page loads with the first alert; the key above already holds its place,
+      // so the same alert raised while the code is on its way still opens once.
+      const { LimitAlertDialogComponent } = await import('./limit-alert-dialog.component');
       const modal = await this.modalCtrl.create({
         component: LimitAlertDialogComponent,
         componentProps: { data: event },

@@ -11,7 +11,6 @@ import { type DropText, RendererSignalRules, parseDropText } from './drag-texts'
 import type { ContainerNode, SignalRef } from '../layout/layout-document';
 import type { RendererWidget } from '../../signals/renderer-widget';
 import { sameId } from '../dock/dock-tree';
-import { openInstrumentPicker } from '../editing/renderer-selector-overlay.component';
 import {
   containerFor,
   type RendererSelection,
@@ -59,7 +58,11 @@ export class ContainerDropHandlerDirective {
     @Inject(LogService) private readonly log: Pick<Log, 'error'>,
     @Inject(DROP_TARGET_HOST) private readonly host: DropTargetHost,
   ) {
-    this.chooseInstrument = (mode) => openInstrumentPicker(overlay, mode);
+    // the picker loads on its first opening
+    this.chooseInstrument = (mode) =>
+      import('../editing/renderer-selector-overlay.component').then((m) =>
+        m.openInstrumentPicker(overlay, mode),
+      );
   }
 
   @HostListener('dragover', ['$event'])

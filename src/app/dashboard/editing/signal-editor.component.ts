@@ -1,5 +1,8 @@
 import { Component, Inject, Input } from '@angular/core';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import type { RendererWidget } from '../../signals/renderer-widget';
 import { SignalDataService } from '../../signals/signal-data.service';
 import type { SignalDescription } from '../../signals/signal-description';

@@ -43,14 +43,20 @@ import type { MenuAction, MenuEntry } from './dashboard-view-state';
             animate.enter="backdrop-enter"
             animate.leave="backdrop-leave"
           ></div>
-          <dashboard-menu
-            class="dash-menu"
-            animate.enter="menu-enter"
-            animate.leave="menu-leave"
-            [style.right.px]="20 + rightPadding"
-            [entries]="menuEntries"
-            (chosen)="chosen.emit($event)"
-          ></dashboard-menu>
+        }
+        <!-- the menu and the toolkit's list parts load on its first opening: nothing of them
+             is fetched while the start still waits for its first live value -->
+        @defer (when menuShown) {
+          @if (menuShown) {
+            <dashboard-menu
+              class="dash-menu"
+              animate.enter="menu-enter"
+              animate.leave="menu-leave"
+              [style.right.px]="20 + rightPadding"
+              [entries]="menuEntries"
+              (chosen)="chosen.emit($event)"
+            ></dashboard-menu>
+          }
         }
       </div>
     }

@@ -1,11 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { LoadingController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { showLoadingIndicator } from '../../core/dialogs/loading-indicator';
 import { showToast } from '../../core/dialogs/toast';
 import { errorToText } from '../../core/log/errors';
 import { LogService } from '../../core/log/log.service';
-import { ScreenshotService } from '../editing/screenshot.service';
 
 export const LOADING_TEXT = 'Loading Please Wait...';
 
@@ -18,7 +17,7 @@ export class DashboardNotices {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
   private readonly translate = inject(TranslateService);
-  private readonly screenshots = inject(ScreenshotService);
+  private readonly injector = inject(Injector);
   private readonly log = inject(LogService);
   /** Takes the start-up loading indicator away; null once it went. */
   private hideLoading: (() => void) | null = null;
@@ -46,10 +45,19 @@ export class DashboardNotices {
     elementId: string | null,
   ): Promise<void> {
     const fail = this.translate.instant('GENERAL.SCREENSHOT.FAIL') as string;
+    let loaded = false;
     try {
-      await this.screenshots.takeScreenshot(prepare, finish, elementId);
-    } catch {
-      // The service has logged the failure and run `finish`; the user only needs to know.
+      // screenshots are rare: their code loads with the first one
+      const { ScreenshotService } = await import('../editing/screenshot.service');
+      loaded = true;
+      await this.injector.get(ScreenshotService).takeScreenshot(prepare, finish, elementId);
+    } catch (e) {
+      // Once loaded, the service has logged the failure and run `finish`; code that could not
+      // be fetched took no screenshot, and the page is given back here.
+      if (!loaded) {
+        this.log.error(`The screenshot cannot be taken: ${errorToText(e)}`);
+        finish?.();
+      }
       try {
         const t = await this.toastCtrl.create({
           message: fail,

@@ -44,14 +44,18 @@ import type { SidePanel } from './view-state-machine';
       [style.transition]="motion.optionsPanel"
       [style.width.px]="sizes.rightPocketWidth"
     >
-      @if (panel === 'options' || editItem) {
-        <options-side-panel
-          [container]="panel === 'options' ? editItem : null"
-          [rendererWidget]="renderer"
-          [isInView]="panel === 'options'"
-          [leftPadding]="sizes.leftPadding"
-          (closeClicked)="closed.emit()"
-        ></options-side-panel>
+      <!-- fetched with the first edit of the layout (only there can it open), drawn on its
+           first opening; the option forms themselves load on their own -->
+      @defer (when panel === 'options' || editItem; prefetch when panel !== 'none') {
+        @if (panel === 'options' || editItem) {
+          <options-side-panel
+            [container]="panel === 'options' ? editItem : null"
+            [rendererWidget]="renderer"
+            [isInView]="panel === 'options'"
+            [leftPadding]="sizes.leftPadding"
+            (closeClicked)="closed.emit()"
+          ></options-side-panel>
+        }
       }
     </div>
   `,

@@ -16,7 +16,6 @@ import { MasterDetailViewComponent } from '../../core/frame/master-detail-view.c
 import { OverlayDialogService } from '../../core/dialogs/overlay-dialog.service';
 import { RootNavigation } from '../../core/frame/root-navigation.service';
 import { LoggerInfoHudTextComponent } from '../../instruments/header/logger-info-hud-text.component';
-import { StdKpiDashboardComponent } from '../../instruments/kpi-dashboard/std-kpi-dashboard.component';
 import { DashBoardRendererControllerComponent } from '../renderer/dash-board-renderer-controller.component';
 import {
   DashboardBottomBarComponent,
@@ -49,12 +48,11 @@ import { LayoutStorageService } from '../layout/layout-storage.service';
 import { SettingsService } from '../../core/settings/settings.service';
 import { SignalDataService } from '../../signals/signal-data.service';
 import { InstrumentAdding } from './instrument-adding';
-import { DashboardSaveBarComponent } from './dashboard-save-bar.component';
 import { DashboardSidePanelsComponent } from './dashboard-side-panels.component';
-import { PageOverviewComponent } from '../editing/page-overview.component';
-import { openInstrumentPicker } from '../editing/renderer-selector-overlay.component';
+import { DashboardSaveBarComponent } from './dashboard-save-bar.component';
 import { SideEditMenuComponent } from './side-edit-menu.component';
-import { type SignalEditorEntry, resultSignals } from '../editing/signal-editor-lists';
+import { PageOverviewComponent } from '../editing/page-overview.component';
+import type { SignalEditorEntry } from '../editing/signal-editor-lists';
 import { PageViewStates, type InstrumentPanelState } from './page-view-states';
 import type { RendererWidget } from '../renderer/instrument-registry';
 import type { ViewLook } from './view-state-machine';
@@ -95,8 +93,14 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   @ViewChild(MasterDetailViewComponent) masterDetailView!: MasterDetailViewComponent;
   /** The page list, once its deferred code has loaded. */
   @ViewChild('pageOverview') pageOverviewComponent?: PageOverviewComponent;
-  @ViewChild(DashBoardRendererControllerComponent)
+  /** The page switcher, once its deferred code has loaded and it stands. */
   dashBoardRendererControllerComponent!: DashBoardRendererControllerComponent;
+  @ViewChild('rendererController')
+  set rendererController(c: DashBoardRendererControllerComponent | undefined) {
+    if (!c || this.dashBoardRendererControllerComponent) return;
+    this.dashBoardRendererControllerComponent = c;
+    this.startWhenReady();
+  }
   @ViewChild(DashboardTopBarComponent) topBar?: DashboardTopBarComponent;
   @ViewChild('bottomNavbar') bottomNavbar?: ElementRef<HTMLElement>;
 
@@ -145,7 +149,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   );
   private readonly adding = new InstrumentAdding(
     {
-      pick: () => openInstrumentPicker(this.overlayDialog),
+      // the picker and its tiles load on its first opening
+      pick: () =>
+        import('../editing/renderer-selector-overlay.component').then((m) =>
+          m.openInstrumentPicker(this.overlayDialog),
+        ),
       dock: () => this.ctl.dockMgr ?? null,
       isMobile: () => this.features.isMobile,
       now: () => Date.now(),
@@ -184,6 +192,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.log,
   );
   private cancelMeasure: (() => void) | null = null;
+  private viewReady = false;
+  private started = false;
 
   /** The document shown, the page store's own. */
   get layout(): LayoutDocument {
@@ -208,10 +218,22 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.refreshDimensions(0);
     this.bag.add(this.features.watchSignals());
     this.bag.onDispose(this.pageLayout.guard(() => this.applyLayout()));
-    this.bag.timeout(() => this.afterFirstTurn());
+    this.viewReady = true;
+    this.startWhenReady();
     this.features.readSettings();
     // The frame has measured its orientation by now; the panels follow it.
     this.bag.timeout(() => this.viewTypeChanged(!this.masterDetailView.isLandscape));
+  }
+
+  /**
+   * The page starts showing the layout on the turn after both its view and the page switcher
+   * stand. The switcher's code comes after the bars (they are drawn first); the loading
+   * indicator covers the page until then, so no tap reaches a page without its switcher.
+   */
+  private startWhenReady(): void {
+    if (this.started || !this.viewReady || !this.dashBoardRendererControllerComponent) return;
+    this.started = true;
+    this.bag.timeout(() => this.afterFirstTurn());
   }
 
   private afterFirstTurn(): void {
@@ -310,8 +332,10 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   async openSignalEditorModal(container: ContainerNode): Promise<void> {
     try {
       // the editor and the toolkit's list parts it uses load on the first opening
-      const { SignalEditorDialogComponent } =
-        await import('../editing/signal-editor-dialog.component');
+      const [{ SignalEditorDialogComponent }, { resultSignals }] = await Promise.all([
+        import('../editing/signal-editor-dialog.component'),
+        import('../editing/signal-editor-lists'),
+      ]);
       const modal = await this.modalCtrl.create({
         component: SignalEditorDialogComponent,
         backdropDismiss: false,
@@ -469,7 +493,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   openKpiDashboard(): void {
-    void this.presentModal(StdKpiDashboardComponent);
+    // the KPI dashboard and the toolkit parts of its page load on its first opening
+    void import('../../instruments/kpi-dashboard/std-kpi-dashboard.component').then(
+      (m) => this.presentModal(m.StdKpiDashboardComponent),
+      (e: unknown) => this.log.error(`Dialog cannot be opened: ${errorToText(e)}`),
+    );
   }
 
   openAudioRecorder(): void {
