@@ -1,7 +1,8 @@
 import { Component, DestroyRef, inject, Input, ViewChild, type AfterViewInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonButton, IonIcon, IonNote, type ItemReorderEventDetail } from '@ionic/angular';
+import { IonButton, IonIcon, type ItemReorderEventDetail } from '@ionic/angular';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';

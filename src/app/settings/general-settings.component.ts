@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
-import { IonNote } from '@ionic/angular';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonCard } from '@ionic/angular/ion-card';

@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
-import { AlertController, IonNote } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonToggle } from '@ionic/angular/ion-toggle';

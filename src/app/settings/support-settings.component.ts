@@ -6,7 +6,9 @@ import {
   inject,
   type OnInit,
 } from '@angular/core';
-import { AlertController, IonButton, IonNote, IonSpinner, ToastController } from '@ionic/angular';
+import { AlertController, IonButton, ToastController } from '@ionic/angular';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonCard } from '@ionic/angular/ion-card';

@@ -20,14 +20,9 @@ export {
 export { IonApp } from '@ionic/angular/ion-app';
 export { IonNav } from '@ionic/angular/ion-nav';
 export { IonButton } from '@ionic/angular/ion-button';
-export { IonButtons } from '@ionic/angular/ion-buttons';
-export { IonContent } from '@ionic/angular/ion-content';
 export { IonFab } from '@ionic/angular/ion-fab';
 export { IonFabButton } from '@ionic/angular/ion-fab-button';
-export { IonHeader } from '@ionic/angular/ion-header';
 export { IonIcon } from '@ionic/angular/ion-icon';
-export { IonNote } from '@ionic/angular/ion-note';
-export { IonSpinner } from '@ionic/angular/ion-spinner';
 export { IonTitle } from '@ionic/angular/ion-title';
 export { IonToolbar } from '@ionic/angular/ion-toolbar';
 export type { ModalOptions, PopoverOptions } from '@ionic/angular/common';

@@ -15,13 +15,13 @@ import {
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import {
   IonButton,
-  IonButtons,
   IonIcon,
   IonTitle,
   IonToolbar,
   ModalController,
   Platform,
 } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';

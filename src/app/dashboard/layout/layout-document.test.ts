@@ -144,6 +144,30 @@ describe('layout document', () => {
     ]);
   });
 
+  it('names a container whose stored id is an odd value without failing', () => {
+    const text = JSON.stringify({
+      pages: [
+        {
+          id: 'p',
+          layout: {
+            type: 'splitter',
+            children: [
+              { type: 'container', id: { toString: 0 }, renderer: 'led', props: 'x' },
+              { type: 'container', id: null, renderer: 'led', props: 1 },
+            ],
+          },
+        },
+      ],
+    });
+    const r = parseLayoutDocument(text);
+    expect(r.ok).toBe(true);
+    if (!r.ok) return;
+    expect(misTypedOptions(r.document)).toEqual([
+      'pages[0] container "{\\"toString\\":0}" props',
+      'pages[0] container "null" props',
+    ]);
+  });
+
   it('refuses a tree nested beyond reason instead of overflowing the stack', () => {
     let node: unknown = { type: 'container', renderer: 'led' };
     for (let i = 0; i < 200; i++) node = { type: 'splitter', direction: 0, children: [node] };

@@ -184,7 +184,7 @@ export function misTypedOptions(doc: LayoutDocument): string[] {
   const out: string[] = [];
   doc.pages.forEach((p, i) => {
     for (const c of collectContainers(p.layout)) {
-      const at = `pages[${i}] container ${JSON.stringify(String(c.id))}`;
+      const at = `pages[${i}] container ${JSON.stringify(idText(c.id))}`;
       if (c.props !== undefined && c.props !== null && !isObject(c.props)) out.push(`${at} props`);
       (Array.isArray(c.signals) ? c.signals : []).forEach((ref, k) => {
         if (ref.props !== undefined && ref.props !== null && !isObject(ref.props))
@@ -193,6 +193,16 @@ export function misTypedOptions(doc: LayoutDocument): string[] {
     }
   });
   return out;
+}
+
+/**
+ * A container id for a log line. A stored id may be any JSON value; an object's own `toString`
+ * member can make `String` throw, and a warning must not refuse the layout it describes.
+ */
+function idText(id: unknown): string {
+  if (typeof id === 'string') return id;
+  if (typeof id === 'number') return String(id);
+  return JSON.stringify(id) ?? 'none';
 }
 
 /** Parses and checks a stored or received layout text. */

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonNote, ModalController } from '@ionic/angular';
+import { IonButton, ModalController } from '@ionic/angular';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
