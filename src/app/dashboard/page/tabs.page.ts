@@ -213,6 +213,17 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     return this.dashBoardRendererControllerComponent;
   }
 
+  /**
+   * The list pane's slide pauses the instruments' drawing; it can run before the page
+   * switcher's deferred code has arrived, and then there is nothing to pause.
+   */
+  pauseDrawing(paused: boolean): void {
+    const c = this.dashBoardRendererControllerComponent as
+      DashBoardRendererControllerComponent | undefined;
+    if (paused) c?.stopUpdate();
+    else c?.resumeUpdate();
+  }
+
   ngAfterViewInit(): void {
     this.notices.showLoading();
     this.refreshDimensions(0);
