@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
+import { openApp } from './support/app';
 import { launchBrowser, type Browser } from './support/browser';
 import {
   enterEditMode,
@@ -24,11 +25,16 @@ let dropping = new Set<string>();
 let logLines: string[] = [];
 
 const KINDS = ['gauge-renderer', 'led-renderer', 'alphanumeric-renderer'];
+/** The dashboard's page switcher, told apart by where its component is defined. */
+const SWITCHER = 'dash-board-renderer-controller';
+const SWITCHER_DEFINED = /selectors: ?\[\["dash-board-renderer-controller"\]\]/;
 
 async function serveScripts(route: Route): Promise<void> {
   const response = await route.fetch();
   const body = await response.text();
-  const kind = KINDS.find((k) => body.includes(`"${k}"`)) ?? '';
+  const kind = SWITCHER_DEFINED.test(body)
+    ? SWITCHER
+    : (KINDS.find((k) => body.includes(`"${k}"`)) ?? '');
   served.push(kind);
   if (dropping.has(kind)) return route.abort('connectionfailed');
   return route.fulfill({ response, body });
@@ -78,6 +84,21 @@ describe("the instruments' code", () => {
     await openDashboard(page, server.url, sim.hostText);
     await expect.poll(() => outline('gauge').locator('gauge-renderer').count()).toBe(2);
     expect(await outline('gauge').locator('instrument-placeholder').count()).toBe(0);
+  });
+
+  it("says so when the dashboard's own file does not arrive, and shows it when the app is opened again", async () => {
+    dropping.add(SWITCHER);
+    await openApp(page, server.url, `?setConnection=Sim,${sim.hostText}&logLevel=debug`);
+    const notice = page.getByRole('alert').filter({ hasText: 'The dashboard could not be loaded' });
+    await notice.waitFor({ timeout: 20000 });
+    // nothing covers the notice
+    await expect.poll(() => page.locator('ion-loading').count(), { timeout: 10000 }).toBe(0);
+    expect(logLines.some((l) => l.includes("The dashboard's code did not load"))).toBe(true);
+
+    dropping.clear();
+    await openDashboard(page, server.url, sim.hostText);
+    await outline('gauge').locator('gauge-renderer').first().waitFor();
+    expect(await notice.count()).toBe(0);
   });
 
   it('an instrument added while editing, of a kind no page showed yet, appears once its file is here', async () => {

@@ -25,6 +25,7 @@ import { DASHBOARD_HOST_COMPONENTS } from './dashboard-host';
 import { DashboardFeatures } from './dashboard-features.service';
 import { DashboardFabLayerComponent } from './dashboard-fab-layer.component';
 import { DashboardTopBarComponent } from './dashboard-top-bar.component';
+import { LoadFailureNoticeComponent } from './load-failure-notice.component';
 import { DashboardNotices } from './dashboard-notices.service';
 import {
   dashboardMenuEntries,
@@ -60,6 +61,8 @@ import type { ViewLook } from './view-state-machine';
 export { LOADING_TEXT } from './dashboard-notices.service';
 export { MOBILE_ADD_GAP_MS, PICKER_DELAY_MS } from './instrument-adding';
 export const LOADING_MIN_MS = 200;
+export const DASHBOARD_LOAD_FAILED =
+  'The dashboard could not be loaded. Check the network link and reload the app.';
 
 /**
  * The root page: the page list beside the dashboard, its bars, edit controls and panels. What
@@ -79,6 +82,7 @@ export const LOADING_MIN_MS = 200;
     DashboardSaveBarComponent,
     LoggerInfoHudTextComponent,
     DashboardTopBarComponent,
+    LoadFailureNoticeComponent,
   ],
   providers: [PageDocumentService, PageLayoutService, DashboardNotices, DashboardFeatures],
   templateUrl: './tabs.page.html',
@@ -211,6 +215,14 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   private get ctl(): DashBoardRendererControllerComponent {
     return this.dashBoardRendererControllerComponent;
+  }
+
+  readonly dashboardLoadFailed = DASHBOARD_LOAD_FAILED;
+
+  /** The page switcher's code did not arrive: the page says so instead of loading for ever. */
+  dashboardCodeFailed(): void {
+    this.log.error("The dashboard's code did not load; a reload of the app fetches it again");
+    this.notices.hideLoadingIndicator();
   }
 
   /**
