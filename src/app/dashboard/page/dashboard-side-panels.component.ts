@@ -44,9 +44,9 @@ import type { SidePanel } from './view-state-machine';
       [style.transition]="motion.optionsPanel"
       [style.width.px]="sizes.rightPocketWidth"
     >
-      <!-- fetched with the first edit of the layout (only there can it open), drawn on its
+      <!-- fetched with the first edit of the layout (only there can it open), shown on its
            first opening; the option forms themselves load on their own -->
-      @defer (when panel === 'options' || editItem; prefetch when panel !== 'none') {
+      @defer (when panel !== 'none' || editItem) {
         @if (panel === 'options' || editItem) {
           <options-side-panel
             [container]="panel === 'options' ? editItem : null"
