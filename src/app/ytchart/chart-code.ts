@@ -1,3 +1,5 @@
+import { LazyImport } from '../core/lazy-import';
+
 type ChartModule = typeof import('./yt-chart-renderer');
 type ChartFontModule = typeof import('./chart-font');
 
@@ -9,15 +11,10 @@ type ChartFontModule = typeof import('./chart-font');
  * next chart that waits tries again.
  */
 function withPrograms<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () =>
-    (pending ??= Promise.all([load(), import('./gl-programs')]).then(
-      ([m]) => m,
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    ));
+  const code = new LazyImport(() =>
+    Promise.all([load(), import('./gl-programs')]).then(([m]) => m),
+  );
+  return () => code.load();
 }
 
 /** The chart code (and with it the 3-D library), loaded once, when a chart first needs it. */

@@ -29,6 +29,7 @@ import {
   type LoadingOptions,
   type ToastOptions,
 } from '@ionic/core/components';
+import { LazyImport } from '../lazy-import';
 
 // The toolkit's own controllers define their overlay element when they are made, so its code is
 // part of every start. These define it on the first `create`: the start does not fetch an
@@ -38,15 +39,8 @@ type Definition = () => Promise<{ defineCustomElement: () => void }>;
 
 /** Defines the element once; a failed fetch is tried again on the next opening. */
 export function definer(load: Definition): () => Promise<void> {
-  let ready: Promise<void> | null = null;
-  return () =>
-    (ready ??= load().then(
-      (m) => m.defineCustomElement(),
-      (e: unknown) => {
-        ready = null;
-        throw e;
-      },
-    ));
+  const element = new LazyImport(() => load().then((m) => m.defineCustomElement()));
+  return () => element.load();
 }
 
 const defineAlert = definer(() => import('@ionic/core/components/ion-alert.js'));

@@ -1,17 +1,15 @@
 import type { Camera, Scene, WebGLRenderer } from 'three';
+import { LazyImport } from '../../core/lazy-import';
 
 type Three = typeof import('./three-parts');
-let threeModule: Promise<Three> | null = null;
+const threeModule = new LazyImport<Three>(() => import('./three-parts'));
 
 /**
  * The 3-D library is large and only the y/t chart needs it, so it is loaded on first use. A
  * failed load is not kept: the next page that needs it tries again.
  */
 export function loadThree(): Promise<Three> {
-  return (threeModule ??= import('./three-parts').catch((e: unknown) => {
-    threeModule = null;
-    throw e;
-  }));
+  return threeModule.load();
 }
 
 /** Where the surface reports a lost context. */

@@ -10,7 +10,7 @@ import type {
 } from '../logger-services';
 import { ConnectionServiceBase, type LinkedServiceInterface } from './connection-service-base';
 import type { SysLogReceiver } from './grpc-syslog';
-import { LazyImport } from './lazy-import';
+import { LazyImport } from '../../core/lazy-import';
 import { ServiceInterfaceType, type ProjectParamSetter } from './service-interface';
 
 /** One transport's gRPC-web service objects, as the chunk with the gRPC code makes them. */
