@@ -93,13 +93,23 @@ const oddPage = layoutPage(
   ),
 );
 
-// Never shown in this test: it must come back from every save exactly as stored.
+// Never shown in this test: it must come back from every save exactly as stored. Its second
+// lamp's id is a record with a member named like the text conversion, which naming it in the
+// log must not trip over.
 const enginePage = layoutPage(
   'p-engine',
   'Engine',
-  container('c-led', 'led', 'Warnings', [Ch.Coolant, Ch.Headlights], {
-    props: { led: 'bright' },
-  }),
+  split(
+    's-engine',
+    0,
+    container('c-led', 'led', 'Warnings', [Ch.Coolant, Ch.Headlights], {
+      props: { led: 'bright' },
+    }),
+    {
+      ...container('c-led-odd', 'led', 'Odd id', [Ch.Coolant], { props: 'dim' }),
+      id: { toString: 0 },
+    },
+  ),
 );
 
 const storedDocument = {
@@ -111,7 +121,7 @@ const storedDocument = {
 
 interface StoredNode {
   type?: string;
-  id?: string;
+  id?: unknown;
   children?: StoredNode[];
   signals?: { id: string; props: unknown }[];
   props?: unknown;
@@ -212,6 +222,7 @@ describe('a stored layout with options of the wrong type', () => {
     );
     for (const id of ['c-props-text', 'c-props-list', 'c-chart-text', 'c-chart-list'])
       expect(told).toContain(`"${id}"`);
+    expect(told).toContain('"{\\"toString\\":0}" props');
     expect(await legend('c-good')).toEqual([{ text: SPEED_LEGEND, color: 'rgb(0, 0, 255)' }]);
     await until(
       'the sound chart draws its blue curve',
