@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import { LazyImport } from '../../core/lazy-import';
 import { errorToText } from '../../core/log/errors';
 import { isRendererType } from '../layout/layout-document';
 import { InstrumentPlaceholderComponent } from './instrument-placeholder.component';
@@ -20,15 +21,19 @@ export interface InstrumentLoadLog {
  * and the next page that needs it (or a reload) fetches it again.
  */
 export class InstrumentComponentLoader {
-  private readonly loaded = new Map<string, Type<unknown>>();
-  private readonly pending = new Map<string, Promise<void>>();
+  /** Components registered in place of their kind's file; they win over a fetch. */
+  private readonly registered = new Map<string, Type<unknown>>();
+  private readonly code = new Map<string, LazyImport<Type<unknown>>>();
   private readonly failed = new Set<string>();
+  private readonly reported = new WeakSet<Promise<unknown>>();
 
-  constructor(private readonly table: InstrumentCodeTable) {}
+  constructor(table: InstrumentCodeTable) {
+    for (const kind of Object.keys(table)) this.code.set(kind, new LazyImport(table[kind]));
+  }
 
   /** A component known without a fetch; it takes the place of the kind's code file. */
   register(kind: string, component: Type<unknown>): void {
-    this.loaded.set(kind, component);
+    this.registered.set(kind, component);
     this.failed.delete(kind);
   }
 
@@ -39,21 +44,17 @@ export class InstrumentComponentLoader {
    */
   componentFor(kind: string | undefined): Type<unknown> | null {
     if (kind === undefined) return null;
-    const own = this.loaded.get(kind);
+    const own = this.registered.get(kind) ?? this.code.get(kind)?.loaded;
     if (own) return own;
-    if (this.hasCode(kind) && !this.failed.has(kind)) return null;
+    if (this.code.has(kind) && !this.failed.has(kind)) return null;
     return isRendererType(kind) ? InstrumentPlaceholderComponent : null;
   }
 
   /** Whether the kind has code that is neither here nor asked for yet. */
   isUnrequested(kind: string | undefined): boolean {
-    return (
-      kind !== undefined &&
-      this.hasCode(kind) &&
-      !this.loaded.has(kind) &&
-      !this.failed.has(kind) &&
-      !this.pending.has(kind)
-    );
+    if (kind === undefined) return false;
+    const code = this.code.get(kind);
+    return code !== undefined && !this.has(kind) && !this.failed.has(kind) && !code.isLoading;
   }
 
   /**
@@ -63,34 +64,29 @@ export class InstrumentComponentLoader {
   load(kinds: Iterable<string | undefined>, log: InstrumentLoadLog): Promise<void> | null {
     const waits: Promise<void>[] = [];
     for (const kind of new Set(kinds)) {
-      if (kind === undefined || !this.hasCode(kind) || this.loaded.has(kind)) continue;
-      waits.push(this.pending.get(kind) ?? this.fetch(kind, log));
+      if (kind === undefined) continue;
+      const code = this.code.get(kind);
+      if (!code || this.has(kind)) continue;
+      const fetch = code.load();
+      waits.push(
+        fetch.then(
+          () => {
+            this.failed.delete(kind);
+          },
+          (e: unknown) => {
+            this.failed.add(kind);
+            // a fetch is reported once, however many pages waited for it
+            if (this.reported.has(fetch)) return;
+            this.reported.add(fetch);
+            log.error(`The code of the "${kind}" instrument did not load: ${errorToText(e)}`);
+          },
+        ),
+      );
     }
     return waits.length === 0 ? null : Promise.all(waits).then(() => undefined);
   }
 
-  private hasCode(kind: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.table, kind);
-  }
-
-  private fetch(kind: string, log: InstrumentLoadLog): Promise<void> {
-    // Called from a settled promise, so that even a load that throws at once settles after
-    // the entry below is made and takes it away again: a failure is never kept.
-    const done = Promise.resolve()
-      .then(() => this.table[kind]())
-      .then(
-        (component) => {
-          // A component registered meanwhile stays.
-          if (!this.loaded.has(kind)) this.loaded.set(kind, component);
-          this.failed.delete(kind);
-        },
-        (e: unknown) => {
-          this.failed.add(kind);
-          log.error(`The code of the "${kind}" instrument did not load: ${errorToText(e)}`);
-        },
-      )
-      .finally(() => this.pending.delete(kind));
-    this.pending.set(kind, done);
-    return done;
+  private has(kind: string): boolean {
+    return this.registered.has(kind) || this.code.get(kind)?.loaded != null;
   }
 }
