@@ -12,7 +12,7 @@
 // `FIRST_LOAD_WATERFALL=1` prints the first run's requests (start, end, bytes, initiator) beside
 // the app's storage opens and socket opens, to see which steps wait on which.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -64,22 +64,33 @@ interface Packed {
   gz: Buffer;
 }
 
+// Compressed once per file for all runs: brotli at quality 11 takes about 2 s for the start file
+// here, and a server that compresses on request would count that into the first run's load and
+// hold back every other file while it does.
+const packedFiles = new Map<string, Packed>();
+const packed = (file: string): Packed => {
+  let p = packedFiles.get(file);
+  if (!p) {
+    const raw = readFileSync(file);
+    p = {
+      raw,
+      br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      gz: gzipSync(raw, { level: 9 }),
+    };
+    packedFiles.set(file, p);
+  }
+  return p;
+};
+
+/** Compresses every file of a build before its first run, as a static server's build step does. */
+function precompress(root: string): void {
+  for (const entry of readdirSync(root, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile()) packed(join(entry.parentPath, entry.name));
+  }
+}
+
 /** Serves a build compressed as a web server would, keeping each file's brotli size. */
 async function serveCompressed(root: string) {
-  const cache = new Map<string, Packed>();
-  const packed = (file: string): Packed => {
-    let p = cache.get(file);
-    if (!p) {
-      const raw = readFileSync(file);
-      p = {
-        raw,
-        br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-        gz: gzipSync(raw, { level: 9 }),
-      };
-      cache.set(file, p);
-    }
-    return p;
-  };
   const fileOf = (urlPath: string): string => {
     let file = normalize(join(root, decodeURIComponent(urlPath)));
     if (file !== root && !file.startsWith(root + sep)) return join(root, 'index.html');
@@ -145,7 +156,8 @@ const PROBE = `
     }
     w.Worker = ProbeWorker;
   }
-  // Start-up steps that are no network request, for the waterfall: storage opens and socket opens.
+  // Start-up steps that are no network request, for the waterfall: storage opens, socket opens
+  // and long tasks.
   w.__firstLoadSteps = [];
   const step = (name, t0) => w.__firstLoadSteps.push({ name, start: t0, end: performance.now() });
   if (w.indexedDB) {
@@ -170,6 +182,12 @@ const PROBE = `
     };
     w.WebSocket = Timed;
   }
+  // Main-thread tasks over 50 ms, to see where the start waits on the (throttled) CPU.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__firstLoadSteps.push({ name: 'long task', start: e.startTime, end: e.startTime + e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   for (const C of [w.WebGLRenderingContext, w.WebGL2RenderingContext]) {
     if (!C) continue;
     const clear = C.prototype.clear;
@@ -357,6 +375,7 @@ async function main(): Promise<void> {
     dist: productionBuild('minimal-app', 'first-load-minimal'),
     live: false,
   });
+  for (const b of builds) precompress(b.dist);
   const runs = new Map<string, Run[]>(builds.map((b) => [b.label, []]));
   for (let k = 0; k < RUNS; k++) {
     for (const b of builds) {
