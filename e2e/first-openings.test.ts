@@ -5,7 +5,8 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../tools/logger-sim/simulator';
 import { launchBrowser, type Browser } from './support/browser';
-import { expectShown, noLoading, openDashboard } from './support/dashboard';
+import { connectToSimulator, expectShown, noLoading, openDashboard } from './support/dashboard';
+import { listedTitles, openPageList } from './support/page-list';
 import { serveApp, type StaticServer } from './support/static-server';
 
 let server: StaticServer;
@@ -75,5 +76,24 @@ describe.each([
     await page.locator('dashboard-menu').waitFor({ state: 'detached', timeout: 5000 });
     await page.locator('#revertLayoutBtn').click();
     await expectShown(page, 'viewing');
+  });
+});
+
+describe('the page list at a start over a slow link', () => {
+  let browser: Browser;
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  // The list's code is fetched once the first page's instruments have started; a user who
+  // opens it sooner gets it on that tap.
+  it("opened while the first page's code is still arriving, shows the pages", async () => {
+    browser = await launchBrowser();
+    const page = browser.page;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await slowScripts(page);
+    await connectToSimulator(page, server.url, sim.hostText);
+    await openPageList(page);
+    expect(await listedTitles(page)).toContain('Drive');
   });
 });

@@ -211,6 +211,31 @@ describe('LoggerConnectionService writes and layout', () => {
     expect(t.appInfo.hasSignalChangeRight).toBe(false);
   });
 
+  // Which layout the dashboard can fetch code for before the configuration is ready: the one
+  // the configuration will publish (the stored one wins only where the connection keeps its own).
+  it.each([
+    { auto: true, stored: '{"s":1}', expected: ['{"l":1}'] },
+    { auto: false, stored: '{"s":1}', expected: ['{"s":1}'] },
+    { auto: false, stored: undefined, expected: ['{"l":1}'] },
+  ])(
+    'expects the layout of auto loading $auto, stored $stored',
+    async ({ auto, stored, expected }) => {
+      const t = fakeConnectionService();
+      t.layoutStore.loadLayout = async () => stored;
+      const hints: string[] = [];
+      t.svc.layoutExpected$.subscribe((x) => hints.push(x));
+      await t.svc.connect(
+        new WebSocketLoggerConnectionInfo('Sim', '127.0.0.1:8080', '', '', 'c1', auto),
+      );
+      await flush();
+      FakeTransport.created[0].onLayoutJsonChanged$.next('{"l":1}');
+      await flush();
+      // nothing is published while the configuration is not ready
+      expect(t.svc.onLayoutJsonChanged$.isValueSet).toBe(false);
+      expect(hints).toEqual(expected);
+    },
+  );
+
   it('saveLayoutJson without a connection stores nothing and answers null', async () => {
     const t = fakeConnectionService();
     expect(await t.svc.saveLayoutJson({ pages: [] })).toBeNull();

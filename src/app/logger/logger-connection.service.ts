@@ -118,6 +118,13 @@ export class LoggerConnectionService {
   readonly onCyclicBufferRateChanged$ = new ReplayEmitter<number>();
   readonly onAppJsonChanged$ = new ReplayEmitter<unknown>();
   readonly onLayoutJsonChanged$ = new ReplayEmitter<unknown>();
+  /**
+   * The layout text the dashboard is expected to show once the configuration is ready, as soon
+   * as it is here (the logger's, or the stored one for a connection that keeps its own), so
+   * that the dashboard can fetch its instruments' code meanwhile. A hint, unchecked: what is
+   * shown comes through `onLayoutJsonChanged$`.
+   */
+  readonly layoutExpected$ = new ReplayEmitter<string>();
   readonly onLoggerConfigReadyChanged$ = new ReplayEmitter<boolean>();
   readonly onTimeZoneChanged$ = new ReplayEmitter<TimeZonePair>();
   readonly onConnectionTypeChanged$ = new ReplayEmitter<TransportType>();
@@ -377,14 +384,26 @@ export class LoggerConnectionService {
       bag.add(
         transport.onAppJsonChanged$.subscribe((t) => void this.configs.setAppJsonFromLogger(t)),
       );
+      // Which text the configuration will publish: the logger's, unless the connection keeps
+      // its own stored one (and an empty store takes the logger's).
+      let fromLogger: string | null = null;
+      let storeEmpty = false;
       bag.add(
-        transport.onLayoutJsonChanged$.subscribe(
-          (t) => void this.configs.setLayoutJsonFromLogger(t),
-        ),
+        transport.onLayoutJsonChanged$.subscribe((t) => {
+          fromLogger = t;
+          if (info.isAutoLoadLayoutEnabled || storeEmpty) this.layoutExpected$.emit(t);
+          void this.configs.setLayoutJsonFromLogger(t);
+        }),
       );
       this.localLayoutStorage.loadLayout(info.id).then(
         (text) => {
-          if (this._transport === transport) void this.configs.setLayoutJsonFromStore(text ?? null);
+          if (this._transport !== transport) return;
+          if (!info.isAutoLoadLayoutEnabled) {
+            storeEmpty = !text;
+            const expected = text || fromLogger;
+            if (expected) this.layoutExpected$.emit(expected);
+          }
+          void this.configs.setLayoutJsonFromStore(text ?? null);
         },
         (e: unknown) => this.log.error(`Can't read the stored layout: ${errorToText(e)}`),
       );

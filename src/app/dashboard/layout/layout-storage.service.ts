@@ -17,6 +17,7 @@ import {
   generateIds,
   misTypedOptions,
   newLayoutDocument,
+  parseLayoutDocument,
 } from './layout-document';
 import { runningInSandbox } from './local-layout-storage.service';
 import { sameId } from '../dock/dock-tree';
@@ -41,6 +42,8 @@ export interface AdoptedLayout {
 /** What the layout storage uses of the logger connection service. */
 export interface LayoutSource {
   readonly onLayoutJsonChanged$: { subscribe(next: (doc: unknown) => void): unknown };
+  /** The text expected to be published next, ahead of its publication (a hint). */
+  readonly layoutExpected$?: { subscribe(next: (text: string) => void): unknown };
   saveLayoutJson(document: LayoutDocument): Promise<string | null>;
 }
 
@@ -72,6 +75,12 @@ export class LayoutStorageService {
    * switcher is registered; the switcher builds that page.
    */
   readonly layoutAdopted$ = new Subject<AdoptedLayout>();
+  /**
+   * The document the connection is expected to publish next, with the page that would be
+   * shown of it, while its configuration is not ready yet: the page switcher fetches that
+   * page's instrument code meanwhile. Nothing is adopted from it.
+   */
+  readonly layoutExpected$ = new ReplayEmitter<AdoptedLayout>();
   private readonly layoutSaved = new Subject<LayoutDocument>();
   readonly layoutSaved$: Observable<LayoutDocument> = this.layoutSaved.asObservable();
 
@@ -85,7 +94,21 @@ export class LayoutStorageService {
     publishOnHostPage('LayoutStorageService', this);
     if (!runningInSandbox(appState)) {
       connection.onLayoutJsonChanged$.subscribe((doc) => this.setLayout(doc));
+      connection.layoutExpected$?.subscribe((text) => this.expect(text));
     }
+  }
+
+  /** A text that does not parse is no hint; its publication reports it. */
+  private expect(text: string): void {
+    const check = parseLayoutDocument(text);
+    if (!check.ok) return;
+    const pages = check.document.pages;
+    // a switcher that has shown no page yet reports -1
+    const shown = this.shown?.activePageIndex ?? 0;
+    this.layoutExpected$.emit({
+      document: check.document,
+      pageIndex: shown >= 0 && shown < pages.length ? shown : 0,
+    });
   }
 
   /** The document shown and edited. */

@@ -16,6 +16,7 @@ const zone = { run: <T>(fn: () => T) => fn() } as unknown as NgZone;
 
 class FakeConnection implements LayoutSource {
   readonly onLayoutJsonChanged$ = new ReplayEmitter<unknown>();
+  readonly layoutExpected$ = new ReplayEmitter<string>();
   result: string | null = 'stored';
   calls: string[] = [];
   constructor(private readonly order: string[]) {}
@@ -130,6 +131,27 @@ describe('LayoutStorageService adoption', () => {
     svc.setLayout({ pages: [page('c')] });
     expect(adopted).toHaveLength(1);
     expect(await svc.saveActivePage()).toBe(false);
+  });
+
+  it('passes on the expected layout with the page that would be shown, adopting nothing', () => {
+    const { svc, conn, logs } = setup();
+    const expected: AdoptedLayout[] = [];
+    svc.layoutExpected$.subscribe((a) => expected.push(a));
+    const doc = { pages: [page('a'), page('b')] };
+    const switcher = {};
+    // a switcher that has shown nothing yet, then one on the second page
+    svc.reportShownPage(switcher, { activePageIndex: -1, layout: null });
+    conn.layoutExpected$.emit(JSON.stringify(doc));
+    svc.reportShownPage(switcher, { activePageIndex: 1, layout: null });
+    conn.layoutExpected$.emit(JSON.stringify(doc));
+    conn.layoutExpected$.emit('{not json');
+    conn.layoutExpected$.emit('{"pages":7}');
+    expect(expected).toEqual([
+      { document: doc, pageIndex: 0 },
+      { document: doc, pageIndex: 1 },
+    ]);
+    expect(svc.getLastLayout()).toBeNull();
+    expect(logs).toEqual([]);
   });
 
   it('refuses a damaged document, logs why and keeps the shown one', () => {

@@ -8,6 +8,7 @@ import {
   ViewChild,
 } from '@angular/core';
 import { ModalController, type ModalOptions } from '@ionic/angular';
+import { take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { Disposables } from '../../core/disposables';
 import { errorToText } from '../../core/log/errors';
@@ -110,6 +111,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   readonly S = DashboardViewState;
   dashMenuShown = false;
+  /** The page list's code is fetched from now on (see the template). */
+  pageListWanted = false;
   screenShotActive = false;
   isMaterInStackedMode = false;
   isMaterViewShown = true;
@@ -264,6 +267,9 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.bag.add(this.pageLayout.layoutLoaded$.subscribe(() => this.showing.layoutLoaded()));
     this.bag.add(this.pages.changed$.subscribe(() => this.layoutChanged()));
     this.bag.add(ctl.pageSwitchedSignal$.subscribe((i) => this.showing.switched(i)));
+    this.bag.add(
+      ctl.instrumentsStarted$.pipe(take(1)).subscribe(() => (this.pageListWanted = true)),
+    );
     this.bag.add(
       ctl.enableWidgetOptions$.subscribe((c) =>
         this.toggleRightPanel(c, DashboardViewState.ContainerOptions),

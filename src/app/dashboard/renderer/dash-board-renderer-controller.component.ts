@@ -15,6 +15,7 @@ import { SettingsService } from '../../core/settings/settings.service';
 import { SignalDataService } from '../../signals/signal-data.service';
 import type { RendererWidget } from '../../signals/renderer-widget';
 import { DashboardRendererComponent } from './dashboard-renderer.component';
+import { prefetchPageCode } from './instrument-components';
 import { DashboardSettingsService } from '../page/dashboard-settings.service';
 import type { DockManager } from '../dock/dock-manager';
 import type { ContainerNode, LayoutDocument, LayoutNode } from '../layout/layout-document';
@@ -97,6 +98,8 @@ export class DashBoardRendererControllerComponent implements AfterViewInit, OnDe
   readonly enableWidgetSignals$ = new Subject<ContainerNode>();
   readonly dockUpdated$ = new Subject<void>();
   readonly containerRemoved$ = new Subject<void>();
+  /** A page's instruments were told to start (its instrument code has arrived). */
+  readonly instrumentsStarted$ = new Subject<void>();
   readonly childRendererPropertyChanged$ = new Subject<void>();
 
   private readonly bag = new Disposables();
@@ -116,6 +119,11 @@ export class DashBoardRendererControllerComponent implements AfterViewInit, OnDe
     // Reported at once, so a layout adopted while the settings are read reaches us.
     this.reportShown();
     this.bag.add(this.layoutStorage.layoutAdopted$.subscribe((a) => this.adoptLayout(a)));
+    this.bag.add(
+      this.layoutStorage.layoutExpected$.subscribe((a) =>
+        prefetchPageCode(a.document.pages[a.pageIndex]?.layout ?? null, this.log),
+      ),
+    );
     this.currentLayout = this.layoutStorage.getLastLayout();
     this.bag.add(this.dashSettings.editingModusChanged$.subscribe((v) => (this.disableSwipe = v)));
     try {
@@ -381,6 +389,7 @@ export class DashBoardRendererControllerComponent implements AfterViewInit, OnDe
     if (this.doublebuffer) {
       this.bag.timeout(() => {
         r.ready$.repeat();
+        this.instrumentsStarted$.next();
         this.bag.timeout(() => {
           r.renderOnFrame();
           r.renderOnFrame();
@@ -389,6 +398,7 @@ export class DashBoardRendererControllerComponent implements AfterViewInit, OnDe
     } else {
       this.bag.timeout(() => {
         r.ready$.repeat();
+        this.instrumentsStarted$.next();
         r.renderOnFrame();
       }, 0);
     }

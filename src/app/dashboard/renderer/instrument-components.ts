@@ -1,5 +1,11 @@
 import type { Type } from '@angular/core';
-import { type InstrumentCodeTable, InstrumentComponentLoader } from './instrument-loader';
+import { prefetchChartCode } from '../../ytchart/chart-code';
+import { collectContainers, type LayoutNode } from '../layout/layout-document';
+import {
+  type InstrumentCodeTable,
+  InstrumentComponentLoader,
+  type InstrumentLoadLog,
+} from './instrument-loader';
 
 /**
  * Each instrument kind's code is a file of its own, fetched when a page first shows that kind,
@@ -63,6 +69,18 @@ export function prefetchChartInstrument(): void {
 
 /** The app's instrument components, shared by all its pages. */
 export const instrumentComponents = new InstrumentComponentLoader(INSTRUMENT_CODE);
+
+/**
+ * Starts fetching the code a page's tree will need (its instrument kinds, and the chart code
+ * when it shows a chart) before the page is built: the page waits on the logger's configuration
+ * and sockets meanwhile. A failed fetch is reported by the loader, and the page's own load
+ * fetches it again.
+ */
+export function prefetchPageCode(tree: LayoutNode | null, log: InstrumentLoadLog): void {
+  const kinds = collectContainers(tree).map((c) => c.renderer);
+  void instrumentComponents.load(kinds, log);
+  if (kinds.includes('webgl')) prefetchChartCode();
+}
 
 /** Instruments make themselves known here; the page shows one per container of that kind. */
 export function registerInstrumentComponent(kind: string, component: Type<unknown>): void {

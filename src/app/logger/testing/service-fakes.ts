@@ -107,5 +107,5 @@ export function fakeConnectionService(
       wifi,
       null,
     );
-  return { svc, log, appInfo, settings, settingsRecord, toasts, list };
+  return { svc, log, appInfo, settings, settingsRecord, toasts, list, layoutStore };
 }
