@@ -21,6 +21,8 @@ export class DashboardNotices {
   private readonly log = inject(LogService);
   /** Takes the start-up loading indicator away; null once it went. */
   private hideLoading: (() => void) | null = null;
+  /** Screenshots are rare: their code loads with the first one. */
+  screenshotCode = () => import('../editing/screenshot.service');
 
   showLoading(): void {
     this.hideLoading = showLoadingIndicator(this.loadingCtrl, { message: LOADING_TEXT }, (e) =>
@@ -47,8 +49,7 @@ export class DashboardNotices {
     const fail = this.translate.instant('GENERAL.SCREENSHOT.FAIL') as string;
     let loaded = false;
     try {
-      // screenshots are rare: their code loads with the first one
-      const { ScreenshotService } = await import('../editing/screenshot.service');
+      const { ScreenshotService } = await this.screenshotCode();
       loaded = true;
       await this.injector.get(ScreenshotService).takeScreenshot(prepare, finish, elementId);
     } catch (e) {
