@@ -318,7 +318,12 @@ async function once(dist: string, live: boolean, waterfallOf = ''): Promise<Run>
         message: f.message,
         drawn: t,
         transfer: before.reduce((s, e) => s + e.transferSize, 0),
-        paths: before.map((e) => new URL(e.name).pathname).filter((p) => !p.includes('cyclic')),
+        // the app's own files: the logger's documents and calls come from the simulator's host,
+        // which this server would answer with the index page
+        paths: before
+          .map((e) => new URL(e.name))
+          .filter((u) => u.origin === location.origin)
+          .map((u) => u.pathname),
       };
     })()`)) as {
       interactive: number;
