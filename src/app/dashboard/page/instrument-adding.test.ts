@@ -15,13 +15,21 @@ function setup(mobile: boolean, choice: RendererSelection | null = { type: 'gaug
     dropNewContainer: (n, target, pos) => calls.push(`drop ${n.renderer} on ${target} ${pos}`),
     stopDocking: () => calls.push('stop docking'),
   };
-  const pick = vi.fn(async () => choice);
+  const pick = vi.fn(async (): Promise<RendererSelection | null> => choice);
   const timers = new Disposables();
+  const errors: string[] = [];
   const adding = new InstrumentAdding(
-    { pick, dock: () => dock, isMobile: () => mobile, now: () => Date.now(), inUi: (f) => f() },
+    {
+      pick,
+      dock: () => dock,
+      isMobile: () => mobile,
+      now: () => Date.now(),
+      inUi: (f) => f(),
+      log: { error: (m) => errors.push(m) },
+    },
     timers,
   );
-  return { adding, calls, pick, timers };
+  return { adding, calls, pick, timers, errors };
 }
 
 describe('adding instruments', () => {
@@ -61,6 +69,19 @@ describe('adding instruments', () => {
     adding.dropped({ container: { refId: 'c1', style: {} }, dockPos: 'left' });
     await vi.runAllTimersAsync();
     expect(calls).toEqual(expected);
+  });
+
+  it('a picker that cannot open is logged, ends a drop and lets the next press open one', async () => {
+    const { adding, calls, pick, errors } = setup(false);
+    pick.mockRejectedValueOnce(new Error('chunk failed'));
+    adding.dropped({ container: { refId: 'c1', style: {} }, dockPos: 'left' });
+    await vi.runAllTimersAsync();
+    expect(errors).toEqual(['The instrument picker cannot be opened: Error: chunk failed']);
+    expect(calls).toEqual(['stop docking']);
+    expect(adding.isPicking).toBe(false);
+    adding.pickAndAdd();
+    await vi.runAllTimersAsync();
+    expect(calls).toEqual(['stop docking', 'add gauge']);
   });
 
   it('a picker scheduled when the page goes never opens', async () => {

@@ -1,4 +1,5 @@
 import type { Disposables } from '../../core/disposables';
+import { errorToText } from '../../core/log/errors';
 import type { ContainerNode } from '../layout/layout-document';
 import type { DockPosition } from '../dock/dock-tree';
 import type { GenericDropData } from '../drag/drag-texts';
@@ -27,6 +28,7 @@ export interface AddingEnvironment {
   now(): number;
   /** Runs a choice in the UI zone: it changes what the page shows. */
   inUi(fn: () => void): void;
+  log: { error(msg: string): void };
 }
 
 /**
@@ -51,11 +53,20 @@ export class InstrumentAdding {
 
   private openPicker(onChoice: (sel: RendererSelection | null) => void): void {
     this.pending = this.timers.timeout(() => {
-      void this.env.pick().then((selection) =>
-        this.env.inUi(() => {
-          this.pending = null;
-          onChoice(selection);
-        }),
+      // A picker that could not open (its code did not arrive) chooses nothing; left pending,
+      // it would hold back every later press.
+      void this.env.pick().then(
+        (selection) =>
+          this.env.inUi(() => {
+            this.pending = null;
+            onChoice(selection);
+          }),
+        (e: unknown) =>
+          this.env.inUi(() => {
+            this.pending = null;
+            this.env.log.error(`The instrument picker cannot be opened: ${errorToText(e)}`);
+            onChoice(null);
+          }),
       );
     }, PICKER_DELAY_MS);
   }

@@ -165,6 +165,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       isMobile: () => this.features.isMobile,
       now: () => Date.now(),
       inUi: (fn) => this.zone.run(fn),
+      log: this.log,
     },
     this.bag,
   );
