@@ -28,13 +28,18 @@ const KINDS = ['gauge-renderer', 'led-renderer', 'alphanumeric-renderer'];
 /** The dashboard's page switcher, told apart by where its component is defined. */
 const SWITCHER = 'dash-board-renderer-controller';
 const SWITCHER_DEFINED = /selectors: ?\[\["dash-board-renderer-controller"\]\]/;
+/** The instrument picker, told apart the same way. */
+const PICKER = 'renderer-selector-overlay';
+const PICKER_DEFINED = /selectors: ?\[\["renderer-selector-overlay"\]\]/;
 
 async function serveScripts(route: Route): Promise<void> {
   const response = await route.fetch();
   const body = await response.text();
   const kind = SWITCHER_DEFINED.test(body)
     ? SWITCHER
-    : (KINDS.find((k) => body.includes(`"${k}"`)) ?? '');
+    : PICKER_DEFINED.test(body)
+      ? PICKER
+      : (KINDS.find((k) => body.includes(`"${k}"`)) ?? '');
   served.push(kind);
   if (dropping.has(kind)) return route.abort('connectionfailed');
   return route.fulfill({ response, body });
@@ -115,5 +120,24 @@ describe("the instruments' code", () => {
     expect(served.filter((k) => k === 'led-renderer')).toHaveLength(1);
     await leaveEditMode(page, 'revert');
     await expect.poll(() => outline('led').count()).toBe(0);
+  });
+
+  it("says so when the picker's file does not arrive, and the next press opens the picker", async () => {
+    await openDashboard(page, server.url, sim.hostText);
+    await enterEditMode(page);
+    dropping = new Set([PICKER]);
+    await openDashboardMenu(page);
+    await page.locator('#btn_addInstrument').click();
+    await expect
+      .poll(() => logLines.some((l) => l.includes('The instrument picker cannot be opened')))
+      .toBe(true);
+    expect(await page.locator(PICKER).count()).toBe(0);
+    dropping.clear();
+    await openDashboardMenu(page);
+    await page.locator('#btn_addInstrument').click();
+    await page.locator('#rs_led').waitFor({ timeout: 10000 });
+    await page.mouse.click(10, 400);
+    await page.locator(PICKER).waitFor({ state: 'detached' });
+    await leaveEditMode(page, 'revert');
   });
 });
